@@ -1,0 +1,14 @@
+import { createAudioPlayer } from 'expo-audio';
+
+import type { Audio } from './types';
+import { wrapPlayer } from './wrapPlayer';
+
+// In the browser expo-audio plays through HTML audio elements; there is no session to
+// configure (the page decides about silent mode, background and the microphone itself).
+export const audio = {
+  createPlayer: (source, options) =>
+    wrapPlayer(createAudioPlayer(source, { updateInterval: options?.updateInterval ?? 500 })),
+  setAudioMode: async () => {},
+} satisfies Audio;
+
+export type * from './types';

@@ -1,0 +1,65 @@
+import type { AudioPlayer as ExpoAudioPlayer, AudioStatus as ExpoAudioStatus } from 'expo-audio';
+
+import type { AudioPlayer, AudioStatus } from './types';
+
+function toStatus(s: ExpoAudioStatus): AudioStatus {
+  return {
+    currentTime: s.currentTime,
+    duration: s.duration,
+    playing: s.playing,
+    isLoaded: s.isLoaded,
+    isBuffering: s.isBuffering,
+    didJustFinish: s.didJustFinish,
+    loop: s.loop,
+    playbackRate: s.playbackRate,
+    error: s.error ?? null,
+  };
+}
+
+/** Puts expo-audio's player class behind our own, smaller player contract. */
+export function wrapPlayer(player: ExpoAudioPlayer): AudioPlayer {
+  let released = false;
+  return {
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seekTo: (seconds) => player.seekTo(seconds),
+    get volume() {
+      return player.volume;
+    },
+    set volume(value: number) {
+      player.volume = Math.min(1, Math.max(0, value));
+    },
+    get loop() {
+      return player.loop;
+    },
+    set loop(value: boolean) {
+      player.loop = value;
+    },
+    setPlaybackRate: (rate) => player.setPlaybackRate(rate),
+    get playbackRate() {
+      return player.playbackRate;
+    },
+    get playing() {
+      return player.playing;
+    },
+    get isLoaded() {
+      return player.isLoaded;
+    },
+    get currentTime() {
+      return player.currentTime;
+    },
+    get duration() {
+      return player.duration;
+    },
+    getStatus: () => toStatus(player.currentStatus),
+    addStatusListener(listener) {
+      const sub = player.addListener('playbackStatusUpdate', (s) => listener(toStatus(s)));
+      return () => sub.remove();
+    },
+    release() {
+      if (released) return;
+      released = true;
+      player.release();
+    },
+  };
+}
