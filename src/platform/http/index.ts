@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 export type {
   AxiosError as HttpError,
@@ -20,3 +20,19 @@ export function createHttpClient(options: HttpClientOptions) {
 }
 
 export const isHttpCancel = (error: unknown): boolean => axios.isCancel(error);
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Marks a request whose failures never raise the offline alert. */
+    _silentNetwork?: boolean;
+  }
+}
+
+/** An error shaped like the ones the HTTP library rejects with, for failures decided locally. */
+export function createHttpError(
+  message: string,
+  code: string,
+  config: InternalAxiosRequestConfig,
+): AxiosError {
+  return new AxiosError(message, code, config);
+}

@@ -1,0 +1,254 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+  type BottomTabNavigationProp,
+} from '@react-navigation/bottom-tabs';
+import {
+  DarkTheme,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AboutScreen } from '../../account/AboutScreen';
+import { ProfileScreen } from '../../account/ProfileScreen';
+import { ArtistDetailScreen } from '../../artists/ArtistDetailScreen';
+import { ArtistsScreen } from '../../artists/ArtistsScreen';
+import { BackingTracksScreen } from '../../backing/BackingTracksScreen';
+import { AllChordsScreen } from '../../chords/AllChordsScreen';
+import { ChordDetailScreen } from '../../chords/detail/ChordDetailScreen';
+import { FavoritesScreen } from '../../chords/FavoritesScreen';
+import { HomeScreen } from '../../chords/HomeScreen';
+import { useMetronomePlaying } from '../../tools/metronome/metronomeEngine';
+import { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
+import { TunerScreen } from '../../tools/tuner/TunerScreen';
+import { THEME } from '../theme';
+import { decideTabPress } from './tabPress';
+import type {
+  BackingTracksStackParamList,
+  HomeStackParamList,
+  ProfileStackParamList,
+  RootTabParamList,
+} from './types';
+
+export const TAB_COLORS = {
+  bar: '#111022',
+  border: 'rgba(255, 255, 255, 0.08)',
+  active: '#8a70ff',
+  inactive: '#6b6a82',
+  metronomeDot: '#00d2d3',
+} as const;
+
+const BottomTabs = createBottomTabNavigator<RootTabParamList>();
+const HomeStackNav = createNativeStackNavigator<HomeStackParamList>();
+const BackingTracksStackNav = createNativeStackNavigator<BackingTracksStackParamList>();
+const ProfileStackNav = createNativeStackNavigator<ProfileStackParamList>();
+
+// Each screen draws its own header row; new screens slide in from the right edge.
+const STACK_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  contentStyle: { backgroundColor: THEME.colors.background },
+};
+
+function HomeStack() {
+  return (
+    <HomeStackNav.Navigator screenOptions={STACK_OPTIONS}>
+      <HomeStackNav.Screen name="HomeScreen" component={HomeScreen} />
+      <HomeStackNav.Screen name="ChordDetail" component={ChordDetailScreen} />
+      <HomeStackNav.Screen name="Favorites" component={FavoritesScreen} />
+      <HomeStackNav.Screen name="Artists" component={ArtistsScreen} />
+      <HomeStackNav.Screen name="ArtistDetail" component={ArtistDetailScreen} />
+      <HomeStackNav.Screen name="AllChords" component={AllChordsScreen} />
+      <HomeStackNav.Screen name="About" component={AboutScreen} />
+    </HomeStackNav.Navigator>
+  );
+}
+
+function BackingTracksStack() {
+  return (
+    <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS}>
+      <BackingTracksStackNav.Screen name="BackingTracksScreen" component={BackingTracksScreen} />
+      <BackingTracksStackNav.Screen name="ChordDetail" component={ChordDetailScreen} />
+      <BackingTracksStackNav.Screen name="Artists" component={ArtistsScreen} />
+      <BackingTracksStackNav.Screen name="ArtistDetail" component={ArtistDetailScreen} />
+      <BackingTracksStackNav.Screen name="AllChords" component={AllChordsScreen} />
+      <BackingTracksStackNav.Screen name="About" component={AboutScreen} />
+      <BackingTracksStackNav.Screen name="Favorites" component={FavoritesScreen} />
+    </BackingTracksStackNav.Navigator>
+  );
+}
+
+function ProfileStack() {
+  return (
+    <ProfileStackNav.Navigator screenOptions={STACK_OPTIONS}>
+      <ProfileStackNav.Screen name="ProfileScreen" component={ProfileScreen} />
+      <ProfileStackNav.Screen name="Favorites" component={FavoritesScreen} />
+      <ProfileStackNav.Screen name="ChordDetail" component={ChordDetailScreen} />
+      <ProfileStackNav.Screen name="ArtistDetail" component={ArtistDetailScreen} />
+      <ProfileStackNav.Screen name="AllChords" component={AllChordsScreen} />
+      <ProfileStackNav.Screen name="About" component={AboutScreen} />
+    </ProfileStackNav.Navigator>
+  );
+}
+
+type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+function TabIcon({
+  focused,
+  color,
+  children,
+}: {
+  focused: boolean;
+  color: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.iconWrap}>
+      {children}
+      <View style={[styles.focusBar, { backgroundColor: focused ? color : 'transparent' }]} />
+    </View>
+  );
+}
+
+function ioniconTab(filled: IoniconName, outline: IoniconName): BottomTabNavigationOptions['tabBarIcon'] {
+  return function Icon({ focused, color }) {
+    return (
+      <TabIcon focused={focused} color={color}>
+        <Ionicons name={focused ? filled : outline} size={23} color={color} />
+      </TabIcon>
+    );
+  };
+}
+
+function GuitarIcon({ focused, color }: { focused: boolean; color: string }) {
+  return (
+    <TabIcon focused={focused} color={color}>
+      <MaterialCommunityIcons name="guitar-acoustic" size={23} color={color} />
+    </TabIcon>
+  );
+}
+
+function MetronomeIcon({ focused, color }: { focused: boolean; color: string }) {
+  const playing = useMetronomePlaying();
+  return (
+    <TabIcon focused={focused} color={color}>
+      <View>
+        <Ionicons name={focused ? 'speedometer' : 'speedometer-outline'} size={23} color={color} />
+        {playing && !focused ? <View style={styles.metronomeDot} testID="metronome-dot" /> : null}
+      </View>
+    </TabIcon>
+  );
+}
+
+function tabPressListener(name: keyof RootTabParamList) {
+  return ({ navigation }: { navigation: BottomTabNavigationProp<RootTabParamList> }) => ({
+    tabPress: (event: { preventDefault(): void }) => {
+      const decision = decideTabPress(navigation.getState(), name);
+      if (decision.kind === 'default') return;
+      event.preventDefault();
+      if (decision.kind === 'openHome') {
+        navigation.navigate('HomeTab', { screen: 'HomeScreen' });
+      } else {
+        navigation.dispatch({ ...StackActions.popToTop(), target: decision.stackKey });
+      }
+    },
+  });
+}
+
+function BottomTabsNavigator() {
+  const insets = useSafeAreaInsets();
+  const bottomSpace = Math.max(insets.bottom, 8);
+  return (
+    <BottomTabs.Navigator
+      detachInactiveScreens={false}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: TAB_COLORS.active,
+        tabBarInactiveTintColor: TAB_COLORS.inactive,
+        tabBarLabelStyle: styles.tabLabel,
+        tabBarStyle: [
+          styles.tabBar,
+          { height: 58 + bottomSpace, paddingBottom: bottomSpace, paddingTop: 8 },
+        ],
+        sceneStyle: { backgroundColor: THEME.colors.background },
+      }}
+    >
+      <BottomTabs.Screen
+        name="HomeTab"
+        component={HomeStack}
+        options={{ tabBarLabel: 'خانه', tabBarIcon: ioniconTab('home', 'home-outline') }}
+        listeners={tabPressListener('HomeTab')}
+      />
+      <BottomTabs.Screen
+        name="TunerTab"
+        component={TunerScreen}
+        options={{ tabBarLabel: 'تیونر', tabBarIcon: GuitarIcon }}
+      />
+      <BottomTabs.Screen
+        name="BackingTracksTab"
+        component={BackingTracksStack}
+        options={{ tabBarLabel: 'بکینگ ترک', tabBarIcon: ioniconTab('disc', 'disc-outline') }}
+        listeners={tabPressListener('BackingTracksTab')}
+      />
+      <BottomTabs.Screen
+        name="MetronomeTab"
+        component={MetronomeScreen}
+        options={{ tabBarLabel: 'مترونوم', tabBarIcon: MetronomeIcon }}
+      />
+      <BottomTabs.Screen
+        name="ProfileTab"
+        component={ProfileStack}
+        options={{ tabBarLabel: 'پروفایل', tabBarIcon: ioniconTab('person', 'person-outline') }}
+        listeners={tabPressListener('ProfileTab')}
+      />
+    </BottomTabs.Navigator>
+  );
+}
+
+const NAV_THEME = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: THEME.colors.primary,
+    background: THEME.colors.background,
+    card: TAB_COLORS.bar,
+    text: THEME.colors.text,
+    border: TAB_COLORS.border,
+  },
+};
+
+export function AppNavigator() {
+  return (
+    <NavigationContainer theme={NAV_THEME}>
+      <BottomTabsNavigator />
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: {
+    backgroundColor: TAB_COLORS.bar,
+    borderTopWidth: 1,
+    borderTopColor: TAB_COLORS.border,
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+  },
+  tabLabel: { fontFamily: THEME.fonts.bold, fontSize: 10.5 },
+  iconWrap: { alignItems: 'center' },
+  focusBar: { width: 22, height: 3, borderRadius: 2, marginTop: 3 },
+  metronomeDot: {
+    position: 'absolute',
+    top: -1,
+    right: -3,
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    backgroundColor: TAB_COLORS.metronomeDot,
+  },
+});

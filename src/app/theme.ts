@@ -1,0 +1,48 @@
+import { startup } from '../platform/startup';
+import { CONFIG } from './config';
+
+// Read once, before the root asks for a forced direction: a forced direction may only take
+// effect from the next start, and these values keep rows right to left either way.
+const isRTL = startup.isLayoutRTL();
+
+export const RTL = {
+  isRTL,
+  /** Row whose first child sits at the right edge. */
+  row: isRTL ? 'row' : 'row-reverse',
+  /** Row whose first child sits at the left edge. */
+  rowLtr: isRTL ? 'row-reverse' : 'row',
+  /** Aligns a column's children to its right edge. */
+  alignStart: isRTL ? 'flex-start' : 'flex-end',
+  /** Aligns a column's children to its left edge. */
+  alignEnd: isRTL ? 'flex-end' : 'flex-start',
+  /** Puts Persian text flush right. */
+  textRight: isRTL ? 'auto' : 'right',
+} as const;
+
+export const THEME = {
+  colors: {
+    primary: '#7c4dff',
+    primaryDark: '#651fff',
+    primaryLight: '#8a70ff',
+    background: '#0c0b18',
+    card: '#16152b',
+    cardElevated: '#1d1b38',
+    border: 'rgba(255, 255, 255, 0.08)',
+    text: '#ffffff',
+    textSecondary: '#9d9cb8',
+    textMuted: '#6b6a82',
+    success: '#10b981',
+    warning: '#f59e0b',
+    error: '#ef4444',
+    gold: '#fbbf24',
+    chordBadge: '#8a70ff',
+    chordBadgeBg: 'rgba(124, 77, 255, 0.18)',
+  },
+  fonts: {
+    regular: 'Vazirmatn-Regular',
+    bold: 'Vazirmatn-Bold',
+  },
+  api: {
+    baseUrl: CONFIG.apiBaseUrl,
+  },
+} as const;

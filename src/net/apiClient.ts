@@ -1,0 +1,126 @@
+import { THEME } from '../app/theme';
+import {
+  createHttpClient,
+  createHttpError,
+  type HttpError,
+  type HttpInternalRequestConfig,
+} from '../platform/http';
+import { reachability } from '../platform/reachability';
+import { getStoredAuthToken, setStoredAuthToken } from './authToken';
+import { getDeviceId } from './deviceId';
+import { getCachedOfflineState, reportIfOfflineError, showOfflineAlert } from './offlineAlert';
+
+export { getStoredAuthToken, setStoredAuthToken } from './authToken';
+export { getDeviceId } from './deviceId';
+
+export const REQUEST_TIMEOUT_MS = 15000;
+/** Marks a request as silent; read and removed before the request leaves. */
+export const SILENT_HEADER = 'x-silent-network';
+
+/** The error every failed request rejects with. */
+export type ApiError = HttpError<{ message?: string; [key: string]: unknown }> & {
+  isOfflineShortcut?: boolean;
+};
+
+export const apiClient = createHttpClient({
+  baseURL: THEME.api.baseUrl,
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+});
+
+let unauthorizedHandler: (() => void) | null = null;
+
+/** Replaces the function called after a 401 answer. */
+export function registerUnauthorizedHandler(handler: () => void): void {
+  unauthorizedHandler = handler;
+}
+
+function takeSilentMark(config: HttpInternalRequestConfig): boolean {
+  const headers = config.headers;
+  const value = headers?.get?.(SILENT_HEADER);
+  const marked = (value != null && String(value) !== '') || config._silentNetwork === true;
+  config._silentNetwork = marked;
+  if (headers?.has?.(SILENT_HEADER)) headers.delete(SILENT_HEADER);
+  return marked;
+}
+
+async function isKnownOffline(): Promise<boolean> {
+  const cached = getCachedOfflineState();
+  if (cached !== undefined) return cached;
+  const state = await reachability.fetch();
+  return state.isConnected === false;
+}
+
+function offlineShortcutError(config: HttpInternalRequestConfig): ApiError {
+  const error = createHttpError('Network offline', 'ERR_NETWORK', config) as ApiError;
+  error.isOfflineShortcut = true;
+  return error;
+}
+
+apiClient.interceptors.request.use(async (config) => {
+  const silent = takeSilentMark(config);
+
+  let offline = false;
+  try {
+    offline = await isKnownOffline();
+  } catch {
+    // If reachability cannot be asked, let the request try its luck.
+  }
+  if (offline) {
+    if (!silent) showOfflineAlert();
+    throw offlineShortcutError(config);
+  }
+
+  try {
+    const [token, deviceId] = await Promise.all([getStoredAuthToken(), getDeviceId()]);
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    if (deviceId) config.headers.set('X-Device-Id', deviceId);
+  } catch (error) {
+    console.error('Error attaching auth token:', error);
+  }
+  return config;
+});
+
+const ignore = () => {};
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+apiClient.interceptors.response.use(
+  (response) => {
+    // Every answer of the service is a JSON object; anything else (an HTML error page from a
+    // proxy, an empty body) is a failed request, not a payload for callers to trip over.
+    if (isObject(response.data)) return response;
+    const error = createHttpError(
+      'Unexpected answer from the service',
+      'ERR_BAD_RESPONSE',
+      response.config,
+    ) as ApiError;
+    error.response = { ...response, data: {} };
+    return Promise.reject(error);
+  },
+  onFailure,
+);
+
+function onFailure(error: ApiError) {
+  // Callers read response.data.message; a body that was not a JSON object reads as none.
+  if (error?.response && !isObject(error.response.data)) error.response.data = {};
+  if (error?.response?.status === 401) {
+    setStoredAuthToken(null).catch(ignore);
+    try {
+      unauthorizedHandler?.();
+    } catch {
+      // The handler's own failure must not replace the request's error.
+    }
+  } else if (!error?.config?._silentNetwork && !error?.isOfflineShortcut) {
+    reportIfOfflineError(error).catch(ignore);
+  }
+  return Promise.reject(error);
+}
+
+/** The service's message for the user, when the failed answer carries one. */
+export function getApiErrorMessage(error: unknown): string | undefined {
+  const data = (error as ApiError | undefined)?.response?.data;
+  const message = data && typeof data === 'object' ? data.message : undefined;
+  return typeof message === 'string' && message.trim() ? message : undefined;
+}
