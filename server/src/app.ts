@@ -1,0 +1,91 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { type ServiceSettings } from './config';
+import { HttpError, MESSAGES, sendError } from './errors';
+import { registerWebApp } from './routes/web';
+
+export interface ServerOptions extends Partial<ServiceSettings> {
+  /** Fastify's request log; off unless asked for. */
+  logger?: boolean;
+}
+
+export interface TarvelaServer {
+  app: FastifyInstance;
+  settings: ServiceSettings;
+  /** Starts listening and gives the origin clients reach the service at. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+  origin(): string;
+}
+
+/** Request bodies are small JSON objects; anything larger is refused with 413. */
+const BODY_LIMIT = 16 * 1024;
+
+export function originFor(host: string, port: number): string {
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<TarvelaServer> {
+  const { settingsFromEnv } = await import('./config');
+  const defaults = settingsFromEnv({});
+  const settings: ServiceSettings = { ...defaults, ...stripUndefined(options) };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  let origin = originFor(settings.host, settings.port);
+
+  const allowedOrigins = () =>
+    settings.appOrigins ?? [origin, 'http://localhost:8081', 'http://127.0.0.1:8081'];
+
+  await app.register(cors, {
+    origin: (requestOrigin, cb) => {
+      cb(null, !requestOrigin || allowedOrigins().includes(requestOrigin));
+    },
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-Device-Id', 'Range'],
+    exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
+    if (error instanceof HttpError) {
+      return sendError(reply, error.statusCode, error.message, error.extra);
+    }
+    const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
+      return sendError(reply, 413, MESSAGES.tooLarge);
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) {
+      return sendError(reply, 415, MESSAGES.unsupportedType);
+    }
+    if (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP_')) {
+      return sendError(reply, 400, MESSAGES.badJson);
+    }
+    if (status >= 400 && status < 500) return sendError(reply, status, MESSAGES.badRequest);
+    console.error('Unhandled request error:', error);
+    return sendError(reply, 500, MESSAGES.internal);
+  });
+
+  await registerWebApp(app, settings.webDir);
+
+  return {
+    app,
+    settings,
+    origin: () => origin,
+    async listen() {
+      await app.listen({ port: settings.port, host: settings.host });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : settings.port;
+      origin = originFor(settings.host, port);
+      return origin;
+    },
+    async close() {
+      await app.close();
+    },
+  };
+}
+
+function stripUndefined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
