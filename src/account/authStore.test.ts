@@ -1,0 +1,283 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+type Modules = {
+  auth: typeof import('./authStore');
+  client: typeof import('../net/apiClient');
+  kv: typeof import('../test-utils/fakes/keyValueStore');
+  secure: typeof import('../test-utils/fakes/secureStore');
+  net: typeof import('../test-utils/fakes/reachability');
+  offline: typeof import('../net/offlineAlert');
+};
+
+type Reply = { status: number; data?: unknown } | { network: true };
+type Handler = (config: InternalAxiosRequestConfig) => Promise<Reply> | Reply;
+
+const PROFILE_KEY = '@tarvela_user_profile';
+const TOKEN_KEY = 'tarvela_auth_token';
+const saved = { id: 7, name: 'سعدی', phone_number: '09120000000' };
+const fresh = { id: 7, name: 'سعدی شیرازی', phone_number: '09120000000' };
+
+let m: Modules;
+let requests: InternalAxiosRequestConfig[];
+
+/** Fresh module state for each test: the store, the token cache and the fakes behind them. */
+function load(handler: Handler, { token, profile }: { token?: string; profile?: string } = {}) {
+  jest.resetModules();
+  m = {
+    auth: require('./authStore'),
+    client: require('../net/apiClient'),
+    kv: require('../test-utils/fakes/keyValueStore'),
+    secure: require('../test-utils/fakes/secureStore'),
+    net: require('../test-utils/fakes/reachability'),
+    offline: require('../net/offlineAlert'),
+  };
+  if (token) m.secure.secureMemory.set(TOKEN_KEY, token);
+  if (profile !== undefined) m.kv.memory.set(PROFILE_KEY, profile);
+  requests = [];
+  m.client.apiClient.defaults.adapter = async (config) => {
+    requests.push(config);
+    const reply = await handler(config);
+    if ('network' in reply) throw new AxiosError('Network Error', 'ERR_NETWORK', config);
+    const response = {
+      data: reply.data,
+      status: reply.status,
+      statusText: '',
+      headers: {},
+      config,
+    };
+    if (reply.status >= 200 && reply.status < 300) return response as AxiosResponse;
+    throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, undefined, response as AxiosResponse);
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const state = () => m.auth.authStore.get();
+
+// A failed request may raise the offline alert, whose hide timer would outlive the test.
+afterEach(() => m?.offline.hideOfflineAlert());
+const me = (user: unknown): Reply => ({ status: 200, data: { success: true, user } });
+
+describe('initializeAuth', () => {
+  test('shows the stored profile at once and keeps it when the service cannot be reached', async () => {
+    const answer = deferred<Reply>();
+    load(() => answer.promise, { token: 'tok', profile: JSON.stringify(saved) });
+    const done = m.auth.initializeAuth();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state()).toEqual({ user: saved, isLoading: true });
+
+    answer.resolve({ network: true });
+    await done;
+    expect(state()).toEqual({ user: saved, isLoading: false });
+    expect(requests[0].headers.get('x-silent-network')).toBeUndefined();
+    expect(requests[0]._silentNetwork).toBe(true);
+  });
+
+  test('replaces the stored profile with the service answer and persists it', async () => {
+    load(() => me(fresh), { token: 'tok', profile: JSON.stringify(saved) });
+    await m.auth.initializeAuth();
+    expect(state()).toEqual({ user: fresh, isLoading: false });
+    expect(JSON.parse(m.kv.memory.get(PROFILE_KEY)!)).toEqual(fresh);
+  });
+
+  test('a left-over profile without a token is removed', async () => {
+    load(() => me(fresh), { profile: JSON.stringify(saved) });
+    await m.auth.initializeAuth();
+    expect(state()).toEqual({ user: null, isLoading: false });
+    expect(m.kv.memory.has(PROFILE_KEY)).toBe(false);
+    expect(requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['not JSON', '{oops'],
+    ['without id', JSON.stringify({ name: 'x' })],
+    ['with id 0', JSON.stringify({ id: 0, name: 'x' })],
+    ['with an empty id', JSON.stringify({ id: '', name: 'x' })],
+    ['a list', '[1]'],
+  ])('a stored profile %s is not trusted; only the service answer signs in', async (_, text) => {
+    const answer = deferred<Reply>();
+    load(() => answer.promise, { token: 'tok', profile: text });
+    const done = m.auth.initializeAuth();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state().user).toBeNull();
+    answer.resolve(me(fresh));
+    await done;
+    expect(state()).toEqual({ user: fresh, isLoading: false });
+  });
+
+  test('a 401 at start signs out and removes the profile and the token', async () => {
+    load(() => ({ status: 401, data: { success: false } }), {
+      token: 'tok',
+      profile: JSON.stringify(saved),
+    });
+    await m.auth.initializeAuth();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state()).toEqual({ user: null, isLoading: false });
+    expect(m.kv.memory.has(PROFILE_KEY)).toBe(false);
+    expect(m.secure.secureMemory.has(TOKEN_KEY)).toBe(false);
+  });
+
+  test('a login while the start-up check waits wins over its late answer', async () => {
+    const answer = deferred<Reply>();
+    load(() => answer.promise, { token: 'old', profile: JSON.stringify(saved) });
+    const done = m.auth.initializeAuth();
+    await new Promise((r) => setTimeout(r, 0));
+
+    const other = { id: 9, name: 'حافظ', phone_number: '09350000000' };
+    await m.auth.login('new', other);
+    answer.resolve(me(fresh));
+    await done;
+    expect(state()).toEqual({ user: other, isLoading: false });
+    expect(JSON.parse(m.kv.memory.get(PROFILE_KEY)!)).toEqual(other);
+    expect(m.secure.secureMemory.get(TOKEN_KEY)).toBe('new');
+  });
+
+  test('a second run drops the first one and keeps a single reachability listener', async () => {
+    const first = deferred<Reply>();
+    const replies = [first.promise, Promise.resolve(me(fresh))];
+    load(() => replies.shift()!, { token: 'tok' });
+    const run1 = m.auth.initializeAuth();
+    await new Promise((r) => setTimeout(r, 0));
+    const listeners = m.net.reachabilityFake.listenerCount();
+    await m.auth.initializeAuth();
+    first.resolve(me({ id: 1, name: 'stale' }));
+    await run1;
+    expect(state()).toEqual({ user: fresh, isLoading: false });
+    expect(m.net.reachabilityFake.listenerCount()).toBe(listeners);
+  });
+});
+
+describe('reconnection refresh', () => {
+  test('refreshes a signed-in user silently when the connection comes back', async () => {
+    const replies: Reply[] = [me(saved), me(fresh)];
+    load(() => replies.shift()!, { token: 'tok' });
+    await m.auth.initializeAuth();
+    expect(state().user).toEqual(saved);
+
+    m.net.reachabilityFake.emit(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state().user).toEqual(fresh);
+    expect(requests[1]._silentNetwork).toBe(true);
+  });
+
+  test('sends nothing while nobody is signed in, and drops an answer that arrives after logout', async () => {
+    const late = deferred<Reply>();
+    const replies: (Reply | Promise<Reply>)[] = [me(saved), late.promise];
+    load(() => replies.shift()!, { token: 'tok' });
+    await m.auth.initializeAuth();
+
+    m.net.reachabilityFake.emit(null);
+    await new Promise((r) => setTimeout(r, 0));
+    await m.auth.logout();
+    late.resolve(me(fresh));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state().user).toBeNull();
+
+    m.net.reachabilityFake.emit(true);
+    m.net.reachabilityFake.emit(false);
+    expect(requests).toHaveLength(2);
+  });
+});
+
+describe('login and logout', () => {
+  test('a token that cannot be stored fails login before the user changes', async () => {
+    load(() => me(saved));
+    await m.auth.initializeAuth();
+    m.secure.secureStoreFake.setFailing(true);
+    m.kv.keyValueFake.failAlways('setItem');
+    await expect(m.auth.login('tok', saved)).rejects.toThrow();
+    expect(state().user).toBeNull();
+  });
+
+  test('logout removes token and profile and sends nothing', async () => {
+    load(() => me(saved), { token: 'tok', profile: JSON.stringify(saved) });
+    await m.auth.initializeAuth();
+    const sent = requests.length;
+    await m.auth.logout();
+    expect(state()).toEqual({ user: null, isLoading: false });
+    expect(m.secure.secureMemory.has(TOKEN_KEY)).toBe(false);
+    expect(m.kv.memory.has(PROFILE_KEY)).toBe(false);
+    expect(requests).toHaveLength(sent);
+  });
+
+  test('a failing profile storage does not stop the in-memory state', async () => {
+    load(() => me(saved));
+    m.kv.keyValueFake.failAlways('setItem', 'removeItem');
+    await m.auth.login('tok', saved);
+    expect(state()).toEqual({ user: saved, isLoading: false });
+  });
+});
+
+describe('refreshUser', () => {
+  test.each<[string, Reply, { success: boolean; message?: string }]>([
+    ['a user', me(fresh), { success: true }],
+    [
+      'no user',
+      { status: 200, data: { success: true } },
+      { success: false, message: 'اطلاعات کاربری دریافت نشد.' },
+    ],
+    [
+      'success false',
+      { status: 200, data: { success: false } },
+      { success: false, message: 'اطلاعات کاربری دریافت نشد.' },
+    ],
+    [
+      'an error with a message',
+      { status: 500, data: { message: 'سرور خطا داد' } },
+      { success: false, message: 'سرور خطا داد' },
+    ],
+    [
+      'an error without a message',
+      { status: 500, data: {} },
+      { success: false, message: 'خطا در همگام\u200cسازی اطلاعات حساب کاربری.' },
+    ],
+    [
+      'no connection',
+      { network: true },
+      { success: false, message: 'خطا در همگام\u200cسازی اطلاعات حساب کاربری.' },
+    ],
+  ])('answered with %s', async (_, reply, outcome) => {
+    load(() => reply);
+    await m.auth.login('tok', saved);
+    await expect(m.auth.refreshUser()).resolves.toEqual(outcome);
+    expect(state().user).toEqual(outcome.success ? fresh : saved);
+    expect(requests[0]._silentNetwork).toBe(false);
+  });
+
+  test('a 401 signs out', async () => {
+    load(() => ({ status: 401, data: { message: 'نشست منقضی شد' } }));
+    await m.auth.login('tok', saved);
+    await expect(m.auth.refreshUser()).resolves.toEqual({
+      success: false,
+      message: 'نشست منقضی شد',
+    });
+    expect(state().user).toBeNull();
+  });
+
+  test('answered after a logout: no success and the user stays signed out', async () => {
+    const answer = deferred<Reply>();
+    load(() => answer.promise);
+    await m.auth.login('tok', saved);
+    const pending = m.auth.refreshUser();
+    await new Promise((r) => setTimeout(r, 0));
+    await m.auth.logout();
+    answer.resolve(me(fresh));
+    await expect(pending).resolves.toEqual({ success: false });
+    expect(state().user).toBeNull();
+    expect(m.kv.memory.has(PROFILE_KEY)).toBe(false);
+  });
+});
+
+test('updateProfile posts the name and leaves the store alone', async () => {
+  load(() => ({ status: 200, data: { success: true, user: fresh } }));
+  await m.auth.login('tok', saved);
+  const { authApi } = require('./authApi') as typeof import('./authApi');
+  await authApi.updateProfile('نو');
+  expect(requests[0].url).toBe('/api/v1/auth/profile');
+  expect(JSON.parse(requests[0].data)).toEqual({ name: 'نو' });
+  expect(state().user).toEqual(saved);
+});
