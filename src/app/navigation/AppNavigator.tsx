@@ -10,11 +10,12 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentProps, ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AboutScreen } from '../../account/AboutScreen';
+import { initializeAuth } from '../../account/authStore';
 import { ProfileScreen } from '../../account/ProfileScreen';
 import { ArtistDetailScreen } from '../../artists/ArtistDetailScreen';
 import { ArtistsScreen } from '../../artists/ArtistsScreen';
@@ -223,6 +224,9 @@ const NAV_THEME = {
 };
 
 export function AppNavigator() {
+  useEffect(() => {
+    void initializeAuth();
+  }, []);
   return (
     <NavigationContainer theme={NAV_THEME}>
       <BottomTabsNavigator />
