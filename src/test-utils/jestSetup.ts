@@ -8,7 +8,7 @@ for (const file of readdirSync(join(__dirname, 'fakes'))) {
   const match = /^(\w+)\.tsx?$/.exec(file);
   if (!match) continue;
   const mockService = match[1];
-  jest.mock(`../platform/${mockService}`, () => jest.requireActual(`./fakes/${mockService}`));
+  jest.doMock(`../platform/${mockService}`, () => jest.requireActual(`./fakes/${mockService}`));
 }
 
 jest.mock('react-native-safe-area-context', () =>
