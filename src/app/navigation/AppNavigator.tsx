@@ -243,9 +243,10 @@ const styles = StyleSheet.create({
     maxWidth: 440,
     alignSelf: 'center',
   },
-  tabLabel: { fontFamily: THEME.fonts.bold, fontSize: 10.5 },
+  // Persian letters reach well below the baseline; a roomy line keeps their dots unclipped.
+  tabLabel: { fontFamily: THEME.fonts.bold, fontSize: 10.5, lineHeight: 17, flexShrink: 0 },
   iconWrap: { alignItems: 'center' },
-  focusBar: { width: 22, height: 3, borderRadius: 2, marginTop: 3 },
+  focusBar: { width: 22, height: 3, borderRadius: 2, marginTop: 2 },
   metronomeDot: {
     position: 'absolute',
     top: -1,
