@@ -1,0 +1,17 @@
+import * as Sharing from 'expo-sharing';
+import { Share as RNShare } from 'react-native';
+
+import type { Share } from './types';
+
+// Text goes through React Native's own share intent (expo-sharing only takes files); files go
+// through expo-sharing, which hands Android a content URI the receiving app may read.
+export const share = {
+  shareText: async (message) => {
+    await RNShare.share({ message });
+  },
+  isFileSharingAvailable: () => Sharing.isAvailableAsync(),
+  shareFile: (uri, options) =>
+    Sharing.shareAsync(uri, { mimeType: options?.mimeType, dialogTitle: options?.dialogTitle }),
+} satisfies Share;
+
+export type { Share, ShareFileOptions } from './types';
