@@ -1,0 +1,293 @@
+// The tuner page's script: microphone capture, the analysis loop and the DOM updates. It runs
+// inside the app's web view, and also in a plain browser, where there is no app to ask for the
+// microphone: it then starts the microphone itself and shows its errors as alerts.
+
+import { postToApp } from '../../../platform/webView/bridge';
+import {
+  decaySilence,
+  createDisplayState,
+  SILENCE_HOLD_MS,
+  TEXTS,
+  updateVisualizer as computeView,
+  type PitchView,
+  type SilenceView,
+} from '../display';
+import {
+  ANALYSIS_SIZE,
+  autoCorrelate,
+  centsOff,
+  CorrelationBuffer,
+  getClosestString,
+  isUsablePitch,
+  STRINGS,
+} from '../pitch';
+
+const MIN_ANALYSIS_INTERVAL_MS = 45;
+const PEG_PRESS_MS = 150;
+
+interface TunerWindow extends Window {
+  webkitAudioContext?: typeof AudioContext;
+  onMicGranted?: () => void;
+  onMicDenied?: (blocked: boolean) => void;
+  resumeTuner?: () => void;
+  resetTuner?: () => void;
+}
+
+const win = window as TunerWindow;
+
+let audioContext: AudioContext | null = null;
+let analyser: AnalyserNode | null = null;
+let micSource: MediaStreamAudioSourceNode | null = null;
+let micStream: MediaStream | null = null;
+let listening = false;
+let initialising = false;
+let permissionGranted = false;
+let frameRequest: number | null = null;
+let sampleBuffer: Float32Array<ArrayBuffer> | null = null;
+const correlation = new CorrelationBuffer();
+let lastAnalysisTime = 0;
+let lastValidPitchTime = 0;
+// Raised by every stop, so a start that is still waiting for the microphone when the tuner
+// is stopped (the screen lost focus meanwhile) gives the microphone back instead of listening.
+let runGeneration = 0;
+const display = createDisplayState();
+
+const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const statusEl = el<HTMLDivElement>('status');
+const bubbleEl = el<HTMLDivElement>('bubble');
+const bubbleText = el<HTMLSpanElement>('bubble-text');
+const startButton = el<HTMLButtonElement>('start');
+const backdrop = el<HTMLDivElement>('backdrop');
+const pegs = STRINGS.map((s) => el<HTMLButtonElement>(s.pegId));
+
+const ignore = () => {};
+
+/** Posts one message to the app; false when the page runs on its own. */
+function post(type: string, payload: Record<string, unknown> = {}): boolean {
+  return postToApp({ type, ...payload });
+}
+
+/** Tells the app about a microphone problem, or the user directly when there is no app. */
+function report(message: string) {
+  if (!post('micError', { message })) win.alert(message);
+}
+
+function showStatus(text: string) {
+  statusEl.textContent = text;
+  statusEl.classList.remove('hidden');
+}
+
+function setButton(active: boolean) {
+  startButton.textContent = active ? TEXTS.stopButton : TEXTS.startButton;
+  startButton.classList.toggle('active', active);
+}
+
+function setPegs(highlighted: string | null, tuned: readonly string[]) {
+  for (const peg of pegs) {
+    peg.classList.toggle('active', peg.id === highlighted);
+    peg.classList.toggle('tuned', tuned.includes(peg.id));
+  }
+}
+
+function moveBubble(offsetPx: number) {
+  // translateX is physical: flat goes left and sharp right whatever the reading direction.
+  bubbleEl.style.transform = `translateX(${offsetPx}px)`;
+}
+
+function showPitch(view: PitchView) {
+  bubbleEl.classList.remove('hidden');
+  statusEl.classList.remove('hidden');
+  moveBubble(view.offsetPx);
+  setPegs(view.highlightedPeg, view.tunedPegs);
+  bubbleEl.classList.toggle('tuned', view.inTune);
+  bubbleText.textContent = view.bubbleText;
+  statusEl.textContent = view.status;
+  statusEl.classList.toggle('tuned', view.statusTone === 'tuned');
+}
+
+function showSilence(view: SilenceView) {
+  moveBubble(view.offsetPx);
+  if (!view.settled) return;
+  bubbleEl.classList.add('hidden');
+  statusEl.textContent = TEXTS.waiting;
+  setPegs(null, view.tunedPegs);
+}
+
+function cancelFrame() {
+  if (frameRequest !== null) cancelAnimationFrame(frameRequest);
+  frameRequest = null;
+}
+
+function disconnectSource() {
+  if (!micSource) return;
+  try {
+    micSource.disconnect();
+  } catch {
+    // Already disconnected; nothing to undo.
+  }
+}
+
+function resumeContext() {
+  if (audioContext && audioContext.state === 'suspended') audioContext.resume().catch(ignore);
+}
+
+function releaseStream(stream: MediaStream) {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+function updatePitch() {
+  if (!listening) return;
+  frameRequest = requestAnimationFrame(updatePitch);
+  if (!analyser || !audioContext) return;
+  const now = Date.now();
+  if (now - lastAnalysisTime < MIN_ANALYSIS_INTERVAL_MS) return;
+  lastAnalysisTime = now;
+  resumeContext();
+
+  const size = analyser.fftSize;
+  if (!sampleBuffer || sampleBuffer.length !== size) sampleBuffer = new Float32Array(size);
+  analyser.getFloatTimeDomainData(sampleBuffer);
+
+  const frequency = autoCorrelate(sampleBuffer, audioContext.sampleRate, correlation);
+  if (isUsablePitch(frequency)) {
+    const string = getClosestString(frequency);
+    lastValidPitchTime = now;
+    showPitch(computeView(display, string, centsOff(frequency, string)));
+  } else if (now - lastValidPitchTime > SILENCE_HOLD_MS) {
+    showSilence(decaySilence(display));
+  }
+}
+
+async function initTuner() {
+  if (initialising) return;
+  initialising = true;
+  const generation = runGeneration;
+  try {
+    cancelFrame();
+    disconnectSource();
+    let context = audioContext;
+    if (!context || context.state === 'closed') {
+      const Context = typeof AudioContext === 'function' ? AudioContext : win.webkitAudioContext;
+      if (!Context) throw new Error('Web Audio is not available');
+      context = new Context();
+      audioContext = context;
+    }
+    if (context.state === 'suspended') await context.resume();
+    if (generation !== runGeneration) return;
+
+    let stream = micStream;
+    if (!stream || !stream.active) {
+      // The raw signal: the browser's voice processing would bend a plucked string's pitch.
+      stream = await navigator.mediaDevices.getUserMedia({
+        audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+        video: false,
+      });
+      if (generation !== runGeneration) {
+        releaseStream(stream);
+        return;
+      }
+      micStream = stream;
+    }
+
+    const node = context.createAnalyser();
+    node.fftSize = ANALYSIS_SIZE;
+    micSource = context.createMediaStreamSource(stream);
+    micSource.connect(node); // never to the speaker: the tuner must not hear itself
+    analyser = node;
+    listening = true;
+    permissionGranted = true;
+    setButton(true);
+    showStatus(TEXTS.listening);
+    updatePitch();
+  } catch (error) {
+    console.error('Audio init error:', error);
+    listening = false;
+    permissionGranted = false;
+    setButton(false);
+    showStatus(TEXTS.micFailed);
+    const detail = error instanceof Error ? error.message : String(error);
+    report(TEXTS.initFailedPrefix + detail);
+  } finally {
+    initialising = false;
+  }
+}
+
+function stopTuner() {
+  runGeneration++;
+  listening = false;
+  cancelFrame();
+  disconnectSource();
+  micSource = null;
+  analyser = null;
+  if (micStream) {
+    releaseStream(micStream);
+    micStream = null;
+  }
+  if (audioContext && audioContext.state === 'running') audioContext.suspend().catch(ignore);
+  setButton(false);
+  showStatus(TEXTS.idle);
+  bubbleEl.classList.add('hidden');
+  for (const peg of pegs) peg.classList.remove('active');
+}
+
+/** Asks the app for the microphone; on its own the page starts directly. */
+function requestMic() {
+  if (!post('requestMic')) void initTuner();
+}
+
+function handleStartPress() {
+  if (listening) {
+    stopTuner();
+  } else if (permissionGranted) {
+    requestMic();
+  } else {
+    backdrop.classList.remove('hidden');
+  }
+}
+
+startButton.addEventListener('click', handleStartPress);
+
+el<HTMLButtonElement>('dialog-go').addEventListener('click', () => {
+  backdrop.classList.add('hidden');
+  requestMic();
+});
+
+backdrop.addEventListener('click', (event) => {
+  if (event.target === backdrop) backdrop.classList.add('hidden');
+});
+
+for (const peg of pegs) {
+  peg.addEventListener('click', () => {
+    post('playNote', { note: peg.id });
+    peg.classList.add('pressed');
+    setTimeout(() => peg.classList.remove('pressed'), PEG_PRESS_MS);
+  });
+}
+
+// Browsers keep a context suspended until the user touches the page.
+document.addEventListener('click', resumeContext, true);
+document.addEventListener('touchstart', resumeContext, { capture: true, passive: true });
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') stopTuner();
+});
+
+win.onMicGranted = () => {
+  permissionGranted = true;
+  void initTuner();
+};
+
+win.onMicDenied = (blocked: boolean) => {
+  permissionGranted = false;
+  // A permanent refusal is shown by the app itself, with a way to the settings.
+  if (!blocked) report(TEXTS.refused);
+};
+
+win.resumeTuner = () => {
+  resumeContext();
+  if (listening && (!micStream || !micStream.active)) void initTuner();
+};
+
+win.resetTuner = () => {
+  stopTuner();
+};
