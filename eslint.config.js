@@ -41,7 +41,10 @@ module.exports = defineConfig([
   ...tseslint.configs.recommended,
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
@@ -61,7 +64,15 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native',
-              importNames: ['Alert', 'AppState', 'Linking', 'I18nManager', 'Share', 'PermissionsAndroid', 'NativeModules'],
+              importNames: [
+                'Alert',
+                'AppState',
+                'Linking',
+                'I18nManager',
+                'Share',
+                'PermissionsAndroid',
+                'NativeModules',
+              ],
               message: 'Reach platform services through src/platform.',
             },
           ],

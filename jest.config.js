@@ -1,9 +1,10 @@
 // Two projects: the app under jest-expo's Android preset, and plain Node for the
 // reference service, the build scripts and anything that does real I/O.
-const expoAndroid = require('jest-expo/android/jest-preset');
+const { watchPlugins, ...expoAndroid } = require('jest-expo/android/jest-preset');
 
 module.exports = {
   testTimeout: 20000,
+  watchPlugins,
   projects: [
     {
       ...expoAndroid,
@@ -20,7 +21,11 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts', '<rootDir>/src'],
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/src/**/*.node.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       modulePathIgnorePatterns: ['<rootDir>/server/data', '<rootDir>/dist'],
     },

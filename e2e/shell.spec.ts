@@ -21,7 +21,10 @@ test('the tab bar runs right to left, home at the right edge', async ({ page }) 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
   // The app's own face, not a fallback, draws the labels.
-  const family = await tabs.first().getByText('خانه').evaluate((el) => getComputedStyle(el).fontFamily);
+  const family = await tabs
+    .first()
+    .getByText('خانه')
+    .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family).toContain('Vazirmatn-Bold');
   expect(await page.evaluate(() => document.fonts.check('16px "Vazirmatn-Bold"'))).toBe(true);
 

@@ -11,7 +11,8 @@ function origin(value: string | undefined, fallback: string): string {
 /** On the web the app is served by the service itself, so its own origin is the service's. */
 function webOrigin(): string | undefined {
   const loc = (globalThis as { location?: { protocol?: string; origin?: string } }).location;
-  if (loc && (loc.protocol === 'http:' || loc.protocol === 'https:') && loc.origin) return loc.origin;
+  if (loc && (loc.protocol === 'http:' || loc.protocol === 'https:') && loc.origin)
+    return loc.origin;
   return undefined;
 }
 
@@ -25,7 +26,8 @@ export const CONFIG = {
   /** The public website (about screen, share links). */
   websiteUrl: origin(process.env.EXPO_PUBLIC_WEBSITE_URL, serviceOrigin),
   /** Stylesheet that serves the Vazirmatn web font to the sheet page and the PDF. */
-  webFontCssUrl: process.env.EXPO_PUBLIC_WEBFONT_CSS_URL?.trim() || `${serviceOrigin}/fonts/vazirmatn.css`,
+  webFontCssUrl:
+    process.env.EXPO_PUBLIC_WEBFONT_CSS_URL?.trim() || `${serviceOrigin}/fonts/vazirmatn.css`,
   /** The studio app: its store link, its web page and its package identifier. */
   studioAppStoreUrl:
     process.env.EXPO_PUBLIC_STUDIO_STORE_URL?.trim() || 'market://details?id=com.tarvela.studio',

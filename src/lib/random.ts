@@ -3,8 +3,9 @@
  * when it has one (browsers, Node), else from Math.random.
  */
 export function randomFraction(): number {
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: <T extends ArrayBufferView>(a: T) => T } })
-    .crypto;
+  const cryptoApi = (
+    globalThis as { crypto?: { getRandomValues?: <T extends ArrayBufferView>(a: T) => T } }
+  ).crypto;
   if (cryptoApi?.getRandomValues) {
     const words = cryptoApi.getRandomValues(new Uint32Array(2));
     // 27 high bits and 26 low bits make the 53 bits a double holds exactly.

@@ -86,21 +86,18 @@ const ignore = () => {};
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-apiClient.interceptors.response.use(
-  (response) => {
-    // Every answer of the service is a JSON object; anything else (an HTML error page from a
-    // proxy, an empty body) is a failed request, not a payload for callers to trip over.
-    if (isObject(response.data)) return response;
-    const error = createHttpError(
-      'Unexpected answer from the service',
-      'ERR_BAD_RESPONSE',
-      response.config,
-    ) as ApiError;
-    error.response = { ...response, data: {} };
-    return Promise.reject(error);
-  },
-  onFailure,
-);
+apiClient.interceptors.response.use((response) => {
+  // Every answer of the service is a JSON object; anything else (an HTML error page from a
+  // proxy, an empty body) is a failed request, not a payload for callers to trip over.
+  if (isObject(response.data)) return response;
+  const error = createHttpError(
+    'Unexpected answer from the service',
+    'ERR_BAD_RESPONSE',
+    response.config,
+  ) as ApiError;
+  error.response = { ...response, data: {} };
+  return Promise.reject(error);
+}, onFailure);
 
 function onFailure(error: ApiError) {
   // Callers read response.data.message; a body that was not a JSON object reads as none.

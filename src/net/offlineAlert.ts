@@ -102,7 +102,8 @@ export async function reportIfOfflineError(error: unknown, message?: string): Pr
   const text = typeof e.message === 'string' ? e.message.toLowerCase() : '';
   const isTimeout = !hasResponse && (code === 'ECONNABORTED' || text.includes('timeout'));
   const isNetwork =
-    !hasResponse && (code === 'ERR_NETWORK' || text.includes('network') || text.includes('internet'));
+    !hasResponse &&
+    (code === 'ERR_NETWORK' || text.includes('network') || text.includes('internet'));
 
   let offline: boolean;
   try {

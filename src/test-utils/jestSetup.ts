@@ -11,6 +11,7 @@ for (const file of readdirSync(join(__dirname, 'fakes'))) {
   jest.doMock(`../platform/${mockService}`, () => jest.requireActual(`./fakes/${mockService}`));
 }
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

@@ -4,12 +4,11 @@ import {
   type BottomTabNavigationOptions,
   type BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
+import { DarkTheme, NavigationContainer, StackActions } from '@react-navigation/native';
 import {
-  DarkTheme,
-  NavigationContainer,
-  StackActions,
-} from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -116,7 +115,10 @@ function TabIcon({
   );
 }
 
-function ioniconTab(filled: IoniconName, outline: IoniconName): BottomTabNavigationOptions['tabBarIcon'] {
+function ioniconTab(
+  filled: IoniconName,
+  outline: IoniconName,
+): BottomTabNavigationOptions['tabBarIcon'] {
   return function Icon({ focused, color }) {
     return (
       <TabIcon focused={focused} color={color}>

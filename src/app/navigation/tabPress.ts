@@ -3,9 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 type TabName = 'HomeTab' | 'TunerTab' | 'BackingTracksTab' | 'MetronomeTab' | 'ProfileTab';
 
 export type TabPressDecision =
-  | { kind: 'default' }
-  | { kind: 'openHome' }
-  | { kind: 'popToTop'; stackKey: string };
+  { kind: 'default' } | { kind: 'openHome' } | { kind: 'popToTop'; stackKey: string };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

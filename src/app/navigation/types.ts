@@ -21,7 +21,9 @@ export type SharedStackParams = {
 
 export type HomeStackParamList = SharedStackParams & { HomeScreen: undefined };
 export type BackingTracksStackParamList = SharedStackParams & { BackingTracksScreen: undefined };
-export type ProfileStackParamList = Omit<SharedStackParams, 'Artists'> & { ProfileScreen: undefined };
+export type ProfileStackParamList = Omit<SharedStackParams, 'Artists'> & {
+  ProfileScreen: undefined;
+};
 
 export type RootTabParamList = {
   HomeTab: NavigatorScreenParams<HomeStackParamList> | undefined;

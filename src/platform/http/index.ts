@@ -1,4 +1,4 @@
-import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, create, isCancel, type InternalAxiosRequestConfig } from 'axios';
 
 export type {
   AxiosError as HttpError,
@@ -16,10 +16,10 @@ export interface HttpClientOptions {
 
 /** The one HTTP library of the app; callers get an instance with hooks they install. */
 export function createHttpClient(options: HttpClientOptions) {
-  return axios.create(options);
+  return create(options);
 }
 
-export const isHttpCancel = (error: unknown): boolean => axios.isCancel(error);
+export const isHttpCancel = (error: unknown): boolean => isCancel(error);
 
 declare module 'axios' {
   interface AxiosRequestConfig {

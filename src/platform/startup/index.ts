@@ -10,14 +10,16 @@ export const startup = {
     I18nManager.allowRTL(true);
     I18nManager.forceRTL(true);
   },
-  preventSplashAutoHide: () => SplashScreen.preventAutoHideAsync().then(
-    () => undefined,
-    () => undefined,
-  ),
-  hideSplash: () => SplashScreen.hideAsync().then(
-    () => undefined,
-    () => undefined,
-  ),
+  preventSplashAutoHide: () =>
+    SplashScreen.preventAutoHideAsync().then(
+      () => undefined,
+      () => undefined,
+    ),
+  hideSplash: () =>
+    SplashScreen.hideAsync().then(
+      () => undefined,
+      () => undefined,
+    ),
   loadFonts: (fonts) => Font.loadAsync(fonts),
 } satisfies Startup;
 

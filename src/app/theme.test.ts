@@ -1,0 +1,32 @@
+type Fake = typeof import('../test-utils/fakes/startup');
+
+function loadWith(rtl: boolean) {
+  jest.resetModules();
+  const fake: Fake = require('../test-utils/fakes/startup');
+  fake.startupFake.reset();
+  fake.startupFake.setRTL(rtl);
+  const { RTL } = require('./theme');
+  return { RTL, fake };
+}
+
+test.each([
+  [
+    true,
+    { isRTL: true, row: 'row', rowLtr: 'row-reverse', alignStart: 'flex-start', textRight: 'auto' },
+  ],
+  [
+    false,
+    { isRTL: false, row: 'row-reverse', rowLtr: 'row', alignStart: 'flex-end', textRight: 'right' },
+  ],
+])('layout values when the platform reports right to left = %s', (rtl, expected) => {
+  expect(loadWith(rtl).RTL).toMatchObject(expected);
+});
+
+test('the root forces right to left only where the platform is not already so', () => {
+  for (const rtl of [true, false]) {
+    const { fake } = loadWith(rtl);
+    require('./App');
+    expect(fake.startupCalls.includes('forceLayoutRTL')).toBe(!rtl);
+    expect(fake.startupCalls).toContain('preventSplashAutoHide');
+  }
+});
