@@ -13,6 +13,11 @@ module.exports = {
       testMatch: ['**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: [...(expoAndroid.setupFiles ?? []), '<rootDir>/src/test-utils/jestSetup.ts'],
+      // Ogg recordings ship as assets (see metro.config.js); tests see them as asset stubs.
+      transform: {
+        ...expoAndroid.transform,
+        '^.+\\.ogg$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@react-native-async-storage/.*))',
       ],
