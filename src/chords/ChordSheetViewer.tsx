@@ -1,0 +1,143 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { CONFIG } from '../app/config';
+import { THEME } from '../app/theme';
+import { webView } from '../platform/webView';
+import { DEFAULT_CHORD_COLOR, buildChordSheetPage } from './sheet/chordSheetPage';
+import { prepareSheetHtml, sheetPlainText } from './sheet/prepareSheetHtml';
+
+export interface ChordSheetViewerProps {
+  /** The sheet text (`content_raw`); missing counts as empty. */
+  contentHtml?: string | null;
+  /** Transposition applied to every chord token. */
+  semitones: number;
+  /** Size of the sheet's text in pixels. */
+  fontSize: number;
+  /** Called with the transposed symbol of the tapped chord. */
+  onChordPress?: (chord: string) => void;
+  textColor?: string;
+  chordColor?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+const INITIAL_HEIGHT = 120;
+const MIN_HEIGHT = 80;
+/** Room below the measured block so its last line is never clipped. */
+const HEIGHT_ALLOWANCE = 8;
+
+const WEB_VIEW_AVAILABLE = webView.isWebViewAvailable();
+if (!WEB_VIEW_AVAILABLE) {
+  console.warn('ChordSheetViewer: the web view is unavailable; sheets are shown as plain text');
+}
+
+/** The viewer's height for a page's height report, or null when the message is not one. */
+export function heightFromMessage(data: string): number | null {
+  const message = parseMessage(data);
+  if (!message || message.type !== 'height') return null;
+  const { height } = message;
+  if (typeof height !== 'number' || !Number.isInteger(height) || height <= 0) return null;
+  return Math.max(height + HEIGHT_ALLOWANCE, MIN_HEIGHT);
+}
+
+function parseMessage(data: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(data);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    // The page speaks JSON only; anything else is not ours to act on.
+    return null;
+  }
+}
+
+function ChordSheetViewerComponent({
+  contentHtml,
+  semitones,
+  fontSize,
+  onChordPress,
+  textColor = THEME.colors.text,
+  chordColor = DEFAULT_CHORD_COLOR,
+  containerStyle,
+}: ChordSheetViewerProps) {
+  const [height, setHeight] = useState(INITIAL_HEIGHT);
+
+  const prepared = useMemo(
+    () => prepareSheetHtml(contentHtml, semitones),
+    [contentHtml, semitones],
+  );
+  const page = useMemo(
+    () =>
+      buildChordSheetPage({
+        html: prepared,
+        fontSize,
+        textColor,
+        chordColor,
+        fontCssUrl: CONFIG.webFontCssUrl,
+      }),
+    [prepared, fontSize, textColor, chordColor],
+  );
+
+  const handleMessage = useCallback(
+    (data: string) => {
+      const nextHeight = heightFromMessage(data);
+      if (nextHeight !== null) {
+        setHeight(nextHeight);
+        return;
+      }
+      const message = parseMessage(data);
+      if (message?.type !== 'chord_press' || typeof message.chord !== 'string') return;
+      const chord = message.chord.trim();
+      if (chord) onChordPress?.(chord);
+    },
+    [onChordPress],
+  );
+
+  if (!WEB_VIEW_AVAILABLE) {
+    return (
+      <View style={[styles.container, containerStyle]} testID="chord-sheet-viewer">
+        <Text
+          style={[styles.fallbackText, { fontSize, color: textColor }]}
+          testID="chord-sheet-fallback"
+        >
+          {sheetPlainText(prepared)}
+        </Text>
+      </View>
+    );
+  }
+
+  const { AppWebView } = webView;
+  return (
+    <View style={[styles.container, containerStyle, { height }]} testID="chord-sheet-viewer">
+      <AppWebView
+        // A new key replaces the web view, which loads the new page and measures it again.
+        key={`${fontSize}:${semitones}`}
+        html={page}
+        mode="sandboxed"
+        scrollEnabled={false}
+        onMessage={handleMessage}
+        style={[styles.webView, { height }]}
+        testID="chord-sheet-web-view"
+      />
+    </View>
+  );
+}
+
+export const ChordSheetViewer = memo(ChordSheetViewerComponent);
+
+const styles = StyleSheet.create({
+  container: {
+    width: '100%',
+    overflow: 'hidden',
+  },
+  webView: {
+    width: '100%',
+    backgroundColor: 'transparent',
+  },
+  fallbackText: {
+    fontFamily: 'monospace',
+    textAlign: 'right',
+    lineHeight: 26,
+  },
+});

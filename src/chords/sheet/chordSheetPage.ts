@@ -1,0 +1,178 @@
+import { WEB_VIEW_BRIDGE_FUNCTION, WEB_VIEW_BRIDGE_SCRIPT } from '../../platform/webView/bridge';
+import { sanitizeSheetHtml } from './sanitizeSheetHtml';
+
+// The sheet page: one self-contained document that shows a prepared sheet, reports its own
+// height and posts taps on chord tokens. It is built from text that came from the service, so
+// the sheet markup is sanitised on the way in and the document's Content Security Policy lets
+// only the page's own nonce-marked script and style run.
+
+export const DEFAULT_CHORD_COLOR = '#818cf8';
+/** The default chord colour at 14 % opacity, behind every token whatever its colour. */
+export const CHORD_TINT = 'rgba(129, 140, 248, 0.14)';
+export const FONT_WEIGHTS = [400, 500, 700, 800] as const;
+
+/** Vazirmatn first; the system's own Persian-capable sans-serif faces while it loads or fails. */
+const FONT_STACK =
+  "'Vazirmatn', system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans Arabic', 'Noto Naskh Arabic', Tahoma, Arial, sans-serif";
+const CHORD_FONT_STACK =
+  "'Vazirmatn', ui-monospace, 'Roboto Mono', 'DejaVu Sans Mono', Menlo, Consolas, monospace";
+
+export interface ChordSheetPageOptions {
+  /** Prepared sheet text; sanitised here before it goes into the document. */
+  html: string;
+  fontSize: number;
+  textColor: string;
+  chordColor?: string;
+  /** Address of the web-font stylesheet (a build setting). */
+  fontCssUrl: string;
+  /** Fixed only by tests; a fresh random nonce otherwise. */
+  nonce?: string;
+}
+
+/** A nonce for one page, from the platform's cryptographic source when it has one. */
+export function makeNonce(): string {
+  const bytes = new Uint8Array(16);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
+    .crypto;
+  if (cryptoApi?.getRandomValues) {
+    cryptoApi.getRandomValues(bytes);
+  } else {
+    // The sheet is written long before the page is built, so even this source keeps its
+    // author from guessing the nonce.
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
+
+/** The stylesheet address with the family, weights and display mode the page asks for. */
+export function fontRequestUrl(fontCssUrl: string): string {
+  const query = `family=Vazirmatn:wght@${FONT_WEIGHTS.join(';')}&display=swap`;
+  return fontCssUrl + (fontCssUrl.includes('?') ? '&' : '?') + query;
+}
+
+function originOf(url: string): string | null {
+  const match = /^(https?:\/\/[^/?#\s]+)/i.exec(url);
+  return match ? match[1] : null;
+}
+
+/** Keeps a colour or size from outside the page from closing the rule it is written into. */
+function cssValue(value: string): string {
+  return value.replace(/[;{}<>"'\\]/g, '');
+}
+
+function escapeCssUrl(url: string): string {
+  return url.replace(/["\\\n\r<>]/g, (c) => encodeURIComponent(c));
+}
+
+function contentSecurityPolicy(nonce: string, fontCssUrl: string): string {
+  const fontOrigin = originOf(fontCssUrl);
+  const styleSources = [`'nonce-${nonce}'`, fontOrigin].filter(Boolean).join(' ');
+  return [
+    "default-src 'none'",
+    `script-src 'nonce-${nonce}'`,
+    `style-src ${styleSources}`,
+    // Font files may live wherever the stylesheet points; a font cannot run anything.
+    'font-src * data:',
+    'img-src data:',
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function styleSheet(options: ChordSheetPageOptions): string {
+  const size = Number.isFinite(options.fontSize) && options.fontSize > 0 ? options.fontSize : 16;
+  const text = cssValue(options.textColor);
+  const chord = cssValue(options.chordColor ?? DEFAULT_CHORD_COLOR);
+  return `@import url("${escapeCssUrl(fontRequestUrl(options.fontCssUrl))}");
+*, *::before, *::after { box-sizing: border-box !important; -webkit-tap-highlight-color: transparent !important; }
+html, body { margin: 0 !important; padding: 0 !important; height: auto !important; min-height: 0 !important; background: transparent !important; direction: rtl !important; text-align: right !important; }
+#chord-root { width: 100% !important; overflow: hidden !important; }
+#main-chord, pre.chord, .tv-chord-paper pre {
+  font-family: ${FONT_STACK} !important; font-size: ${size}px !important; font-weight: 500 !important;
+  line-height: 1.5 !important; white-space: pre !important; word-wrap: normal !important; overflow-wrap: normal !important;
+  direction: rtl !important; text-align: right !important; color: ${text} !important;
+  margin: 0 !important; border: 0 !important; background: transparent !important; padding: 2px 0 6px 0 !important;
+  overflow-x: auto !important; overflow-y: hidden !important;
+  -webkit-user-select: text; user-select: text;
+}
+.chord-line, .chord-text { font-family: ${FONT_STACK} !important; display: block !important; width: 100% !important; white-space: pre !important; unicode-bidi: embed !important; }
+.chord-line { direction: ltr !important; text-align: right !important; line-height: 1.15 !important; margin: 10px 0 1px 0 !important; padding: 0 !important; }
+pre > .chord-line:first-child { margin-top: 0 !important; }
+.chord-line + .chord-line { margin-top: 2px !important; }
+.chord-line:empty { display: none !important; }
+.chord-text { direction: rtl !important; text-align: right !important; line-height: 1.45 !important; margin: 0 !important; padding: 0 !important; }
+.chord-text + .chord-text { margin-top: 3px !important; }
+.chord-stanza-gap { display: block !important; height: 14px !important; margin: 0 !important; padding: 0 !important; }
+.chord-stanza-gap + .chord-line { margin-top: 4px !important; }
+.c {
+  color: ${chord} !important; font-weight: 800 !important; font-family: ${CHORD_FONT_STACK} !important;
+  direction: ltr !important; unicode-bidi: isolate !important; display: inline-block !important;
+  padding: 0 2px !important; background: ${CHORD_TINT} !important;
+  border-radius: 4px; cursor: pointer; transition: transform 0.15s, background-color 0.15s, color 0.15s;
+}
+.c:active, .c.c-pressed { background: #6366f1 !important; color: #ffffff !important; transform: scale(1.12); }
+`;
+}
+
+// Height reports after load, on resize, when the web font has arrived (it changes line
+// heights) and at a few fixed moments for slow layouts; taps on a chord token or anything
+// inside one post the token's text.
+const PAGE_SCRIPT = `(function () {
+  var post = window.${WEB_VIEW_BRIDGE_FUNCTION};
+  function reportHeight() {
+    var el = document.getElementById('chord-root') || document.body;
+    if (!el) return;
+    var height = Math.ceil(el.getBoundingClientRect().height);
+    if (height > 0) post({ type: 'height', height: height });
+  }
+  function tokenOf(node) {
+    while (node && node.nodeType !== 1) node = node.parentNode;
+    return node && node.closest ? node.closest('.c') : null;
+  }
+  window.addEventListener('load', reportHeight);
+  window.addEventListener('resize', reportHeight);
+  [50, 250, 600, 1200].forEach(function (ms) { setTimeout(reportHeight, ms); });
+  if (document.fonts && document.fonts.ready) document.fonts.ready.then(reportHeight);
+  document.addEventListener('click', function (event) {
+    var token = tokenOf(event.target);
+    if (!token) return;
+    var chord = (token.textContent || '').trim();
+    if (chord) post({ type: 'chord_press', chord: chord });
+  });
+  var pressed = null;
+  function release() {
+    if (pressed) pressed.classList.remove('c-pressed');
+    pressed = null;
+  }
+  document.addEventListener('pointerdown', function (event) {
+    release();
+    pressed = tokenOf(event.target);
+    if (pressed) pressed.classList.add('c-pressed');
+  });
+  document.addEventListener('pointerup', release);
+  document.addEventListener('pointercancel', release);
+})();`;
+
+/** The complete sheet document, in Persian and right to left. */
+export function buildChordSheetPage(options: ChordSheetPageOptions): string {
+  const nonce = options.nonce ?? makeNonce();
+  const body = sanitizeSheetHtml(options.html);
+  return `<!DOCTYPE html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(nonce, options.fontCssUrl).replace(/"/g, '&quot;')}">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
+<style nonce="${nonce}">
+${styleSheet(options)}</style>
+</head>
+<body>
+<div id="chord-root">${body}</div>
+<script nonce="${nonce}">${WEB_VIEW_BRIDGE_SCRIPT}</script>
+<script nonce="${nonce}">${PAGE_SCRIPT}</script>
+</body>
+</html>
+`;
+}
