@@ -35,6 +35,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       '**/*.generated.ts',
       '.expo/*',
+      '**/*.json',
     ],
   },
   expoConfig,
