@@ -1,12 +1,67 @@
-import { createStore, useStore } from '../../lib/store';
+// The app's one metronome: it lives for the whole run and keeps playing while the user moves
+// between screens. Screens and other features reach it only through these functions.
+import { useSyncExternalStore } from 'react';
 
-// Stands in for the metronome engine until it lands: the tab bar's dot reads this flag.
-const playing = createStore(false);
+import { audio } from '../../platform/audio';
+import { haptics } from '../../platform/haptics';
+import { createMetronomeEngine } from './metronomeCore';
 
-export function isMetronomePlaying(): boolean {
-  return playing.get();
+export {
+  DEFAULT_BEATS_PER_BAR,
+  DEFAULT_BPM,
+  MAX_BEATS_PER_BAR,
+  MAX_BPM,
+  MIN_BEATS_PER_BAR,
+  MIN_BPM,
+} from './metronomeCore';
+export type { MetronomeState } from './metronomeCore';
+
+/** A monotonic clock where the platform has one, so a changed wall clock cannot skew beats. */
+function getNow(): number {
+  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
+  return perf && typeof perf.now === 'function' ? perf.now() : Date.now();
 }
 
+const engine = createMetronomeEngine({
+  now: getNow,
+  // Looked up on every call, so that test clocks installed later are honoured.
+  setTimer: (callback, ms) => setTimeout(callback, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  audio,
+  haptics,
+  clicks: {
+    high: require('../../../assets/audio/metronome/click_high.wav'),
+    low: require('../../../assets/audio/metronome/click_low.wav'),
+  },
+});
+
+export const {
+  ensureMetronomeAudioReady,
+  startMetronome,
+  stopMetronome,
+  toggleMetronome,
+  setMetronomeBpm,
+  adjustMetronomeBpm,
+  changeMetronomeBeatsPerBar,
+  isMetronomePlaying,
+  getMetronomeState,
+  getCurrentBeat,
+  subscribeMetronomeState,
+  subscribeCurrentBeat,
+  subscribeMetronomePlaying,
+} = engine;
+
+/** The tempo, bar length, running state and the operations, redrawn on every change. */
+export function useMetronomeState() {
+  return useSyncExternalStore(subscribeMetronomeState, getMetronomeState, getMetronomeState);
+}
+
+/** The lit beat; only the beat display reads it, so a beat redraws only the dots. */
+export function useMetronomeBeat(): number {
+  return useSyncExternalStore(subscribeCurrentBeat, getCurrentBeat, getCurrentBeat);
+}
+
+/** Whether the metronome plays (the tab bar's dot). */
 export function useMetronomePlaying(): boolean {
-  return useStore(playing);
+  return useSyncExternalStore(subscribeMetronomePlaying, isMetronomePlaying, isMetronomePlaying);
 }
