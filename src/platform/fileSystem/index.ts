@@ -1,7 +1,14 @@
 import { File, type FileHandle, FileMode } from 'expo-file-system';
 import * as Legacy from 'expo-file-system/legacy';
 
-import type { DownloadResult, DownloadTask, FileSystem, ReadHandle, WriteHandle } from './types';
+import type {
+  DownloadOptions,
+  DownloadResult,
+  DownloadTask,
+  FileSystem,
+  ReadHandle,
+  WriteHandle,
+} from './types';
 
 // The legacy API keeps what the newer one lacks here: download answers with status and headers,
 // Base64 and content URIs that also work on storage-access documents. Byte-level access (ranges,
@@ -103,7 +110,7 @@ export const fileSystem = {
     } satisfies WriteHandle;
   },
 
-  createDownload: (url, toUri, options) => {
+  createDownload: (url: string, toUri: string, options?: DownloadOptions) => {
     let cancelled = false;
     const resumable = Legacy.createDownloadResumable(
       url,

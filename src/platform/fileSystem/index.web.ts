@@ -1,5 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type {
+  DownloadOptions,
   DownloadResult,
   DownloadTask,
   FileInfo,
@@ -218,7 +219,7 @@ export const fileSystem = {
     };
   },
 
-  createDownload: (url, toUri, options): DownloadTask => {
+  createDownload: (url: string, toUri: string, options?: DownloadOptions): DownloadTask => {
     const controller = new AbortController();
     let cancelled = false;
     return {

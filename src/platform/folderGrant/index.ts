@@ -3,7 +3,7 @@ import { StorageAccessFramework as SAF } from 'expo-file-system/legacy';
 import type { FolderGrant } from './types';
 
 export const folderGrant = {
-  requestFolder: async (startFolder) => {
+  requestFolder: async (startFolder?: string) => {
     const initial = startFolder ? SAF.getUriForDirectoryInRoot(startFolder) : null;
     const result = await SAF.requestDirectoryPermissionsAsync(initial);
     return result.granted && result.directoryUri ? result.directoryUri : null;

@@ -15,7 +15,8 @@ function parseDocument(uri: string): { name: string; type: string } {
 }
 
 export const folderGrant = {
-  requestFolder: async () => (typeof document === 'undefined' ? null : DOWNLOADS),
+  requestFolder: async (_startFolder?: string) =>
+    typeof document === 'undefined' ? null : DOWNLOADS,
   createDocument: async (folderUri, fileName, mimeType) => {
     if (folderUri !== DOWNLOADS) throw new Error('This folder can no longer be written');
     return `${DOWNLOADS}${encodeURIComponent(fileName)}?type=${encodeURIComponent(mimeType)}`;

@@ -1,7 +1,7 @@
 import * as Sharing from 'expo-sharing';
 import { Share as RNShare } from 'react-native';
 
-import type { Share } from './types';
+import type { Share, ShareFileOptions } from './types';
 
 // Text goes through React Native's own share intent (expo-sharing only takes files); files go
 // through expo-sharing, which hands Android a content URI the receiving app may read.
@@ -10,7 +10,7 @@ export const share = {
     await RNShare.share({ message });
   },
   isFileSharingAvailable: () => Sharing.isAvailableAsync(),
-  shareFile: (uri, options) =>
+  shareFile: (uri: string, options?: ShareFileOptions) =>
     Sharing.shareAsync(uri, { mimeType: options?.mimeType, dialogTitle: options?.dialogTitle }),
 } satisfies Share;
 

@@ -1,5 +1,5 @@
 import { fileSystem } from '../fileSystem';
-import type { Share } from './types';
+import type { Share, ShareFileOptions } from './types';
 
 interface WebShareNavigator {
   share?: (data: { text?: string; title?: string; files?: File[] }) => Promise<void>;
@@ -32,7 +32,7 @@ export const share = {
     if (!nav?.share || !nav.canShare || typeof File === 'undefined') return false;
     return nav.canShare({ files: [new File([new Uint8Array(1)], 'probe.bin')] });
   },
-  shareFile: async (uri, options) => {
+  shareFile: async (uri: string, options?: ShareFileOptions) => {
     const nav = webNavigator();
     if (!nav?.share) throw new Error('Sharing is not available in this browser');
     const info = await fileSystem.getInfo(uri);

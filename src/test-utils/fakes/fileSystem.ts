@@ -5,6 +5,7 @@ import { tmpdir } from 'os';
 import { dirname, join } from 'path';
 
 import type {
+  DownloadOptions,
   DownloadResult,
   DownloadTask,
   FileInfo,
@@ -254,7 +255,8 @@ export const fileSystem = {
     };
   },
 
-  createDownload: (url, toUri, options) => download(url, toUri, options),
+  createDownload: (url: string, toUri: string, options?: DownloadOptions) =>
+    download(url, toUri, options),
 
   getContentUri: async (uri) => `content://fake${pathOf(uri)}`,
   getPlayableUri: async (uri) => uri,

@@ -14,7 +14,7 @@ export const savedDocuments: {
 }[] = [];
 
 export const folderGrant = {
-  requestFolder: async (startFolder) => {
+  requestFolder: async (startFolder?: string) => {
     folderRequests.push(startFolder);
     return answer;
   },

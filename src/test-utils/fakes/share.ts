@@ -16,7 +16,7 @@ export const share = {
     sharedTexts.push(message);
   },
   isFileSharingAvailable: async () => available,
-  shareFile: async (uri, options) => {
+  shareFile: async (uri: string, options?: ShareFileOptions) => {
     check();
     sharedFiles.push({ uri, options });
   },

@@ -1,0 +1,241 @@
+import { ensureOnlineForAction } from '../net/offlineAlert';
+import { alerts as platformAlerts, type Alerts } from '../platform/alerts';
+import { fileSystem } from '../platform/fileSystem';
+import { folderGrant } from '../platform/folderGrant';
+import { keyValueStore } from '../platform/keyValueStore';
+import { share } from '../platform/share';
+import { isTextAnswer, MIN_STEM_BYTES, STEM_ACCEPT_HEADER, trackIdText } from './stemCache';
+import { getFileExtFromUrl, getTrackStemUrl, resolveStemStreamUrl } from './stems';
+import { cleanTrackTitle } from './titles';
+import type { BackingTrack } from './types';
+import { buildZipFromLocalFiles, NO_STORAGE_MESSAGE, type ZipSourceFile } from './zip/zipWriter';
+
+// Takes one stem, or all stems of a track as one ZIP archive, out of the app: into the folder the
+// user granted once (remembered), or through the share sheet when there is none or saving fails.
+
+export const AUDIO_DOWNLOADS_DIR_KEY = '@tarvela_audio_downloads_dir_uri';
+/** The largest file saved straight into the granted folder: that save holds it in memory as Base64. */
+export const MAX_DIRECT_SAVE_BYTES = 23068672;
+export const OFFLINE_ABORT = 'OFFLINE_ABORT';
+export const EXPORT_OFFLINE_MESSAGE = 'برای دانلود فایل صوتی از سرور باید به اینترنت متصل باشید.';
+export const SERVER_ERROR_MESSAGE = 'خطا در دریافت فایل از سرور.';
+export const INVALID_AUDIO_ANSWER_MESSAGE = 'پاسخ نامعتبر از سرور صوتی.';
+export const INVALID_FILE_MESSAGE = 'فایل دریافت\u200cشده معتبر نیست.';
+const EXPORTS_FOLDER = 'tarvela_exports/';
+const PICKER_START_FOLDER = 'Download';
+
+/** A stem as the mixer hands it over: its key, its label and its source (local file or stream URL). */
+export interface StemDescriptor {
+  key: string;
+  name: string;
+  url: string;
+}
+
+const ignore = () => undefined;
+// Typed by the contract, whose message and buttons are optional.
+const alerts: Alerts = platformAlerts;
+
+/** A file-name base without the characters file systems refuse, dashes for spaces, 48 code units at most. */
+export function sanitizeBaseName(text: string): string {
+  let base = text
+    .replace(/[\\/:*?"<>|]/g, '')
+    .replace(/\s+/g, '-')
+    .replace(/-+/g, '-')
+    .replace(/^-/, '')
+    .replace(/-$/, '')
+    .slice(0, 48);
+  // A cut through a surrogate pair would leave half a character, which no file system takes.
+  if (/[\uD800-\uDBFF]$/.test(base)) base = base.slice(0, -1);
+  return base;
+}
+
+/** "tarvela-" and the track's slug (or its clean title), made safe for a file name. */
+export function getTrackFilePrefix(track: BackingTrack): string {
+  let base: string;
+  if (track.slug) {
+    try {
+      base = decodeURIComponent(track.slug);
+    } catch {
+      base = track.slug;
+    }
+  } else {
+    base = cleanTrackTitle(track.title, track.artist?.name);
+  }
+  return sanitizeBaseName(`tarvela-${base}`);
+}
+
+export function getAudioMimeType(extension: string): string {
+  switch (extension.toLowerCase()) {
+    case 'wav':
+      return 'audio/wav';
+    case 'ogg':
+      return 'audio/ogg';
+    case 'm4a':
+      return 'audio/mp4';
+    default:
+      return 'audio/mpeg';
+  }
+}
+
+function workFolder(): string | null {
+  return fileSystem.cacheDirectory ?? fileSystem.documentDirectory;
+}
+
+function stemSource(track: BackingTrack, stem: StemDescriptor): string {
+  return getTrackStemUrl(track, stem.key) || stem.url;
+}
+
+function stemFileName(track: BackingTrack, stem: StemDescriptor): string {
+  return `${getTrackFilePrefix(track)}-${stem.key}.${getFileExtFromUrl(stemSource(track, stem))}`;
+}
+
+/** A valid local audio file for the stem: the cached one, or a fresh download into the work folder. */
+export async function ensureLocalStemAudioFile(
+  track: BackingTrack,
+  stem: StemDescriptor,
+): Promise<string> {
+  if (stem.url.startsWith('file://')) {
+    const info = await fileSystem.getInfo(stem.url);
+    if (info.exists && !info.isDirectory && info.size >= MIN_STEM_BYTES) return stem.url;
+  }
+  if (!(await ensureOnlineForAction(EXPORT_OFFLINE_MESSAGE))) throw new Error(OFFLINE_ABORT);
+
+  const source = stemSource(track, stem);
+  const url = resolveStemStreamUrl(track.id, stem.key, source);
+  const folder = workFolder();
+  if (!folder) throw new Error(NO_STORAGE_MESSAGE);
+  const target = `${folder}dl_${trackIdText(track.id)}_${stem.key}.${getFileExtFromUrl(source)}`;
+  const temporary = `${target}.tmp`;
+  await fileSystem.delete(temporary).catch(ignore);
+
+  try {
+    const result = await fileSystem
+      .createDownload(url, temporary, { headers: { Accept: STEM_ACCEPT_HEADER } })
+      .start();
+    if (!result || (result.status !== 200 && result.status !== 206)) {
+      throw new Error(SERVER_ERROR_MESSAGE);
+    }
+    if (isTextAnswer(result)) throw new Error(INVALID_AUDIO_ANSWER_MESSAGE);
+    const info = await fileSystem.getInfo(temporary);
+    if (!info.exists || info.size < MIN_STEM_BYTES) throw new Error(INVALID_FILE_MESSAGE);
+    await fileSystem.delete(target).catch(ignore);
+    await fileSystem.move(temporary, target);
+    return target;
+  } catch (error) {
+    await fileSystem.delete(temporary).catch(ignore);
+    throw error;
+  }
+}
+
+/** Tries the remembered (or a newly granted) folder; false when the file went nowhere. */
+async function saveToGrantedFolder(
+  uri: string,
+  fileName: string,
+  mimeType: string,
+): Promise<boolean> {
+  try {
+    let folderUri = await keyValueStore.getItem(AUDIO_DOWNLOADS_DIR_KEY);
+    if (!folderUri) {
+      const granted = await folderGrant.requestFolder(PICKER_START_FOLDER);
+      if (granted) {
+        folderUri = granted;
+        await keyValueStore.setItem(AUDIO_DOWNLOADS_DIR_KEY, granted);
+      }
+    }
+    if (!folderUri) return false;
+    const base64 = await fileSystem.readBase64(uri);
+    const documentUri = await folderGrant.createDocument(folderUri, fileName, mimeType);
+    await folderGrant.writeBase64(documentUri, base64);
+    return true;
+  } catch (error) {
+    // A revoked grant lands here too: forget the folder so the next export asks again.
+    console.warn('[Download] SAF save skipped/reset:', error);
+    await keyValueStore.removeItem(AUDIO_DOWNLOADS_DIR_KEY).catch(ignore);
+    return false;
+  }
+}
+
+/** Hands a finished file to the user: the granted folder when it fits there, else the share sheet. */
+export async function deliverFileToUserDevice(
+  uri: string,
+  fileName: string,
+  mimeType: string,
+  dialogTitle: string,
+): Promise<void> {
+  const info = await fileSystem.getInfo(uri).catch(() => null);
+  const size = info?.exists ? info.size : 0;
+
+  if (
+    size > 0 &&
+    size <= MAX_DIRECT_SAVE_BYTES &&
+    (await saveToGrantedFolder(uri, fileName, mimeType))
+  ) {
+    alerts.alert(
+      'ذخیره شد ✅',
+      `فایل «${fileName}» با موفقیت در پوشه انتخاب\u200cشده ذخیره گردید.`,
+      [
+        { text: 'باشه', style: 'cancel' },
+        {
+          text: 'اشتراک\u200cگذاری',
+          onPress: () => {
+            share.shareFile(uri, { mimeType, dialogTitle }).catch(ignore);
+          },
+        },
+      ],
+    );
+    return;
+  }
+
+  let file = uri;
+  const folder = workFolder();
+  if (folder) {
+    const exportsFolder = folder + EXPORTS_FOLDER;
+    await fileSystem.makeDirectory(exportsFolder);
+    const copy = exportsFolder + fileName;
+    await fileSystem.delete(copy).catch(ignore);
+    await fileSystem.copy(uri, copy);
+    file = copy;
+  }
+  if (await share.isFileSharingAvailable()) {
+    await share.shareFile(file, { mimeType, dialogTitle });
+  } else {
+    alerts.alert('فایل آماده شد', `فایل «${fileName}» با موفقیت آماده شد.`);
+  }
+}
+
+export async function downloadSingleStemFile(
+  track: BackingTrack,
+  stem: StemDescriptor,
+): Promise<void> {
+  const extension = getFileExtFromUrl(stemSource(track, stem));
+  const fileName = stemFileName(track, stem);
+  const uri = await ensureLocalStemAudioFile(track, stem);
+  await deliverFileToUserDevice(uri, fileName, getAudioMimeType(extension), `دانلود ${stem.name}`);
+}
+
+export async function downloadAllStemsAsZip(
+  track: BackingTrack,
+  stems: StemDescriptor[],
+  onStatus?: (text: string) => void,
+): Promise<void> {
+  if (stems.length === 0) {
+    alerts.alert('توجه', 'هیچ لاین صوتی برای دانلود موجود نیست.');
+    return;
+  }
+  const archiveName = `${getTrackFilePrefix(track)}-all-stems.zip`;
+  const sources: ZipSourceFile[] = [];
+  // One stem after the other: each may be a download, and the export should not compete with itself.
+  for (let i = 0; i < stems.length; i++) {
+    onStatus?.(`آماده\u200cسازی ترک ${i + 1} از ${stems.length}...`);
+    const localUri = await ensureLocalStemAudioFile(track, stems[i]);
+    sources.push({ filename: stemFileName(track, stems[i]), localUri });
+  }
+  onStatus?.('در حال ساخت فایل فشرده ZIP...');
+  const archiveUri = await buildZipFromLocalFiles(sources, archiveName);
+  await deliverFileToUserDevice(
+    archiveUri,
+    archiveName,
+    'application/zip',
+    `پکیج کامل ${cleanTrackTitle(track.title, track.artist?.name)}`,
+  );
+}
