@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { buildSheet } from '../server/seed/markup';
+import { SHEETS } from '../server/seed/sheets';
+import { buildChordSheetPage } from '../src/chords/sheet/chordSheetPage';
+import { prepareSheetHtml } from '../src/chords/sheet/prepareSheetHtml';
+import { pageMessages, showSheetDocument } from './support/sheetPageHost';
+
+const SHEET = `<pre class="chord">
+<span class="chord-line">     <span class="c">Am</span>           <span class="c">G</span></span>
+<span class="chord-text">الا یا ایها الساقی ادر کأساً و ناولها</span>
+
+<span class="chord-line">   <span class="c">F</span>            <span class="c">E7</span></span>
+<span class="chord-text">که عشق آسان نمود اول ولی افتاد مشکل‌ها</span>
+</pre>`;
+
+function sheetDocument(baseURL: string | undefined, content: string, semitones = 0): string {
+  return buildChordSheetPage({
+    html: prepareSheetHtml(content, semitones),
+    fontSize: 16,
+    textColor: '#ffffff',
+    fontCssUrl: `${baseURL}/fonts/vazirmatn.css`,
+  });
+}
+
+async function taps(page: Page) {
+  return (await pageMessages(page)).filter((m) => m.type !== 'height');
+}
+
+test('reports the height of its sheet block', async ({ page, baseURL }) => {
+  const frame = await showSheetDocument(page, sheetDocument(baseURL, SHEET));
+  await expect
+    .poll(async () => {
+      const measured = await frame
+        .locator('#chord-root')
+        .evaluate((el) => Math.ceil(el.getBoundingClientRect().height));
+      const last = (await pageMessages(page)).filter((m) => m.type === 'height').at(-1);
+      return last?.height === measured && measured > 60;
+    })
+    .toBe(true);
+});
+
+test('an empty sheet reports a height of a few pixels', async ({ page, baseURL }) => {
+  await showSheetDocument(page, sheetDocument(baseURL, ''));
+  const [first] = (await pageMessages(page)).filter((m) => m.type === 'height');
+  expect(first.height).toBeGreaterThan(0);
+  expect(first.height).toBeLessThan(20);
+});
+
+test('a tap on a chord posts its transposed symbol; a tap on lyrics posts nothing', async ({
+  page,
+  baseURL,
+}) => {
+  const frame = await showSheetDocument(page, sheetDocument(baseURL, SHEET, 2));
+  await expect(frame.locator('.c')).toHaveText(['Bm', 'A', 'G', 'F#7']);
+  await frame.getByText('که عشق آسان نمود اول ولی افتاد مشکل‌ها').click();
+  await frame
+    .locator('.chord-line')
+    .first()
+    .click({ position: { x: 2, y: 2 } });
+  await frame.locator('.c').nth(0).click();
+  await frame.locator('.c').nth(3).click();
+  // The lyric line and the bare chord line came first and posted nothing.
+  await expect
+    .poll(() => taps(page))
+    .toEqual([
+      { type: 'chord_press', chord: 'Bm' },
+      { type: 'chord_press', chord: 'F#7' },
+    ]);
+});
+
+test('markup and script in the sheet text never run, and its chords still work', async ({
+  page,
+  baseURL,
+}) => {
+  const hostile =
+    '<pre class="chord"><script>window.__pwned = "script"; parent.postMessage("{\\"type\\":\\"chord_press\\",\\"chord\\":\\"X\\"}", "*")</script>\n' +
+    '<span class="chord-line"><span class="c" onclick="window.__pwned = \'onclick\'">Am</span>  ' +
+    '<img src="data:," onerror="window.__pwned = \'onerror\'"><span class="c">G</span></span>\n' +
+    '<span class="chord-text"><a href="javascript:window.__pwned=\'link\'">ساقیا</a> برخیز</span>\n' +
+    '<span class="chord-text"><svg><script>window.__pwned = "svg"</script></svg>' +
+    '<iframe srcdoc="<script>parent.__pwned = 1</script>"></iframe>در ده جام را</span></pre>';
+  const frame = await showSheetDocument(page, sheetDocument(baseURL, hostile, 1));
+  await expect(frame.locator('.c')).toHaveText(['Bbm', 'Ab']);
+  await frame.getByText('ساقیا').click();
+  await frame.locator('.c').nth(0).click();
+  await frame.locator('.c').nth(1).click();
+  await expect
+    .poll(() => taps(page))
+    .toEqual([
+      { type: 'chord_press', chord: 'Bbm' },
+      { type: 'chord_press', chord: 'Ab' },
+    ]);
+  expect(await frame.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  expect(frame.url()).toBe('about:srcdoc');
+});
+
+test('the page policy blocks script that is not its own', async ({ page, baseURL }) => {
+  // Markup slipped into the built page past the sanitiser: the nonce-only policy still holds.
+  const built = sheetDocument(baseURL, SHEET).replace(
+    '<div id="chord-root">',
+    '<div id="chord-root"><script>window.__pwned = 1</script>' +
+      '<img src="data:," onerror="window.__pwned = 2">',
+  );
+  const frame = await showSheetDocument(page, built);
+  await frame.locator('.c').first().click();
+  await expect.poll(() => taps(page)).toEqual([{ type: 'chord_press', chord: 'Am' }]);
+  expect(await frame.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+});
+
+test('a seeded sheet: right-to-left lyrics in Vazirmatn under left-to-right chords', async ({
+  page,
+  baseURL,
+}, testInfo) => {
+  const source = SHEETS.find((s) => s.slug === 'ala-ya-ayyoha-alsaqi') ?? SHEETS[0];
+  const { contentRaw } = buildSheet(source.lyrics, source.chords, source.perLine, source.refrain);
+  const frame = await showSheetDocument(page, sheetDocument(baseURL, contentRaw));
+  await frame.evaluate(() => document.fonts.ready.then(() => undefined));
+
+  const lyric = frame.locator('.chord-text').first();
+  const token = frame.locator('.c').first();
+  await expect(lyric).toHaveCSS('direction', 'rtl');
+  await expect(frame.locator('.chord-line').first()).toHaveCSS('direction', 'ltr');
+  await expect(token).toHaveCSS('background-color', 'rgba(129, 140, 248, 0.14)');
+  // The web font itself, not a fallback face, drew the page.
+  await expect
+    .poll(() =>
+      frame.evaluate(() =>
+        [...document.fonts].some((f) => /Vazirmatn/.test(f.family) && f.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
+  await expect(lyric).toHaveCSS('font-family', /^"?Vazirmatn/);
+  // One gap between stanzas, none at the end.
+  const stanzas = source.lyrics.trim().split(/\n\s*\n/).length;
+  await expect(frame.locator('.chord-stanza-gap')).toHaveCount(stanzas + 1);
+  expect(
+    await frame.locator('#chord-root pre').evaluate((pre) => pre.lastElementChild?.className),
+  ).toBe('chord-line');
+
+  const shot = testInfo.outputPath('sheet-page.png');
+  await page.locator('iframe#sheet').screenshot({ path: shot });
+  await testInfo.attach('sheet page', { path: shot, contentType: 'image/png' });
+});
