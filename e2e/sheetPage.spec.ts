@@ -126,9 +126,13 @@ test('a seeded sheet: right-to-left lyrics in Vazirmatn under left-to-right chor
   // The web font itself, not a fallback face, drew the page.
   await expect
     .poll(() =>
-      frame.evaluate(() =>
-        [...document.fonts].some((f) => /Vazirmatn/.test(f.family) && f.status === 'loaded'),
-      ),
+      frame.evaluate(() => {
+        let loaded = false;
+        document.fonts.forEach((face) => {
+          if (/Vazirmatn/.test(face.family) && face.status === 'loaded') loaded = true;
+        });
+        return loaded;
+      }),
     )
     .toBe(true);
   await expect(lyric).toHaveCSS('font-family', /^"?Vazirmatn/);
