@@ -11,7 +11,7 @@ interface Plan {
   half: number;
   /** Bit-reversal permutation of the half-size transform. */
   reverse: Uint32Array;
-  /** cos/sin of 2πk/half for the half-size butterflies (k < half/2). */
+  /** cos/sin of 2πk/size for every butterfly stage, stage after stage (k < size/2). */
   cos: Float64Array;
   sin: Float64Array;
   /** cos/sin of 2πk/n for the real-to-complex untangling (k ≤ n/2). */
@@ -34,12 +34,14 @@ function makePlan(n: number): Plan {
     for (let b = 0, v = i; b < bits; b++, v >>= 1) r = (r << 1) | (v & 1);
     reverse[i] = r;
   }
-  const quarter = Math.max(1, half >> 1);
-  const cos = new Float64Array(quarter);
-  const sin = new Float64Array(quarter);
-  for (let k = 0; k < quarter; k++) {
-    cos[k] = Math.cos((2 * Math.PI * k) / half);
-    sin[k] = Math.sin((2 * Math.PI * k) / half);
+  // Each stage's twiddles lie side by side, so the innermost loop reads none of them.
+  const cos = new Float64Array(half);
+  const sin = new Float64Array(half);
+  for (let size = 2, at = 0; size <= half; at += size >> 1, size <<= 1) {
+    for (let k = 0; k < size >> 1; k++) {
+      cos[at + k] = Math.cos((2 * Math.PI * k) / size);
+      sin[at + k] = Math.sin((2 * Math.PI * k) / size);
+    }
   }
   const twCos = new Float64Array(half + 1);
   const twSin = new Float64Array(half + 1);
@@ -85,21 +87,23 @@ function complexFft(plan: Plan, sign: number) {
       im[j] = ti;
     }
   }
-  for (let size = 2; size <= half; size <<= 1) {
-    const step = half / size;
+  for (let size = 2, at = 0; size <= half; at += size >> 1, size <<= 1) {
     const mid = size >> 1;
-    for (let start = 0; start < half; start += size) {
-      for (let k = 0, t = 0; k < mid; k++, t += step) {
-        const wr = cos[t];
-        const wi = sign * sin[t];
-        const a = start + k;
+    for (let k = 0; k < mid; k++) {
+      const wr = cos[at + k];
+      const wi = sign * sin[at + k];
+      for (let a = k; a < half; a += size) {
         const b = a + mid;
-        const xr = re[b] * wr - im[b] * wi;
-        const xi = re[b] * wi + im[b] * wr;
-        re[b] = re[a] - xr;
-        im[b] = im[a] - xi;
-        re[a] += xr;
-        im[a] += xi;
+        const br = re[b];
+        const bi = im[b];
+        const xr = br * wr - bi * wi;
+        const xi = br * wi + bi * wr;
+        const ar = re[a];
+        const ai = im[a];
+        re[b] = ar - xr;
+        im[b] = ai - xi;
+        re[a] = ar + xr;
+        im[a] = ai + xi;
       }
     }
   }
