@@ -66,8 +66,12 @@ export function getTrackStemUrl(track: BackingTrack, key: string): string {
   return stemUrl(track, key);
 }
 
+/** The host name of an origin setting, without scheme or port. */
 function hostOf(origin: string): string {
-  return origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/[/?#].*$/, '');
+  return origin
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .replace(/[/?#].*$/, '')
+    .replace(/:\d+$/, '');
 }
 
 /**
