@@ -1,18 +1,42 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { type ServiceSettings } from './config';
+import { mkdirSync } from 'fs';
+import { join } from 'path';
+
+import { AuthService } from './auth/auth';
+import { ConsoleSmsSender, type SmsSender } from './auth/sms';
+import { REPO_ROOT, settingsFromEnv, type ServiceSettings } from './config';
+import type { AppContext } from './context';
+import { openDatabase, type DB } from './db/schema';
+import { seedIfEmpty } from './db/seed';
 import { HttpError, MESSAGES, sendError } from './errors';
+import { registerArtistRoutes } from './routes/artists';
+import { registerAuthRoutes } from './routes/auth';
+import { registerBackingTrackRoutes } from './routes/backingTracks';
+import { registerChordRoutes } from './routes/chords';
+import { registerFontRoutes } from './routes/fonts';
+import { registerMediaRoutes } from './routes/media';
+import { registerSharePage } from './routes/sharePage';
 import { registerWebApp } from './routes/web';
 
 export interface ServerOptions extends Partial<ServiceSettings> {
   /** Fastify's request log; off unless asked for. */
   logger?: boolean;
+  /** Where one-time codes go; the console sender (with its outbox) when not given. */
+  sms?: SmsSender;
+  /** The clock for code expiry and creation times; tests move it by hand. */
+  now?: () => number;
+  /** Folder of the chord recordings; the app's generated ones by default. */
+  chordRecordingsDir?: string;
+  /** Console output of the service (the development codes among it). */
+  log?: (line: string) => void;
 }
 
 export interface TarvelaServer {
   app: FastifyInstance;
   settings: ServiceSettings;
+  db: DB;
   /** Starts listening and gives the origin clients reach the service at. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -28,9 +52,26 @@ export function originFor(host: string, port: number): string {
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<TarvelaServer> {
-  const { settingsFromEnv } = await import('./config');
-  const defaults = settingsFromEnv({});
-  const settings: ServiceSettings = { ...defaults, ...stripUndefined(options) };
+  const defaults = settingsFromEnv({} as NodeJS.ProcessEnv);
+  const settings: ServiceSettings = {
+    ...defaults,
+    ...stripUndefined({
+      port: options.port,
+      host: options.host,
+      mode: options.mode,
+      dataDir: options.dataDir,
+      mediaDir: options.mediaDir,
+      webDir: options.webDir,
+      streamHost: options.streamHost,
+      appOrigins: options.appOrigins,
+    }),
+  };
+  const now = options.now ?? Date.now;
+  const log = options.log ?? console.log;
+
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(join(settings.dataDir, 'tarvela.sqlite'));
+  if (seedIfEmpty(db, now())) log(`Seeded the catalogue into ${settings.dataDir}`);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   let origin = originFor(settings.host, settings.port);
@@ -67,11 +108,37 @@ export async function buildServer(options: ServerOptions = {}): Promise<TarvelaS
     return sendError(reply, 500, MESSAGES.internal);
   });
 
+  const revealCodes = settings.mode !== 'production';
+  const consoleSender = options.sms ? undefined : new ConsoleSmsSender(revealCodes, log, now);
+  const sms = options.sms ?? consoleSender!;
+  const ctx: AppContext = {
+    db,
+    settings,
+    auth: new AuthService(db, sms, now),
+    sms,
+    outbox: revealCodes ? consoleSender : undefined,
+    now,
+    origin: () => origin,
+    streamHost: () => settings.streamHost ?? origin,
+    chordRecordingsDir: options.chordRecordingsDir ?? join(REPO_ROOT, 'assets', 'audio', 'chords'),
+  };
+
+  registerAuthRoutes(app, ctx);
+  registerChordRoutes(app, ctx);
+  registerArtistRoutes(app, ctx);
+  registerBackingTrackRoutes(app, ctx);
+  registerMediaRoutes(app, ctx);
+  registerFontRoutes(app);
+  registerSharePage(app, ctx);
   await registerWebApp(app, settings.webDir);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
 
   return {
     app,
     settings,
+    db,
     origin: () => origin,
     async listen() {
       await app.listen({ port: settings.port, host: settings.host });

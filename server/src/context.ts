@@ -1,0 +1,58 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { AuthService, UserRecord } from './auth/auth';
+import type { ConsoleSmsSender, SmsSender } from './auth/sms';
+import type { ServiceSettings } from './config';
+import type { DB } from './db/schema';
+
+export interface AppContext {
+  db: DB;
+  settings: ServiceSettings;
+  auth: AuthService;
+  sms: SmsSender;
+  /** The development sender, when it is the one in use and the mode may expose its outbox. */
+  outbox?: ConsoleSmsSender;
+  now: () => number;
+  /** The origin the service answers at (known once it listens). */
+  origin: () => string;
+  /** The origin put in front of "/stream-track" in stem addresses. */
+  streamHost: () => string;
+  /** Folder of the chord recordings served under the recordings path. */
+  chordRecordingsDir: string;
+}
+
+/** Who a request speaks for: a signed-in user when its token is valid, else its device. */
+export function subjectOf(
+  ctx: AppContext,
+  req: FastifyRequest,
+  bodyDeviceId?: unknown,
+): { subject: string | null; user: UserRecord | null } {
+  const user = ctx.auth.userForAuthorization(req.headers.authorization);
+  if (user) return { subject: `user:${user.id}`, user };
+  const header = req.headers['x-device-id'];
+  const candidates = [Array.isArray(header) ? header[0] : header, bodyDeviceId];
+  for (const value of candidates) {
+    if (typeof value === 'string' && /^[\x21-\x7e]{8,128}$/.test(value)) {
+      return { subject: `device:${value}`, user: null };
+    }
+  }
+  return { subject: null, user: null };
+}
+
+/** Reads a positive integer query value, falling back when it is missing or not one. */
+export function positiveInt(
+  value: unknown,
+  fallback: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
+  const text =
+    typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  if (!/^\d{1,15}$/.test(text)) return fallback;
+  const n = Number(text);
+  if (n < 1) return fallback;
+  return Math.min(n, max);
+}
+
+export function queryText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,89 @@
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS artists (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  slug TEXT NOT NULL UNIQUE,
+  image TEXT,
+  name_folded TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS chords (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  full_title TEXT NOT NULL,
+  artist_id INTEGER REFERENCES artists(id),
+  rhythm TEXT NOT NULL,
+  rhythm_folder TEXT NOT NULL,
+  base_key TEXT NOT NULL,
+  unique_chords TEXT NOT NULL,
+  content_raw TEXT NOT NULL,
+  parsed_lines TEXT NOT NULL,
+  title_folded TEXT NOT NULL,
+  ratings_sum INTEGER NOT NULL DEFAULT 0,
+  ratings_count INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chords_artist ON chords(artist_id);
+CREATE INDEX IF NOT EXISTS chords_created ON chords(created_at DESC, id DESC);
+
+-- One rating per subject and sheet: a subject is "user:<id>" for a signed-in user or
+-- "device:<identifier>" for a device without sign-in.
+CREATE TABLE IF NOT EXISTS ratings (
+  chord_id INTEGER NOT NULL REFERENCES chords(id),
+  subject TEXT NOT NULL,
+  rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (chord_id, subject)
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  phone_number TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+-- Only the SHA-256 digest of a token is kept, so a copy of the database signs nobody in.
+CREATE TABLE IF NOT EXISTS tokens (
+  digest TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS otp_codes (
+  id INTEGER PRIMARY KEY,
+  phone_number TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failed_attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS otp_phone ON otp_codes(phone_number, created_at DESC);
+
+CREATE TABLE IF NOT EXISTS backing_tracks (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  artist_id INTEGER REFERENCES artists(id),
+  source TEXT NOT NULL,
+  related_chord_slug TEXT,
+  title_folded TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+export function openDatabase(path: string): DB {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}

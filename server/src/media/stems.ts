@@ -1,0 +1,129 @@
+import { createHash } from 'crypto';
+import { mkdirSync, renameSync, statSync, writeFileSync } from 'fs';
+import { cpus } from 'os';
+import { join, resolve } from 'path';
+import { Worker } from 'worker_threads';
+
+import { encodeOgg, renderStems, SAMPLE_RATE, SYNTH_VERSION } from '../../seed/synth';
+import { STEM_KEYS, type StemKey, type TrackSource } from '../../seed/tracks';
+
+/** Smaller than this a stem file counts as broken: the app's cache applies the same floor. */
+export const MIN_STEM_BYTES = 16 * 1024;
+
+export function stemKeysOf(track: Pick<TrackSource, 'stems'>): StemKey[] {
+  if (track.stems === 'all') return [...STEM_KEYS];
+  if (track.stems === 'accompaniment') return ['accompaniment'];
+  return [];
+}
+
+/**
+ * Each track's stems live in a folder named after its slug and a digest of everything that
+ * shapes its sound, so a change to the track or to the synthesiser gives new files while
+ * unchanged tracks keep theirs across starts and across databases.
+ */
+export function trackMediaFolder(track: TrackSource): string {
+  const digest = createHash('sha256')
+    .update(
+      JSON.stringify([SYNTH_VERSION, SAMPLE_RATE, track.bpm, track.rhythm, track.progression]),
+    )
+    .digest('hex')
+    .slice(0, 12);
+  return `${track.slug}-${digest}`;
+}
+
+export function stemFilePath(mediaDir: string, track: TrackSource, stem: StemKey): string {
+  return join(resolve(mediaDir), 'stems', trackMediaFolder(track), `${stem}.ogg`);
+}
+
+function isUsable(path: string): boolean {
+  try {
+    const stat = statSync(path);
+    return stat.isFile() && stat.size > MIN_STEM_BYTES;
+  } catch {
+    return false;
+  }
+}
+
+export interface StemJob {
+  mediaDir: string;
+  track: TrackSource;
+  stems: StemKey[];
+}
+
+export async function writeStemFiles(job: StemJob): Promise<void> {
+  const pcm = renderStems(job.track, job.stems);
+  for (const stem of job.stems) {
+    const target = stemFilePath(job.mediaDir, job.track, stem);
+    mkdirSync(join(target, '..'), { recursive: true });
+    const data = await encodeOgg(pcm[stem]!);
+    // Written beside the target and renamed, so a reader (or a second service starting at
+    // the same time) never sees half a file.
+    const temp = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    writeFileSync(temp, data);
+    renameSync(temp, target);
+  }
+}
+
+/** The stems of the given tracks that have no usable file yet. */
+export function missingStems(mediaDir: string, tracks: TrackSource[]): StemJob[] {
+  const jobs: StemJob[] = [];
+  for (const track of tracks) {
+    const stems = stemKeysOf(track).filter((s) => !isUsable(stemFilePath(mediaDir, track, s)));
+    if (stems.length) jobs.push({ mediaDir, track, stems });
+  }
+  return jobs;
+}
+
+const WORKER_BOOT = `
+require('tsx/cjs/api').register();
+require(require('worker_threads').workerData.file);
+`;
+
+/**
+ * Makes every missing stem file, a few tracks at a time on worker threads, and reports
+ * progress. Files already in place are kept, so only the first start does this work.
+ */
+export async function ensureStems(
+  mediaDir: string,
+  tracks: TrackSource[],
+  log: (line: string) => void = console.log,
+  options: { workers?: number } = {},
+): Promise<number> {
+  const jobs = missingStems(mediaDir, tracks);
+  if (jobs.length === 0) return 0;
+  const total = jobs.reduce((n, j) => n + j.stems.length, 0);
+  log(`Synthesising ${total} stem files for ${jobs.length} backing tracks (first start only)…`);
+  const started = Date.now();
+  const poolSize = Math.max(1, Math.min(options.workers ?? cpus().length - 1, jobs.length, 8));
+
+  let done = 0;
+  let next = 0;
+  const failures: string[] = [];
+  const file = join(__dirname, '..', '..', 'seed', 'stemWorker.ts');
+  await Promise.all(
+    Array.from({ length: poolSize }, async () => {
+      const worker = new Worker(WORKER_BOOT, { eval: true, workerData: { file } });
+      try {
+        while (next < jobs.length) {
+          const job = jobs[next++];
+          const answer = await new Promise<{ ok: boolean; error?: string }>(
+            (resolveJob, reject) => {
+              worker.once('message', resolveJob);
+              worker.once('error', reject);
+              worker.postMessage(job);
+            },
+          );
+          worker.removeAllListeners('error');
+          if (!answer.ok) failures.push(`${job.track.slug}: ${answer.error}`);
+          done += job.stems.length;
+          log(`  stems ${done}/${total}: ${job.track.slug}`);
+        }
+      } finally {
+        await worker.terminate();
+      }
+    }),
+  );
+  if (failures.length) throw new Error(`Stem synthesis failed: ${failures.join('; ')}`);
+  log(`Stems ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  return total;
+}

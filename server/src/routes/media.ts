@@ -1,0 +1,62 @@
+import { join, resolve } from 'path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { STEM_KEYS, type StemKey } from '../../seed/tracks';
+import type { AppContext } from '../context';
+import { RHYTHM_FOLDERS } from '../db/seed';
+import { sendError } from '../errors';
+import { sendFileWithRanges } from '../media/sendFile';
+import { stemFilePath, stemKeysOf } from '../media/stems';
+import { trackSource, TRACK_NOT_FOUND } from './backingTracks';
+
+const STEM_NOT_FOUND = 'فایل صوتی درخواستی یافت نشد.';
+const RECORDING_NOT_FOUND = 'صدای این آکورد موجود نیست.';
+export const CHORD_RECORDINGS_PATH = '/wp-content/themes/kavel/assets/chords/';
+
+const ALL_STEMS: readonly string[] = [...STEM_KEYS, 'accompaniment'];
+const FOLDERS = new Set(Object.values(RHYTHM_FOLDERS));
+
+/**
+ * Chord names as the app asks for them (root, optional accidental, then letters and digits
+ * of the chord's quality) to the recording's file name, in which "#" is written "_sharp".
+ * Nothing else maps to a file, so no request can name a path of its own.
+ */
+export function recordingFileName(chord: string): string | null {
+  if (!/^[A-G][#b]?[A-Za-z0-9]{0,12}$/.test(chord)) return null;
+  return `${chord.replace(/#/g, '_sharp')}.ogg`;
+}
+
+export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const byId = ctx.db.prepare('SELECT id, source FROM backing_tracks WHERE id = ?');
+
+  const stream = (req: FastifyRequest, reply: FastifyReply) => {
+    const query = req.query as Record<string, unknown>;
+    const id = typeof query.id === 'string' && /^\d{1,15}$/.test(query.id) ? Number(query.id) : NaN;
+    const row = Number.isFinite(id) ? (byId.get(id) as { source: string } | undefined) : undefined;
+    if (!row) return sendError(reply, 404, TRACK_NOT_FOUND);
+    const stem = typeof query.stem === 'string' ? query.stem : '';
+    const source = trackSource(row);
+    if (!ALL_STEMS.includes(stem) || !stemKeysOf(source).includes(stem as StemKey)) {
+      return sendError(reply, 404, STEM_NOT_FOUND);
+    }
+    return sendFileWithRanges(
+      req,
+      reply,
+      stemFilePath(ctx.settings.mediaDir, source, stem as StemKey),
+      'audio/ogg',
+      STEM_NOT_FOUND,
+    );
+  };
+  app.get('/stream-track', stream);
+
+  const recording = (req: FastifyRequest, reply: FastifyReply) => {
+    const { folder, file } = req.params as { folder: string; file: string };
+    const chord = file.endsWith('.ogg') ? file.slice(0, -4) : '';
+    const name = recordingFileName(chord);
+    if (!FOLDERS.has(folder) || !name) return sendError(reply, 404, RECORDING_NOT_FOUND);
+    const path = join(resolve(ctx.chordRecordingsDir), name);
+    return sendFileWithRanges(req, reply, path, 'audio/ogg', RECORDING_NOT_FOUND);
+  };
+  app.get(`${CHORD_RECORDINGS_PATH}:folder/:file`, recording);
+}
