@@ -49,10 +49,8 @@ export function sendFileWithRanges(
   } catch {
     return sendError(reply, 404, notFoundMessage);
   }
-  reply
-    .header('Accept-Ranges', 'bytes')
-    .header('Last-Modified', modified.toUTCString())
-    .header('Cache-Control', 'public, max-age=86400');
+  reply.header('Accept-Ranges', 'bytes').header('Last-Modified', modified.toUTCString());
+  if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'public, max-age=86400');
 
   const range = parseRange(req.headers.range, size);
   if (range === 'unsatisfiable') {

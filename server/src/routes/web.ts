@@ -1,13 +1,63 @@
-import { existsSync, readFileSync } from 'fs';
-import { join } from 'path';
+import { existsSync, readFileSync, realpathSync, statSync } from 'fs';
+import { extname, join, resolve, sep } from 'path';
 
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MESSAGES, sendError } from '../errors';
+import { sendFileWithRanges } from '../media/sendFile';
 
 /** Paths the web app never owns: an unknown one is a JSON 404, never the app's page. */
 const SERVICE_PREFIXES = ['/api/', '/stream-track', '/wp-content/', '/fonts/', '/media/'];
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ogg': 'audio/ogg',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+};
+
+/**
+ * The file under the web folder that a request path names, or null. The path is decoded
+ * once and resolved, and whatever it resolves to (links included) must still lie inside the
+ * folder, so no spelling of ".." reaches anything beside it.
+ */
+export function webFileFor(webDir: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const root = resolve(webDir);
+  const candidate = resolve(root, `.${decoded.startsWith('/') ? decoded : `/${decoded}`}`);
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  try {
+    if (!statSync(candidate).isFile()) return null;
+    const real = realpathSync(candidate);
+    const realRoot = realpathSync(root);
+    return real.startsWith(realRoot + sep) ? real : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * The exported web app at "/". Paths without a file extension are app routes and get its
@@ -15,22 +65,6 @@ const SERVICE_PREFIXES = ['/api/', '/stream-track', '/wp-content/', '/fonts/', '
  */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const indexPath = join(webDir, 'index.html');
-  if (existsSync(webDir)) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      wildcard: true,
-      index: false,
-      // The export names its bundles by content hash, so they never change under one name.
-      setHeaders: (reply: FastifyReply, path: string) => {
-        if (path.includes('/_expo/static/')) {
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-        } else {
-          reply.header('Cache-Control', 'no-cache');
-        }
-      },
-    });
-  }
 
   const sendIndex = (reply: FastifyReply) => {
     // Read on each request: a rebuild while the service runs must not leave a stale page.
@@ -46,11 +80,25 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0];
-    const isAppRoute =
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      !SERVICE_PREFIXES.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p)) &&
-      !/\.[A-Za-z0-9]+$/.test(path);
-    if (isAppRoute) return sendIndex(reply);
+    const isRead = req.method === 'GET' || req.method === 'HEAD';
+    const isService = SERVICE_PREFIXES.some(
+      (p) => path === p.replace(/\/$/, '') || path.startsWith(p),
+    );
+    if (!isRead || isService) return sendError(reply, 404, MESSAGES.notFound);
+
+    const file = webFileFor(webDir, path);
+    if (file) {
+      // The export names its bundles by content hash, so they never change under one name.
+      reply.header(
+        'Cache-Control',
+        path.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+      const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      return sendFileWithRanges(req, reply, file, type, MESSAGES.notFound);
+    }
+    if (!/\.[A-Za-z0-9]+$/.test(path) && !/%2e|\.\./i.test(path)) {
+      return sendIndex(reply);
+    }
     return sendError(reply, 404, MESSAGES.notFound);
   });
 }

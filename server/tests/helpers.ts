@@ -1,0 +1,100 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { buildServer, type ServerOptions, type TarvelaServer } from '../src/app';
+import type { SmsSender } from '../src/auth/sms';
+
+export interface TestService {
+  server: TarvelaServer;
+  base: string;
+  dirs: { data: string; media: string; web: string; recordings: string };
+  clock: { now: number };
+  lines: string[];
+  close(): Promise<void>;
+}
+
+/** Starts the service on an ephemeral port with a temporary database and folders. */
+export async function startService(
+  options: ServerOptions & { sms?: SmsSender } = {},
+): Promise<TestService> {
+  const root = mkdtempSync(join(tmpdir(), 'tarvela-test-'));
+  const dirs = {
+    data: join(root, 'data'),
+    media: join(root, 'media'),
+    web: join(root, 'web'),
+    recordings: join(root, 'recordings'),
+  };
+  for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dirs.web, 'index.html'),
+    '<!doctype html><title>app</title><div id="root"></div>',
+  );
+  mkdirSync(join(dirs.web, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(dirs.web, '_expo', 'static', 'js', 'entry.js'), 'console.log(1);');
+  // A file beside the served folders: no request may ever reach it.
+  writeFileSync(join(root, 'secret.txt'), 'SECRET');
+
+  const clock = { now: Date.UTC(2026, 0, 1, 12, 0, 0) };
+  const lines: string[] = [];
+  const server = await buildServer({
+    port: 0,
+    host: '127.0.0.1',
+    mode: 'test',
+    dataDir: dirs.data,
+    mediaDir: dirs.media,
+    webDir: dirs.web,
+    chordRecordingsDir: dirs.recordings,
+    now: () => clock.now,
+    log: (line) => lines.push(line),
+    ...options,
+  });
+  const base = await server.listen();
+  return {
+    server,
+    base,
+    dirs,
+    clock,
+    lines,
+    async close() {
+      await server.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+// Answers are checked field by field, so their shape is left open here.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export async function getJson(base: string, path: string, init: RequestInit = {}) {
+  const res = await fetch(base + path, init);
+  const text = await res.text();
+  let body: Json;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = text;
+  }
+  return { status: res.status, headers: res.headers, body };
+}
+
+export function postJson(
+  base: string,
+  path: string,
+  payload: unknown,
+  headers: Record<string, string> = {},
+) {
+  return getJson(base, path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
+}
+
+/** Every error answer is JSON with success false and a Persian message. */
+export function expectPersianError(body: Json) {
+  expect(body.success).toBe(false);
+  expect(typeof body.message).toBe('string');
+  expect(body.message).toMatch(/[\u0600-\u06FF]/);
+}
