@@ -1,14 +1,14 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import type { Audio } from './types';
+import type { Audio, AudioMode, AudioPlayerOptions, AudioSource } from './types';
 import { wrapPlayer } from './wrapPlayer';
 
 // In the browser expo-audio plays through HTML audio elements; there is no session to
 // configure (the page decides about silent mode, background and the microphone itself).
 export const audio = {
-  createPlayer: (source, options) =>
+  createPlayer: (source: AudioSource, options?: AudioPlayerOptions) =>
     wrapPlayer(createAudioPlayer(source, { updateInterval: options?.updateInterval ?? 500 })),
-  setAudioMode: async () => {},
+  setAudioMode: async (_mode: Partial<AudioMode>) => {},
 } satisfies Audio;
 
 export type * from './types';

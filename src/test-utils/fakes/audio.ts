@@ -190,13 +190,13 @@ export const fakeAudio = {
 };
 
 export const audio = {
-  createPlayer(source, options) {
+  createPlayer(source: AudioSource, options?: AudioPlayerOptions) {
     if (fakeAudio.createError) throw fakeAudio.createError;
     const player = new FakeAudioPlayer(source, options, fakeAudio.defaultDuration);
     fakeAudio.players.push(player);
     return player;
   },
-  async setAudioMode(mode) {
+  async setAudioMode(mode: Partial<AudioMode>) {
     fakeAudio.modes.push({ ...mode });
     if (modeGate) await modeGate;
     if (fakeAudio.modeError) throw fakeAudio.modeError;
