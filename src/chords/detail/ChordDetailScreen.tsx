@@ -1,5 +1,190 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { authStore } from '../../account/authStore';
+import type { SharedStackParams } from '../../app/navigation/types';
+import { RTL, THEME } from '../../app/theme';
+import { useStore } from '../../lib/store';
+import { share } from '../../platform/share';
+import { ChordSheetViewer } from '../ChordSheetViewer';
+import { useFavorites } from '../favorites/favoritesStore';
+import { transposeChord } from '../theory';
+import { DetailHeader, FavoriteButton, HeaderButton } from './DetailHeader';
+import { RatingBox } from './RatingBox';
+import { FactsCard, OfflineBanner, RelatedSheets, UsedChords } from './SheetSections';
+import { SmartCapoControl } from './SmartCapoControl';
+import { TransposeControl } from './TransposeControl';
+import { NOT_FOUND, useChordDetail } from './useChordDetail';
+import { buildShareMessage } from './shareMessage';
+
+const UNKNOWN_ARTIST = 'نامشخص';
+const DEFAULT_FONT_SIZE = 16;
+/** Room at the end of the scroll area so the floating toolbar never covers the last lines. */
+const TOOLBAR_ROOM = 124;
+
+type DetailRoute = RouteProp<SharedStackParams, 'ChordDetail'>;
+type DetailNavigation = NativeStackNavigationProp<SharedStackParams, 'ChordDetail'>;
+
+/** Transposes each chord and drops empty results and repeats; the first occurrence keeps its place. */
+function transposeUnique(chords: readonly string[], semitones: number): string[] {
+  const seen = new Set<string>();
+  const result: string[] = [];
+  for (const chord of chords) {
+    const moved = transposeChord(chord, semitones);
+    if (!moved || seen.has(moved)) continue;
+    seen.add(moved);
+    result.push(moved);
+  }
+  return result;
+}
 
 export function ChordDetailScreen() {
-  return <PlaceholderScreen title="آکورد" />;
+  const navigation = useNavigation<DetailNavigation>();
+  const route = useRoute<DetailRoute>();
+  const slug = route.params?.slug;
+  // Ratings are answered per user, so signing in or out reloads the sheet in place.
+  const userId = useStore(authStore, (state) => state.user?.id ?? null);
+  const { isFavorite, toggleFavorite } = useFavorites();
+
+  const [fontSize] = useState(DEFAULT_FONT_SIZE);
+
+  const detail = useChordDetail(slug, userId);
+  const { sheet, loading, error, offlineCopy, semitones, capoFret, stars, rated } = detail;
+
+  const sheetSemitones = semitones - capoFret;
+  const rawChords = sheet?.unique_chords;
+  const uniqueChords = useMemo(() => (Array.isArray(rawChords) ? rawChords : []), [rawChords]);
+  const usedChords = useMemo(
+    () => transposeUnique(uniqueChords, sheetSemitones),
+    [uniqueChords, sheetSemitones],
+  );
+  const capoKey = sheet?.base_key ? transposeChord(sheet.base_key, semitones) : 'Am';
+  const capoChords = useMemo(
+    () => uniqueChords.map((chord) => transposeChord(chord, semitones)),
+    [uniqueChords, semitones],
+  );
+
+  const handleShare = useCallback(() => {
+    if (!sheet) return;
+    share.shareText(buildShareMessage(sheet)).catch(() => {
+      // A cancelled or impossible share needs no word from us.
+    });
+  }, [sheet]);
+
+  const goBack = () => navigation.goBack();
+  const artistName = sheet?.artist?.name || UNKNOWN_ARTIST;
+
+  if (!sheet && loading) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <DetailHeader title="در حال بارگذاری..." onBack={goBack} />
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={THEME.colors.primary} />
+          <Text style={styles.centerText}>در حال بارگذاری آکورد ترانه...</Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  if (!sheet) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top']}>
+        <DetailHeader title="خطا" onBack={goBack} />
+        <View style={styles.center}>
+          <Ionicons name="cloud-offline-outline" size={56} color={THEME.colors.textMuted} />
+          <Text style={styles.centerText}>{error ?? NOT_FOUND}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void detail.loadChord()}
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>تلاش مجدد</Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const favorite = isFavorite(sheet.slug || slug);
+  const related = Array.isArray(sheet.related) ? sheet.related : [];
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <DetailHeader title={sheet.title ?? ''} subtitle={artistName} onBack={goBack}>
+        <FavoriteButton favorite={favorite} onPress={() => void toggleFavorite(sheet)} />
+        <HeaderButton label="اشتراک‌گذاری" icon="share-social-outline" onPress={handleShare} />
+      </DetailHeader>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {offlineCopy ? <OfflineBanner /> : null}
+        <FactsCard sheet={sheet} />
+        <UsedChords chords={usedChords} />
+        <SmartCapoControl
+          baseKey={capoKey}
+          uniqueChords={capoChords}
+          capoFret={capoFret}
+          onCapoChange={detail.setCapoFret}
+        />
+        <TransposeControl
+          baseKey={sheet.base_key}
+          semitones={semitones}
+          onTransposeChange={detail.setSemitones}
+        />
+        <View style={styles.sheetCard}>
+          <ChordSheetViewer
+            contentHtml={sheet.content_raw}
+            semitones={sheetSemitones}
+            fontSize={fontSize}
+          />
+        </View>
+        <RatingBox
+          stars={stars}
+          rated={rated}
+          inFlight={detail.ratingInFlight}
+          onRate={detail.handleRating}
+        />
+        <RelatedSheets
+          artistName={artistName}
+          related={related}
+          onOpen={(next) => navigation.push('ChordDetail', { slug: next })}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: THEME.colors.background },
+  scroll: { flex: 1 },
+  content: { padding: 14, paddingBottom: TOOLBAR_ROOM },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  centerText: {
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.textSecondary,
+    fontSize: 15,
+    textAlign: 'center',
+  },
+  retry: {
+    flexDirection: RTL.row,
+    backgroundColor: THEME.colors.primary,
+    borderRadius: 12,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+  },
+  retryText: { fontFamily: THEME.fonts.bold, color: '#ffffff', fontSize: 15 },
+  sheetCard: {
+    backgroundColor: THEME.colors.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: THEME.colors.border,
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+  },
+});

@@ -1,0 +1,110 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RTL, THEME } from '../../app/theme';
+
+export const HEADER_BUTTON_SIZE = 40;
+const FAVORITE_PINK = '#ec4899';
+
+interface DetailHeaderProps {
+  title: string;
+  subtitle?: string;
+  onBack: () => void;
+  /** The action buttons; without them an empty place of one button keeps the title centred. */
+  children?: ReactNode;
+}
+
+export function DetailHeader({ title, subtitle, onBack, children }: DetailHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <HeaderButton label="بازگشت" icon="chevron-forward" onPress={onBack} />
+      <View style={styles.titles}>
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        {subtitle !== undefined ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.actions}>{children ?? <View style={styles.placeholder} />}</View>
+    </View>
+  );
+}
+
+interface HeaderButtonProps {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  color?: string;
+  selected?: boolean;
+  onPress: () => void;
+}
+
+export function HeaderButton({ label, icon, color, selected, onPress }: HeaderButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.button}
+    >
+      <Ionicons name={icon} size={22} color={color ?? THEME.colors.text} />
+    </Pressable>
+  );
+}
+
+export function FavoriteButton({ favorite, onPress }: { favorite: boolean; onPress: () => void }) {
+  return (
+    <HeaderButton
+      label={favorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها'}
+      icon={favorite ? 'heart' : 'heart-outline'}
+      color={favorite ? FAVORITE_PINK : THEME.colors.text}
+      selected={favorite}
+      onPress={onPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: RTL.row,
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: THEME.colors.border,
+  },
+  titles: { flex: 1, minWidth: 0 },
+  title: {
+    fontFamily: THEME.fonts.bold,
+    color: THEME.colors.text,
+    fontSize: 17,
+    textAlign: RTL.textRight,
+  },
+  subtitle: {
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.textSecondary,
+    fontSize: 12,
+    textAlign: RTL.textRight,
+  },
+  actions: { flexDirection: RTL.row, gap: 4 },
+  button: {
+    width: HEADER_BUTTON_SIZE,
+    height: HEADER_BUTTON_SIZE,
+    borderRadius: HEADER_BUTTON_SIZE / 2,
+    backgroundColor: THEME.colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { width: HEADER_BUTTON_SIZE, height: HEADER_BUTTON_SIZE },
+});
