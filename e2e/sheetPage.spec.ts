@@ -5,6 +5,7 @@ import { SHEETS } from '../server/seed/sheets';
 import { buildChordSheetPage } from '../src/chords/sheet/chordSheetPage';
 import { prepareSheetHtml } from '../src/chords/sheet/prepareSheetHtml';
 import { pageMessages, showSheetDocument } from './support/sheetPageHost';
+import { viewerBundle } from './support/sheetPageViewerBundle';
 
 const SHEET = `<pre class="chord">
 <span class="chord-line">     <span class="c">Am</span>           <span class="c">G</span></span>
@@ -146,4 +147,54 @@ test('a seeded sheet: right-to-left lyrics in Vazirmatn under left-to-right chor
   const shot = testInfo.outputPath('sheet-page.png');
   await page.locator('iframe#sheet').screenshot({ path: shot });
   await testInfo.attach('sheet page', { path: shot, contentType: 'image/png' });
+});
+
+test('the app viewer on the web: sized by the page, taps reported, other frames ignored', async ({
+  page,
+  baseURL,
+}) => {
+  await page.setContent(
+    '<!DOCTYPE html><html dir="rtl" lang="fa"><body style="margin:0"><div id="root" style="width:360px"></div></body></html>',
+  );
+  await page.addScriptTag({ content: await viewerBundle(`${baseURL}/fonts/vazirmatn.css`) });
+  await page.evaluate((sheet) => {
+    (window as unknown as { __mountViewer(html: string, semitones: number): void }).__mountViewer(
+      sheet,
+      2,
+    );
+  }, SHEET);
+
+  const frameElement = page.getByTestId('chord-sheet-web-view');
+  await expect(frameElement).toHaveAttribute('sandbox', 'allow-scripts');
+  const frame = page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+  await expect(frame.locator('.c')).toHaveText(['Bm', 'A', 'G', 'F#7']);
+
+  const viewerHeight = () =>
+    page.getByTestId('chord-sheet-viewer').evaluate((el) => el.getBoundingClientRect().height);
+  const pageHeight = () =>
+    frame.locator('#chord-root').evaluate((el) => Math.ceil(el.getBoundingClientRect().height));
+  await expect
+    .poll(async () => (await viewerHeight()) === Math.max((await pageHeight()) + 8, 80))
+    .toBe(true);
+
+  // Another frame posting the same kind of messages is not the viewer's page.
+  await page.evaluate(() => {
+    const other = document.createElement('iframe');
+    other.setAttribute('sandbox', 'allow-scripts');
+    other.srcdoc =
+      '<script>parent.postMessage(JSON.stringify({type:"height",height:900}),"*");' +
+      'parent.postMessage(JSON.stringify({type:"chord_press",chord:"X"}),"*");' +
+      'parent.postMessage("posted", "*");</script>';
+    document.body.appendChild(other);
+    window.addEventListener('message', (e) => {
+      if (e.data === 'posted') (window as unknown as { __otherDone: boolean }).__otherDone = true;
+    });
+  });
+  await page.waitForFunction(() => (window as unknown as { __otherDone?: boolean }).__otherDone);
+
+  await frame.locator('.c').nth(3).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __taps: string[] }).__taps))
+    .toEqual(['F#7']);
+  expect(await viewerHeight()).toBe(Math.max((await pageHeight()) + 8, 80));
 });

@@ -1,0 +1,55 @@
+import { join } from 'path';
+
+import { build } from 'esbuild';
+
+const ROOT = join(__dirname, '..', '..');
+
+// The app's own ChordSheetViewer, with the web view module's web implementation, bundled for
+// the browser the way the web export resolves it (react-native-web, ".web" files first). The
+// test page mounts it with `__mountViewer(contentHtml, semitones)` and reads taps from `__taps`.
+const ENTRY = `
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ChordSheetViewer } from './src/chords/ChordSheetViewer';
+
+window.__taps = [];
+window.__mountViewer = (contentHtml, semitones) => {
+  createRoot(document.getElementById('root')).render(
+    createElement(ChordSheetViewer, {
+      contentHtml,
+      semitones,
+      fontSize: 16,
+      onChordPress: (chord) => window.__taps.push(chord),
+    }),
+  );
+};
+`;
+
+let bundled: Promise<string> | null = null;
+
+export function viewerBundle(fontCssUrl: string): Promise<string> {
+  if (!bundled) {
+    bundled = build({
+      stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'jsx', sourcefile: 'viewer-entry.jsx' },
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      absWorkingDir: ROOT,
+      alias: { 'react-native': 'react-native-web' },
+      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+      define: {
+        'process.env.NODE_ENV': '"production"',
+        'process.env.EXPO_OS': '"web"',
+        'process.env.EXPO_PUBLIC_WEBFONT_CSS_URL': JSON.stringify(fontCssUrl),
+        __DEV__: 'false',
+      },
+      jsx: 'automatic',
+      loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty', '.ogg': 'empty', '.wav': 'empty' },
+      // Some libraries read other process fields at run time; the browser has none.
+      banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
+      logLevel: 'error',
+    }).then((result) => result.outputFiles[0].text);
+  }
+  return bundled;
+}
