@@ -14,7 +14,8 @@ async function queryState(): Promise<PermissionState | null> {
 
 export const microphone = {
   check: async () => (await queryState()) === 'granted',
-  request: async (): Promise<MicrophonePermission> => {
+  // The browser shows its own prompt only; the page has already explained why it asks.
+  request: async (_rationale): Promise<MicrophonePermission> => {
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('No microphone capture here');
     try {
       // Opening a stream is the only way to make the browser ask; the tuner page opens its

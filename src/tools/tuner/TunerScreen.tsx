@@ -1,5 +1,374 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function TunerScreen() {
-  return <PlaceholderScreen title="تیونر" />;
+import { RTL, THEME } from '../../app/theme';
+import { alerts } from '../../platform/alerts';
+import { appState } from '../../platform/appState';
+import { audio, type AudioPlayer, type AudioSource } from '../../platform/audio';
+import { haptics } from '../../platform/haptics';
+import { microphone } from '../../platform/microphone';
+import { AppWebView, type WebViewHandle } from '../../platform/webView';
+import { isMetronomePlaying, stopMetronome } from '../metronome/metronomeEngine';
+import { TUNER_HTML } from './page/tunerHtml.generated';
+
+/** One reference tone per open string, keyed by the page's peg ids. */
+const TUNER_NOTES: Readonly<Record<string, AudioSource>> = {
+  'peg-E2': require('../../../assets/audio/tuner/E2.ogg'),
+  'peg-A2': require('../../../assets/audio/tuner/A2.ogg'),
+  'peg-D3': require('../../../assets/audio/tuner/D3.ogg'),
+  'peg-G3': require('../../../assets/audio/tuner/G3.ogg'),
+  'peg-B3': require('../../../assets/audio/tuner/B3.ogg'),
+  'peg-E4': require('../../../assets/audio/tuner/E4.ogg'),
+};
+
+const MIC_TITLE = 'دسترسی به میکروفون';
+const MIC_RATIONALE = {
+  title: MIC_TITLE,
+  message: 'برای پردازش صدای ساز و کوک خودکار، تارولا به مجوز میکروفون نیاز دارد.',
+  buttonPositive: 'تایید و ادامه',
+  buttonNegative: 'انصراف',
+};
+const MIC_ERROR_FALLBACK =
+  'دسترسی به میکروفون تایید نشد. برای کوک خودکار ساز، مجوز میکروفون الزامی است.';
+
+type PageCall = 'onMicGranted' | 'onMicDenied' | 'resumeTuner' | 'resetTuner';
+
+/** One line that calls the page's function only if the page has defined it yet. */
+export function pageCall(name: PageCall, arg?: boolean): string {
+  const args = arg === undefined ? '' : String(arg);
+  return `if (typeof window.${name} === 'function') { window.${name}(${args}); } true;`;
 }
+
+/** The part of the navigator the screen needs; the tab navigator passes the whole of it. */
+interface TunerNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+export function TunerScreen({ navigation }: { navigation?: TunerNavigation }) {
+  const webViewRef = useRef<WebViewHandle | null>(null);
+  const playerRef = useRef<AudioPlayer | null>(null);
+  // Raised whenever the reference note is stopped, so a note still waiting for the audio
+  // mode does not start after a newer tap, a loss of focus or the end of the screen.
+  const noteTicket = useRef(0);
+  const mounted = useRef(true);
+  const [pageGeneration, setPageGeneration] = useState(0);
+  // The same count for handlers that wait: an answer meant for an older page is dropped.
+  const generationRef = useRef(0);
+  const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [micBlocked, setMicBlocked] = useState(false);
+
+  const callPage = useCallback((name: PageCall, arg?: boolean) => {
+    webViewRef.current?.injectJavaScript(pageCall(name, arg));
+  }, []);
+
+  const stopReferenceNote = useCallback(() => {
+    noteTicket.current++;
+    const player = playerRef.current;
+    playerRef.current = null;
+    if (!player) return;
+    try {
+      player.pause();
+    } catch {
+      // A player that cannot pause is released below all the same.
+    }
+    try {
+      player.release();
+    } catch {
+      // Already gone.
+    }
+  }, []);
+
+  const playTunerNote = useCallback(
+    async (note: unknown) => {
+      haptics.impact('medium');
+      if (typeof note !== 'string' || !Object.prototype.hasOwnProperty.call(TUNER_NOTES, note)) {
+        return;
+      }
+      try {
+        stopReferenceNote();
+        const ticket = noteTicket.current;
+        await audio.setAudioMode({
+          playsInSilentMode: true,
+          // The page keeps listening while the note sounds.
+          allowsRecording: true,
+          shouldPlayInBackground: isMetronomePlaying(),
+        });
+        if (ticket !== noteTicket.current || !mounted.current) return;
+        const player = audio.createPlayer(TUNER_NOTES[note]);
+        player.volume = 1;
+        player.play();
+        playerRef.current = player;
+      } catch (error) {
+        console.warn('Play tuner error:', error);
+      }
+    },
+    [stopReferenceNote],
+  );
+
+  const handleRequestMic = useCallback(async () => {
+    if (isMetronomePlaying()) stopMetronome();
+    // An answer meant for a page that has since been reloaded would start a fresh page that
+    // never asked; it is dropped.
+    const generation = generationRef.current;
+    const current = () => mounted.current && generation === generationRef.current;
+    try {
+      if (await microphone.check()) {
+        if (!current()) return;
+        setMicBlocked(false);
+        callPage('onMicGranted');
+        return;
+      }
+      const answer = await microphone.request(MIC_RATIONALE);
+      if (!current()) return;
+      if (answer === 'granted') {
+        setMicBlocked(false);
+        callPage('onMicGranted');
+      } else if (answer === 'blocked') {
+        setMicBlocked(true);
+        callPage('onMicDenied', true);
+      } else {
+        callPage('onMicDenied', false);
+      }
+    } catch (error) {
+      console.warn('Microphone permission error:', error);
+      if (current()) callPage('onMicDenied', false);
+    }
+  }, [callPage]);
+
+  const handleMessage = useCallback(
+    (text: string) => {
+      let message: unknown;
+      try {
+        message = JSON.parse(text);
+      } catch {
+        return;
+      }
+      if (!message || typeof message !== 'object') return;
+      const { type, note, message: detail } = message as Record<string, unknown>;
+      if (type === 'requestMic') {
+        void handleRequestMic();
+      } else if (type === 'playNote') {
+        void playTunerNote(note);
+      } else if (type === 'micError') {
+        const text = typeof detail === 'string' && detail ? detail : MIC_ERROR_FALLBACK;
+        alerts.alert(MIC_TITLE, text, [{ text: 'باشه' }], { cancelable: true });
+      }
+    },
+    [handleRequestMic, playTunerNote],
+  );
+
+  const handleReload = useCallback(() => {
+    haptics.impact('light');
+    stopReferenceNote();
+    setLoadFailed(false);
+    setLoading(true);
+    setMicBlocked(false);
+    generationRef.current++;
+    setPageGeneration(generationRef.current);
+  }, [stopReferenceNote]);
+
+  const handleProcessGone = useCallback(() => {
+    stopReferenceNote();
+    setLoading(true);
+    generationRef.current++;
+    setPageGeneration(generationRef.current);
+  }, [stopReferenceNote]);
+
+  const handleOpenSettings = useCallback(() => {
+    microphone.openSettings().catch(() => {
+      // Nowhere to send the user on this platform; the banner's text still says what to do.
+    });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => callPage('resumeTuner'));
+    const offBlur = navigation.addListener('blur', () => {
+      stopReferenceNote();
+      callPage('resetTuner');
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, callPage, stopReferenceNote]);
+
+  useEffect(() => {
+    const off = appState.addListener((state) => {
+      if (state === 'active') return;
+      stopReferenceNote();
+      callPage('resetTuner');
+    });
+    return () => {
+      off();
+      stopReferenceNote();
+    };
+  }, [callPage, stopReferenceNote]);
+
+  const canGoBack = navigation?.canGoBack() ?? false;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        {canGoBack ? (
+          <Pressable
+            onPress={() => navigation?.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="بازگشت"
+            style={styles.headerSide}
+          >
+            <Ionicons
+              name={RTL.isRTL ? 'arrow-forward' : 'arrow-back'}
+              size={24}
+              color={THEME.colors.text}
+            />
+          </Pressable>
+        ) : (
+          <View style={styles.headerSide} />
+        )}
+        <Text style={styles.title} accessibilityRole="header">
+          تیونر هوشمند گیتار
+        </Text>
+        <Pressable
+          onPress={handleReload}
+          accessibilityRole="button"
+          accessibilityLabel="بارگذاری دوباره"
+          testID="tuner-reload"
+          style={styles.headerSide}
+        >
+          <Ionicons name="refresh" size={22} color={THEME.colors.text} />
+        </Pressable>
+      </View>
+
+      {micBlocked ? (
+        <View style={styles.banner} testID="tuner-mic-blocked">
+          <Ionicons name="mic-off" size={22} color={THEME.colors.error} />
+          <Text style={styles.bannerText}>
+            دسترسی میکروفون مسدود شده است. برای کارکرد تیونر، از تنظیمات مجوز میکروفون را فعال کنید.
+          </Text>
+          <Pressable
+            onPress={handleOpenSettings}
+            accessibilityRole="button"
+            style={styles.bannerButton}
+          >
+            <Text style={styles.bannerButtonText}>تنظیمات</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      {loadFailed ? (
+        <View style={styles.errorView}>
+          <Ionicons name="alert-circle-outline" size={56} color={THEME.colors.error} />
+          <Text style={styles.errorTitle}>خطا در بارگذاری تیونر</Text>
+          <Text style={styles.errorText}>لطفاً دوباره امتحان کنید.</Text>
+          <Pressable onPress={handleReload} accessibilityRole="button" style={styles.retry}>
+            <Text style={styles.retryText}>تلاش مجدد</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <AppWebView
+            key={pageGeneration}
+            ref={webViewRef}
+            html={TUNER_HTML}
+            baseUrl={THEME.api.baseUrl}
+            mode="trusted"
+            allowMicrophone
+            scrollEnabled
+            onMessage={handleMessage}
+            onLoad={() => setLoading(false)}
+            onError={() => {
+              setLoading(false);
+              setLoadFailed(true);
+            }}
+            onProcessGone={handleProcessGone}
+            style={styles.webView}
+            testID="tuner-page"
+          />
+          {loading ? (
+            <View style={styles.spinner} pointerEvents="none" testID="tuner-loading">
+              <ActivityIndicator size="large" color={THEME.colors.primary} />
+            </View>
+          ) : null}
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: THEME.colors.background },
+  header: {
+    flexDirection: RTL.row,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  headerSide: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    color: THEME.colors.text,
+    fontFamily: THEME.fonts.bold,
+    fontSize: 19,
+    textAlign: 'center',
+  },
+  banner: {
+    flexDirection: RTL.row,
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: 'rgba(239, 68, 68, 0.12)',
+    borderWidth: 1,
+    borderColor: 'rgba(239, 68, 68, 0.35)',
+  },
+  bannerText: {
+    flex: 1,
+    color: THEME.colors.text,
+    fontFamily: THEME.fonts.regular,
+    fontSize: 13,
+    lineHeight: 21,
+    textAlign: RTL.textRight,
+  },
+  bannerButton: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 10,
+    backgroundColor: THEME.colors.error,
+  },
+  bannerButtonText: { color: THEME.colors.text, fontFamily: THEME.fonts.bold, fontSize: 13 },
+  body: { flex: 1 },
+  webView: { flex: 1, backgroundColor: THEME.colors.background },
+  spinner: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: THEME.colors.background,
+  },
+  errorView: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  errorTitle: { color: THEME.colors.text, fontFamily: THEME.fonts.bold, fontSize: 18 },
+  errorText: { color: THEME.colors.textSecondary, fontFamily: THEME.fonts.regular, fontSize: 14 },
+  retry: {
+    marginTop: 8,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 14,
+    backgroundColor: THEME.colors.primary,
+  },
+  retryText: { color: THEME.colors.text, fontFamily: THEME.fonts.bold, fontSize: 15 },
+});
