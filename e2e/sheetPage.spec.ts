@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { buildSheet } from '../server/seed/markup';
 import { SHEETS } from '../server/seed/sheets';
 import { buildChordSheetPage } from '../src/chords/sheet/chordSheetPage';
+import { WEB_VIEW_BRIDGE_SCRIPT } from '../src/platform/webView/bridge';
 import { prepareSheetHtml } from '../src/chords/sheet/prepareSheetHtml';
 import { pageMessages, showSheetDocument } from './support/sheetPageHost';
 import { viewerBundle } from './support/sheetPageViewerBundle';
@@ -197,4 +198,39 @@ test('the app viewer on the web: sized by the page, taps reported, other frames 
     .poll(() => page.evaluate(() => (window as unknown as { __taps: string[] }).__taps))
     .toEqual(['F#7']);
   expect(await viewerHeight()).toBe(Math.max((await pageHeight()) + 8, 80));
+});
+
+test('a trusted page on the web shares the app origin, may use the microphone and takes injected script', async ({
+  page,
+  baseURL,
+}) => {
+  // Any light address of the service gives the host page a real origin for the frame to share.
+  await page.goto(`${baseURL}/fonts/vazirmatn.css`);
+  await page.setContent('<!DOCTYPE html><html><body><div id="root"></div></body></html>');
+  await page.addScriptTag({ content: await viewerBundle(`${baseURL}/fonts/vazirmatn.css`) });
+  const pageHtml = `<!DOCTYPE html><html><body><p id="state">idle</p>
+<script>${WEB_VIEW_BRIDGE_SCRIPT}</script>
+<script>window.resumeTuner = function () {
+  document.getElementById('state').textContent = 'resumed';
+  tarvelaPostMessage({ type: 'resumed', origin: window.origin });
+};</script></body></html>`;
+  await page.evaluate((html) => {
+    (window as unknown as { __mountTrusted(h: string): void }).__mountTrusted(html);
+  }, pageHtml);
+  const frameElement = page.locator('iframe');
+  await expect(frameElement).not.toHaveAttribute('sandbox', /.*/);
+  await expect(frameElement).toHaveAttribute('allow', /microphone/);
+  const frame = page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+  await expect(frame.locator('#state')).toHaveText('idle');
+
+  await page.evaluate(() =>
+    (window as unknown as { __inject(s: string): void }).__inject(
+      'window.resumeTuner && window.resumeTuner(); true;',
+    ),
+  );
+  await expect(frame.locator('#state')).toHaveText('resumed');
+  const origin = await page.evaluate(() => window.origin);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __messages: string[] }).__messages))
+    .toEqual([JSON.stringify({ type: 'resumed', origin })]);
 });
