@@ -74,6 +74,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<TarvelaS
   if (seedIfEmpty(db, now())) log(`Seeded the catalogue into ${settings.dataDir}`);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  // The API speaks JSON only; any other body type is refused with 415 instead of reaching a route.
+  app.removeContentTypeParser('text/plain');
   let origin = originFor(settings.host, settings.port);
 
   const allowedOrigins = () =>

@@ -70,11 +70,12 @@ describe('auth over HTTP', () => {
     expect(me.status).toBe(200);
     expect(me.body).toEqual({ success: true, user: body.user });
 
-    for (const headers of [
+    const rejected: Record<string, string>[] = [
       {},
       { Authorization: 'Bearer not-a-real-token-at-all' },
       { Authorization: body.token },
-    ]) {
+    ];
+    for (const headers of rejected) {
       const res = await getJson(svc.base, '/api/v1/auth/me', { headers });
       expect(res.status).toBe(401);
       expectPersianError(res.body);

@@ -1,0 +1,128 @@
+import { execFileSync } from 'child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { ensureStems, MIN_STEM_BYTES, stemFilePath, stemKeysOf } from '../src/media/stems';
+import { ARTISTS } from '../seed/artists';
+import { buildSheet } from '../seed/markup';
+import { SHEETS } from '../seed/sheets';
+import { TRACKS, type TrackSource } from '../seed/tracks';
+
+describe('seeded catalogue', () => {
+  test('covers what the app needs to show and merge', () => {
+    expect(SHEETS.length).toBeGreaterThanOrEqual(40);
+    expect(ARTISTS.length).toBeGreaterThanOrEqual(12);
+    expect(new Set(SHEETS.map((s) => s.slug)).size).toBe(SHEETS.length);
+    const perArtist = new Map<string, number>();
+    for (const s of SHEETS) perArtist.set(s.artist, (perArtist.get(s.artist) ?? 0) + 1);
+    expect(Math.max(...perArtist.values())).toBeGreaterThanOrEqual(15);
+    const names = ARTISTS.map((a) => a.name);
+    expect(names.some((n) => n !== n.trim() && names.includes(n.trim()))).toBe(true);
+    for (const a of ARTISTS) expect(perArtist.get(a.key) ?? 0).toBeGreaterThan(0);
+
+    const roots = (minor: boolean) =>
+      new Set(
+        SHEETS.filter((s) => s.key.endsWith('m') === minor).map(
+          (s) =>
+            ({ Db: 'C#', Eb: 'D#', Gb: 'F#', Ab: 'G#', Bb: 'A#' })[s.key.replace(/m$/, '')] ??
+            s.key.replace(/m$/, ''),
+        ),
+      );
+    expect(roots(false).size).toBe(12);
+    expect(roots(true).size).toBe(12);
+    expect(new Set(SHEETS.map((s) => s.rhythm))).toEqual(new Set(['4/4', '3/4', '6/8', '2/4']));
+    expect(SHEETS.some((s) => /[\u0600-\u06FF]/.test(s.slug))).toBe(true);
+  });
+
+  test('one F#m song uses exactly F#m, D, A and E', () => {
+    const song = SHEETS.filter((s) => s.key === 'F#m').map((s) =>
+      buildSheet(s.lyrics, s.chords, s.perLine, s.refrain),
+    );
+    expect(
+      song.some((b) => JSON.stringify(b.uniqueChords) === JSON.stringify(['F#m', 'D', 'A', 'E'])),
+    ).toBe(true);
+  });
+
+  test('one sheet runs to 150 lines or more', () => {
+    const lines = SHEETS.map(
+      (s) => buildSheet(s.lyrics, s.chords, s.perLine, s.refrain).contentRaw.split('\n').length,
+    );
+    expect(Math.max(...lines)).toBeGreaterThanOrEqual(150);
+  });
+
+  test('backing tracks: five or more with all stems, one with a single mix, one with none', () => {
+    expect(TRACKS.length).toBeGreaterThanOrEqual(8);
+    expect(TRACKS.filter((t) => t.stems === 'all').length).toBeGreaterThanOrEqual(5);
+    expect(TRACKS.filter((t) => t.stems === 'accompaniment')).toHaveLength(1);
+    expect(TRACKS.filter((t) => t.stems === 'none')).toHaveLength(1);
+    const slugs = new Set(SHEETS.map((s) => s.slug));
+    for (const t of TRACKS) if (t.relatedSheet) expect(slugs).toContain(t.relatedSheet);
+  });
+});
+
+describe('sheet markup', () => {
+  test('chord lines hold tokens over the words, lyric lines follow, stanzas are blank lines', () => {
+    const built = buildSheet('یک دو سه چهار\nپنج شش\n\nهفت هشت', ['Am', 'G'], 2);
+    const lines = built.contentRaw.split('\n');
+    expect(lines[0]).toBe('<pre class="chord">');
+    expect(lines[lines.length - 1]).toBe('</pre>');
+    // The intro, then a blank line, then chord line and lyric line in turn.
+    expect(lines[1]).toMatch(/^<span class="chord-line">.*<span class="c">Am<\/span>.*<\/span>$/);
+    expect(lines[2]).toBe('');
+    expect(lines[4]).toBe('<span class="chord-text">یک دو سه چهار</span>');
+    // "Am" sits over the first word: at the right end of the left-to-right chord line.
+    // "G" over the third word, which starts 6 characters into the line: 6 characters
+    // (four spaces and "Am") stand to its right.
+    expect(lines[3]).toBe(
+      '<span class="chord-line"><span class="c">G</span>    <span class="c">Am</span></span>',
+    );
+    expect(lines.filter((l) => l === '')).toHaveLength(3);
+    expect(built.uniqueChords).toEqual(['Am', 'G']);
+  });
+
+  test('lyrics are escaped', () => {
+    expect(buildSheet('<b>دل</b> & جان', ['C'], 1).contentRaw).toContain(
+      '&lt;b&gt;دل&lt;/b&gt; &amp; جان',
+    );
+  });
+});
+
+describe('stem synthesis', () => {
+  const track: TrackSource = {
+    slug: 'test-track',
+    title: 'آزمایش',
+    artist: 'arman',
+    key: 'Am',
+    bpm: 120,
+    rhythm: '3/4',
+    progression: ['Am', 'F', 'C/E', 'E7'],
+    stems: 'all',
+    daysAgo: 0,
+  };
+
+  test('makes aligned Ogg Vorbis stems once and reuses them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvela-stems-'));
+    const lines: string[] = [];
+    try {
+      expect(await ensureStems(dir, [track], (l) => lines.push(l), { workers: 1 })).toBe(5);
+      expect(lines.some((l) => l.includes('5/5'))).toBe(true);
+      const samples = stemKeysOf(track).map((stem) => {
+        const path = stemFilePath(dir, track, stem);
+        expect(statSync(path).size).toBeGreaterThan(MIN_STEM_BYTES);
+        const head = readFileSync(path).subarray(0, 64).toString('latin1');
+        expect(head.startsWith('OggS')).toBe(true);
+        expect(head).toContain('vorbis');
+        return Number(execFileSync('soxi', ['-s', path]).toString().trim());
+      });
+      expect(new Set(samples).size).toBe(1);
+      const seconds = samples[0] / 44100;
+      expect(seconds).toBeGreaterThanOrEqual(30);
+      expect(seconds).toBeLessThanOrEqual(60);
+
+      expect(await ensureStems(dir, [track], () => {}, { workers: 1 })).toBe(0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

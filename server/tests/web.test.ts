@@ -1,0 +1,197 @@
+import { request } from 'http';
+
+import { expectPersianError, getJson, postJson, startService, type TestService } from './helpers';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(() => svc.close());
+
+/** Sends the path exactly as written, without the client normalising dots away. */
+async function raw(path: string) {
+  const url = new URL(svc.base);
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('web app', () => {
+  test.each(['/', '/chords', '/profile/about', '/artists/arman'])(
+    '%s answers the app page',
+    async (path) => {
+      const res = await fetch(svc.base + path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toContain('text/html');
+      expect(await res.text()).toContain('<div id="root">');
+    },
+  );
+
+  test('bundles are served with their type', async () => {
+    const res = await fetch(`${svc.base}/_expo/static/js/entry.js`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('javascript');
+    expect(await res.text()).toBe('console.log(1);');
+  });
+
+  test.each([
+    '/api/v1/nothing',
+    '/api/v2/chords',
+    '/missing.js',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E%2Fsecret.txt',
+    '/_expo/..%2f..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/%2e%2e/%2e%2e/%2e%2e/etc/passwd',
+  ])('%s is a JSON 404 and never a file outside the web folder', async (path) => {
+    const res = await raw(path);
+    expect([400, 404]).toContain(res.status);
+    expect(res.body).not.toContain('SECRET');
+    expect(res.body).not.toContain('root:');
+    expectPersianError(JSON.parse(res.body));
+  });
+});
+
+describe('errors', () => {
+  test('malformed JSON is 400', async () => {
+    const res = await postJson(svc.base, '/api/v1/auth/request-otp', '{"phone_number": ');
+    expect(res.status).toBe(400);
+    expectPersianError(res.body);
+  });
+
+  test('an oversized body is 413', async () => {
+    const res = await postJson(svc.base, '/api/v1/auth/request-otp', {
+      phone_number: 'x'.repeat(100_000),
+    });
+    expect(res.status).toBe(413);
+    expectPersianError(res.body);
+  });
+
+  test('a body that is not an object is 400', async () => {
+    const res = await postJson(svc.base, '/api/v1/auth/request-otp', '[1,2]');
+    expect(res.status).toBe(400);
+    expectPersianError(res.body);
+  });
+
+  test('a body that is not JSON is 415', async () => {
+    const res = await getJson(svc.base, '/api/v1/auth/request-otp', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: 'phone_number=09121234567',
+    });
+    expect(res.status).toBe(415);
+    expectPersianError(res.body);
+  });
+
+  test('an unknown method on an API path is a JSON 404', async () => {
+    const res = await getJson(svc.base, '/api/v1/chords', { method: 'DELETE' });
+    expect(res.status).toBe(404);
+    expectPersianError(res.body);
+  });
+});
+
+describe('CORS', () => {
+  test.each([
+    ['the Expo dev server', 'http://localhost:8081', true],
+    ['the service itself', 'SELF', true],
+    ['another site', 'https://evil.example', false],
+  ])('%s', async (_label, origin, allowed) => {
+    const from = origin === 'SELF' ? svc.base : origin;
+    const res = await fetch(`${svc.base}/api/v1/chords`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: from,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,x-device-id',
+      },
+    });
+    if (allowed) {
+      expect(res.headers.get('access-control-allow-origin')).toBe(from);
+      const headers = res.headers.get('access-control-allow-headers')!.toLowerCase();
+      for (const h of ['authorization', 'content-type', 'x-device-id'])
+        expect(headers).toContain(h);
+    } else {
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+
+  test('the configured allow-list replaces the defaults', async () => {
+    const other = await startService({ appOrigins: ['https://app.example.test'] });
+    try {
+      const ask = (origin: string) =>
+        fetch(`${other.base}/api/v1/chords`, { headers: { Origin: origin } }).then((r) =>
+          r.headers.get('access-control-allow-origin'),
+        );
+      expect(await ask('https://app.example.test')).toBe('https://app.example.test');
+      expect(await ask('http://localhost:8081')).toBeNull();
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('web font', () => {
+  test('the stylesheet names Vazirmatn 400 and 700 files that are served to any origin', async () => {
+    const res = await fetch(
+      `${svc.base}/fonts/vazirmatn.css?family=Vazirmatn:wght@400;500;700;800&display=swap`,
+      {
+        headers: { Origin: 'null' },
+      },
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('content-type')).toContain('text/css');
+    const css = await res.text();
+    for (const weight of [400, 700]) expect(css).toMatch(new RegExp(`font-weight: ${weight};`));
+    const files = [...css.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1]);
+    expect(files).toContain('/fonts/Vazirmatn-Regular.woff2');
+    expect(files).toContain('/fonts/Vazirmatn-Bold.woff2');
+    for (const file of files) {
+      const font = await fetch(svc.base + file, { headers: { Origin: 'null' } });
+      expect(font.status).toBe(200);
+      expect(font.headers.get('content-type')).toBe('font/woff2');
+      expect(font.headers.get('access-control-allow-origin')).toBe('*');
+      expect(
+        Buffer.from(await font.arrayBuffer())
+          .subarray(0, 4)
+          .toString(),
+      ).toBe('wOF2');
+    }
+  });
+
+  test.each(['/fonts/Vazirmatn-Thin.woff2', '/fonts/..%2f..%2fpackage.json', '/fonts/'])(
+    '%s is 404',
+    async (path) => {
+      const res = await raw(path);
+      expect(res.status).toBe(404);
+      expectPersianError(JSON.parse(res.body));
+    },
+  );
+});
+
+describe('share page', () => {
+  test('shows the sheet itself with its markup kept', async () => {
+    const res = await fetch(`${svc.base}/chords/yusof-e-gomgashteh`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const html = await res.text();
+    expect(html).toContain('<html lang="fa" dir="rtl">');
+    expect(html).toContain('یوسف گم گشته');
+    expect(html).toContain('<span class="c">F#m</span>');
+    expect(html).toContain('<pre class="chord">');
+  });
+
+  test('an unknown sheet is a JSON 404', async () => {
+    const res = await getJson(svc.base, '/chords/nothing-here');
+    expect(res.status).toBe(404);
+    expectPersianError(res.body);
+  });
+});
