@@ -3,6 +3,7 @@ import {
   forwardRef,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   type CSSProperties,
@@ -54,7 +55,9 @@ export const AppWebView = forwardRef<WebViewHandle, AppWebViewProps>(function Ap
 
   // Handlers change on every render of the owner; the listener reads the latest one.
   const handlers = useRef({ onMessage, onLoad });
-  handlers.current = { onMessage, onLoad };
+  useLayoutEffect(() => {
+    handlers.current = { onMessage, onLoad };
+  });
 
   useEffect(() => {
     function handleMessage(event: MessageEvent) {
