@@ -1,5 +1,389 @@
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { HomeStackParamList, RootTabParamList } from '../app/navigation/types';
+import { RTL, THEME } from '../app/theme';
+import { useFavorites } from './favorites/favoritesStore';
+import { QuickLinks, type QuickTarget } from './home/QuickLinks';
+import { SheetCard } from './home/SheetCard';
+import { useHomeLists } from './home/useHomeLists';
+import { useLiveSearch } from './home/useLiveSearch';
+import type { ChordSearchHit, ChordSheetSummary } from './types';
+
+const EMBLEM = require('../../assets/images/logo-emblem.png');
+
+type HomeNavigation = CompositeNavigationProp<
+  NativeStackNavigationProp<HomeStackParamList, 'HomeScreen'>,
+  BottomTabNavigationProp<RootTabParamList>
+>;
 
 export function HomeScreen() {
-  return <PlaceholderScreen title="تارولا" />;
+  const navigation = useNavigation<HomeNavigation>();
+  const lists = useHomeLists();
+  const search = useLiveSearch();
+  const { isFavorite, toggleFavorite } = useFavorites();
+
+  const openSheet = useCallback(
+    (entry: { slug: string }) => navigation.navigate('ChordDetail', { slug: entry.slug }),
+    [navigation],
+  );
+  const openHit = (hit: ChordSearchHit) => {
+    // Coming back shows the home screen, not the old drop-down.
+    search.clear();
+    openSheet(hit);
+  };
+  const toggle = useCallback(
+    (entry: ChordSheetSummary) => void toggleFavorite(entry),
+    [toggleFavorite],
+  );
+  const openQuick = (target: QuickTarget) => {
+    if (target === 'Artists') navigation.navigate('Artists');
+    else navigation.navigate(target);
+  };
+
+  const cards = (section: string, entries: ChordSheetSummary[]) =>
+    entries.map((entry) => (
+      <SheetCard
+        key={`${section}-${entry.id}`}
+        entry={entry}
+        favorite={isFavorite(entry.slug)}
+        onOpen={openSheet}
+        onToggleFavorite={toggle}
+      />
+    ));
+
+  const bothEmpty = lists.popular.length === 0 && lists.latest.length === 0;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={lists.refreshing}
+            onRefresh={lists.refresh}
+            tintColor={THEME.colors.primary}
+            colors={[THEME.colors.primary]}
+          />
+        }
+      >
+        <View style={styles.header}>
+          <View style={styles.brand}>
+            <Image source={EMBLEM} style={styles.emblem} accessibilityIgnoresInvertColors />
+            <View>
+              <Text style={styles.appName} accessibilityRole="header">
+                تارولا
+              </Text>
+              <Text style={styles.tagline}>مرجع کامل آکورد و ابزار های موسیقی</Text>
+            </View>
+          </View>
+          <View style={styles.headerButtons}>
+            <RoundButton
+              label={'علاقه\u200cمندی\u200cها'}
+              onPress={() => navigation.navigate('Favorites')}
+            >
+              <Ionicons name="heart-outline" size={21} color={THEME.colors.text} />
+            </RoundButton>
+            <RoundButton
+              label="پروفایل و تنظیمات"
+              onPress={() => navigation.navigate('ProfileTab')}
+            >
+              <Ionicons name="settings-outline" size={21} color={THEME.colors.text} />
+            </RoundButton>
+          </View>
+        </View>
+
+        <View style={styles.searchBox}>
+          <Ionicons name="search" size={20} color={THEME.colors.textMuted} />
+          <TextInput
+            value={search.text}
+            onChangeText={search.changeText}
+            placeholder="نام آهنگ یا خواننده را جستجو کنید..."
+            placeholderTextColor={THEME.colors.textMuted}
+            style={styles.searchInput}
+            returnKeyType="search"
+            autoCorrect={false}
+            accessibilityLabel="جستجوی آکورد"
+          />
+          {search.text !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="پاک کردن جستجو"
+              onPress={search.clear}
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={20} color={THEME.colors.textMuted} />
+            </Pressable>
+          ) : null}
+        </View>
+
+        {search.showDropdown ? (
+          <View style={styles.dropdown} accessibilityLabel="نتایج جستجو">
+            {search.searching && search.hits.length === 0 ? (
+              <View style={styles.dropdownRow}>
+                <ActivityIndicator size="small" color={THEME.colors.primary} />
+                <Text style={styles.dropdownNote}>در حال جستجو...</Text>
+              </View>
+            ) : search.hits.length > 0 ? (
+              search.hits.map((hit) => (
+                <Pressable
+                  key={`hit-${hit.id}-${hit.slug}`}
+                  accessibilityRole="button"
+                  onPress={() => openHit(hit)}
+                  style={styles.dropdownRow}
+                >
+                  <Ionicons name="musical-note" size={16} color={THEME.colors.primaryLight} />
+                  <View style={styles.hitTexts}>
+                    <Text style={styles.hitTitle} numberOfLines={1}>
+                      {hit.title}
+                    </Text>
+                    {hit.artist_name ? (
+                      <Text style={styles.hitArtist} numberOfLines={1}>
+                        {hit.artist_name}
+                      </Text>
+                    ) : null}
+                  </View>
+                </Pressable>
+              ))
+            ) : (
+              <View style={styles.dropdownRow}>
+                <Text style={styles.dropdownNote}>آکوردی با این نام یافت نشد.</Text>
+              </View>
+            )}
+          </View>
+        ) : null}
+
+        <QuickLinks onOpen={openQuick} />
+
+        <Section
+          heading={
+            <>
+              <Text style={styles.sectionEmoji}>🔥</Text>
+              <Text style={styles.sectionTitle}>آکوردهای محبوب</Text>
+            </>
+          }
+          onSeeAll={() => navigation.navigate('AllChords', { sort: 'popular' })}
+        >
+          {lists.error && bothEmpty ? (
+            <View style={styles.errorCard}>
+              <Ionicons name="cloud-offline-outline" size={40} color={THEME.colors.textMuted} />
+              <Text style={styles.errorText}>{lists.error}</Text>
+              <Pressable accessibilityRole="button" onPress={lists.retry} style={styles.retry}>
+                <Text style={styles.retryText}>تلاش مجدد</Text>
+              </Pressable>
+            </View>
+          ) : lists.loading && lists.popular.length === 0 ? (
+            <ActivityIndicator style={styles.spinner} color={THEME.colors.primary} />
+          ) : (
+            cards('popular', lists.popular)
+          )}
+        </Section>
+
+        <Section
+          heading={
+            <>
+              <Ionicons name="sparkles" size={18} color={THEME.colors.gold} />
+              <Text style={styles.sectionTitle}>جدیدترین آکوردها</Text>
+            </>
+          }
+          onSeeAll={() => navigation.navigate('AllChords', { sort: 'latest' })}
+        >
+          {lists.loading && lists.latest.length === 0 ? (
+            <ActivityIndicator style={styles.spinner} color={THEME.colors.primary} />
+          ) : (
+            cards('latest', lists.latest)
+          )}
+        </Section>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function RoundButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.round}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function Section({
+  heading,
+  onSeeAll,
+  children,
+}: {
+  heading: ReactNode;
+  onSeeAll: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHeader}>
+        <View style={styles.sectionHeading} accessibilityRole="header">
+          {heading}
+        </View>
+        <Pressable accessibilityRole="link" onPress={onSeeAll} hitSlop={8}>
+          <Text style={styles.seeAll}>مشاهده همه</Text>
+        </Pressable>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: THEME.colors.background },
+  content: { padding: 16, paddingBottom: 32 },
+  header: {
+    flexDirection: RTL.row,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
+  brand: { flexDirection: RTL.row, alignItems: 'center', gap: 10, flexShrink: 1 },
+  emblem: { width: 46, height: 46, borderRadius: 12 },
+  appName: {
+    fontFamily: THEME.fonts.bold,
+    color: THEME.colors.text,
+    fontSize: 22,
+    textAlign: RTL.textRight,
+  },
+  tagline: {
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.textSecondary,
+    fontSize: 12,
+    textAlign: RTL.textRight,
+  },
+  headerButtons: { flexDirection: RTL.row, gap: 8 },
+  round: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: THEME.colors.card,
+    borderWidth: 1,
+    borderColor: THEME.colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchBox: {
+    flexDirection: RTL.row,
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: THEME.colors.card,
+    borderWidth: 1,
+    borderColor: THEME.colors.border,
+  },
+  searchInput: {
+    flex: 1,
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.text,
+    fontSize: 14,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    paddingVertical: 0,
+  },
+  dropdown: {
+    marginTop: 6,
+    borderRadius: 14,
+    backgroundColor: THEME.colors.cardElevated,
+    borderWidth: 1,
+    borderColor: THEME.colors.border,
+    overflow: 'hidden',
+  },
+  dropdownRow: {
+    flexDirection: RTL.row,
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: THEME.colors.border,
+  },
+  dropdownNote: {
+    flex: 1,
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.textSecondary,
+    fontSize: 13,
+    textAlign: RTL.textRight,
+  },
+  hitTexts: { flex: 1, minWidth: 0 },
+  hitTitle: {
+    fontFamily: THEME.fonts.bold,
+    color: THEME.colors.text,
+    fontSize: 14,
+    textAlign: RTL.textRight,
+  },
+  hitArtist: {
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.textSecondary,
+    fontSize: 12,
+    textAlign: RTL.textRight,
+  },
+  section: { marginTop: 22 },
+  sectionHeader: {
+    flexDirection: RTL.row,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
+  sectionHeading: { flexDirection: RTL.row, alignItems: 'center', gap: 6 },
+  sectionEmoji: { fontSize: 17 },
+  sectionTitle: { fontFamily: THEME.fonts.bold, color: THEME.colors.text, fontSize: 17 },
+  seeAll: { fontFamily: THEME.fonts.regular, color: THEME.colors.primaryLight, fontSize: 13 },
+  spinner: { marginVertical: 18 },
+  errorCard: {
+    alignItems: 'center',
+    gap: 10,
+    padding: 20,
+    borderRadius: 14,
+    backgroundColor: THEME.colors.card,
+    borderWidth: 1,
+    borderColor: THEME.colors.border,
+  },
+  errorText: {
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.textSecondary,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  retry: {
+    backgroundColor: THEME.colors.primary,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  retryText: { fontFamily: THEME.fonts.bold, color: '#ffffff', fontSize: 14 },
+});

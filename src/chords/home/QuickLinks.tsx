@@ -1,0 +1,105 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RTL, THEME } from '../../app/theme';
+
+export type QuickTarget = 'Artists' | 'BackingTracksTab' | 'TunerTab' | 'MetronomeTab';
+
+type Icon =
+  | { set: 'ion'; name: ComponentProps<typeof Ionicons>['name'] }
+  | { set: 'mci'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+
+const LINKS: { title: string; subtitle: string; target: QuickTarget; color: string; icon: Icon }[] =
+  [
+    {
+      title: 'هنرمندان',
+      subtitle: 'آرشیو خواننده\u200cها',
+      target: 'Artists',
+      color: '#f59e0b',
+      icon: { set: 'ion', name: 'people' },
+    },
+    {
+      title: 'بکینگ ترک',
+      subtitle: 'پلی\u200cبک و استم',
+      target: 'BackingTracksTab',
+      color: '#ec4899',
+      icon: { set: 'ion', name: 'disc' },
+    },
+    {
+      title: 'تیونر گیتار',
+      subtitle: 'کوک دقیق ساز',
+      target: 'TunerTab',
+      color: '#10b981',
+      icon: { set: 'mci', name: 'guitar-acoustic' },
+    },
+    {
+      title: 'مترونوم',
+      subtitle: 'ضرب و تمپو',
+      target: 'MetronomeTab',
+      color: '#38bdf8',
+      icon: { set: 'mci', name: 'metronome' },
+    },
+  ];
+
+export function QuickLinks({ onOpen }: { onOpen: (target: QuickTarget) => void }) {
+  return (
+    <View style={styles.grid}>
+      {LINKS.map((link) => (
+        <Pressable
+          key={link.target}
+          accessibilityRole="button"
+          accessibilityLabel={link.title}
+          onPress={() => onOpen(link.target)}
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        >
+          <View style={[styles.icon, { backgroundColor: `${link.color}22` }]}>
+            {link.icon.set === 'ion' ? (
+              <Ionicons name={link.icon.name} size={22} color={link.color} />
+            ) : (
+              <MaterialCommunityIcons name={link.icon.name} size={22} color={link.color} />
+            )}
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1}>
+              {link.title}
+            </Text>
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {link.subtitle}
+            </Text>
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: RTL.row, flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  card: {
+    width: '48.5%',
+    flexDirection: RTL.row,
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: THEME.colors.card,
+    borderWidth: 1,
+    borderColor: THEME.colors.border,
+  },
+  pressed: { opacity: 0.85 },
+  icon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, minWidth: 0 },
+  title: {
+    fontFamily: THEME.fonts.bold,
+    color: THEME.colors.text,
+    fontSize: 14,
+    textAlign: RTL.textRight,
+  },
+  subtitle: {
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.textMuted,
+    fontSize: 11,
+    textAlign: RTL.textRight,
+  },
+});
