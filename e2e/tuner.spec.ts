@@ -1,0 +1,215 @@
+import { resolve } from 'path';
+
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+
+import config, { CHROMIUM_ARGS } from '../playwright.config';
+import { TUNER_HTML } from '../src/tools/tuner/page/tunerHtml.generated';
+
+const FIXTURES = resolve(__dirname, '../src/tools/tuner/fixtures');
+const IDLE = 'آماده کوک (برای شروع دکمه را بزنید)';
+const START = '🎸 شروع کوک گیتار';
+const STOP = '⏹ توقف کوک گیتار';
+
+/** Chromium with a fake microphone that plays one of the sampled recordings in a loop. */
+function microphonePlaying(fixture: string) {
+  return {
+    launchOptions: {
+      executablePath: config.use?.launchOptions?.executablePath,
+      args: [
+        ...CHROMIUM_ARGS,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-audio-capture=${resolve(FIXTURES, fixture)}`,
+      ],
+    },
+  };
+}
+
+async function openTunerTab(page: Page): Promise<FrameLocator> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: /تیونر/ }).click();
+  const frame = page.frameLocator('iframe[title="tuner-page"]');
+  await expect(frame.locator('#start')).toHaveText(START);
+  return frame;
+}
+
+async function startListening(frame: FrameLocator) {
+  await frame.locator('#start').click();
+  await expect(frame.getByText('دسترسی به میکروفون')).toBeVisible();
+  await frame.getByRole('button', { name: 'بزن بریم!' }).click();
+  await expect(frame.locator('#start')).toHaveText(STOP);
+}
+
+// Launch options are fixed per worker, so the file's browser hears the in-tune A2; the test
+// of another recording launches a browser of its own.
+test.use(microphonePlaying('a2_0.wav'));
+
+test.describe('in the app, an in-tune A2', () => {
+  test('is called tuned; another tab stops listening and coming back does not restart', async ({
+    page,
+  }) => {
+    const frame = await openTunerTab(page);
+    await expect(page.getByText('تیونر هوشمند گیتار')).toBeVisible();
+    await startListening(frame);
+    await expect(frame.locator('#status')).toHaveText('حله! (سیم A2 کوک شد)');
+    await expect(frame.locator('#bubble-text')).toHaveText('✔');
+    await expect(frame.locator('#peg-A2')).toHaveClass(/tuned/);
+    await page.screenshot({ path: 'test-results/tuner-in-tune.png' });
+
+    await page.getByRole('tab', { name: /مترونوم/ }).click();
+    await page.getByRole('tab', { name: /تیونر/ }).click();
+    await expect(frame.locator('#status')).toHaveText(IDLE);
+    await expect(frame.locator('#start')).toHaveText(START);
+    // Still stopped a while later: coming back resumes nothing by itself.
+    await page.waitForTimeout(500);
+    await expect(frame.locator('#status')).toHaveText(IDLE);
+    // The tuned mark outlives the run.
+    await expect(frame.locator('#peg-A2')).toHaveClass(/tuned/);
+  });
+});
+
+test.describe('in the app, an A2 25 cents sharp', () => {
+  test('asks for the string to be loosened', async ({ playwright, baseURL, viewport, locale }) => {
+    const browser = await playwright.chromium.launch(microphonePlaying('a2_p25.wav').launchOptions);
+    const context = await browser.newContext({ baseURL, viewport, locale });
+    const page = await context.newPage();
+    const frame = await openTunerTab(page);
+    await startListening(frame);
+    await expect(frame.locator('#status')).toHaveText('شل کن! (Sharp: A2)');
+    await expect(frame.locator('#bubble-text')).toHaveText(/^\+\d+$/);
+    await expect(frame.locator('#peg-A2')).toHaveClass(/active/);
+    // Sharp sits right of the centre line.
+    const offset = await frame
+      .locator('#bubble')
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    expect(offset).toBeGreaterThan(20);
+    await browser.close();
+  });
+});
+
+// The page on its own, at a local address so that it is a secure context for the microphone.
+const ALONE_URL = 'http://localhost/tuner.html';
+
+interface Posted {
+  type: string;
+  [key: string]: unknown;
+}
+
+async function openAlone(page: Page, { bridge = false, failCapture = false } = {}) {
+  if (bridge) {
+    await page.addInitScript(() => {
+      const sent: unknown[] = [];
+      (window as unknown as { __sent: unknown[] }).__sent = sent;
+      (window as unknown as { ReactNativeWebView: object }).ReactNativeWebView = {
+        postMessage: (text: string) => sent.push(JSON.parse(text)),
+      };
+    });
+  }
+  if (failCapture) {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Device busy', 'NotReadableError'));
+    });
+  }
+  await page.route(ALONE_URL, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: TUNER_HTML }),
+  );
+  await page.goto(ALONE_URL);
+}
+
+const sent = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sent: Posted[] }).__sent);
+const call = (page: Page, script: string) => page.evaluate(script);
+
+test.describe('the tuner page', () => {
+  test('opened alone, it starts the microphone itself and stops on the button', async ({
+    page,
+  }) => {
+    await openAlone(page);
+    await expect(page).toHaveTitle('تیونر آنلاین گیتار');
+    await expect(page.locator('#status')).toBeHidden();
+    await expect(page.locator('#bubble-text')).toHaveText('--');
+    await page.locator('#start').click();
+    await page.getByRole('button', { name: 'بزن بریم!' }).click();
+    await expect(page.locator('#status')).toHaveText('حله! (سیم A2 کوک شد)');
+    await expect(page.locator('#peg-A2')).toHaveClass(/tuned/);
+    // Held in tune for a while, A2 is in the tuned set and keeps its mark after the stop.
+    await page.waitForTimeout(1200);
+    await page.locator('#start').click();
+    await expect(page.locator('#status')).toHaveText(IDLE);
+    await expect(page.locator('#start')).toHaveText(START);
+    await expect(page.locator('#start')).not.toHaveClass(/active/);
+    await expect(page.locator('#bubble')).toBeHidden();
+    await expect(page.locator('#peg-A2')).toHaveClass(/tuned/);
+  });
+
+  test('in the app, it asks the app and follows its answers', async ({ page }) => {
+    await openAlone(page, { bridge: true });
+    // The dialog's backdrop closes it and asks nothing.
+    await page.locator('#start').click();
+    await expect(page.locator('#backdrop')).toBeVisible();
+    await page.locator('#backdrop').click({ position: { x: 5, y: 5 } });
+    await expect(page.locator('#backdrop')).toBeHidden();
+    expect(await sent(page)).toEqual([]);
+
+    await page.locator('#start').click();
+    await page.getByRole('button', { name: 'بزن بریم!' }).click();
+    await page.locator('#peg-E2').click();
+    expect(await sent(page)).toEqual([
+      { type: 'requestMic' },
+      { type: 'playNote', note: 'peg-E2' },
+    ]);
+    // Waiting for the app: nothing changes until it answers.
+    await expect(page.locator('#start')).toHaveText(START);
+
+    await call(page, 'onMicDenied(true)');
+    expect(await sent(page)).toHaveLength(2);
+    await call(page, 'onMicDenied(false)');
+    expect((await sent(page)).at(-1)).toEqual({
+      type: 'micError',
+      message: 'دسترسی به میکروفون تایید نشد. برای کوک خودکار ساز، دسترسی میکروفون الزامی است.',
+    });
+
+    await call(page, 'onMicGranted()');
+    await expect(page.locator('#start')).toHaveText(STOP);
+    await expect(page.locator('#status')).toHaveText(/حله!|در حال شنیدن صدا|آماده کوک/);
+    await call(page, 'resetTuner()');
+    await expect(page.locator('#status')).toHaveText(IDLE);
+
+    // Once granted, the start button asks the app again without the dialog.
+    await page.locator('#start').click();
+    await expect(page.locator('#backdrop')).toBeHidden();
+    expect((await sent(page)).at(-1)).toEqual({ type: 'requestMic' });
+  });
+
+  test('a microphone that cannot be opened is reported, and the next start asks again', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await openAlone(page, { bridge: true, failCapture: true });
+    await call(page, 'onMicGranted()');
+    await expect(page.locator('#status')).toHaveText('خطا در دسترسی میکروفون');
+    await expect(page.locator('#start')).toHaveText(START);
+    expect((await sent(page)).at(-1)).toEqual({
+      type: 'micError',
+      message: 'امکان دریافت صدای میکروفون میسر نشد: Device busy',
+    });
+    expect(errors.some((e) => e.startsWith('Audio init error:'))).toBe(true);
+    await page.locator('#start').click();
+    await expect(page.locator('#backdrop')).toBeVisible();
+  });
+
+  test('a silent microphone leaves the listening text for the waiting text', async ({ page }) => {
+    await openAlone(page, { bridge: true });
+    await page.evaluate(() => {
+      // A stream with no sound at all: an oscillator that is never started.
+      const context = new AudioContext();
+      const silent = context.createMediaStreamDestination().stream;
+      navigator.mediaDevices.getUserMedia = () => Promise.resolve(silent);
+    });
+    await call(page, 'onMicGranted()');
+    await expect(page.locator('#status')).toHaveText('آماده کوک (یک سیم را بنوازید)');
+    await expect(page.locator('#bubble')).toBeHidden();
+  });
+});
