@@ -1,7 +1,7 @@
 import { cleanTrackTitle } from './titles';
 
 describe('cleanTrackTitle', () => {
-  test.each<[string, string | null | undefined, string, string]>([
+  test.each<[string, string | undefined, string | null | undefined, string]>([
     // Rules, one at a time
     ['empty title', undefined, '', ''],
     [

@@ -1,0 +1,69 @@
+import { join } from 'path';
+
+import { build } from 'esbuild';
+
+const ROOT = join(__dirname, '..', '..');
+
+// The app's own web file-system module, stem cache and stem export, bundled for the browser the
+// way the web export resolves them (react-native-web, ".web" files first), and exposed to the
+// test as `window.__backing`.
+const ENTRY = `
+import { fileSystem } from './src/platform/fileSystem';
+import {
+  checkTrackStemsCache,
+  downloadTrackStems,
+  getCachedTrackDetail,
+  getCachedTrackIds,
+  saveTrackDetailCache,
+} from './src/backing/stemCache';
+import { downloadAllStemsAsZip, getTrackFilePrefix } from './src/backing/stemExport';
+import { STEM_META } from './src/backing/stems';
+
+window.__backing = {
+  fileSystem,
+  checkTrackStemsCache,
+  downloadTrackStems,
+  getCachedTrackDetail,
+  getCachedTrackIds: async () => [...(await getCachedTrackIds())],
+  saveTrackDetailCache,
+  downloadAllStemsAsZip,
+  getTrackFilePrefix,
+  STEM_META,
+};
+`;
+
+let bundled: Promise<string> | null = null;
+
+export function backingBundle(): Promise<string> {
+  if (!bundled) {
+    bundled = build({
+      stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts', sourcefile: 'backing-entry.ts' },
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      absWorkingDir: ROOT,
+      alias: { 'react-native': 'react-native-web' },
+      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+      define: {
+        'process.env.NODE_ENV': '"production"',
+        'process.env.EXPO_OS': '"web"',
+        __DEV__: 'false',
+      },
+      jsx: 'automatic',
+      loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty', '.ogg': 'empty', '.wav': 'empty' },
+      // Some libraries read other process fields at run time; the browser has none.
+      banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
+      logLevel: 'error',
+    }).then((result) => result.outputFiles[0].text);
+  }
+  return bundled;
+}
+
+/** A blank page of the service's own origin, so the private file system and fetches are same-origin. */
+export const BACKING_PAGE_PATH = '/__e2e/backing';
+
+export function backingPageHtml(script: string): string {
+  return `<!DOCTYPE html><html lang="fa" dir="rtl"><head><meta charset="utf-8"></head>
+<body><div id="root"></div><script>${script.replace(/<\/script/gi, '<\\/script')}</script></body></html>`;
+}
