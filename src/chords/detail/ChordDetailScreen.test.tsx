@@ -6,8 +6,9 @@ import { shownAlerts } from '../../test-utils/fakes/alerts';
 import { keyValueFake, memory } from '../../test-utils/fakes/keyValueStore';
 import { reachabilityFake } from '../../test-utils/fakes/reachability';
 import { sharedTexts, shareFake } from '../../test-utils/fakes/share';
-import { currentWebView, resetWebViews } from '../../test-utils/fakes/webView';
+import { currentWebView, emitWebViewMessage, resetWebViews } from '../../test-utils/fakes/webView';
 import { chordApi } from '../chordApi';
+import { playChordSound, stopChordSound } from '../chordSound';
 import { isFavoriteSlug, toggleFavoriteAction } from '../favorites/favoritesStore';
 import type { ChordSheet } from '../types';
 import { ChordDetailScreen } from './ChordDetailScreen';
@@ -16,7 +17,22 @@ jest.mock('../chordApi', () => ({
   chordApi: { getChordDetail: jest.fn(), rateChord: jest.fn() },
 }));
 
-const mockNavigation = { goBack: jest.fn(), push: jest.fn(), addListener: jest.fn(() => () => {}) };
+jest.mock('../chordSound', () => ({
+  playChordSound: jest.fn(() => Promise.resolve()),
+  stopChordSound: jest.fn(),
+}));
+
+const mockListeners: Record<string, (() => void)[]> = {};
+const mockNavigation = {
+  goBack: jest.fn(),
+  push: jest.fn(),
+  addListener: jest.fn((event: string, listener: () => void) => {
+    (mockListeners[event] ??= []).push(listener);
+    return () => {
+      mockListeners[event] = mockListeners[event].filter((l) => l !== listener);
+    };
+  }),
+};
 let mockRoute: { key: string; name: string; params: { slug?: string } };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -251,6 +267,24 @@ describe('failures', () => {
     await act(async () => answer.resolve(ok(SHEET)));
     expect(screen.getByText('نی\u200cنامه')).toBeTruthy();
   });
+});
+
+test('a chord tap opens its diagram and plays it; blur and closing stop the sound', async () => {
+  getDetail.mockResolvedValue(ok(SHEET));
+  await open();
+  await pressButton('آکورد F');
+  expect(screen.getByText('دیاگرام انگشت\u200cگذاری آکورد F')).toBeTruthy();
+  expect(playChordSound).toHaveBeenCalledWith('F', '6-8');
+
+  await act(async () => emitWebViewMessage({ type: 'chord_press', chord: 'G' }));
+  expect(screen.getByText('دیاگرام انگشت\u200cگذاری آکورد G')).toBeTruthy();
+  expect(playChordSound).toHaveBeenLastCalledWith('G', '6-8');
+
+  (stopChordSound as jest.Mock).mockClear();
+  await act(async () => mockListeners.blur.forEach((l) => l()));
+  expect(stopChordSound).toHaveBeenCalledTimes(1);
+  await screen.unmount();
+  expect(stopChordSound).toHaveBeenCalledTimes(2);
 });
 
 test('the heart adds the sheet to the favourites and stores its copy', async () => {

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,8 @@ import { RTL, THEME } from '../../app/theme';
 import { useStore } from '../../lib/store';
 import { share } from '../../platform/share';
 import { ChordSheetViewer } from '../ChordSheetViewer';
+import { playChordSound, stopChordSound } from '../chordSound';
+import { ChordDiagramModal } from '../diagrams/ChordDiagramModal';
 import { useFavorites } from '../favorites/favoritesStore';
 import { transposeChord } from '../theory';
 import { DetailHeader, FavoriteButton, HeaderButton } from './DetailHeader';
@@ -22,6 +24,7 @@ import { NOT_FOUND, useChordDetail } from './useChordDetail';
 import { buildShareMessage } from './shareMessage';
 
 const UNKNOWN_ARTIST = 'نامشخص';
+const DEFAULT_SOUND_FOLDER = '4-4';
 const DEFAULT_FONT_SIZE = 16;
 /** Room at the end of the scroll area so the floating toolbar never covers the last lines. */
 const TOOLBAR_ROOM = 124;
@@ -51,8 +54,15 @@ export function ChordDetailScreen() {
   const { isFavorite, toggleFavorite } = useFavorites();
 
   const [fontSize] = useState(DEFAULT_FONT_SIZE);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [activeChord, setActiveChord] = useState<string | null>(null);
 
-  const detail = useChordDetail(slug, userId);
+  const onNewSheet = useCallback(() => {
+    setDialogVisible(false);
+    setActiveChord(null);
+  }, []);
+
+  const detail = useChordDetail(slug, userId, { onNewSheet });
   const { sheet, loading, error, offlineCopy, semitones, capoFret, stars, rated } = detail;
 
   const sheetSemitones = semitones - capoFret;
@@ -67,6 +77,45 @@ export function ChordDetailScreen() {
     () => uniqueChords.map((chord) => transposeChord(chord, semitones)),
     [uniqueChords, semitones],
   );
+
+  const soundFolder = sheet?.rhythm_folder || DEFAULT_SOUND_FOLDER;
+  const playChord = useCallback(
+    (chord: string) => {
+      try {
+        playChordSound(chord, soundFolder).catch(() => {
+          // A chord that cannot sound still shows its diagram.
+        });
+      } catch {
+        // Same: the sound is a bonus to the diagram.
+      }
+    },
+    [soundFolder],
+  );
+  const handleChordPress = useCallback(
+    (chord: string) => {
+      setActiveChord(chord);
+      setDialogVisible(true);
+      playChord(chord);
+    },
+    [playChord],
+  );
+  const selectChord = useCallback(
+    (chord: string) => {
+      setActiveChord(chord);
+      playChord(chord);
+    },
+    [playChord],
+  );
+  const closeDialog = useCallback(() => setDialogVisible(false), []);
+
+  // A sheet covered by another screen or tab falls silent; so does a sheet that is closed.
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('blur', () => stopChordSound());
+    return () => {
+      unsubscribe();
+      stopChordSound();
+    };
+  }, [navigation]);
 
   const handleShare = useCallback(() => {
     if (!sheet) return;
@@ -125,7 +174,7 @@ export function ChordDetailScreen() {
       >
         {offlineCopy ? <OfflineBanner /> : null}
         <FactsCard sheet={sheet} />
-        <UsedChords chords={usedChords} />
+        <UsedChords chords={usedChords} onChordPress={handleChordPress} />
         <SmartCapoControl
           baseKey={capoKey}
           uniqueChords={capoChords}
@@ -142,6 +191,7 @@ export function ChordDetailScreen() {
             contentHtml={sheet.content_raw}
             semitones={sheetSemitones}
             fontSize={fontSize}
+            onChordPress={handleChordPress}
           />
         </View>
         <RatingBox
@@ -156,6 +206,14 @@ export function ChordDetailScreen() {
           onOpen={(next) => navigation.push('ChordDetail', { slug: next })}
         />
       </ScrollView>
+      <ChordDiagramModal
+        visible={dialogVisible}
+        activeChord={activeChord}
+        uniqueChords={usedChords}
+        rhythmFolder={sheet.rhythm_folder}
+        onSelectChord={selectChord}
+        onClose={closeDialog}
+      />
     </SafeAreaView>
   );
 }
