@@ -38,3 +38,23 @@ test('pressing home from another tab opens the home screen', async ({ page }) =>
   await page.getByRole('tab', { name: /خانه/ }).click();
   await expect(page.getByRole('tab', { name: /خانه/ })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a request made while offline shows the offline banner, which goes once back online', async ({
+  page,
+  context,
+}) => {
+  const message = 'اتصال اینترنت برقرار نیست! لطفاً اینترنت خود را بررسی کنید.';
+  await page.goto('/');
+  const search = page.getByPlaceholder('نام آهنگ یا خواننده را جستجو کنید...');
+  await expect(search).toBeVisible();
+  await expect(page.getByText(message)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await search.fill('عشق');
+  await expect(page.getByText(message)).toBeVisible();
+  await page.waitForTimeout(600); // let the pill finish sliding in
+  await page.screenshot({ path: 'test-results/offline-banner.png' });
+
+  await context.setOffline(false);
+  await expect(page.getByText(message)).toHaveCount(0);
+});
