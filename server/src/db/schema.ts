@@ -21,12 +21,13 @@ CREATE TABLE IF NOT EXISTS chords (
   rhythm_folder TEXT NOT NULL,
   base_key TEXT NOT NULL,
   unique_chords TEXT NOT NULL,
-  content_raw TEXT NOT NULL,
-  parsed_lines TEXT NOT NULL,
   title_folded TEXT NOT NULL,
   ratings_sum INTEGER NOT NULL DEFAULT 0,
   ratings_count INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- The long texts come last: a list or a sort then never reads their overflow pages.
+  content_raw TEXT NOT NULL,
+  parsed_lines TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS chords_artist ON chords(artist_id);
 CREATE INDEX IF NOT EXISTS chords_created ON chords(created_at DESC, id DESC);
