@@ -212,4 +212,38 @@ test.describe('the tuner page', () => {
     await expect(page.locator('#status')).toHaveText('آماده کوک (یک سیم را بنوازید)');
     await expect(page.locator('#bubble')).toBeHidden();
   });
+
+  test('a stop while the microphone is still opening gives it back instead of listening', async ({
+    page,
+  }) => {
+    await openAlone(page, { bridge: true });
+    await page.evaluate(() => {
+      const state = window as unknown as { __open: () => void; __tracks: MediaStreamTrack[] };
+      const real = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = (constraints) =>
+        new Promise((resolve) => {
+          // Held until the test lets it go, as when the user is slow to answer a prompt.
+          state.__open = () =>
+            void real(constraints).then((stream) => {
+              state.__tracks = stream.getTracks();
+              resolve(stream);
+            });
+        });
+    });
+    await call(page, 'onMicGranted()');
+    await call(page, 'resetTuner()');
+    await page.evaluate(() => (window as unknown as { __open: () => void }).__open());
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __tracks?: MediaStreamTrack[] }).__tracks?.map(
+            (t) => t.readyState,
+          ),
+        ),
+      )
+      .toEqual(['ended']);
+    await page.waitForTimeout(300);
+    await expect(page.locator('#status')).toHaveText(IDLE);
+    await expect(page.locator('#start')).toHaveText(START);
+  });
 });
