@@ -106,6 +106,8 @@ export async function ensureLocalStemAudioFile(
   if (!folder) throw new Error(NO_STORAGE_MESSAGE);
   const target = `${folder}dl_${trackIdText(track.id)}_${stem.key}.${getFileExtFromUrl(source)}`;
   const temporary = `${target}.tmp`;
+  // The work folder may not exist yet (the browser's private folders start empty).
+  await fileSystem.makeDirectory(folder);
   await fileSystem.delete(temporary).catch(ignore);
 
   try {
