@@ -24,6 +24,9 @@ let cacheDirectory: string | null = null;
 const failing = new Map<string, Error>();
 let downloadsStarted = 0;
 
+// Tests that never call dispose still leave no folder behind.
+process.once('exit', () => rmSync(root, { recursive: true, force: true }));
+
 function setDefaults() {
   documentDirectory = `${SCHEME}${root}/documents/`;
   cacheDirectory = `${SCHEME}${root}/cache/`;
