@@ -324,7 +324,8 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 8,
   },
-  slider: { flex: 1, height: 40 },
+  // The tempo grows to the right, as the "-" and "+" beside it say, in either direction.
+  slider: { flex: 1, height: 40, direction: 'ltr' },
   step: {
     width: 40,
     height: 40,
