@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import type { Alerts } from './types';
 
 export const alerts = {
-  alert: (title, message, buttons, options) => {
+  alert: (title, message?, buttons?, options?) => {
     Alert.alert(title, message, buttons ?? [{ text: 'باشه' }], options);
   },
 } satisfies Alerts;

@@ -17,7 +17,7 @@ const queue = createStore<PendingDialog[]>([]);
 let nextId = 1;
 
 export const alerts = {
-  alert: (title, message, buttons, options?: AlertOptions) => {
+  alert: (title, message?, buttons?, options?: AlertOptions) => {
     const dialog: PendingDialog = {
       id: nextId++,
       title,

@@ -10,7 +10,7 @@ export interface RecordedAlert {
 export const shownAlerts: RecordedAlert[] = [];
 
 export const alerts = {
-  alert: (title, message, buttons, options) => {
+  alert: (title, message?, buttons?, options?) => {
     shownAlerts.push({ title, message, buttons, options });
   },
 } satisfies Alerts;
