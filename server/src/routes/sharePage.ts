@@ -48,6 +48,19 @@ function decodeBasicEntities(text: string): string {
     .replace(/&amp;/g, '&');
 }
 
+/**
+ * The line blocks are display blocks, so the line breaks between them would show as empty
+ * lines: a blank line becomes one stanza gap and the single breaks between blocks go.
+ */
+export function layoutSheetForPage(html: string): string {
+  return html
+    .replace(/\r\n?/g, '\n')
+    .replace(/(<\/span>)\n[ \t]*\n\s*(?=<span)/g, '$1<span class="gap"></span>')
+    .replace(/(<\/span>)\n(?=<span)/g, '$1')
+    .replace(/(<pre[^>]*>)\s+/g, '$1')
+    .replace(/\s+(<\/pre>)/g, '$1');
+}
+
 interface SheetRow {
   title: string;
   base_key: string;
@@ -86,6 +99,7 @@ export function registerSharePage(app: FastifyInstance, ctx: AppContext): void {
   .chord-line { display: block; direction: ltr; text-align: right; line-height: 1.15;
     margin-top: 10px; white-space: pre; }
   .chord-text { display: block; direction: rtl; text-align: right; white-space: pre; }
+  .gap { display: block; height: 14px; }
   .c { color: #818cf8; font-weight: 800; background: rgba(129, 140, 248, 0.14);
     padding: 0 2px; border-radius: 4px; }
   a { color: #818cf8; }
@@ -95,7 +109,7 @@ export function registerSharePage(app: FastifyInstance, ctx: AppContext): void {
 <main>
 <h1>${escapeHtml(row.title)}</h1>
 <p class="meta">${escapeHtml(artist)} · گام ${escapeHtml(row.base_key)} · ریتم ${escapeHtml(row.rhythm)}</p>
-${sanitizeSheetHtml(row.content_raw)}
+${layoutSheetForPage(sanitizeSheetHtml(row.content_raw))}
 <p><a href="/">باز کردن در تارولا</a></p>
 </main>
 </body>
