@@ -1,5 +1,14 @@
-import { memo, useMemo } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RTL, THEME } from '../../app/theme';
@@ -20,6 +29,7 @@ export interface ChordDiagramModalProps {
 }
 
 const DIAGRAM_HEIGHT = 110;
+const SLIDE_DISTANCE = 480;
 
 function ChordDiagramModalView({
   visible,
@@ -32,11 +42,21 @@ function ChordDiagramModalView({
   const insets = useSafeAreaInsets();
   const cleaned = useMemo(() => cleanChordName(activeChord ?? ''), [activeChord]);
   const diagram = useMemo(() => (cleaned ? findLocalChordImage(cleaned) : undefined), [cleaned]);
+  const shown = visible && !!activeChord;
+  // The backdrop fades in while the sheet itself slides up from the bottom edge.
+  const [offset] = useState(() => new Animated.Value(SLIDE_DISTANCE));
+  useEffect(() => {
+    if (!shown) {
+      offset.setValue(SLIDE_DISTANCE);
+      return;
+    }
+    Animated.timing(offset, { toValue: 0, duration: 260, useNativeDriver: false }).start();
+  }, [shown, offset]);
 
   if (!activeChord) return null;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -44,8 +64,12 @@ function ChordDiagramModalView({
           accessibilityLabel="بستن"
           testID="chord-diagram-backdrop"
         />
-        <View
-          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, 36) + 16 }]}
+        <Animated.View
+          style={[
+            styles.sheet,
+            { paddingBottom: Math.max(insets.bottom, 36) + 16 },
+            { transform: [{ translateY: offset }] },
+          ]}
           testID="chord-diagram-sheet"
         >
           <View style={styles.handle} />
@@ -112,7 +136,7 @@ function ChordDiagramModalView({
               );
             })}
           </ScrollView>
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
