@@ -41,6 +41,13 @@ describe('stream-track', () => {
     expect(bytes.equals(stemBytes)).toBe(true);
   });
 
+  test('HEAD gives the size and type without a body', async () => {
+    const res = await fetch(`${svc.base}/stream-track?id=${trackId}&stem=bass`, { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe(String(stemBytes.length));
+    expect(res.headers.get('content-type')).toBe('audio/ogg');
+  });
+
   const size = 40_000;
   test.each([
     ['bytes=0-99', 0, 99],

@@ -1,4 +1,3 @@
-import { execFileSync } from 'child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
@@ -88,6 +87,12 @@ describe('sheet markup', () => {
   });
 });
 
+/** The sample count of an Ogg Vorbis file: the granule position of its last page. */
+function lastGranule(data: Buffer): number {
+  const at = data.lastIndexOf(Buffer.from('OggS'));
+  return Number(data.readBigUInt64LE(at + 6));
+}
+
 describe('stem synthesis', () => {
   const track: TrackSource = {
     slug: 'test-track',
@@ -113,7 +118,7 @@ describe('stem synthesis', () => {
         const head = readFileSync(path).subarray(0, 64).toString('latin1');
         expect(head.startsWith('OggS')).toBe(true);
         expect(head).toContain('vorbis');
-        return Number(execFileSync('soxi', ['-s', path]).toString().trim());
+        return lastGranule(readFileSync(path));
       });
       expect(new Set(samples).size).toBe(1);
       const seconds = samples[0] / 44100;

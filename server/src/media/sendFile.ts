@@ -1,4 +1,5 @@
 import { createReadStream, statSync } from 'fs';
+import { Readable } from 'stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -60,6 +61,8 @@ export function sendFileWithRanges(
   const { start, end } = range ?? { start: 0, end: size - 1 };
   reply.type(contentType).header('Content-Length', String(size === 0 ? 0 : end - start + 1));
   if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${size}`);
-  if (req.method === 'HEAD' || size === 0) return reply.send('');
+  // An empty stream for HEAD: Fastify then keeps the Content-Length above, the file's.
+  if (req.method === 'HEAD') return reply.send(Readable.from([]));
+  if (size === 0) return reply.send('');
   return reply.send(createReadStream(path, { start, end }));
 }
