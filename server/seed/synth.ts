@@ -10,7 +10,7 @@ import type { StemKey, TrackSource } from './tracks';
  */
 export const SAMPLE_RATE = 44100;
 /** Raised whenever the sound changes, so files made by an older version are replaced. */
-export const SYNTH_VERSION = 3;
+export const SYNTH_VERSION = 4;
 const TARGET_SECONDS = 36;
 const MAX_SECONDS = 58;
 
@@ -408,8 +408,21 @@ export function renderStems(
       }
       result.accompaniment = limit(mix);
     } else {
-      result[key] = limit(renderers[key](make(key)));
+      result[key] = renderers[key](make(key));
     }
+  }
+  // The mixer plays the stems together at full volume, so they are scaled as one: their sum
+  // stays below full scale and their balance stays as rendered.
+  const parts = stems.filter((k) => k !== 'accompaniment').map((k) => result[k]!);
+  if (parts.length) {
+    let peak = 0;
+    for (let i = 0; i < length; i++) {
+      let sum = 0;
+      for (const part of parts) sum += part[i];
+      peak = Math.max(peak, Math.abs(sum));
+    }
+    const scale = peak > 0.89 ? 0.89 / peak : 1;
+    if (scale < 1) for (const part of parts) for (let i = 0; i < length; i++) part[i] *= scale;
   }
   return result;
 }

@@ -6,7 +6,8 @@ import { ensureStems, MIN_STEM_BYTES, stemFilePath, stemKeysOf } from '../src/me
 import { ARTISTS } from '../seed/artists';
 import { buildSheet } from '../seed/markup';
 import { SHEETS } from '../seed/sheets';
-import { TRACKS, type TrackSource } from '../seed/tracks';
+import { renderStems } from '../seed/synth';
+import { STEM_KEYS, TRACKS, type TrackSource } from '../seed/tracks';
 
 describe('seeded catalogue', () => {
   test('covers what the app needs to show and merge', () => {
@@ -87,6 +88,18 @@ describe('sheet markup', () => {
   });
 });
 
+test('all five stems played together at full volume stay below full scale', () => {
+  const source = TRACKS.find((t) => t.stems === 'all')!;
+  const stems = renderStems(source, [...STEM_KEYS], 22050, 4);
+  const parts = STEM_KEYS.map((k) => stems[k]!);
+  let peak = 0;
+  for (let i = 0; i < parts[0].length; i++) {
+    peak = Math.max(peak, Math.abs(parts.reduce((sum, p) => sum + p[i], 0)));
+  }
+  expect(peak).toBeGreaterThan(0.3);
+  expect(peak).toBeLessThanOrEqual(0.9);
+});
+
 /** The sample count of an Ogg Vorbis file: the granule position of its last page. */
 function lastGranule(data: Buffer): number {
   const at = data.lastIndexOf(Buffer.from('OggS'));
@@ -126,6 +139,11 @@ describe('stem synthesis', () => {
       expect(seconds).toBeLessThanOrEqual(60);
 
       expect(await ensureStems(dir, [track], () => {}, { workers: 1 })).toBe(0);
+
+      // A change to the track's sound replaces its folder instead of leaving the old one.
+      const faster = { ...track, bpm: 132 };
+      expect(await ensureStems(dir, [faster], () => {}, { workers: 1 })).toBe(5);
+      expect(() => statSync(stemFilePath(dir, track, 'bass'))).toThrow();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,5 +1,5 @@
 import { createHash } from 'crypto';
-import { mkdirSync, renameSync, statSync, writeFileSync } from 'fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'fs';
 import { cpus } from 'os';
 import { join, resolve } from 'path';
 import { Worker } from 'worker_threads';
@@ -74,6 +74,25 @@ export function missingStems(mediaDir: string, tracks: TrackSource[]): StemJob[]
   return jobs;
 }
 
+/** Folders a track's earlier sound left behind (same slug, another digest) are deleted. */
+function removeOutdatedStems(mediaDir: string, tracks: TrackSource[]) {
+  const root = join(resolve(mediaDir), 'stems');
+  let folders: string[];
+  try {
+    folders = readdirSync(root);
+  } catch {
+    return;
+  }
+  const current = new Set(tracks.map(trackMediaFolder));
+  const slugs = new Set(tracks.map((t) => t.slug));
+  for (const folder of folders) {
+    const match = /^(.+)-[0-9a-f]{12}$/.exec(folder);
+    if (match && slugs.has(match[1]) && !current.has(folder)) {
+      rmSync(join(root, folder), { recursive: true, force: true });
+    }
+  }
+}
+
 const WORKER_BOOT = `
 require('tsx/cjs/api').register();
 require(require('worker_threads').workerData.file);
@@ -89,6 +108,7 @@ export async function ensureStems(
   log: (line: string) => void = console.log,
   options: { workers?: number } = {},
 ): Promise<number> {
+  removeOutdatedStems(mediaDir, tracks);
   const jobs = missingStems(mediaDir, tracks);
   if (jobs.length === 0) return 0;
   const total = jobs.reduce((n, j) => n + j.stems.length, 0);
