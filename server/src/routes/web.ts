@@ -7,7 +7,7 @@ import { MESSAGES, sendError } from '../errors';
 import { sendFileWithRanges } from '../media/sendFile';
 
 /** Paths the web app never owns: an unknown one is a JSON 404, never the app's page. */
-const SERVICE_PREFIXES = ['/api/', '/stream-track', '/wp-content/', '/fonts/', '/media/'];
+const SERVICE_PREFIXES = ['/api/', '/stream-track', '/wp-content/', '/fonts/'];
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
