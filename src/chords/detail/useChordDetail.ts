@@ -22,7 +22,7 @@ const ignore = () => {};
 
 /** A dialog with the message and one button that closes it. */
 function showAlert({ title, message }: RatingAlert) {
-  alerts.alert(title, message, [{ text: 'باشه' }], { cancelable: true });
+  alerts.alert(title, message);
 }
 
 const statusOf = (error: unknown) =>
