@@ -170,7 +170,9 @@ export function HomeScreen() {
           </View>
         ) : null}
 
-        <QuickLinks onOpen={openQuick} />
+        <View style={styles.quick}>
+          <QuickLinks onOpen={openQuick} />
+        </View>
 
         <Section
           heading={
@@ -352,6 +354,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     textAlign: RTL.textRight,
   },
+  quick: { marginTop: 16 },
   section: { marginTop: 22 },
   sectionHeader: {
     flexDirection: RTL.row,
