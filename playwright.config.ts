@@ -52,7 +52,6 @@ export default defineConfig({
   workers: 2,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  globalSetup: './e2e/support/globalSetup.ts',
   use: {
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -62,7 +61,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx tsx server/src/main.ts',
+    command: 'node scripts/e2e-server.mjs',
     url: `${baseURL}/`,
     timeout: 300_000,
     reuseExistingServer: false,
@@ -72,6 +71,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       TARVELA_MODE: 'test',
       TARVELA_DATA_DIR: process.env.E2E_DATA_DIR,
+      TARVELA_WEB_DIR: process.env.E2E_WEB_DIR || 'dist',
     },
   },
 });
