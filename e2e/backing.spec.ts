@@ -70,7 +70,7 @@ test('stems cached in the private file system survive a reload, read offline and
   expect(Object.keys(fetched.localStems)).toEqual(keys);
   for (const uri of Object.values(fetched.localStems)) {
     expect(uri).toMatch(
-      new RegExp(`^file:///documents/backing_tracks_cache/track_${track.id}/\\w+\\.mp3$`),
+      new RegExp(`^file:///documents/backing_tracks_cache/track_${track.id}/\\w+\\.ogg$`),
     );
   }
 
@@ -132,7 +132,7 @@ test('stems cached in the private file system survive a reload, read offline and
     await download.saveAs(path);
     expect(execFileSync('unzip', ['-t', path]).toString()).toMatch(/No errors detected/);
     const names = execFileSync('unzip', ['-Z1', path]).toString().trim().split('\n');
-    expect(names).toEqual(keys.map((k) => `${prefix}-${k}.mp3`));
+    expect(names).toEqual(keys.map((k) => `${prefix}-${k}.ogg`));
   } finally {
     rmSync(dir, { recursive: true, force: true });
     await context.setOffline(false);

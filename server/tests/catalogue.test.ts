@@ -84,7 +84,7 @@ describe('backing tracks', () => {
     const detail = (await getJson(svc.base, `/api/v1/backing-tracks/${full.id}`)).body.track;
     expect(Object.keys(detail.stems)).toEqual(['vocals', 'drums', 'bass', 'piano', 'other']);
     expect(detail.stems.drums).toEqual({
-      url: `${svc.base}/stream-track?id=${full.id}&stem=drums`,
+      url: `${svc.base}/stream-track/${full.id}/drums.ogg`,
       name: expect.any(String),
     });
     expect(detail.related_chord_url).toBe(`${svc.base}/chords/yusof-e-gomgashteh`);
@@ -123,7 +123,7 @@ test('the stream host setting decides the stem addresses', async () => {
   try {
     const { body } = await getJson(other.base, '/api/v1/backing-tracks/1');
     expect(body.track.stems.vocals.url).toBe(
-      'https://stream.example.test/stream-track?id=1&stem=vocals',
+      'https://stream.example.test/stream-track/1/vocals.ogg',
     );
   } finally {
     await other.close();

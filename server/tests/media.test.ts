@@ -41,6 +41,14 @@ describe('stream-track', () => {
     expect(bytes.equals(stemBytes)).toBe(true);
   });
 
+  test('the address in the track record serves the same file', async () => {
+    const { res, bytes } = await fetchBytes(`/stream-track/${trackId}/bass.ogg`);
+    expect(res.status).toBe(200);
+    expect(bytes.equals(stemBytes)).toBe(true);
+    const missing = await fetchBytes(`/stream-track/${trackId}/bass.mp3`);
+    expect(missing.res.status).toBe(404);
+  });
+
   test('HEAD gives the size and type without a body', async () => {
     const res = await fetch(`${svc.base}/stream-track?id=${trackId}&stem=bass`, { method: 'HEAD' });
     expect(res.status).toBe(200);

@@ -90,7 +90,7 @@ export function registerBackingTrackRoutes(app: FastifyInstance, ctx: AppContext
       stemKeysOf(source).map((key) => [
         key,
         {
-          url: `${host}/stream-track?id=${row.id}&stem=${encodeURIComponent(key)}`,
+          url: `${host}/stream-track/${row.id}/${encodeURIComponent(key)}.ogg`,
           name: STEM_NAMES[key],
         },
       ]),

@@ -30,12 +30,16 @@ export function recordingFileName(chord: string): string | null {
 export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   const byId = ctx.db.prepare('SELECT id, source FROM backing_tracks WHERE id = ?');
 
-  const stream = (req: FastifyRequest, reply: FastifyReply) => {
-    const query = req.query as Record<string, unknown>;
-    const id = typeof query.id === 'string' && /^\d{1,15}$/.test(query.id) ? Number(query.id) : NaN;
+  const serveStem = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    rawId: unknown,
+    rawStem: unknown,
+  ) => {
+    const id = typeof rawId === 'string' && /^\d{1,15}$/.test(rawId) ? Number(rawId) : NaN;
     const row = Number.isFinite(id) ? (byId.get(id) as { source: string } | undefined) : undefined;
     if (!row) return sendError(reply, 404, TRACK_NOT_FOUND);
-    const stem = typeof query.stem === 'string' ? query.stem : '';
+    const stem = typeof rawStem === 'string' ? rawStem : '';
     const source = trackSource(row);
     if (!ALL_STEMS.includes(stem) || !stemKeysOf(source).includes(stem as StemKey)) {
       return sendError(reply, 404, STEM_NOT_FOUND);
@@ -48,7 +52,16 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
       STEM_NOT_FOUND,
     );
   };
-  app.get('/stream-track', stream);
+  app.get('/stream-track', (req, reply) => {
+    const query = req.query as Record<string, unknown>;
+    return serveStem(req, reply, query.id, query.stem);
+  });
+  // The address a track's record gives for each stem: the same file, named with its format so
+  // that whoever saves it knows what it holds.
+  app.get('/stream-track/:id/:file', (req, reply) => {
+    const { id, file } = req.params as { id: string; file: string };
+    return serveStem(req, reply, id, file.endsWith('.ogg') ? file.slice(0, -4) : '');
+  });
 
   const recording = (req: FastifyRequest, reply: FastifyReply) => {
     const { folder, file } = req.params as { folder: string; file: string };
