@@ -1,5 +1,176 @@
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { SharedStackParams } from '../app/navigation/types';
+import { RTL, THEME } from '../app/theme';
+import { DetailHeader } from '../chords/detail/DetailHeader';
+import { EmptyView, ErrorView, LoadingView } from '../chords/lists/ListStates';
+import { SearchField } from '../chords/lists/SearchField';
+import type { ChordSheetSummary } from '../chords/types';
+import { ArtistAvatar } from './ArtistAvatar';
+import { filterSheets } from './filterSheets';
+import { useArtistSheets } from './useArtistSheets';
 
 export function ArtistDetailScreen() {
-  return <PlaceholderScreen title="خواننده" />;
+  const navigation = useNavigation<NativeStackNavigationProp<SharedStackParams, 'ArtistDetail'>>();
+  const { params } = useRoute<RouteProp<SharedStackParams, 'ArtistDetail'>>();
+  const artist = params?.artist;
+  const name = typeof artist?.name === 'string' ? artist.name.trim() : '';
+  const knownCount = Number(artist?.chords_count) || 0;
+
+  const { sheets, loading, refreshing, error, retry, refresh } = useArtistSheets(artist?.slug);
+  const [search, setSearch] = useState('');
+  const shown = useMemo(() => filterSheets(sheets, search), [sheets, search]);
+
+  const openSheet = useCallback(
+    (sheet: ChordSheetSummary) =>
+      navigation.navigate('ChordDetail', { slug: sheet.slug, chordId: sheet.id }),
+    [navigation],
+  );
+
+  const countLine = loading
+    ? knownCount > 0
+      ? `${knownCount} آکورد گیتار`
+      : 'در حال بارگذاری...'
+    : `${sheets.length} آکورد گیتار`;
+
+  let body;
+  if (loading) {
+    body = <LoadingView text="در حال دریافت لیست آکوردها..." />;
+  } else if (error && sheets.length === 0) {
+    body = <ErrorView message={error} onRetry={retry} />;
+  } else if (shown.length === 0) {
+    body = (
+      <EmptyView
+        icon="search"
+        text={
+          search.trim() !== ''
+            ? 'آکوردی با این عنوان یافت نشد'
+            : 'هنوز آکوردی برای این خواننده ثبت نشده است'
+        }
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="artist-sheets"
+        data={shown}
+        keyExtractor={(sheet) => String(sheet.id)}
+        renderItem={({ item }) => <ArtistSheetCard sheet={item} onOpen={openSheet} />}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={14}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={THEME.colors.primary}
+            colors={[THEME.colors.primary]}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <DetailHeader
+        title={name || 'هنرمند'}
+        subtitle={countLine}
+        onBack={() => navigation.goBack()}
+      >
+        <ArtistAvatar name={name} image={artist?.image} size={44} />
+      </DetailHeader>
+      <SearchField
+        value={search}
+        placeholder={`جستجو در آکوردهای ${name || 'این خواننده'}...`}
+        onChangeText={setSearch}
+        onClear={() => setSearch('')}
+      />
+      {body}
+    </SafeAreaView>
+  );
 }
+
+const ArtistSheetCard = memo(function ArtistSheetCard({
+  sheet,
+  onOpen,
+}: {
+  sheet: ChordSheetSummary;
+  onOpen: (sheet: ChordSheetSummary) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={sheet.title}
+      onPress={() => onOpen(sheet)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.icon}>
+        <MaterialCommunityIcons
+          name="guitar-acoustic"
+          size={22}
+          color={THEME.colors.primaryLight}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {sheet.title}
+        </Text>
+        {sheet.rhythm ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{`ریتم: ${sheet.rhythm}`}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Ionicons name="chevron-back" size={18} color={THEME.colors.textMuted} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: THEME.colors.background },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  card: {
+    flexDirection: RTL.row,
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginBottom: 8,
+    borderRadius: 14,
+    backgroundColor: THEME.colors.card,
+    borderWidth: 1,
+    borderColor: THEME.colors.border,
+  },
+  pressed: { opacity: 0.85 },
+  icon: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: THEME.colors.chordBadgeBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, minWidth: 0, alignItems: RTL.alignStart },
+  title: {
+    alignSelf: 'stretch',
+    fontFamily: THEME.fonts.bold,
+    color: THEME.colors.text,
+    fontSize: 15,
+    textAlign: RTL.textRight,
+  },
+  badge: {
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: THEME.colors.cardElevated,
+  },
+  badgeText: { fontFamily: THEME.fonts.regular, color: THEME.colors.textSecondary, fontSize: 11 },
+});

@@ -1,5 +1,118 @@
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { resolveAllChordsSort, type SharedStackParams } from '../app/navigation/types';
+import { RTL, THEME } from '../app/theme';
+import { DetailHeader } from './detail/DetailHeader';
+import { useFavorites } from './favorites/favoritesStore';
+import { SheetCard } from './home/SheetCard';
+import { EmptyView, ErrorView, LoadingView } from './lists/ListStates';
+import { SearchField } from './lists/SearchField';
+import { useChordPages } from './lists/useChordPages';
+import type { ChordSheetSummary } from './types';
+
+const TEXTS = {
+  latest: { title: 'جدیدترین آکوردها', order: 'مرتب بر اساس جدیدترین' },
+  popular: { title: 'آرشیو آکوردها', order: 'مرتب بر اساس محبوبیت' },
+} as const;
 
 export function AllChordsScreen() {
-  return <PlaceholderScreen title="همه آکوردها" />;
+  const navigation = useNavigation<NativeStackNavigationProp<SharedStackParams, 'AllChords'>>();
+  const route = useRoute<RouteProp<SharedStackParams, 'AllChords'>>();
+  // The order is the one the screen opened with, for its whole life.
+  const [sort] = useState(() => resolveAllChordsSort(route.params?.sort));
+  const texts = TEXTS[sort];
+  const list = useChordPages(sort);
+  const { isFavorite, toggleFavorite } = useFavorites();
+
+  const openSheet = useCallback(
+    (entry: ChordSheetSummary) => navigation.navigate('ChordDetail', { slug: entry.slug }),
+    [navigation],
+  );
+  const toggle = useCallback(
+    (entry: ChordSheetSummary) => void toggleFavorite(entry),
+    [toggleFavorite],
+  );
+
+  const subtitle = list.total == null ? texts.order : `${list.total} ترانه (${texts.order})`;
+
+  let body;
+  if (list.loading) {
+    body = <LoadingView text="در حال دریافت لیست آکوردها..." />;
+  } else if (list.error && list.entries.length === 0) {
+    body = <ErrorView message={list.error} onRetry={list.retry} />;
+  } else if (list.entries.length === 0) {
+    body = <EmptyView icon="musical-notes-outline" text="آکوردی با این مشخصات یافت نشد" />;
+  } else {
+    body = (
+      <FlatList
+        testID="all-chords-list"
+        data={list.entries}
+        keyExtractor={(entry) => String(entry.id)}
+        renderItem={({ item }) => (
+          <SheetCard
+            entry={item}
+            favorite={isFavorite(item.slug)}
+            onOpen={openSheet}
+            onToggleFavorite={toggle}
+            artistFallback="هنرمند"
+            rhythmFallback={null}
+            showRating
+          />
+        )}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={list.refresh}
+            tintColor={THEME.colors.primary}
+            colors={[THEME.colors.primary]}
+          />
+        }
+        ListFooterComponent={
+          list.loadingMore ? (
+            <View style={styles.footer}>
+              <ActivityIndicator size="small" color={THEME.colors.primary} />
+              <Text style={styles.footerText}>بارگذاری آکوردهای بیشتر...</Text>
+            </View>
+          ) : null
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <DetailHeader title={texts.title} subtitle={subtitle} onBack={() => navigation.goBack()} />
+      <SearchField
+        value={list.searchText}
+        placeholder="جستجو در بین تمام آکوردها و خوانندگان..."
+        onChangeText={list.changeSearch}
+        onClear={list.clearSearch}
+      />
+      {body}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: THEME.colors.background },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  footer: {
+    flexDirection: RTL.row,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 16,
+  },
+  footerText: { fontFamily: THEME.fonts.regular, color: THEME.colors.textSecondary, fontSize: 13 },
+});

@@ -1,5 +1,174 @@
-import { PlaceholderScreen } from '../app/navigation/PlaceholderScreen';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { SharedStackParams } from '../app/navigation/types';
+import { RTL, THEME } from '../app/theme';
+import { alerts } from '../platform/alerts';
+import { DetailHeader } from './detail/DetailHeader';
+import { useFavorites, type FavoriteEntry } from './favorites/favoritesStore';
+import { EmptyView, LoadingView } from './lists/ListStates';
+
+const favoriteKey = (entry: FavoriteEntry, index: number) =>
+  entry.slug || (entry.id ? String(entry.id) : `at-${index}`);
+
+/** The sheets saved with the heart, newest first, readable without a connection. */
 export function FavoritesScreen() {
-  return <PlaceholderScreen title="علاقه‌مندی‌ها" />;
+  const navigation = useNavigation<NativeStackNavigationProp<SharedStackParams, 'Favorites'>>();
+  const { favorites, isLoaded, toggleFavorite } = useFavorites();
+
+  const openEntry = useCallback(
+    (entry: FavoriteEntry) => navigation.navigate('ChordDetail', { slug: entry.slug }),
+    [navigation],
+  );
+  const handleRemove = useCallback(
+    (entry: FavoriteEntry) => {
+      alerts.alert(
+        'حذف از علاقه\u200cمندی\u200cها',
+        `آیا مطمئن هستید که می\u200cخواهید «${entry.title}» را از لیست آفلاین حذف کنید؟`,
+        [
+          { text: 'انصراف', style: 'cancel' },
+          { text: 'حذف', style: 'destructive', onPress: () => void toggleFavorite(entry) },
+        ],
+      );
+    },
+    [toggleFavorite],
+  );
+
+  let body;
+  if (!isLoaded) {
+    body = <LoadingView />;
+  } else if (favorites.length === 0) {
+    body = (
+      <EmptyView
+        sign={<Text style={styles.sign}>📂</Text>}
+        text={'هنوز ترانه\u200cای نشان نکرده\u200cاید'}
+      >
+        <Text style={styles.hint}>
+          با زدن آیکون قلب در صفحه هر آکورد، ترانه در حافظه گوشی ذخیره شده و بدون اینترنت در دسترس
+          خواهد بود.
+        </Text>
+      </EmptyView>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="favorites-list"
+        data={favorites}
+        keyExtractor={favoriteKey}
+        renderItem={({ item }) => (
+          <FavoriteCard entry={item} onOpen={openEntry} onRemove={handleRemove} />
+        )}
+        contentContainerStyle={styles.content}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <DetailHeader title={'آکوردهای ذخیره\u200cشده (آفلاین)'} onBack={() => navigation.goBack()} />
+      {body}
+    </SafeAreaView>
+  );
 }
+
+const FavoriteCard = memo(function FavoriteCard({
+  entry,
+  onOpen,
+  onRemove,
+}: {
+  entry: FavoriteEntry;
+  onOpen: (entry: FavoriteEntry) => void;
+  onRemove: (entry: FavoriteEntry) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${entry.title} - ${entry.artist_name}`}
+      onPress={() => onOpen(entry)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {entry.title}
+        </Text>
+        <Text style={styles.artist} numberOfLines={1} ellipsizeMode="tail">
+          {entry.artist_name}
+        </Text>
+      </View>
+      {entry.rhythm ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{entry.rhythm}</Text>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`حذف ${entry.title}`}
+        onPress={() => onRemove(entry)}
+        hitSlop={8}
+        style={styles.remove}
+      >
+        <Ionicons name="close" size={20} color={THEME.colors.textMuted} />
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: THEME.colors.background },
+  content: { padding: 16, paddingBottom: 24 },
+  sign: { fontSize: 52 },
+  hint: {
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.textMuted,
+    fontSize: 13,
+    lineHeight: 22,
+    textAlign: 'center',
+    maxWidth: 320,
+  },
+  card: {
+    flexDirection: RTL.row,
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    marginBottom: 8,
+    borderRadius: 14,
+    backgroundColor: THEME.colors.card,
+    borderWidth: 1,
+    borderColor: THEME.colors.border,
+  },
+  pressed: { opacity: 0.85 },
+  texts: { flex: 1, minWidth: 0 },
+  title: {
+    fontFamily: THEME.fonts.bold,
+    color: THEME.colors.text,
+    fontSize: 15,
+    textAlign: RTL.textRight,
+  },
+  artist: {
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.textSecondary,
+    fontSize: 12,
+    textAlign: RTL.textRight,
+    marginTop: 2,
+  },
+  badge: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    backgroundColor: THEME.colors.cardElevated,
+  },
+  badgeText: { fontFamily: THEME.fonts.regular, color: THEME.colors.textSecondary, fontSize: 11 },
+  remove: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: THEME.colors.cardElevated,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

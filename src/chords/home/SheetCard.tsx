@@ -12,6 +12,12 @@ interface SheetCardProps {
   favorite: boolean;
   onOpen: (entry: ChordSheetSummary) => void;
   onToggleFavorite: (entry: ChordSheetSummary) => void;
+  /** Shown for a sheet without an artist's name. */
+  artistFallback?: string;
+  /** Shown for a sheet without a rhythm; null leaves the badge out. */
+  rhythmFallback?: string | null;
+  /** Adds a star badge with the average rating when there is one. */
+  showRating?: boolean;
 }
 
 export const SheetCard = memo(function SheetCard({
@@ -19,9 +25,14 @@ export const SheetCard = memo(function SheetCard({
   favorite,
   onOpen,
   onToggleFavorite,
+  artistFallback = 'هنرمند نامشخص',
+  rhythmFallback = '4/4',
+  showRating = false,
 }: SheetCardProps) {
   const image = entry.artist?.image;
-  const artistName = entry.artist?.name || 'هنرمند نامشخص';
+  const artistName = entry.artist?.name || artistFallback;
+  const rhythm = entry.rhythm || rhythmFallback;
+  const rating = Number(entry.ratings_average);
   return (
     <Pressable
       accessibilityRole="button"
@@ -48,9 +59,16 @@ export const SheetCard = memo(function SheetCard({
           {artistName}
         </Text>
       </View>
-      <View style={styles.rhythm}>
-        <Text style={styles.rhythmText}>{entry.rhythm || '4/4'}</Text>
-      </View>
+      {showRating && rating > 0 ? (
+        <View style={styles.rhythm}>
+          <Text style={[styles.rhythmText, styles.ratingText]}>{`★ ${rating.toFixed(1)}`}</Text>
+        </View>
+      ) : null}
+      {rhythm ? (
+        <View style={styles.rhythm}>
+          <Text style={styles.rhythmText}>{rhythm}</Text>
+        </View>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={
@@ -113,5 +131,6 @@ const styles = StyleSheet.create({
     backgroundColor: THEME.colors.cardElevated,
   },
   rhythmText: { fontFamily: THEME.fonts.regular, color: THEME.colors.textSecondary, fontSize: 11 },
+  ratingText: { color: THEME.colors.gold },
   heart: { padding: 4 },
 });

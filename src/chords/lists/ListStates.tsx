@@ -1,0 +1,69 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { THEME } from '../../app/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** A large spinner in the middle, with an optional line under it. */
+export function LoadingView({ text }: { text?: string }) {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator size="large" color={THEME.colors.primary} />
+      {text ? <Text style={styles.note}>{text}</Text> : null}
+    </View>
+  );
+}
+
+/** The failure view of a list that has nothing to show: icon, message and a retry button. */
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.center}>
+      <Ionicons name="cloud-offline-outline" size={56} color={THEME.colors.textMuted} />
+      <Text style={styles.note}>{message}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>تلاش مجدد</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** An icon (or any sign) over a short text, for an empty list. */
+export function EmptyView({
+  icon,
+  sign,
+  text,
+  children,
+}: {
+  icon?: IconName;
+  sign?: ReactNode;
+  text: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.center}>
+      {icon ? <Ionicons name={icon} size={56} color={THEME.colors.textMuted} /> : sign}
+      <Text style={styles.note}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  note: {
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.textSecondary,
+    fontSize: 14,
+    lineHeight: 24,
+    textAlign: 'center',
+  },
+  retry: {
+    backgroundColor: THEME.colors.primary,
+    borderRadius: 12,
+    paddingHorizontal: 22,
+    paddingVertical: 9,
+  },
+  retryText: { fontFamily: THEME.fonts.bold, color: '#ffffff', fontSize: 14 },
+});
