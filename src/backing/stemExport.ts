@@ -1,8 +1,7 @@
+import { saveIntoGrantedFolder } from '../lib/grantedFolder';
 import { ensureOnlineForAction } from '../net/offlineAlert';
 import { alerts as platformAlerts, type Alerts } from '../platform/alerts';
 import { fileSystem } from '../platform/fileSystem';
-import { folderGrant } from '../platform/folderGrant';
-import { keyValueStore } from '../platform/keyValueStore';
 import { share } from '../platform/share';
 import { isTextAnswer, MIN_STEM_BYTES, STEM_ACCEPT_HEADER, trackIdText } from './stemCache';
 import { getFileExtFromUrl, getTrackStemUrl, resolveStemStreamUrl } from './stems';
@@ -22,7 +21,6 @@ export const SERVER_ERROR_MESSAGE = 'خطا در دریافت فایل از سر
 export const INVALID_AUDIO_ANSWER_MESSAGE = 'پاسخ نامعتبر از سرور صوتی.';
 export const INVALID_FILE_MESSAGE = 'فایل دریافت\u200cشده معتبر نیست.';
 const EXPORTS_FOLDER = 'tarvela_exports/';
-const PICKER_START_FOLDER = 'Download';
 
 /** A stem as the mixer hands it over: its key, its label and its source (local file or stream URL). */
 export interface StemDescriptor {
@@ -135,26 +133,14 @@ async function saveToGrantedFolder(
   fileName: string,
   mimeType: string,
 ): Promise<boolean> {
-  try {
-    let folderUri = await keyValueStore.getItem(AUDIO_DOWNLOADS_DIR_KEY);
-    if (!folderUri) {
-      const granted = await folderGrant.requestFolder(PICKER_START_FOLDER);
-      if (granted) {
-        folderUri = granted;
-        await keyValueStore.setItem(AUDIO_DOWNLOADS_DIR_KEY, granted);
-      }
-    }
-    if (!folderUri) return false;
-    const base64 = await fileSystem.readBase64(uri);
-    const documentUri = await folderGrant.createDocument(folderUri, fileName, mimeType);
-    await folderGrant.writeBase64(documentUri, base64);
-    return true;
-  } catch (error) {
-    // A revoked grant lands here too: forget the folder so the next export asks again.
-    console.warn('[Download] SAF save skipped/reset:', error);
-    await keyValueStore.removeItem(AUDIO_DOWNLOADS_DIR_KEY).catch(ignore);
-    return false;
-  }
+  const saved = await saveIntoGrantedFolder({
+    storageKey: AUDIO_DOWNLOADS_DIR_KEY,
+    sourceUri: uri,
+    fileName,
+    mimeType,
+    logPrefix: '[Download] SAF save skipped/reset:',
+  });
+  return saved !== null;
 }
 
 /** Hands a finished file to the user: the granted folder when it fits there, else the share sheet. */

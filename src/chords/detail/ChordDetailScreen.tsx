@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +12,9 @@ import { useStore } from '../../lib/store';
 import { share } from '../../platform/share';
 import { ChordSheetViewer } from '../ChordSheetViewer';
 import { playChordSound, stopChordSound } from '../chordSound';
+import { downloadChordPdf } from '../pdf/downloadChordPdf';
 import { ChordDiagramModal } from '../diagrams/ChordDiagramModal';
+import { AutoScrollToolbar, DEFAULT_FONT_SIZE, stepFontSize } from './AutoScrollToolbar';
 import { useFavorites } from '../favorites/favoritesStore';
 import { transposeChord } from '../theory';
 import { DetailHeader, FavoriteButton, HeaderButton } from './DetailHeader';
@@ -20,12 +22,13 @@ import { RatingBox } from './RatingBox';
 import { FactsCard, OfflineBanner, RelatedSheets, UsedChords } from './SheetSections';
 import { SmartCapoControl } from './SmartCapoControl';
 import { TransposeControl } from './TransposeControl';
+import { useAutoScroll } from './useAutoScroll';
 import { NOT_FOUND, useChordDetail } from './useChordDetail';
 import { buildShareMessage } from './shareMessage';
 
 const UNKNOWN_ARTIST = 'نامشخص';
 const DEFAULT_SOUND_FOLDER = '4-4';
-const DEFAULT_FONT_SIZE = 16;
+const DEFAULT_RHYTHM = '۴/۴';
 /** Room at the end of the scroll area so the floating toolbar never covers the last lines. */
 const TOOLBAR_ROOM = 124;
 
@@ -53,14 +56,20 @@ export function ChordDetailScreen() {
   const userId = useStore(authStore, (state) => state.user?.id ?? null);
   const { isFavorite, toggleFavorite } = useFavorites();
 
-  const [fontSize] = useState(DEFAULT_FONT_SIZE);
+  const [fontSize, setFontSize] = useState(DEFAULT_FONT_SIZE);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [activeChord, setActiveChord] = useState<string | null>(null);
+  const scrollRef = useRef<ScrollView>(null);
+  const autoScroll = useAutoScroll(scrollRef);
+  const { stopAutoScroll, resetAutoScroll } = autoScroll;
+  const mounted = useRef(true);
+  const pdfBusy = useRef(false);
 
   const onNewSheet = useCallback(() => {
     setDialogVisible(false);
     setActiveChord(null);
-  }, []);
+    resetAutoScroll();
+  }, [resetAutoScroll]);
 
   const detail = useChordDetail(slug, userId, { onNewSheet });
   const { sheet, loading, error, offlineCopy, semitones, capoFret, stars, rated } = detail;
@@ -108,14 +117,45 @@ export function ChordDetailScreen() {
   );
   const closeDialog = useCallback(() => setDialogVisible(false), []);
 
-  // A sheet covered by another screen or tab falls silent; so does a sheet that is closed.
+  // A sheet covered by another screen or tab falls silent and stands still; so does a sheet that
+  // is closed (the driver's timer ends with the screen).
   useEffect(() => {
-    const unsubscribe = navigation.addListener('blur', () => stopChordSound());
+    mounted.current = true;
+    const unsubscribe = navigation.addListener('blur', () => {
+      stopAutoScroll();
+      stopChordSound();
+    });
     return () => {
+      mounted.current = false;
       unsubscribe();
       stopChordSound();
     };
-  }, [navigation]);
+  }, [navigation, stopAutoScroll]);
+
+  const handleFontSizeChange = useCallback(
+    (step: number) => setFontSize((size) => stepFontSize(size, step)),
+    [],
+  );
+
+  const handleDownloadPdf = useCallback(async () => {
+    // One export at a time: a second tap while the first prints is dropped.
+    if (!sheet || pdfBusy.current) return;
+    pdfBusy.current = true;
+    try {
+      let currentKey = sheet.base_key ? transposeChord(sheet.base_key, sheetSemitones) : '';
+      if (capoFret > 0) currentKey += ` (کاپو فرت ${capoFret})`;
+      await downloadChordPdf({
+        title: sheet.title ?? '',
+        artist: sheet.artist?.name || UNKNOWN_ARTIST,
+        rhythm: sheet.rhythm || DEFAULT_RHYTHM,
+        currentKey,
+        contentHtml: sheet.content_raw,
+        semitones: sheetSemitones,
+      });
+    } finally {
+      if (mounted.current) pdfBusy.current = false;
+    }
+  }, [sheet, sheetSemitones, capoFret]);
 
   const handleShare = useCallback(() => {
     if (!sheet) return;
@@ -168,6 +208,8 @@ export function ChordDetailScreen() {
         <HeaderButton label="اشتراک‌گذاری" icon="share-social-outline" onPress={handleShare} />
       </DetailHeader>
       <ScrollView
+        ref={scrollRef}
+        {...autoScroll.scrollProps}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -206,6 +248,16 @@ export function ChordDetailScreen() {
           onOpen={(next) => navigation.push('ChordDetail', { slug: next })}
         />
       </ScrollView>
+      <AutoScrollToolbar
+        isScrolling={autoScroll.isScrolling}
+        speed={autoScroll.speed}
+        fontSize={fontSize}
+        onToggleScroll={autoScroll.handleToggleScroll}
+        onSpeedChange={autoScroll.handleSpeedChange}
+        onSetSpeed={autoScroll.handleSetSpeed}
+        onFontSizeChange={handleFontSizeChange}
+        onDownloadPdf={handleDownloadPdf}
+      />
       <ChordDiagramModal
         visible={dialogVisible}
         activeChord={activeChord}
