@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { artistApi } from './artistApi';
+import { ArtistDetailScreen } from './ArtistDetailScreen';
+
+jest.mock('./artistApi', () => ({ artistApi: { getArtistDetail: jest.fn() } }));
+
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+let mockParams: { artist: Record<string, unknown> };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+}));
+
+const getArtistDetail = artistApi.getArtistDetail as jest.Mock;
+
+const ARTIST = { id: 4, name: 'گروه نی\u200cنوا', slug: 'neynava', image: null, chords_count: 5 };
+const SHEETS = [
+  { id: 11, slug: 'kooze', title: 'این کوزه', rhythm: '6/8' },
+  { id: 12, slug: 'sahar', title: 'سحرگاهان', rhythm: '' },
+];
+const answer = (chords = SHEETS) => ({ success: true, artist: { ...ARTIST, chords } });
+
+function deferred() {
+  let resolve!: (value: unknown) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const searchBox = () => screen.getByPlaceholderText('جستجو در آکوردهای گروه نی\u200cنوا...');
+
+beforeEach(() => {
+  mockParams = { artist: ARTIST };
+  getArtistDetail.mockReset();
+  mockNavigation.navigate.mockReset();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('the count line shows the known count while loading and the received number after', async () => {
+  const pending = deferred();
+  getArtistDetail.mockReturnValue(pending.promise);
+  await render(<ArtistDetailScreen />);
+  expect(getArtistDetail).toHaveBeenCalledWith('neynava');
+  expect(screen.getByText('5 آکورد گیتار')).toBeTruthy();
+  expect(screen.getByText('در حال دریافت لیست آکوردها...')).toBeTruthy();
+
+  await act(async () => pending.resolve(answer()));
+  expect(screen.getByText('2 آکورد گیتار')).toBeTruthy();
+  expect(screen.getByText('ریتم: 6/8')).toBeTruthy();
+  // A sheet without a rhythm has no badge.
+  expect(screen.getAllByText(/^ریتم: /)).toHaveLength(1);
+
+  await fireEvent.press(screen.getByRole('button', { name: 'سحرگاهان' }));
+  expect(mockNavigation.navigate).toHaveBeenCalledWith('ChordDetail', {
+    slug: 'sahar',
+    chordId: 12,
+  });
+});
+
+test('without a known count the line says it is loading; a nameless artist shows placeholders', async () => {
+  mockParams = { artist: { id: 9, name: '', slug: 'nameless' } };
+  getArtistDetail.mockReturnValue(new Promise(() => {}));
+  await render(<ArtistDetailScreen />);
+  expect(screen.getByText('در حال بارگذاری...')).toBeTruthy();
+  expect(screen.getByText('هنرمند')).toBeTruthy();
+  expect(screen.getByText('?')).toBeTruthy();
+  expect(screen.getByPlaceholderText('جستجو در آکوردهای این خواننده...')).toBeTruthy();
+});
+
+test('the search filters locally and says when nothing matches', async () => {
+  getArtistDetail.mockResolvedValue(answer());
+  await render(<ArtistDetailScreen />);
+  await fireEvent.changeText(searchBox(), 'ك');
+  expect(screen.getByText('این کوزه')).toBeTruthy();
+  expect(screen.queryByText('سحرگاهان')).toBeNull();
+  await fireEvent.changeText(searchBox(), 'ناپیدا');
+  expect(screen.getByText('آکوردی با این عنوان یافت نشد')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'پاک کردن جستجو' }));
+  expect(screen.getByText('سحرگاهان')).toBeTruthy();
+  expect(getArtistDetail).toHaveBeenCalledTimes(1);
+});
+
+test('an artist without sheets says so', async () => {
+  getArtistDetail.mockResolvedValue(answer([]));
+  await render(<ArtistDetailScreen />);
+  expect(screen.getByText('هنوز آکوردی برای این خواننده ثبت نشده است')).toBeTruthy();
+  expect(screen.getByText('0 آکورد گیتار')).toBeTruthy();
+});
+
+test('a record without a slug shows the invalid-artist error, and retry gives the same', async () => {
+  mockParams = { artist: { id: 1, name: 'بی\u200cنشان' } };
+  await render(<ArtistDetailScreen />);
+  expect(screen.getByText('اطلاعات خواننده نامعتبر است.')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'تلاش مجدد' }));
+  expect(screen.getByText('اطلاعات خواننده نامعتبر است.')).toBeTruthy();
+  expect(getArtistDetail).not.toHaveBeenCalled();
+});
+
+test('a failed load shows the error with retry; a failed refresh keeps the sheets', async () => {
+  getArtistDetail.mockRejectedValueOnce(new Error('down'));
+  await render(<ArtistDetailScreen />);
+  expect(screen.getByText('مشکل در دریافت آکوردهای خواننده.')).toBeTruthy();
+  expect(console.error).toHaveBeenCalledWith(
+    'Error fetching artist chords in ArtistDetailScreen:',
+    expect.any(Error),
+  );
+
+  getArtistDetail.mockResolvedValueOnce(answer());
+  await fireEvent.press(screen.getByRole('button', { name: 'تلاش مجدد' }));
+  expect(screen.getByText('این کوزه')).toBeTruthy();
+
+  getArtistDetail.mockRejectedValueOnce(new Error('down'));
+  await act(async () => screen.getByTestId('artist-sheets').props.refreshControl.props.onRefresh());
+  expect(screen.getByText('این کوزه')).toBeTruthy();
+  expect(screen.queryByText('مشکل در دریافت آکوردهای خواننده.')).toBeNull();
+});
+
+test('answers that arrive after leaving or after the artist changed change nothing', async () => {
+  const first = deferred();
+  getArtistDetail.mockReturnValueOnce(first.promise);
+  const view = await render(<ArtistDetailScreen />);
+
+  const second = deferred();
+  getArtistDetail.mockReturnValueOnce(second.promise);
+  mockParams = { artist: { id: 5, name: 'کاوه', slug: 'kaveh', chords_count: 1 } };
+  await view.rerender(<ArtistDetailScreen />);
+  expect(getArtistDetail).toHaveBeenLastCalledWith('kaveh');
+  await act(async () => first.resolve(answer()));
+  expect(screen.queryByText('این کوزه')).toBeNull();
+  expect(screen.getByText('در حال دریافت لیست آکوردها...')).toBeTruthy();
+
+  await act(async () => second.resolve({ success: true, artist: { chords: [SHEETS[1]] } }));
+  expect(screen.getByText('سحرگاهان')).toBeTruthy();
+
+  // A refresh still on its way when the artist changes is stale as well.
+  const refreshing = deferred();
+  getArtistDetail.mockReturnValueOnce(refreshing.promise);
+  await act(async () => screen.getByTestId('artist-sheets').props.refreshControl.props.onRefresh());
+  mockParams = { artist: ARTIST };
+  getArtistDetail.mockResolvedValueOnce(answer([SHEETS[0]]));
+  await view.rerender(<ArtistDetailScreen />);
+  await act(async () => refreshing.resolve({ success: true, artist: { chords: [SHEETS[1]] } }));
+  expect(screen.getByText('این کوزه')).toBeTruthy();
+  expect(screen.queryByText('سحرگاهان')).toBeNull();
+
+  // Leaving before the answer: nothing changes, the failure is still logged.
+  const late = deferred();
+  getArtistDetail.mockReturnValueOnce(late.promise);
+  await view.rerender(<ArtistDetailScreen key="again" />);
+  await view.unmount();
+  await act(async () => late.reject(new Error('late')));
+  expect(console.error).toHaveBeenLastCalledWith(
+    'Error fetching artist chords in ArtistDetailScreen:',
+    expect.any(Error),
+  );
+});
