@@ -1,0 +1,12 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+import type { Clipboard } from './types';
+
+// expo-clipboard has a web implementation on the browser's async clipboard, so this serves
+// both targets; a browser that refuses to read it makes the calls fail.
+export const clipboard = {
+  hasString: () => ExpoClipboard.hasStringAsync(),
+  getString: () => ExpoClipboard.getStringAsync(),
+} satisfies Clipboard;
+
+export type { Clipboard } from './types';
