@@ -50,6 +50,10 @@ export interface AudioPlayer {
   pause(): void;
   seekTo(seconds: number): Promise<void>;
   volume: number;
+  /** Silences the player without touching its volume. */
+  muted: boolean;
+  /** Keeps the pitch when the playback rate changes (applies from the next `setPlaybackRate`). */
+  shouldCorrectPitch: boolean;
   loop: boolean;
   setPlaybackRate(rate: number): void;
   readonly playbackRate: number;

@@ -29,13 +29,30 @@ export function wrapPlayer(player: ExpoAudioPlayer): AudioPlayer {
     set volume(value: number) {
       player.volume = Math.min(1, Math.max(0, value));
     },
+    get muted() {
+      return player.muted;
+    },
+    set muted(value: boolean) {
+      player.muted = value;
+    },
+    get shouldCorrectPitch() {
+      return player.shouldCorrectPitch;
+    },
+    set shouldCorrectPitch(value: boolean) {
+      player.shouldCorrectPitch = value;
+    },
     get loop() {
       return player.loop;
     },
     set loop(value: boolean) {
       player.loop = value;
     },
-    setPlaybackRate: (rate) => player.setPlaybackRate(rate),
+    // The browser's player reads pitch correction from the quality argument only, and would
+    // turn it off on every rate change without it.
+    setPlaybackRate: (rate) =>
+      player.shouldCorrectPitch
+        ? player.setPlaybackRate(rate, 'high')
+        : player.setPlaybackRate(rate),
     get playbackRate() {
       return player.playbackRate;
     },

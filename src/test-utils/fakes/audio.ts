@@ -18,6 +18,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly source: AudioSource;
   readonly options: AudioPlayerOptions;
   volume = 1;
+  muted = false;
+  shouldCorrectPitch = false;
   loop = false;
   playbackRate = 1;
   playing = false;

@@ -1,0 +1,471 @@
+import { createStore, type Store } from '../../lib/store';
+import { audio, type AudioPlayer } from '../../platform/audio';
+import { fileSystem } from '../../platform/fileSystem';
+import { isMetronomePlaying, stopMetronome } from '../../tools/metronome/metronomeEngine';
+import { checkTrackStemsCache } from '../stemCache';
+import { getTrackStemKeys, getTrackStemUrl, resolveStemStreamUrl, STEM_META } from '../stems';
+import type { BackingTrack, StemKey } from '../types';
+
+// Plays every stem of one track on its own player and keeps them together. The first channel's
+// player is the master clock; a 200 ms monitor reads it, nudges followers that stalled or
+// drifted, and notices the end of the track. Every asynchronous step checks the load generation
+// after each wait, so a close or a newer track quietly stops whatever an older one started.
+
+export interface MixerChannel {
+  key: StemKey;
+  name: string;
+  /** A local file URI from the stem map, else the stream URL. */
+  url: string;
+  volume: number;
+  isMuted: boolean;
+  isSolo: boolean;
+}
+
+export interface MixerState {
+  channels: MixerChannel[];
+  playing: boolean;
+  /** Seconds, from the master player. */
+  position: number;
+  /** Seconds; 0 until some player reports its length. */
+  duration: number;
+  rate: number;
+  loop: boolean;
+  loading: boolean;
+}
+
+export const PLAYBACK_RATES = [0.75, 1, 1.25] as const;
+export const STATUS_INTERVAL_MS = 100;
+export const MONITOR_INTERVAL_MS = 200;
+export const READY_POLL_MS = 80;
+export const READY_LIMIT_MS = 4500;
+export const SETTLE_MS = 35;
+/** A start this close to the end begins again from 0. */
+const RESTART_MARGIN_S = 0.3;
+/** A player further than this from the start point is sought there before playing. */
+const START_TOLERANCE_S = 0.04;
+const DRIFT_LIMIT_S = 0.16;
+const STALL_RETRY_MS = 800;
+const DRIFT_RETRY_MS = 1800;
+/** Followers that stop this close to the end are left alone: they simply finished first. */
+const NEAR_END_S = 0.35;
+const END_MARGIN_S = 0.25;
+/** The jump bound while no player knows the length yet. */
+const UNKNOWN_DURATION_BOUND_S = 300;
+
+const INITIAL_STATE: MixerState = {
+  channels: [],
+  playing: false,
+  position: 0,
+  duration: 0,
+  rate: 1,
+  loop: false,
+  loading: false,
+};
+
+const ignore = () => undefined;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Seeks without letting a synchronous throw or a rejection out. */
+function seekQuietly(player: AudioPlayer, seconds: number): Promise<void> {
+  try {
+    return player.seekTo(seconds).catch(ignore);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+function quietly(action: () => void) {
+  try {
+    action();
+  } catch {
+    // Player calls fail once the platform has dropped the media; the transport carries on.
+  }
+}
+
+/** Frees an address made for a player, so a closed mixer holds no copies of the stems. */
+function revokePlayableUri(uri: string) {
+  if (!uri.startsWith('blob:')) return;
+  const url = (globalThis as { URL?: { revokeObjectURL?: (u: string) => void } }).URL;
+  quietly(() => url?.revokeObjectURL?.(uri));
+}
+
+/**
+ * Waits until the player knows its media and gives its length in seconds (0 when unknown).
+ * Never fails: a stem that never loads costs at most the time limit.
+ */
+export function waitForNativePlayerReady(
+  player: AudioPlayer,
+  isCancelled: () => boolean,
+  limitMs: number = READY_LIMIT_MS,
+): Promise<number> {
+  if (isCancelled()) return Promise.resolve(0);
+  const known = () => player.duration || 0;
+  if (player.isLoaded || known() > 0) return Promise.resolve(known());
+
+  return new Promise<number>((resolve) => {
+    let done = false;
+    let unsubscribe: (() => void) | null = null;
+    let poll: ReturnType<typeof setInterval> | null = null;
+    let limit: ReturnType<typeof setTimeout> | null = null;
+    const finish = (value: number) => {
+      if (done) return;
+      done = true;
+      quietly(() => unsubscribe?.());
+      if (poll) clearInterval(poll);
+      if (limit) clearTimeout(limit);
+      resolve(value);
+    };
+    try {
+      unsubscribe = player.addStatusListener((status) => {
+        if (isCancelled()) finish(0);
+        else if (status.isLoaded || status.duration > 0) {
+          finish(status.duration || known());
+        }
+      });
+    } catch {
+      // Without status updates the poll and the limit still end the wait.
+    }
+    poll = setInterval(() => {
+      if (isCancelled()) finish(0);
+      else if (player.isLoaded || known() > 0) finish(known());
+    }, READY_POLL_MS);
+    limit = setTimeout(() => finish(known()), limitMs);
+    // A listener that answered synchronously has already finished the wait.
+    if (done) {
+      if (poll) clearInterval(poll);
+      if (limit) clearTimeout(limit);
+    }
+  });
+}
+
+export class StudioMixerEngine {
+  readonly store: Store<MixerState> = createStore<MixerState>(INITIAL_STATE);
+  private players = new Map<StemKey, AudioPlayer>();
+  private playableUris: string[] = [];
+  private statusListeners: (() => void)[] = [];
+  private lastCorrection = new Map<StemKey, number>();
+  private monitor: ReturnType<typeof setInterval> | null = null;
+  private loadGeneration = 0;
+  private seekGeneration = 0;
+  private toggleBusy = false;
+
+  getState(): MixerState {
+    return this.store.get();
+  }
+
+  private patch(changes: Partial<MixerState>) {
+    this.store.set((state) => ({ ...state, ...changes }));
+  }
+
+  /** The players in channel order; the first is the master. */
+  getPlayers(): AudioPlayer[] {
+    return [...this.players.values()];
+  }
+
+  /** Ends whatever the current load started: raises the generation, then stops everything. */
+  teardown(): void {
+    this.loadGeneration++;
+    void this.stopAndUnloadAll();
+  }
+
+  async setupChannels(
+    track: BackingTrack | null | undefined,
+    localStems?: Record<string, string> | null,
+  ): Promise<void> {
+    if (!track) return;
+    const load = ++this.loadGeneration;
+    const current = () => load === this.loadGeneration;
+    this.patch({ loading: true });
+    try {
+      await this.stopAndUnloadAll();
+      const keys = getTrackStemKeys(track);
+      if (keys.length === 0) {
+        if (current()) this.patch({ channels: [] });
+        return;
+      }
+
+      let stemMap: Record<string, string> | null =
+        localStems && Object.keys(localStems).length > 0 ? localStems : null;
+      if (!stemMap) {
+        try {
+          const status = await checkTrackStemsCache(track);
+          if (status.allCached) stemMap = status.localStems;
+        } catch {
+          // Without the cache the stems stream from the network.
+        }
+      }
+      if (!current()) return;
+
+      const channels: MixerChannel[] = keys.map((key) => ({
+        key,
+        name: STEM_META[key].label,
+        url: stemMap?.[key] || resolveStemStreamUrl(track.id, key, getTrackStemUrl(track, key)),
+        volume: 1,
+        isMuted: false,
+        isSolo: false,
+      }));
+      this.patch({ channels });
+
+      try {
+        await audio.setAudioMode({ playsInSilentMode: true, shouldPlayInBackground: true });
+      } catch {
+        // The stems still play with the session as it is.
+      }
+      if (!current()) return;
+
+      try {
+        // Cached stems on the web live in a private folder that a media element cannot open;
+        // each gets an address of its own for as long as its player lives.
+        const sources = await Promise.all(
+          channels.map((channel) =>
+            fileSystem.getPlayableUri(channel.url).catch(() => channel.url),
+          ),
+        );
+        if (!current()) {
+          sources.forEach(revokePlayableUri);
+          return;
+        }
+        this.playableUris = sources;
+
+        const readiness: Promise<number>[] = [];
+        channels.forEach((channel, index) => {
+          const player = audio.createPlayer(
+            { uri: sources[index] },
+            { updateInterval: STATUS_INTERVAL_MS },
+          );
+          player.volume = 1;
+          player.muted = false;
+          player.shouldCorrectPitch = true;
+          const unsubscribe = player.addStatusListener((status) => {
+            if (current() && status.duration > 0 && status.duration > this.getState().duration) {
+              this.patch({ duration: status.duration });
+            }
+          });
+          this.statusListeners.push(unsubscribe);
+          this.players.set(channel.key, player);
+          readiness.push(waitForNativePlayerReady(player, () => !current()));
+        });
+
+        const lengths = await Promise.all(readiness);
+        if (current()) {
+          const longest = Math.max(0, ...lengths);
+          if (longest > 0) this.patch({ duration: longest });
+        }
+      } catch (error) {
+        // Players made before the failure stay in use.
+        console.warn('Error loading audio stems:', error);
+      }
+    } finally {
+      // A load that was overtaken leaves loading to the newer one.
+      if (current()) this.patch({ loading: false });
+    }
+  }
+
+  async stopAndUnloadAll(): Promise<void> {
+    this.patch({ playing: false, position: 0, duration: 0 });
+    this.lastCorrection.clear();
+    this.stopProgressMonitor();
+    for (const unsubscribe of this.statusListeners.splice(0)) quietly(unsubscribe);
+    for (const player of this.players.values()) {
+      quietly(() => player.pause());
+      quietly(() => player.release());
+    }
+    this.players.clear();
+    this.playableUris.splice(0).forEach(revokePlayableUri);
+  }
+
+  async togglePlayPause(): Promise<void> {
+    const state = this.getState();
+    if (state.loading || state.channels.length === 0 || this.toggleBusy) return;
+    this.toggleBusy = true;
+    const load = this.loadGeneration;
+    const current = () => load === this.loadGeneration;
+    try {
+      if (state.playing) {
+        for (const player of this.players.values()) quietly(() => player.pause());
+        this.patch({ playing: false });
+        this.stopProgressMonitor();
+        return;
+      }
+
+      if (isMetronomePlaying()) stopMetronome();
+      this.syncAllChannelVolumes(state.channels);
+
+      const { position, duration, rate, loop } = this.getState();
+      const threshold = duration > 0 ? duration - RESTART_MARGIN_S : 99999;
+      const start = position >= threshold ? 0 : position;
+      if (start !== position) this.patch({ position: 0 });
+
+      const players = this.getPlayers();
+      await Promise.all(
+        players.map(async (player) => {
+          try {
+            if (start > 0 || Math.abs(player.currentTime - start) > START_TOLERANCE_S) {
+              await player.seekTo(start);
+            }
+            player.shouldCorrectPitch = true;
+            player.setPlaybackRate(rate);
+            player.loop = loop;
+          } catch (error) {
+            console.warn('Native player prep error:', error);
+          }
+        }),
+      );
+      if (!current()) return;
+      await wait(SETTLE_MS);
+      if (!current()) return;
+
+      this.lastCorrection.clear();
+      for (const player of players) {
+        try {
+          player.play();
+        } catch (error) {
+          console.warn('Native audio play error:', error);
+        }
+      }
+      if (current()) {
+        this.patch({ playing: true });
+        this.startProgressMonitor();
+      }
+    } finally {
+      this.toggleBusy = false;
+    }
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    const load = this.loadGeneration;
+    const seek = ++this.seekGeneration;
+    const current = () => load === this.loadGeneration && seek === this.seekGeneration;
+    this.patch({ position: seconds });
+    const wasPlaying = this.getState().playing;
+    const players = this.getPlayers();
+    if (wasPlaying) for (const player of players) quietly(() => player.pause());
+    await Promise.all(players.map((player) => seekQuietly(player, seconds)));
+    // A newer seek or a teardown owns the players now.
+    if (!current()) return;
+    this.lastCorrection.clear();
+    if (!wasPlaying) return;
+    await wait(SETTLE_MS);
+    if (!current()) return;
+    for (const player of players) quietly(() => player.play());
+  }
+
+  seekJump(jumpSeconds: number): Promise<void> {
+    const { duration, position } = this.getState();
+    const bound = duration > 0 ? duration : UNKNOWN_DURATION_BOUND_S;
+    return this.seekTo(Math.min(bound, Math.max(0, position + jumpSeconds)));
+  }
+
+  cycleSpeed(): void {
+    const { rate } = this.getState();
+    const at = PLAYBACK_RATES.indexOf(rate as (typeof PLAYBACK_RATES)[number]);
+    const next = PLAYBACK_RATES[(at + 1) % PLAYBACK_RATES.length];
+    this.patch({ rate: next });
+    for (const player of this.players.values()) quietly(() => player.setPlaybackRate(next));
+  }
+
+  handleToggleLoop(): void {
+    const loop = !this.getState().loop;
+    this.patch({ loop });
+    for (const player of this.players.values()) {
+      quietly(() => {
+        player.loop = loop;
+      });
+    }
+  }
+
+  private updateChannels(change: (channel: MixerChannel) => MixerChannel) {
+    const channels = this.getState().channels.map(change);
+    this.patch({ channels });
+    this.syncAllChannelVolumes(channels);
+  }
+
+  updateChannelVolume(key: string, volume: number): void {
+    this.updateChannels((c) => (c.key === key ? { ...c, volume } : c));
+  }
+
+  toggleMute(key: string): void {
+    this.updateChannels((c) => (c.key === key ? { ...c, isMuted: !c.isMuted } : c));
+  }
+
+  toggleSolo(key: string): void {
+    const target = this.getState().channels.find((c) => c.key === key);
+    if (!target) return;
+    const solo = !target.isSolo;
+    this.updateChannels((c) => ({ ...c, isSolo: c.key === key ? solo : false }));
+  }
+
+  /** Mute and solo act only through each player's volume; its own muted setting stays off. */
+  syncAllChannelVolumes(channels: MixerChannel[]): void {
+    const anySolo = channels.some((c) => c.isSolo);
+    for (const channel of channels) {
+      const audible = (!anySolo || channel.isSolo) && !channel.isMuted;
+      this.applyVolumeToAudio(channel.key, audible ? channel.volume : 0);
+    }
+  }
+
+  applyVolumeToAudio(key: string, level: number): void {
+    const player = this.players.get(key as StemKey);
+    if (!player) return;
+    const clamped = Math.min(1, Math.max(0, Number.isFinite(level) ? level : 0));
+    quietly(() => {
+      player.volume = clamped;
+    });
+  }
+
+  private stopProgressMonitor() {
+    if (this.monitor) clearInterval(this.monitor);
+    this.monitor = null;
+  }
+
+  startProgressMonitor(): void {
+    this.stopProgressMonitor();
+    const load = this.loadGeneration;
+    this.monitor = setInterval(() => this.monitorTick(load), MONITOR_INTERVAL_MS);
+  }
+
+  private monitorTick(load: number) {
+    if (load !== this.loadGeneration) {
+      this.stopProgressMonitor();
+      return;
+    }
+    const entries = [...this.players.entries()];
+    if (entries.length === 0) return;
+    const master = entries[0][1];
+    const t = master.currentTime || 0;
+    const d = master.duration || 0;
+    const state = this.getState();
+    this.patch(d > 0 && d > state.duration ? { position: t, duration: d } : { position: t });
+
+    if (entries.length >= 2 && this.getState().playing) {
+      const now = Date.now();
+      const nearEnd = d > 0 && t >= d - NEAR_END_S;
+      for (const [key, player] of entries.slice(1)) {
+        const last = this.lastCorrection.get(key) ?? 0;
+        if (!player.playing && !nearEnd && now - last > STALL_RETRY_MS) {
+          this.lastCorrection.set(key, now);
+          void seekQuietly(player, t).then(() => {
+            if (load === this.loadGeneration && this.getState().playing) {
+              quietly(() => player.play());
+            }
+          });
+        } else if (
+          Math.abs(player.currentTime - t) > DRIFT_LIMIT_S &&
+          now - last > DRIFT_RETRY_MS
+        ) {
+          this.lastCorrection.set(key, now);
+          void seekQuietly(player, t);
+        }
+      }
+    }
+
+    if (d > 0 && !master.playing && t >= d - END_MARGIN_S && !this.getState().loop) {
+      for (const [, player] of entries) {
+        quietly(() => player.pause());
+        void seekQuietly(player, 0);
+      }
+      this.patch({ position: 0, playing: false });
+      this.stopProgressMonitor();
+    }
+  }
+}
