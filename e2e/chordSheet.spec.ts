@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Response, type Page } from '@playwright/test';
 
 // The seeded song in F#m with the chords F#m, D, A, E.
 const SONG = { slug: 'yusof-e-gomgashteh', title: 'یوسف گم گشته' };
@@ -125,11 +125,18 @@ test('a sheet from search: facts, chips, key change, smart capo, favourite offli
   ]);
   await expect(page.getByText(OFFLINE_NOTE)).toHaveCount(0);
   await expect(page.getByText('به این آکورد چه امتیازی می\u200cدهید؟')).toBeVisible();
-  const [answer] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith('/rate') && r.request().method() === 'POST'),
-    page.getByRole('button', { name: '4 ستاره' }).click(),
-  ]);
-  const body = await answer.json();
+  // A tap that lands while the freshly opened screen's scroll view is still settling only stops
+  // the scroll, as on a phone; the user taps again.
+  let answer: Response | undefined;
+  await expect(async () => {
+    const rated = page.waitForResponse(
+      (r) => r.url().endsWith('/rate') && r.request().method() === 'POST',
+      { timeout: 2000 },
+    );
+    await page.getByRole('button', { name: '4 ستاره' }).click();
+    answer = await rated;
+  }).toPass({ timeout: 15_000 });
+  const body = await answer!.json();
   expect(body.success).toBe(true);
   const average = `★ ${Number(body.ratings_average).toFixed(1)} (${body.ratings_users})`;
   await expect(page.getByText('ممنون!')).toBeVisible();
