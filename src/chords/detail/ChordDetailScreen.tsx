@@ -137,7 +137,7 @@ export function ChordDetailScreen() {
     [],
   );
 
-  const handleDownloadPdf = useCallback(async () => {
+  const exportPdf = useCallback(async () => {
     // One export at a time: a second tap while the first prints is dropped.
     if (!sheet || pdfBusy.current) return;
     pdfBusy.current = true;
@@ -156,6 +156,8 @@ export function ChordDetailScreen() {
       if (mounted.current) pdfBusy.current = false;
     }
   }, [sheet, sheetSemitones, capoFret]);
+  // The export reports its own failures; the button only starts it.
+  const handleDownloadPdf = useCallback(() => void exportPdf(), [exportPdf]);
 
   const handleShare = useCallback(() => {
     if (!sheet) return;
