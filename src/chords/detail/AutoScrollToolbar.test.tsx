@@ -57,7 +57,7 @@ test('idle: play, the PDF button and the text size; each button reports its step
   expect(props.onDownloadPdf).toHaveBeenCalledTimes(1);
   await fireEvent.press(button('بزرگ‌تر کردن متن'));
   await fireEvent.press(button('کوچک‌تر کردن متن'));
-  expect(props.onFontSizeChange.mock.calls).toEqual([[1], [-1]]);
+  expect((props.onFontSizeChange as jest.Mock).mock.calls).toEqual([[1], [-1]]);
   expect(screen.getByText('16')).toBeTruthy();
 });
 
@@ -75,7 +75,7 @@ test('scrolling: pause, the speed strip and group instead of the PDF button', as
   expect(screen.queryByRole('button', { name: 'دانلود PDF' })).toBeNull();
   await fireEvent.press(button('افزایش سرعت'));
   await fireEvent.press(button('کاهش سرعت'));
-  expect(props.onSpeedChange.mock.calls).toEqual([[0.1], [-0.1]]);
+  expect((props.onSpeedChange as jest.Mock).mock.calls).toEqual([[0.1], [-0.1]]);
 
   const slider = screen.getByTestId('auto-scroll-speed-slider');
   await fireEvent(slider, 'valueChange', 1.0000001);
