@@ -29,7 +29,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
   );
 }
 
-/** An icon (or any sign) over a short text, for an empty list. */
+/** An icon (or any sign) over a short text, for an empty list; `children` go under the text. */
 export function EmptyView({
   icon,
   sign,
@@ -44,7 +44,8 @@ export function EmptyView({
   return (
     <View style={styles.center}>
       {icon ? <Ionicons name={icon} size={56} color={THEME.colors.textMuted} /> : sign}
-      <Text style={styles.note}>{text}</Text>
+      {/* With a line under it, the text is that line's heading. */}
+      <Text style={children ? styles.heading : styles.note}>{text}</Text>
       {children}
     </View>
   );
@@ -57,6 +58,13 @@ const styles = StyleSheet.create({
     color: THEME.colors.textSecondary,
     fontSize: 14,
     lineHeight: 24,
+    textAlign: 'center',
+  },
+  heading: {
+    fontFamily: THEME.fonts.bold,
+    color: THEME.colors.text,
+    fontSize: 17,
+    lineHeight: 28,
     textAlign: 'center',
   },
   retry: {
