@@ -347,6 +347,13 @@ export class StudioMixerEngine {
     if (!wasPlaying) return;
     await wait(SETTLE_MS);
     if (!current()) return;
+    // Playing on from the very end would restart the players from 0 on their own, before the
+    // monitor sees the end; a seek there ends the track as reaching it would.
+    const { duration, loop } = this.getState();
+    if (!loop && duration > 0 && seconds >= duration - END_MARGIN_S) {
+      this.finishTrack();
+      return;
+    }
     for (const player of players) quietly(() => player.play());
   }
 
@@ -460,12 +467,17 @@ export class StudioMixerEngine {
     }
 
     if (d > 0 && !master.playing && t >= d - END_MARGIN_S && !this.getState().loop) {
-      for (const [, player] of entries) {
-        quietly(() => player.pause());
-        void seekQuietly(player, 0);
-      }
-      this.patch({ position: 0, playing: false });
-      this.stopProgressMonitor();
+      this.finishTrack();
     }
+  }
+
+  /** The end of the track: every stem pauses and rewinds, and the transport stops. */
+  private finishTrack() {
+    for (const player of this.players.values()) {
+      quietly(() => player.pause());
+      void seekQuietly(player, 0);
+    }
+    this.patch({ position: 0, playing: false });
+    this.stopProgressMonitor();
   }
 }
