@@ -1,0 +1,131 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// Each test signs in with a number of its own: the service allows one code request per number
+// a minute.
+const PHONE_SIGN_IN = '09121110001';
+const PHONE_WRONG_CODE = '09121110002';
+
+const toPersian = (digits: string) => digits.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+
+async function latestCode(request: APIRequestContext, phone: string): Promise<string> {
+  const answer = await request.get(`/api/dev/outbox?phone=${phone}`);
+  expect(answer.ok()).toBe(true);
+  const body = (await answer.json()) as { code: string };
+  return body.code;
+}
+
+async function openProfile(page: Page) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: /پروفایل/ }).click();
+  await expect(page.getByText('ورود به تارولا')).toBeVisible();
+}
+
+async function requestCode(page: Page, phone: string) {
+  const field = page.getByLabel('شماره موبایل', { exact: true });
+  // Typed as a Persian keyboard would, with the country prefix.
+  await field.fill(`+۹۸ ${toPersian(phone.slice(1))}`);
+  await expect(field).toHaveValue(phone);
+  await page.getByRole('button', { name: 'دریافت کد تایید پیامکی' }).click();
+  await expect(page.getByText('کد تایید را وارد کنید')).toBeVisible();
+}
+
+test('sign in with the code from the SMS, see and refresh the account, sign out', async ({
+  page,
+  request,
+}) => {
+  await openProfile(page);
+  await page.waitForTimeout(400); // let the card's entry settle before the picture
+  await page.screenshot({ path: test.info().outputPath('account-login-phone.png') });
+
+  await requestCode(page, PHONE_SIGN_IN);
+  await expect(page.getByText('کد تایید به شماره شما پیامک شد.')).toBeVisible();
+  await expect(page.getByText(/^0[12]:[0-5][0-9]$/)).toBeVisible();
+  await expect(page.getByText('0912 111 0001')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: test.info().outputPath('account-login-code.png') });
+
+  const code = await latestCode(request, PHONE_SIGN_IN);
+  // The sixth digit submits by itself; no button press.
+  await page.getByLabel('کد تایید', { exact: true }).pressSequentially(toPersian(code));
+
+  const profileCard = page.getByTestId('profile-card');
+  await expect(profileCard).toBeVisible();
+  await expect(profileCard).toContainText(PHONE_SIGN_IN);
+  await expect(page.getByText('ورود به تارولا')).toHaveCount(0);
+
+  // A name set elsewhere shows after a refresh.
+  const token = await page.evaluate(() => localStorage.getItem('@tarvela_auth_token'));
+  expect(token).toBeTruthy();
+  const renamed = await request.post('/api/v1/auth/profile', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { name: 'بابا طاهر' },
+  });
+  expect(renamed.ok()).toBe(true);
+  await page.getByRole('button', { name: /اطلاعات حساب/ }).click();
+  await expect(page.getByText('اطلاعات حساب کاربری شما همگام\u200cسازی شد.')).toBeVisible();
+  await page.getByRole('button', { name: 'باشه' }).click();
+  await expect(profileCard).toContainText('بابا طاهر');
+  await page.screenshot({ path: test.info().outputPath('account-profile.png') });
+
+  // Still signed in after a reload: the account is restored from the device.
+  await page.reload();
+  await page.getByRole('tab', { name: /پروفایل/ }).click();
+  await expect(page.getByTestId('profile-card')).toContainText('بابا طاهر');
+
+  await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await expect(
+    page.getByText('آیا مطمئن هستید که می\u200cخواهید از حساب کاربری خود خارج شوید؟'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'خروج', exact: true }).click();
+  await expect(page.getByText('ورود به تارولا')).toBeVisible();
+  await expect(page.getByTestId('profile-card')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('@tarvela_auth_token'))).toBeNull();
+});
+
+test('a wrong code shows the service message and the right one still signs in', async ({
+  page,
+  request,
+}) => {
+  await openProfile(page);
+  await requestCode(page, PHONE_WRONG_CODE);
+  const code = await latestCode(request, PHONE_WRONG_CODE);
+  const wrong = code === '000000' ? '111111' : '000000';
+
+  const field = page.getByLabel('کد تایید', { exact: true });
+  await field.fill(wrong);
+  await expect(page.getByText('کد تایید وارد شده نامعتبر است.')).toBeVisible();
+
+  await field.fill(code);
+  await expect(page.getByTestId('profile-card')).toContainText(PHONE_WRONG_CODE);
+});
+
+test('the about screen shows the version in Persian digits and needs a connection for the website', async ({
+  page,
+  context,
+}) => {
+  await openProfile(page);
+  await page.getByRole('button', { name: /درباره ما/ }).click();
+  await expect(page.getByText('مرجع تخصصی آکورد و ابزارهای موسیقی ایران')).toBeVisible();
+  await expect(page.getByText(/^نسخه [۰-۹.]+ رسمی$/)).toBeVisible();
+  const website = page.getByRole('button', {
+    name: /ورود به وب\u200cسایت تارولا \(127\.0\.0\.1\)/,
+  });
+  await expect(website).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('account-about.png'), fullPage: true });
+
+  await context.setOffline(true);
+  await website.click();
+  await expect(
+    page.getByText('برای باز کردن وب\u200cسایت تارولا باید به اینترنت متصل باشید.'),
+  ).toBeVisible();
+  await context.setOffline(false);
+
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page.getByText('حساب کاربری')).toBeVisible();
+  await page.getByRole('button', { name: /درباره ما/ }).click();
+
+  // Online, the browser goes to the website (here the service's own origin).
+  const navigated = page.waitForEvent('framenavigated', (frame) => frame === page.mainFrame());
+  await website.click();
+  expect(new URL((await navigated).url()).hostname).toBe('127.0.0.1');
+});

@@ -1,0 +1,74 @@
+import {
+  extractSixDigitOtp,
+  formatCountdown,
+  isValidIranMobile,
+  normalizeDigits,
+  normalizeIranPhone,
+  prettyPhone,
+} from './otp';
+
+test.each([
+  ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+  ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+  ['کد: ۱۲-٣٤ ab', 'کد: 12-34 ab'],
+  ['', ''],
+  [null, ''],
+  [undefined, ''],
+])('normalizeDigits(%j) = %j', (input, expected) => {
+  expect(normalizeDigits(input)).toBe(expected);
+});
+
+test.each([
+  ['Persian digits', '۰۹۱۲۳۴۵۶۷۸۹', '09123456789'],
+  ['"+98" with spaces (12 digits)', '+98 912 345 6789', '09123456789'],
+  ['"0098" (14 digits)', '0098-912-345-6789', '09123456789'],
+  ['ten digits beginning 9', '9123456789', '09123456789'],
+  ['nine digits beginning 9 stay', '912345678', '912345678'],
+  ['ten digits beginning 98 take the bare-number rule', '9812345678', '09812345678'],
+  ['more than 11 digits beginning 0 are cut', '091234567890', '09123456789'],
+  ['Arabic-Indic with "+98"', '+٩٨٩١٢٣٤٥٦٧٨٩', '09123456789'],
+  ['letters go', 'tel:0912abc3456789', '09123456789'],
+  ['empty', '', ''],
+])('normalizeIranPhone: %s', (_, input, expected) => {
+  expect(normalizeIranPhone(input)).toBe(expected);
+});
+
+test.each([
+  ['09123456789', true],
+  ['9123456789', false],
+  ['08123456789', false],
+  ['0912345678', false],
+  ['0912345678a', false],
+])('isValidIranMobile(%j) = %j', (phone, valid) => {
+  expect(isValidIranMobile(phone)).toBe(valid);
+});
+
+test.each([
+  ['a standalone code among words', 'کد ورود شما: 482913 است. تارولا', '482913'],
+  ['Persian digits', 'کد تایید: ۴۸۲۹۱۳', '482913'],
+  ['the first standalone run wins', 'کد 111111 یا 222222', '111111'],
+  ['a seven-digit number only', 'شماره 1234567', null],
+  ['six digits split by dashes', '48-29-13', '482913'],
+  ['a code after a longer number', 'شماره 09123456789 کد 556677', '556677'],
+  ['five digits', '12345', null],
+  ['empty', '', null],
+  ['none', null, null],
+])('extractSixDigitOtp: %s', (_, input, expected) => {
+  expect(extractSixDigitOtp(input)).toBe(expected);
+});
+
+test.each([
+  [120, '02:00'],
+  [119, '01:59'],
+  [9, '00:09'],
+  [0, '00:00'],
+])('formatCountdown(%d) = %s', (seconds, text) => {
+  expect(formatCountdown(seconds)).toBe(text);
+});
+
+test.each([
+  ['09123456789', '0912 345 6789'],
+  ['0912345', '0912345'],
+])('prettyPhone(%j) = %j', (phone, text) => {
+  expect(prettyPhone(phone)).toBe(text);
+});
