@@ -1,0 +1,162 @@
+import { execFileSync } from 'child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+// The floating toolbar of the chord detail screen in Chromium: auto-scroll moves the screen's
+// scroll area, the text size rebuilds the sheet page larger, and the PDF button hands the A4
+// document to the browser's print dialog, which is turned into a real PDF here and read back.
+
+const SONG = { search: 'نی\u200cنامه', title: 'نی\u200cنامه' };
+const LYRIC = 'بشنو این نی چون شکایت می\u200cکند';
+const SEARCH_PLACEHOLDER = 'نام آهنگ یا خواننده را جستجو کنید...';
+
+const sheetFrame = (page: Page) => page.frameLocator('iframe[title="chord-sheet-web-view"]');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Keeps the document of every print frame the app makes, before the frame goes again. */
+async function recordPrintFrames(page: Page) {
+  await page.addInitScript(() => {
+    const docs: string[] = [];
+    (window as unknown as { __printed: string[] }).__printed = docs;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach((node) => {
+          if (node instanceof HTMLIFrameElement && node.title === 'chord-pdf-print') {
+            docs.push(node.srcdoc);
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The scroll offset of the nearest scrolling element around the sheet's frame. */
+function scrollOffset(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let el: HTMLElement | null = document.querySelector(
+      'iframe[title="chord-sheet-web-view"]',
+    ) as HTMLElement | null;
+    while (
+      el &&
+      !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')
+    )
+      el = el.parentElement;
+    return el ? el.scrollTop : -1;
+  });
+}
+
+async function openSong(page: Page) {
+  await page.goto('/');
+  await page.getByPlaceholder(SEARCH_PLACEHOLDER).fill(SONG.search);
+  await page.getByLabel('نتایج جستجو').getByText(SONG.title, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: SONG.title })).toBeVisible();
+  await expect(sheetFrame(page).getByText(LYRIC).first()).toBeVisible();
+  await page.waitForTimeout(500); // the web font settles and the page reports its height
+}
+
+test('auto-scroll moves the sheet, faster with a higher speed, and stops on pause', async ({
+  page,
+}) => {
+  await openSong(page);
+  await page.screenshot({ path: 'test-results/auto-scroll-idle.png' });
+  expect(await scrollOffset(page)).toBe(0);
+
+  await button(page, 'اسکرول').click();
+  await expect(button(page, 'توقف')).toBeVisible();
+  await expect(page.getByText('0.5x', { exact: true })).toBeVisible();
+  await page.waitForTimeout(1500);
+  const slow = await scrollOffset(page);
+  // 15 px a second at the default speed.
+  expect(slow).toBeGreaterThan(8);
+  expect(slow).toBeLessThan(40);
+
+  for (let i = 0; i < 15; i++) await button(page, 'افزایش سرعت').click();
+  await expect(page.getByText('2x', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/auto-scroll-running.png' });
+  const before = await scrollOffset(page);
+  await page.waitForTimeout(1000);
+  const fast = (await scrollOffset(page)) - before;
+  expect(fast).toBeGreaterThan(40);
+
+  await button(page, 'توقف').click();
+  await expect(button(page, 'اسکرول')).toBeVisible();
+  const stopped = await scrollOffset(page);
+  await page.waitForTimeout(500);
+  expect(await scrollOffset(page)).toBe(stopped);
+});
+
+test('the text size buttons rebuild the sheet page larger', async ({ page }) => {
+  await openSong(page);
+  const sheetBlock = sheetFrame(page).locator('#chord-root');
+  const fontSize = () =>
+    sheetFrame(page)
+      .locator('pre')
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontSize);
+  expect(await fontSize()).toBe('16px');
+  const smallHeight = (await sheetBlock.boundingBox())!.height;
+
+  for (let i = 0; i < 4; i++) await button(page, 'بزرگ‌تر کردن متن').click();
+  await expect(page.getByLabel('اندازه متن 20')).toBeVisible();
+  await expect.poll(fontSize).toBe('20px');
+  await expect(sheetFrame(page).getByText(LYRIC).first()).toBeVisible();
+  await expect
+    .poll(async () => (await sheetBlock.boundingBox())!.height)
+    .toBeGreaterThan(smallHeight * 1.15);
+  await page.screenshot({ path: 'test-results/auto-scroll-large-text.png' });
+});
+
+test('the PDF button prints the A4 document; as a PDF it holds the Persian lyrics and the chords', async ({
+  page,
+  browser,
+}) => {
+  await recordPrintFrames(page);
+  await openSong(page);
+  // Dm to Em: every chord two semitones up, in the sheet and in the PDF.
+  await button(page, 'E').click();
+  await expect(page.getByLabel(/^گام فعلی /)).toHaveText('Em');
+  const shown = (await sheetFrame(page).locator('span.c').allTextContents()).map((t) => t.trim());
+  await button(page, 'دانلود PDF').click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __printed: string[] }).__printed.length),
+    )
+    .toBe(1);
+  const doc = await page.evaluate(
+    () => (window as unknown as { __printed: string[] }).__printed[0],
+  );
+  expect(doc).toContain('آکورد ترانه ' + SONG.title);
+
+  // The same document, as Chromium's print engine lays it out on A4.
+  const printer = await browser.newPage();
+  await printer.setContent(doc, { waitUntil: 'networkidle' });
+  await printer.evaluate(() => document.fonts.ready);
+  expect(await printer.evaluate(() => document.fonts.check("16px 'Vazirmatn'"))).toBe(true);
+  const dir = mkdtempSync(join(tmpdir(), 'tarvela-pdf-'));
+  const pdfPath = join(dir, 'sheet.pdf');
+  writeFileSync(pdfPath, await printer.pdf({ preferCSSPageSize: true, printBackground: true }));
+  await printer.close();
+  expect(readFileSync(pdfPath).subarray(0, 5).toString()).toBe('%PDF-');
+
+  const info = execFileSync('pdfinfo', [pdfPath]).toString();
+  expect(info).toMatch(/Page size:\s+594\.96 x 841\.92 pts \(A4\)/);
+  const text = execFileSync('pdftotext', ['-layout', pdfPath, '-']).toString();
+  // Words without the lam-alef ligature, which pdftotext reads back in two letters the other way round.
+  for (const word of ['بشنو', 'شکایت', 'حکایت', 'جدایی‌ها', 'آکورد ترانه'])
+    expect(text).toContain(word);
+  for (const chord of new Set(shown)) expect(text).toContain(chord);
+  execFileSync('pdftoppm', [
+    '-png',
+    '-r',
+    '70',
+    '-f',
+    '1',
+    '-l',
+    '1',
+    pdfPath,
+    'test-results/auto-scroll-pdf',
+  ]);
+});
