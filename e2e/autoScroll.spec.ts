@@ -16,16 +16,23 @@ const SEARCH_PLACEHOLDER = 'نام آهنگ یا خواننده را جستجو 
 const sheetFrame = (page: Page) => page.frameLocator('iframe[title="chord-sheet-web-view"]');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Keeps the document of every print frame the app makes, before the frame goes again. */
+/** Keeps the document of every print frame the app makes and counts the print dialogs opened. */
 async function recordPrintFrames(page: Page) {
   await page.addInitScript(() => {
     const docs: string[] = [];
     (window as unknown as { __printed: string[] }).__printed = docs;
+    (window as unknown as { __dialogs: number }).__dialogs = 0;
     new MutationObserver((records) => {
       for (const record of records) {
         record.addedNodes.forEach((node) => {
           if (node instanceof HTMLIFrameElement && node.title === 'chord-pdf-print') {
             docs.push(node.srcdoc);
+            const frame = node;
+            frame.addEventListener('load', () =>
+              frame.contentWindow?.addEventListener('beforeprint', () => {
+                (window as unknown as { __dialogs: number }).__dialogs += 1;
+              }),
+            );
           }
         });
       }
@@ -129,6 +136,11 @@ test('the PDF button prints the A4 document; as a PDF it holds the Persian lyric
     () => (window as unknown as { __printed: string[] }).__printed[0],
   );
   expect(doc).toContain('آکورد ترانه ' + SONG.title);
+  // The browser's print dialog opened for that frame, and no error was shown.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __dialogs: number }).__dialogs))
+    .toBe(1);
+  await expect(page.getByText('خطا در ساخت PDF')).toHaveCount(0);
 
   // The same document, as Chromium's print engine lays it out on A4.
   const printer = await browser.newPage();
