@@ -258,7 +258,7 @@ const TrackCard = memo(function TrackCard({
   ready: boolean;
   opening: boolean;
   disabled: boolean;
-  onOpen: (entry: BackingTrack) => void;
+  onOpen: (entry: BackingTrack) => Promise<void> | void;
 }) {
   const artistName = entry.artist?.name || '';
   const image = entry.artist?.image;
@@ -267,7 +267,7 @@ const TrackCard = memo(function TrackCard({
       accessibilityRole="button"
       accessibilityState={{ disabled, busy: opening }}
       disabled={disabled}
-      onPress={() => onOpen(entry)}
+      onPress={() => void onOpen(entry)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`track-card-${entry.id}`}
     >
