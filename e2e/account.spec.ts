@@ -111,7 +111,9 @@ test('the about screen shows the version in Persian digits and needs a connectio
     name: /ورود به وب\u200cسایت تارولا \(127\.0\.0\.1\)/,
   });
   await expect(website).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('account-about.png'), fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('account-about.png') });
+  await website.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('account-about-end.png') });
 
   await context.setOffline(true);
   await website.click();

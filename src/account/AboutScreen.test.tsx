@@ -53,14 +53,21 @@ test('shows the platform version in Persian digits, and the back button goes bac
   expect(navigation.goBack).toHaveBeenCalled();
 });
 
-test('two quick taps open the website once, with a light tap of feedback', async () => {
+test('a second tap while the website is opening does nothing; a light tap of feedback', async () => {
+  let finish!: () => void;
+  const open = jest
+    .spyOn(linkOpener, 'open')
+    .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
   await render(<AboutScreen navigation={navigation} />);
-  await act(async () => {
-    fireEvent.press(websiteButton());
-    fireEvent.press(websiteButton());
-  });
-  expect(openedLinks).toEqual([CONFIG.websiteUrl]);
+  await fireEvent.press(websiteButton());
+  await fireEvent.press(websiteButton());
+  expect(open).toHaveBeenCalledTimes(1);
+  expect(open).toHaveBeenCalledWith(CONFIG.websiteUrl);
   expect(hapticEvents).toEqual(['impact:light']);
+
+  await act(async () => finish());
+  await fireEvent.press(websiteButton());
+  expect(open).toHaveBeenCalledTimes(2);
 });
 
 test('offline: the offline alert says why and nothing opens', async () => {

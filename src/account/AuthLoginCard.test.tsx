@@ -52,10 +52,25 @@ async function toCodeStep() {
   return mounted;
 }
 
-// The badge, glow, equaliser and caret loops are decoration that never ends; left running they
-// would keep the test clock busy with frames for nothing.
-const stillLoop = { start: () => {}, stop: () => {}, reset: () => {} };
-beforeAll(() => jest.spyOn(Animated, 'loop').mockImplementation(() => stillLoop));
+// Animations finish at once: their frames are not under test and would otherwise land outside
+// act(), and the decorative loops would never end.
+beforeAll(() => {
+  const done = {
+    start: (cb?: (r: { finished: boolean }) => void) => cb?.({ finished: true }),
+    stop: () => {},
+    reset: () => {},
+  };
+  const settle = (value: Animated.Value, config: { toValue: unknown }) => ({
+    ...done,
+    start: (cb?: (r: { finished: boolean }) => void) => {
+      if (typeof config.toValue === 'number') value.setValue(config.toValue);
+      cb?.({ finished: true });
+    },
+  });
+  jest.spyOn(Animated, 'loop').mockImplementation(() => ({ ...done, start: () => {} }));
+  jest.spyOn(Animated, 'timing').mockImplementation(settle as never);
+  jest.spyOn(Animated, 'spring').mockImplementation(settle as never);
+});
 
 beforeEach(() => {
   requestOtp.mockReset();
@@ -79,7 +94,7 @@ describe('phone step', () => {
     await flush();
     expect(requestOtp).toHaveBeenCalledWith(PHONE);
     expect(screen.getByText('کد تایید را وارد کنید')).toBeTruthy();
-    expect(screen.getByText('0912 345 6789')).toBeTruthy();
+    expect(screen.getByText('\u20660912 345 6789\u2069')).toBeTruthy();
     expect(screen.getByText(LOGIN_TEXTS.codeSent)).toBeTruthy();
     expect(screen.getByText('02:00')).toBeTruthy();
     expect(hapticEvents).toContain('impact:light');

@@ -378,7 +378,8 @@ export function AuthLoginCard({ onLoginSuccess }: AuthLoginCardProps) {
       {step === 'code' ? (
         <Text style={styles.subtitle}>
           {'کد تایید ۶ رقمی به شماره '}
-          <Text style={styles.subtitlePhone}>{prettyPhone(phone)}</Text>
+          {/* Isolated left to right, or the bidi algorithm lays the digit groups out backwards. */}
+          <Text style={styles.subtitlePhone}>{`\u2066${prettyPhone(phone)}\u2069`}</Text>
           {' ارسال شد'}
         </Text>
       ) : (

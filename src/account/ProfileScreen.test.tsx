@@ -43,11 +43,25 @@ const flush = () => act(async () => {});
 const refreshButton = () => screen.getByText('به\u200cروزرسانی اطلاعات حساب');
 const studioCard = () => screen.getByText('تارولا استودیو');
 
-beforeAll(() =>
-  jest
-    .spyOn(Animated, 'loop')
-    .mockImplementation(() => ({ start: () => {}, stop: () => {}, reset: () => {} })),
-);
+// Animations finish at once: their frames are not under test and would otherwise land outside
+// act(), and the decorative loops would never end.
+beforeAll(() => {
+  const done = {
+    start: (cb?: (r: { finished: boolean }) => void) => cb?.({ finished: true }),
+    stop: () => {},
+    reset: () => {},
+  };
+  const settle = (value: Animated.Value, config: { toValue: unknown }) => ({
+    ...done,
+    start: (cb?: (r: { finished: boolean }) => void) => {
+      if (typeof config.toValue === 'number') value.setValue(config.toValue);
+      cb?.({ finished: true });
+    },
+  });
+  jest.spyOn(Animated, 'loop').mockImplementation(() => ({ ...done, start: () => {} }));
+  jest.spyOn(Animated, 'timing').mockImplementation(settle as never);
+  jest.spyOn(Animated, 'spring').mockImplementation(settle as never);
+});
 
 beforeEach(async () => {
   getMe.mockReset();
@@ -138,10 +152,8 @@ describe('signed in', () => {
     const answer = deferred<unknown>();
     getMe.mockReturnValue(answer.promise);
     await render(<ProfileScreen navigation={navigationWith(1)} />);
-    await act(async () => {
-      fireEvent.press(refreshButton());
-      fireEvent.press(refreshButton());
-    });
+    await fireEvent.press(refreshButton());
+    await fireEvent.press(refreshButton());
     expect(getMe).toHaveBeenCalledTimes(1);
 
     await act(async () =>
