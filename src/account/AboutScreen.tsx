@@ -11,7 +11,7 @@ import { alerts } from '../platform/alerts';
 import { appVersion } from '../platform/appVersion';
 import { haptics } from '../platform/haptics';
 import { linkOpener } from '../platform/linking';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../app/ScreenHeader';
 
 const EMBLEM = require('../../assets/images/logo-emblem.png');
 

@@ -11,7 +11,7 @@ import { linkOpener } from '../platform/linking';
 import type { AuthUser } from './authApi';
 import { AuthLoginCard } from './AuthLoginCard';
 import { useAuth } from './authStore';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '../app/ScreenHeader';
 
 export const PROFILE_TEXTS = {
   refreshedTitle: 'به\u200cروزرسانی شد',

@@ -5,6 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RTL, THEME } from '../../app/theme';
+import { ScreenHeader } from '../../app/ScreenHeader';
 import { haptics } from '../../platform/haptics';
 import {
   MAX_BEATS_PER_BAR,
@@ -123,28 +124,10 @@ export function MetronomeScreen({ navigation }: { navigation?: BackNavigation })
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.column}>
-        <View style={styles.header}>
-          {canGoBack ? (
-            <Pressable
-              onPress={() => navigation?.goBack()}
-              accessibilityRole="button"
-              accessibilityLabel="بازگشت"
-              style={styles.headerSide}
-            >
-              <Ionicons
-                name={RTL.isRTL ? 'arrow-forward' : 'arrow-back'}
-                size={24}
-                color={THEME.colors.text}
-              />
-            </Pressable>
-          ) : (
-            <View style={styles.headerSide} />
-          )}
-          <Text style={styles.title} accessibilityRole="header">
-            مترونوم آنلاین تارولا
-          </Text>
-          <View style={styles.headerSide} />
-        </View>
+        <ScreenHeader
+          title="مترونوم آنلاین تارولا"
+          onBack={canGoBack ? () => navigation?.goBack() : undefined}
+        />
 
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>
@@ -261,21 +244,6 @@ export function MetronomeScreen({ navigation }: { navigation?: BackNavigation })
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.colors.background },
   column: { flex: 1, width: '100%', maxWidth: 440, alignSelf: 'center' },
-  header: {
-    flexDirection: RTL.row,
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  headerSide: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    flex: 1,
-    color: THEME.colors.text,
-    fontFamily: THEME.fonts.bold,
-    fontSize: 19,
-    textAlign: 'center',
-  },
   content: { padding: 16, paddingBottom: 32, gap: 16 },
   card: {
     backgroundColor: THEME.colors.card,

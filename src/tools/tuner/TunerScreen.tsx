@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RTL, THEME } from '../../app/theme';
+import { ScreenHeader } from '../../app/ScreenHeader';
 import { alerts } from '../../platform/alerts';
 import { appState } from '../../platform/appState';
 import { audio, type AudioPlayer, type AudioSource } from '../../platform/audio';
@@ -221,36 +222,21 @@ export function TunerScreen({ navigation }: { navigation?: TunerNavigation }) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        {canGoBack ? (
+      <ScreenHeader
+        title="تیونر هوشمند گیتار"
+        onBack={canGoBack ? () => navigation?.goBack() : undefined}
+        end={
           <Pressable
-            onPress={() => navigation?.goBack()}
+            onPress={handleReload}
             accessibilityRole="button"
-            accessibilityLabel="بازگشت"
-            style={styles.headerSide}
+            accessibilityLabel="بارگذاری دوباره"
+            testID="tuner-reload"
+            hitSlop={6}
           >
-            <Ionicons
-              name={RTL.isRTL ? 'arrow-forward' : 'arrow-back'}
-              size={24}
-              color={THEME.colors.text}
-            />
+            <Ionicons name="refresh" size={22} color={THEME.colors.text} />
           </Pressable>
-        ) : (
-          <View style={styles.headerSide} />
-        )}
-        <Text style={styles.title} accessibilityRole="header">
-          تیونر هوشمند گیتار
-        </Text>
-        <Pressable
-          onPress={handleReload}
-          accessibilityRole="button"
-          accessibilityLabel="بارگذاری دوباره"
-          testID="tuner-reload"
-          style={styles.headerSide}
-        >
-          <Ionicons name="refresh" size={22} color={THEME.colors.text} />
-        </Pressable>
-      </View>
+        }
+      />
 
       {micBlocked ? (
         <View style={styles.banner} testID="tuner-mic-blocked">
@@ -310,21 +296,6 @@ export function TunerScreen({ navigation }: { navigation?: TunerNavigation }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.colors.background },
-  header: {
-    flexDirection: RTL.row,
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-  },
-  headerSide: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    flex: 1,
-    color: THEME.colors.text,
-    fontFamily: THEME.fonts.bold,
-    fontSize: 19,
-    textAlign: 'center',
-  },
   banner: {
     flexDirection: RTL.row,
     alignItems: 'center',

@@ -1,12 +1,23 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RTL, THEME } from '../app/theme';
+import { RTL, THEME } from './theme';
 
 const BUTTON_SIZE = 42;
 
-/** A screen's own header row: the back button (or a space as wide) at the start, the title centred. */
-export function ScreenHeader({ title, onBack }: { title: string; onBack?: () => void }) {
+interface ScreenHeaderProps {
+  title: string;
+  onBack?: () => void;
+  /** A button at the far end, as wide as the back button. */
+  end?: ReactNode;
+}
+
+/**
+ * A screen's own header row: the back button (or a space as wide) at the start, the title centred,
+ * and an optional button at the end.
+ */
+export function ScreenHeader({ title, onBack, end }: ScreenHeaderProps) {
   return (
     <View style={styles.header}>
       {onBack ? (
@@ -26,7 +37,7 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack?: () => 
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
-      <View style={styles.spacer} />
+      <View style={styles.spacer}>{end}</View>
     </View>
   );
 }
@@ -49,7 +60,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  spacer: { width: BUTTON_SIZE, height: BUTTON_SIZE },
+  spacer: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: {
     flex: 1,
     fontFamily: THEME.fonts.bold,
