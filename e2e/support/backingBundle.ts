@@ -1,8 +1,4 @@
-import { join } from 'path';
-
-import { build } from 'esbuild';
-
-const ROOT = join(__dirname, '..', '..');
+import { bundleForWeb } from './webBundle';
 
 // The app's own web file-system module, stem cache and stem export, bundled for the browser the
 // way the web export resolves them (react-native-web, ".web" files first), and exposed to the
@@ -36,26 +32,7 @@ let bundled: Promise<string> | null = null;
 
 export function backingBundle(): Promise<string> {
   if (!bundled) {
-    bundled = build({
-      stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts', sourcefile: 'backing-entry.ts' },
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'browser',
-      absWorkingDir: ROOT,
-      alias: { 'react-native': 'react-native-web' },
-      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
-      define: {
-        'process.env.NODE_ENV': '"production"',
-        'process.env.EXPO_OS': '"web"',
-        __DEV__: 'false',
-      },
-      jsx: 'automatic',
-      loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty', '.ogg': 'empty', '.wav': 'empty' },
-      // Some libraries read other process fields at run time; the browser has none.
-      banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
-      logLevel: 'error',
-    }).then((result) => result.outputFiles[0].text);
+    bundled = bundleForWeb({ contents: ENTRY, loader: 'ts', sourcefile: 'backing-entry.ts' });
   }
   return bundled;
 }

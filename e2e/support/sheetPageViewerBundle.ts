@@ -1,8 +1,4 @@
-import { join } from 'path';
-
-import { build } from 'esbuild';
-
-const ROOT = join(__dirname, '..', '..');
+import { bundleForWeb } from './webBundle';
 
 // The app's own ChordSheetViewer, with the web view module's web implementation, bundled for
 // the browser the way the web export resolves it (react-native-web, ".web" files first). The
@@ -47,27 +43,12 @@ let bundled: Promise<string> | null = null;
 
 export function viewerBundle(fontCssUrl: string): Promise<string> {
   if (!bundled) {
-    bundled = build({
-      stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'jsx', sourcefile: 'viewer-entry.jsx' },
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'browser',
-      absWorkingDir: ROOT,
-      alias: { 'react-native': 'react-native-web' },
-      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
-      define: {
-        'process.env.NODE_ENV': '"production"',
-        'process.env.EXPO_OS': '"web"',
-        'process.env.EXPO_PUBLIC_WEBFONT_CSS_URL': JSON.stringify(fontCssUrl),
-        __DEV__: 'false',
-      },
-      jsx: 'automatic',
-      loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty', '.ogg': 'empty', '.wav': 'empty' },
-      // Some libraries read other process fields at run time; the browser has none.
-      banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
-      logLevel: 'error',
-    }).then((result) => result.outputFiles[0].text);
+    bundled = bundleForWeb({
+      contents: ENTRY,
+      loader: 'jsx',
+      sourcefile: 'viewer-entry.jsx',
+      define: { 'process.env.EXPO_PUBLIC_WEBFONT_CSS_URL': JSON.stringify(fontCssUrl) },
+    });
   }
   return bundled;
 }
