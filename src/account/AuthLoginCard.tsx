@@ -23,6 +23,7 @@ import {
   isValidIranMobile,
   normalizeDigits,
   normalizeIranPhone,
+  normalizePhoneInput,
   prettyPhone,
   type OtpSource,
 } from './otp';
@@ -347,7 +348,7 @@ export function AuthLoginCard({ onLoginSuccess }: AuthLoginCardProps) {
 
   const handlePhoneChange = (text: string) => {
     setError(null);
-    setPhone(normalizeIranPhone(text));
+    setPhone(normalizePhoneInput(text));
   };
 
   const handleEditNumber = () => {

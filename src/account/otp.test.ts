@@ -4,6 +4,7 @@ import {
   isValidIranMobile,
   normalizeDigits,
   normalizeIranPhone,
+  normalizePhoneInput,
   prettyPhone,
 } from './otp';
 
@@ -31,6 +32,30 @@ test.each([
   ['empty', '', ''],
 ])('normalizeIranPhone: %s', (_, input, expected) => {
   expect(normalizeIranPhone(input)).toBe(expected);
+});
+
+/** What the field shows after each key, typing the text one character at a time. */
+function typeKeyByKey(text: string): string {
+  let field = '';
+  for (const ch of text) field = normalizePhoneInput(field + ch);
+  return field;
+}
+
+test.each([
+  ['"+98" and spaces', '+98 912 345 6789'],
+  ['"0098" and dashes', '0098-912-345-6789'],
+  ['Persian digits with "+98"', '+۹۸ ۹۱۲ ۳۴۵ ۶۷۸۹'],
+  ['the local form', '0912 345 6789'],
+  ['the bare ten digits', '912 345 6789'],
+])('typed key by key, %s ends as the same number', (_, typed) => {
+  expect(typeKeyByKey(typed)).toBe('09123456789');
+});
+
+test('a whole number pasted into the field is normalised at once', () => {
+  expect(normalizePhoneInput('+98 912 345 6789')).toBe('09123456789');
+  // Ten digits beginning 98 may still be a prefix being typed; sending normalises them in full.
+  expect(normalizePhoneInput('9812345678')).toBe('9812345678');
+  expect(normalizeIranPhone(normalizePhoneInput('9812345678'))).toBe('09812345678');
 });
 
 test.each([

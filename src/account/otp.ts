@@ -21,6 +21,19 @@ export function normalizeIranPhone(text: string): string {
   return phone.slice(0, MOBILE_LENGTH);
 }
 
+/**
+ * The phone field's value after each change. It is normalised as the user types, but a country
+ * prefix that is still being typed is left whole: shortening "98…" or "0098…" early would glue
+ * the digits that follow onto a different, valid-looking number. The number is normalised in
+ * full again before it is sent.
+ */
+export function normalizePhoneInput(text: string): string {
+  const digits = normalizeDigits(text).replace(/[^0-9]/g, '');
+  if (digits.startsWith('0098') && digits.length < 13) return digits;
+  if (digits.startsWith('98') && digits.length === 10) return digits;
+  return normalizeIranPhone(digits);
+}
+
 export function isValidIranMobile(phone: string): boolean {
   return /^09[0-9]{9}$/.test(phone);
 }
