@@ -1,3 +1,4 @@
+import { randomBytes } from '../../lib/random';
 import { WEB_VIEW_BRIDGE_FUNCTION, WEB_VIEW_BRIDGE_SCRIPT } from '../../platform/webView/bridge';
 import { sanitizeSheetHtml } from './sanitizeSheetHtml';
 
@@ -31,18 +32,10 @@ export interface ChordSheetPageOptions {
 
 /** A nonce for one page, from the platform's cryptographic source when it has one. */
 export function makeNonce(): string {
-  const bytes = new Uint8Array(16);
-  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
-    .crypto;
-  if (cryptoApi?.getRandomValues) {
-    cryptoApi.getRandomValues(bytes);
-  } else {
-    // The sheet is written long before the page is built, so even this source keeps its
-    // author from guessing the nonce.
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  }
+  // Without one, Math.random still does: the sheet is written long before the page is built,
+  // so its author cannot guess the nonce either way.
   let hex = '';
-  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  for (const byte of randomBytes(16)) hex += byte.toString(16).padStart(2, '0');
   return hex;
 }
 
