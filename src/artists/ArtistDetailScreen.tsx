@@ -2,10 +2,11 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SharedStackParams } from '../app/navigation/types';
+import { themedRefreshControl } from '../app/themedRefreshControl';
 import { RTL, THEME } from '../app/theme';
 import { DetailHeader } from '../chords/detail/DetailHeader';
 import { EmptyView, ErrorView, LoadingView } from '../chords/lists/ListStates';
@@ -66,14 +67,7 @@ export function ArtistDetailScreen() {
         initialNumToRender={14}
         maxToRenderPerBatch={12}
         windowSize={7}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={THEME.colors.primary}
-            colors={[THEME.colors.primary]}
-          />
-        }
+        refreshControl={themedRefreshControl(refreshing, refresh)}
       />
     );
   }

@@ -2,18 +2,11 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SharedStackParams } from '../app/navigation/types';
+import { themedRefreshControl } from '../app/themedRefreshControl';
 import { RTL, THEME } from '../app/theme';
 import { DetailHeader } from '../chords/detail/DetailHeader';
 import { EmptyView, ErrorView } from '../chords/lists/ListStates';
@@ -55,14 +48,7 @@ export function ArtistsScreen() {
           initialNumToRender={14}
           maxToRenderPerBatch={12}
           windowSize={7}
-          refreshControl={
-            <RefreshControl
-              refreshing={list.refreshing}
-              onRefresh={list.refresh}
-              tintColor={THEME.colors.primary}
-              colors={[THEME.colors.primary]}
-            />
-          }
+          refreshControl={themedRefreshControl(list.refreshing, list.refresh)}
           ListFooterComponent={
             list.loading ? (
               <ActivityIndicator style={styles.footer} color={THEME.colors.primary} />

@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   Image,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BackingTracksStackParamList, RootTabParamList } from '../app/navigation/types';
+import { themedRefreshControl } from '../app/themedRefreshControl';
 import { RTL, THEME } from '../app/theme';
 import { StemPrepareModal } from './prepare/StemPrepareModal';
 import { BackingTrackStudioModal } from './studio/BackingTrackStudioModal';
@@ -169,14 +169,7 @@ export function BackingTracksScreen() {
           style={styles.scroll}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl
-              refreshing={list.refreshing}
-              onRefresh={list.refresh}
-              tintColor={THEME.colors.primary}
-              colors={[THEME.colors.primary]}
-            />
-          }
+          refreshControl={themedRefreshControl(list.refreshing, list.refresh)}
         >
           <View style={styles.hero}>
             <View style={styles.heroText}>

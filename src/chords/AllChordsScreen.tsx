@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resolveAllChordsSort, type SharedStackParams } from '../app/navigation/types';
+import { themedRefreshControl } from '../app/themedRefreshControl';
 import { RTL, THEME } from '../app/theme';
 import { DetailHeader } from './detail/DetailHeader';
 import { useFavorites } from './favorites/favoritesStore';
@@ -70,14 +71,7 @@ export function AllChordsScreen() {
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={7}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={list.refresh}
-            tintColor={THEME.colors.primary}
-            colors={[THEME.colors.primary]}
-          />
-        }
+        refreshControl={themedRefreshControl(list.refreshing, list.refresh)}
         ListFooterComponent={
           list.loadingMore ? (
             <View style={styles.footer}>

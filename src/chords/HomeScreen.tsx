@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   Image,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeStackParamList, RootTabParamList } from '../app/navigation/types';
+import { themedRefreshControl } from '../app/themedRefreshControl';
 import { RTL, THEME } from '../app/theme';
 import { useFavorites } from './favorites/favoritesStore';
 import { QuickLinks, type QuickTarget } from './home/QuickLinks';
@@ -75,14 +75,7 @@ export function HomeScreen() {
         testID="home-scroll"
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={lists.refreshing}
-            onRefresh={lists.refresh}
-            tintColor={THEME.colors.primary}
-            colors={[THEME.colors.primary]}
-          />
-        }
+        refreshControl={themedRefreshControl(lists.refreshing, lists.refresh)}
       >
         <View style={styles.header}>
           <View style={styles.brand}>
