@@ -3,15 +3,15 @@ import { useRef, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CONFIG } from '../app/config';
-import { RTL, THEME } from '../app/theme';
+import { CONFIG } from '../config';
+import { RTL, THEME } from '../ui/theme';
 import { toPersianDigits } from '../lib/digits';
 import { ensureOnlineForAction } from '../net/offlineAlert';
 import { alerts } from '../platform/alerts';
 import { appVersion } from '../platform/appVersion';
 import { haptics } from '../platform/haptics';
 import { linkOpener } from '../platform/linking';
-import { ScreenHeader } from '../app/ScreenHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 const EMBLEM = require('../../assets/images/logo-emblem.png');
 

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { RTL, THEME } from '../app/theme';
+import { RTL, THEME } from '../ui/theme';
 import { getApiErrorMessage } from '../net/apiClient';
 import { haptics } from '../platform/haptics';
 import { authApi, type AuthUser } from './authApi';

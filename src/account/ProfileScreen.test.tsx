@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { CONFIG } from '../app/config';
+import { CONFIG } from '../config';
 import { getOfflineAlert, hideOfflineAlert } from '../net/offlineAlert';
 import { pressAlertButton, shownAlerts } from '../test-utils/fakes/alerts';
 import { keyValueFake } from '../test-utils/fakes/keyValueStore';

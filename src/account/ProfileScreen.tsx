@@ -3,15 +3,15 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CONFIG } from '../app/config';
-import { RTL, THEME } from '../app/theme';
+import { CONFIG } from '../config';
+import { RTL, THEME } from '../ui/theme';
 import { ensureOnlineForAction } from '../net/offlineAlert';
 import { alerts } from '../platform/alerts';
 import { linkOpener } from '../platform/linking';
 import type { AuthUser } from './authApi';
 import { AuthLoginCard } from './AuthLoginCard';
 import { useAuth } from './authStore';
-import { ScreenHeader } from '../app/ScreenHeader';
+import { ScreenHeader } from '../ui/ScreenHeader';
 
 export const PROFILE_TEXTS = {
   refreshedTitle: 'به\u200cروزرسانی شد',

@@ -9,7 +9,7 @@ import { AlertHost } from '../platform/alerts';
 import { startup } from '../platform/startup';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
-import { RTL, THEME } from './theme';
+import { RTL, THEME } from '../ui/theme';
 
 // Before anything draws: ask for right to left where the platform is not already so.
 if (!RTL.isRTL) startup.forceLayoutRTL();

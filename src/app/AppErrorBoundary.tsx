@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { THEME } from './theme';
+import { THEME } from '../ui/theme';
 
 interface Props {
   children: ReactNode;

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { THEME } from '../app/theme';
+import { THEME } from '../ui/theme';
 
 /** The artist's picture in a round frame, or the first letter of the name on a badge. */
 export function ArtistAvatar({

@@ -6,11 +6,11 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SharedStackParams } from '../app/navigation/types';
-import { themedRefreshControl } from '../app/themedRefreshControl';
-import { RTL, THEME } from '../app/theme';
+import { themedRefreshControl } from '../ui/themedRefreshControl';
+import { RTL, THEME } from '../ui/theme';
 import { DetailHeader } from '../chords/detail/DetailHeader';
-import { EmptyView, ErrorView } from '../chords/lists/ListStates';
-import { SearchField } from '../chords/lists/SearchField';
+import { EmptyView, ErrorView } from '../ui/ListStates';
+import { SearchField } from '../ui/SearchField';
 import { ArtistAvatar } from './ArtistAvatar';
 import type { Artist } from './types';
 import { useArtistList } from './useArtistList';

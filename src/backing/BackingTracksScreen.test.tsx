@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CONFIG } from '../app/config';
+import { CONFIG } from '../config';
 import { getOfflineAlert, hideOfflineAlert } from '../net/offlineAlert';
 import { shownAlerts } from '../test-utils/fakes/alerts';
 import { linkingFake, linkOpener, openedLinks } from '../test-utils/fakes/linking';

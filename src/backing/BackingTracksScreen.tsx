@@ -16,8 +16,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BackingTracksStackParamList, RootTabParamList } from '../app/navigation/types';
-import { themedRefreshControl } from '../app/themedRefreshControl';
-import { RTL, THEME } from '../app/theme';
+import { themedRefreshControl } from '../ui/themedRefreshControl';
+import { RTL, THEME } from '../ui/theme';
 import { StemPrepareModal } from './prepare/StemPrepareModal';
 import { BackingTrackStudioModal } from './studio/BackingTrackStudioModal';
 import { StudioCreatorCard } from './StudioCreatorCard';

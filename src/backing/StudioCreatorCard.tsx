@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CONFIG } from '../app/config';
-import { RTL, THEME } from '../app/theme';
+import { CONFIG } from '../config';
+import { RTL, THEME } from '../ui/theme';
 import { ensureOnlineForAction } from '../net/offlineAlert';
 import { alerts } from '../platform/alerts';
 import { linkOpener } from '../platform/linking';

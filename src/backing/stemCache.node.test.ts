@@ -2,7 +2,7 @@ import { promises as fs } from 'fs';
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { CONFIG } from '../app/config';
+import { CONFIG } from '../config';
 import { fileSystem } from '../platform/fileSystem';
 import { fileSystemFake } from '../test-utils/fakes/fileSystem';
 import {
@@ -19,7 +19,7 @@ import {
 import type { BackingTrack } from './types';
 
 // The service origin is the local stem server, known once it listens.
-jest.mock('../app/config', () => ({ CONFIG: { apiBaseUrl: '', streamHost: '' } }));
+jest.mock('../config', () => ({ CONFIG: { apiBaseUrl: '', streamHost: '' } }));
 const mockConfig = CONFIG as { apiBaseUrl: string; streamHost: string };
 jest.mock('../platform/fileSystem', () => jest.requireActual('../test-utils/fakes/fileSystem'));
 

@@ -3,7 +3,7 @@ import { promises as fs } from 'fs';
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { CONFIG } from '../app/config';
+import { CONFIG } from '../config';
 import { getOfflineAlert, hideOfflineAlert } from '../net/offlineAlert';
 import { fileSystem } from '../platform/fileSystem';
 import { pressAlertButton, shownAlerts } from '../test-utils/fakes/alerts';
@@ -24,7 +24,7 @@ import {
 } from './stemExport';
 import type { BackingTrack } from './types';
 
-jest.mock('../app/config', () => ({ CONFIG: { apiBaseUrl: '', streamHost: '' } }));
+jest.mock('../config', () => ({ CONFIG: { apiBaseUrl: '', streamHost: '' } }));
 const mockConfig = CONFIG as { apiBaseUrl: string; streamHost: string };
 
 // A local stem server: "/stream-track?id=&stem=" answers by stem key.

@@ -1,4 +1,4 @@
-import { saveIntoGrantedFolder } from '../lib/grantedFolder';
+import { saveIntoGrantedFolder } from '../platform/folderGrant/grantedFolder';
 import { ensureOnlineForAction } from '../net/offlineAlert';
 import { alerts as platformAlerts, type Alerts } from '../platform/alerts';
 import { fileSystem } from '../platform/fileSystem';

@@ -1,4 +1,4 @@
-import { CONFIG } from '../app/config';
+import { CONFIG } from '../config';
 import { getFileExtFromUrl, getTrackStemKeys, resolveStemStreamUrl } from './stems';
 import type { BackingTrack } from './types';
 

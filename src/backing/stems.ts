@@ -1,4 +1,4 @@
-import { CONFIG } from '../app/config';
+import { CONFIG } from '../config';
 import type { BackingTrack, StemKey } from './types';
 
 /** The five separated stems, in playing order. */

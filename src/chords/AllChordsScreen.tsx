@@ -5,13 +5,13 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resolveAllChordsSort, type SharedStackParams } from '../app/navigation/types';
-import { themedRefreshControl } from '../app/themedRefreshControl';
-import { RTL, THEME } from '../app/theme';
+import { themedRefreshControl } from '../ui/themedRefreshControl';
+import { RTL, THEME } from '../ui/theme';
 import { DetailHeader } from './detail/DetailHeader';
 import { useFavorites } from './favorites/favoritesStore';
 import { SheetCard } from './home/SheetCard';
-import { EmptyView, ErrorView, LoadingView } from './lists/ListStates';
-import { SearchField } from './lists/SearchField';
+import { EmptyView, ErrorView, LoadingView } from '../ui/ListStates';
+import { SearchField } from '../ui/SearchField';
 import { useChordPages } from './lists/useChordPages';
 import type { ChordSheetSummary } from './types';
 

@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CONFIG } from '../app/config';
-import { THEME } from '../app/theme';
+import { CONFIG } from '../config';
+import { THEME } from '../ui/theme';
 import { webView } from '../platform/webView';
 import { DEFAULT_CHORD_COLOR, buildChordSheetPage } from './sheet/chordSheetPage';
 import { prepareSheetHtml, sheetPlainText } from './sheet/prepareSheetHtml';

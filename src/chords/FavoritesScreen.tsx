@@ -6,11 +6,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SharedStackParams } from '../app/navigation/types';
-import { RTL, THEME } from '../app/theme';
+import { RTL, THEME } from '../ui/theme';
 import { alerts } from '../platform/alerts';
 import { DetailHeader } from './detail/DetailHeader';
 import { useFavorites, type FavoriteEntry } from './favorites/favoritesStore';
-import { EmptyView, LoadingView } from './lists/ListStates';
+import { EmptyView, LoadingView } from '../ui/ListStates';
 
 const favoriteKey = (entry: FavoriteEntry, index: number) =>
   entry.slug || (entry.id ? String(entry.id) : `at-${index}`);

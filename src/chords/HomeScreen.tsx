@@ -16,8 +16,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeStackParamList, RootTabParamList } from '../app/navigation/types';
-import { themedRefreshControl } from '../app/themedRefreshControl';
-import { RTL, THEME } from '../app/theme';
+import { themedRefreshControl } from '../ui/themedRefreshControl';
+import { RTL, THEME } from '../ui/theme';
 import { useFavorites } from './favorites/favoritesStore';
 import { QuickLinks, type QuickTarget } from './home/QuickLinks';
 import { SheetCard } from './home/SheetCard';

@@ -1,4 +1,4 @@
-import { THEME } from '../app/theme';
+import { THEME } from '../ui/theme';
 import { fakeAudio } from '../test-utils/fakes/audio';
 import { hapticEvents } from '../test-utils/fakes/haptics';
 import { startMetronome, stopMetronome } from '../tools/metronome/metronomeEngine';

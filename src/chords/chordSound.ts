@@ -1,7 +1,7 @@
 // Plays the sound of one chord: a recording the app carries when the name resolves to one,
 // else the recording streamed from the service's site for the sheet's rhythm. One chord sounds
 // at a time, and a newer request always wins over an older one still getting ready.
-import { THEME } from '../app/theme';
+import { THEME } from '../ui/theme';
 import { audio, type AudioPlayer } from '../platform/audio';
 import { haptics } from '../platform/haptics';
 import { isMetronomePlaying } from '../tools/metronome/metronomeEngine';

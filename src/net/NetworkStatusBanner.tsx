@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RTL, THEME } from '../app/theme';
+import { RTL, THEME } from '../ui/theme';
 import { useOfflineAlert } from './offlineAlert';
 
 /** The offline pill, drawn above every screen while the alert is visible. */

@@ -1,4 +1,4 @@
-import { THEME } from '../app/theme';
+import { CONFIG } from '../config';
 import {
   createHttpClient,
   createHttpError,
@@ -23,7 +23,7 @@ export type ApiError = HttpError<{ message?: string; [key: string]: unknown }> &
 };
 
 export const apiClient = createHttpClient({
-  baseURL: THEME.api.baseUrl,
+  baseURL: CONFIG.apiBaseUrl,
   timeout: REQUEST_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
 });

@@ -26,7 +26,7 @@ import { HomeScreen } from '../../chords/HomeScreen';
 import { useMetronomePlaying } from '../../tools/metronome/metronomeEngine';
 import { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
 import { TunerScreen } from '../../tools/tuner/TunerScreen';
-import { THEME } from '../theme';
+import { THEME } from '../../ui/theme';
 import { decideTabPress } from './tabPress';
 import type {
   BackingTracksStackParamList,

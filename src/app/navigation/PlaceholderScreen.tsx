@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RTL, THEME } from '../theme';
+import { RTL, THEME } from '../../ui/theme';
 
 /** A screen that is not built yet: its title and nothing else. */
 export function PlaceholderScreen({ title }: { title: string }) {

@@ -2,7 +2,7 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RTL, THEME } from '../../app/theme';
+import { RTL, THEME } from '../../ui/theme';
 import { ensureOnlineForAction } from '../../net/offlineAlert';
 import { NetworkStatusBanner } from '../../net/NetworkStatusBanner';
 import {

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RTL, THEME } from '../../app/theme';
+import { RTL, THEME } from '../../ui/theme';
 import { NetworkStatusBanner } from '../../net/NetworkStatusBanner';
 import { alerts } from '../../platform/alerts';
 import type { MixerChannel } from '../mixer/StudioMixerEngine';

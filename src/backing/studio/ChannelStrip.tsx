@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RTL, THEME } from '../../app/theme';
+import { RTL, THEME } from '../../ui/theme';
 import type { MixerChannel } from '../mixer/StudioMixerEngine';
 import { faintStemColor, StemIcon } from '../StemIcon';
 import { STEM_META } from '../stems';

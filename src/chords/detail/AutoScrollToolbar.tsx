@@ -3,7 +3,7 @@ import Slider from '@react-native-community/slider';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RTL, THEME } from '../../app/theme';
+import { RTL, THEME } from '../../ui/theme';
 import { MAX_SPEED, MIN_SPEED } from './useAutoScroll';
 
 // The floating bar over the bottom of the detail screen: play and pause for auto-scroll, its

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RTL, THEME } from '../../app/theme';
+import { RTL, THEME } from '../../ui/theme';
 import {
   calculateSemitones,
   getChordRoot,

@@ -1,4 +1,4 @@
-import { THEME } from '../../app/theme';
+import { THEME } from '../../ui/theme';
 import type { ChordSheet } from '../types';
 
 /** Three lines: what the sheet is, an invitation, and its page on the website. */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { THEME } from '../../app/theme';
+import { THEME } from '../../ui/theme';
 import { fakeAudio } from '../../test-utils/fakes/audio';
 import { stopChordSound } from '../chordSound';
 import { ChordDiagramModal, type ChordDiagramModalProps } from './ChordDiagramModal';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RTL, THEME } from '../../app/theme';
+import { RTL, THEME } from '../../ui/theme';
 import { playChordSound } from '../chordSound';
 import { cleanChordName } from './chordLookup';
 import { findLocalChordImage } from './localChordImages';

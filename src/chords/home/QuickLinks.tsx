@@ -2,7 +2,7 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RTL, THEME } from '../../app/theme';
+import { RTL, THEME } from '../../ui/theme';
 
 export type QuickTarget = 'Artists' | 'BackingTracksTab' | 'TunerTab' | 'MetronomeTab';
 

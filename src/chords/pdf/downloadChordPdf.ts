@@ -1,5 +1,5 @@
-import { CONFIG } from '../../app/config';
-import { saveIntoGrantedFolder } from '../../lib/grantedFolder';
+import { CONFIG } from '../../config';
+import { saveIntoGrantedFolder } from '../../platform/folderGrant/grantedFolder';
 import { alerts as platformAlerts, type Alerts } from '../../platform/alerts';
 import { fileSystem } from '../../platform/fileSystem';
 import { print } from '../../platform/print';

@@ -7,8 +7,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
  * Usage:
  *
  * ```tsx
- * import { AppWebView, type WebViewHandle } from '../../platform/webView';
- * import { WEB_VIEW_BRIDGE_SCRIPT } from '../../platform/webView/bridge';
+ * import { AppWebView, type WebViewHandle } from './';
+ * import { WEB_VIEW_BRIDGE_SCRIPT } from './bridge';
  *
  * const ref = useRef<WebViewHandle>(null);
  * // The page includes the bridge once, before its own script, and posts with

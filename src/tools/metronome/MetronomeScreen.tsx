@@ -4,8 +4,8 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RTL, THEME } from '../../app/theme';
-import { ScreenHeader } from '../../app/ScreenHeader';
+import { RTL, THEME } from '../../ui/theme';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { haptics } from '../../platform/haptics';
 import {
   MAX_BEATS_PER_BAR,

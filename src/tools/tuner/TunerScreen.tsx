@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RTL, THEME } from '../../app/theme';
-import { ScreenHeader } from '../../app/ScreenHeader';
+import { RTL, THEME } from '../../ui/theme';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { alerts } from '../../platform/alerts';
 import { appState } from '../../platform/appState';
 import { audio, type AudioPlayer, type AudioSource } from '../../platform/audio';

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { THEME } from '../../app/theme';
+import { THEME } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,6 +1,6 @@
-import { fileSystem } from '../platform/fileSystem';
-import { folderGrant } from '../platform/folderGrant';
-import { keyValueStore } from '../platform/keyValueStore';
+import { fileSystem } from '../fileSystem';
+import { folderGrant } from './';
+import { keyValueStore } from '../keyValueStore';
 
 // Exports go into a folder the user granted once; its address is remembered under a key of the
 // exporting feature. A failed save forgets the folder, so the next export asks again.

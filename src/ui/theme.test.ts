@@ -25,7 +25,7 @@ test.each([
 test('the root forces right to left only where the platform is not already so', () => {
   for (const rtl of [true, false]) {
     const { fake } = loadWith(rtl);
-    require('./App');
+    require('../app/App');
     expect(fake.startupCalls.includes('forceLayoutRTL')).toBe(!rtl);
     expect(fake.startupCalls).toContain('preventSplashAutoHide');
   }

@@ -1,5 +1,5 @@
 import { startup } from '../platform/startup';
-import { CONFIG } from './config';
+import { CONFIG } from '../config';
 
 // Read once, before the root asks for a forced direction: a forced direction may only take
 // effect from the next start, and these values keep rows right to left either way.
@@ -42,6 +42,7 @@ export const THEME = {
     regular: 'Vazirmatn-Regular',
     bold: 'Vazirmatn-Bold',
   },
+  /** Kept for callers that know the service address by this name; the setting lives in CONFIG. */
   api: {
     baseUrl: CONFIG.apiBaseUrl,
   },

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { RTL, THEME } from '../../app/theme';
+import { RTL, THEME } from './theme';
 
 interface SearchFieldProps {
   value: string;
