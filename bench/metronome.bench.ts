@@ -72,6 +72,7 @@ function silentPlayer(): AudioPlayer {
     }),
     addStatusListener: () => () => {},
     release() {},
+    releaseQuietly() {},
   };
 }
 

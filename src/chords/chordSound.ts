@@ -103,19 +103,6 @@ export function remoteChordSoundUrl(name: string, rhythmFolder?: string | null):
   );
 }
 
-function releasePlayer(player: AudioPlayer) {
-  try {
-    player.pause();
-  } catch {
-    // a player that cannot pause is released all the same
-  }
-  try {
-    player.release();
-  } catch {
-    // releasing is housekeeping
-  }
-}
-
 /** Plays a chord; completes once the sound has started or the request was overtaken. */
 export async function playChordSound(name: string, rhythmFolder?: string | null): Promise<void> {
   if (!name) return;
@@ -126,7 +113,7 @@ export async function playChordSound(name: string, rhythmFolder?: string | null)
   if (!normalized || isDotSegment(normalized)) return;
   try {
     if (currentPlayer) {
-      releasePlayer(currentPlayer);
+      currentPlayer.releaseQuietly();
       currentPlayer = null;
     }
     try {
@@ -145,7 +132,7 @@ export async function playChordSound(name: string, rhythmFolder?: string | null)
       local ?? { uri: remoteChordSoundUrl(normalized, rhythmFolder) },
     );
     if (request !== requestCounter) {
-      releasePlayer(player);
+      player.releaseQuietly();
       return;
     }
     player.volume = 1;
@@ -161,5 +148,5 @@ export function stopChordSound(): void {
   requestCounter++;
   const player = currentPlayer;
   currentPlayer = null;
-  if (player) releasePlayer(player);
+  player?.releaseQuietly();
 }

@@ -266,10 +266,7 @@ export class StudioMixerEngine {
     this.lastCorrection.clear();
     this.stopProgressMonitor();
     for (const unsubscribe of this.statusListeners.splice(0)) quietly(unsubscribe);
-    for (const player of this.players.values()) {
-      quietly(() => player.pause());
-      quietly(() => player.release());
-    }
+    for (const player of this.players.values()) player.releaseQuietly();
     this.players.clear();
     this.playableUris.splice(0).forEach(revokePlayableUri);
   }

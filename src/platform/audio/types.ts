@@ -12,6 +12,8 @@
  *   player's update interval and on every state change; it returns the unsubscribe call.
  * - `release()` frees the player for good; any later call on it is a no-op or throws, so owners
  *   forget the player when they release it. Releasing twice is harmless.
+ * - `releaseQuietly()` pauses and releases, and never throws: owners that drop a player which
+ *   may already have failed or been released use it instead of pausing and releasing by hand.
  * - `setAudioMode` asks for the session behaviour: play while the ringer is silent, keep
  *   playing in the background, allow the microphone to record at the same time. It is a no-op
  *   on the web, where the browser decides.
@@ -66,6 +68,8 @@ export interface AudioPlayer {
   getStatus(): AudioStatus;
   addStatusListener(listener: AudioStatusListener): () => void;
   release(): void;
+  /** Pause, then release, ignoring the errors of a player that is already gone. */
+  releaseQuietly(): void;
 }
 
 export interface AudioMode {

@@ -1,5 +1,6 @@
 import type { AudioPlayer as ExpoAudioPlayer, AudioStatus as ExpoAudioStatus } from 'expo-audio';
 
+import { releaseQuietly } from './releaseQuietly';
 import type { AudioPlayer, AudioStatus } from './types';
 
 function toStatus(s: ExpoAudioStatus): AudioStatus {
@@ -19,7 +20,7 @@ function toStatus(s: ExpoAudioStatus): AudioStatus {
 /** Puts expo-audio's player class behind our own, smaller player contract. */
 export function wrapPlayer(player: ExpoAudioPlayer): AudioPlayer {
   let released = false;
-  return {
+  const wrapped: AudioPlayer = {
     play: () => player.play(),
     pause: () => player.pause(),
     seekTo: (seconds) => player.seekTo(seconds),
@@ -78,5 +79,7 @@ export function wrapPlayer(player: ExpoAudioPlayer): AudioPlayer {
       released = true;
       player.release();
     },
+    releaseQuietly: () => releaseQuietly(wrapped),
   };
+  return wrapped;
 }

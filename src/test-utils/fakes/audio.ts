@@ -7,6 +7,7 @@ import type {
   AudioStatus,
   AudioStatusListener,
 } from '../../platform/audio/types';
+import { releaseQuietly } from '../../platform/audio/releaseQuietly';
 
 /**
  * Players that never touch a device. Time moves only when a test calls `fakeAudio.advance`,
@@ -93,6 +94,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.released = true;
     this.playing = false;
     this.listeners.clear();
+  }
+
+  releaseQuietly() {
+    releaseQuietly(this);
   }
 
   /** Moves this player's clock; used by `fakeAudio.advance`. */

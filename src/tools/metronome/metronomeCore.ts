@@ -93,13 +93,7 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
       return made;
     } catch (error) {
       // A half-made pool would leave a player behind; the next click tries again.
-      for (const player of made) {
-        try {
-          player.release();
-        } catch {
-          // releasing is housekeeping
-        }
-      }
+      for (const player of made) player.releaseQuietly();
       throw error;
     }
   }
