@@ -76,7 +76,7 @@ test('with one beat per bar every beat is an accented downbeat', async () => {
   for (let i = 0; i < 3; i++) engine.changeMetronomeBeatsPerBar(-1);
   engine.startMetronome();
   const seen: number[] = [];
-  engine.subscribeCurrentBeat(() => seen.push(engine.getCurrentBeat()));
+  engine.metronomeBeatStore.subscribe(() => seen.push(engine.getCurrentBeat()));
   jest.advanceTimersByTime(1500);
   await flushSeeks();
   expect(pulses.map((p) => p.style)).toEqual(['heavy', 'heavy', 'heavy', 'heavy']);
@@ -129,8 +129,8 @@ test('changing the bar length while playing makes the very next beat a downbeat'
 
 test('bar lengths beyond 1..12 are refused without a notification', () => {
   const notified = jest.fn();
-  engine.subscribeMetronomeState(notified);
-  engine.subscribeCurrentBeat(notified);
+  engine.metronomeStateStore.subscribe(notified);
+  engine.metronomeBeatStore.subscribe(notified);
   for (let i = 0; i < 8; i++) engine.changeMetronomeBeatsPerBar(1);
   expect(engine.getMetronomeState().beatsPerBar).toBe(12);
   notified.mockClear();
@@ -156,7 +156,7 @@ test.each([
 
 test('a tempo that lands on the present one, or is not a number, notifies nobody', () => {
   const notified = jest.fn();
-  engine.subscribeMetronomeState(notified);
+  engine.metronomeStateStore.subscribe(notified);
   engine.setMetronomeBpm(120.2);
   engine.setMetronomeBpm(Number.NaN);
   engine.adjustMetronomeBpm(0);
@@ -169,9 +169,9 @@ test('a tempo that lands on the present one, or is not a number, notifies nobody
 
 test('start notifies the playing flag, then the state, then the first beat', () => {
   const order: string[] = [];
-  engine.subscribeMetronomeState(() => order.push('state'));
-  engine.subscribeCurrentBeat(() => order.push('beat'));
-  engine.subscribeMetronomePlaying(() => order.push('playing'));
+  engine.metronomeStateStore.subscribe(() => order.push('state'));
+  engine.metronomeBeatStore.subscribe(() => order.push('beat'));
+  engine.metronomePlayingStore.subscribe(() => order.push('playing'));
   engine.startMetronome();
   expect(order).toEqual(['playing', 'state', 'beat']);
   expect(engine.getMetronomeState()).toMatchObject({ isPlaying: true, bpm: 120, beatsPerBar: 4 });
@@ -181,8 +181,8 @@ test('start while playing changes nothing: the bar does not restart', () => {
   engine.startMetronome();
   jest.advanceTimersByTime(500);
   const notified = jest.fn();
-  engine.subscribeMetronomeState(notified);
-  engine.subscribeMetronomePlaying(notified);
+  engine.metronomeStateStore.subscribe(notified);
+  engine.metronomePlayingStore.subscribe(notified);
   engine.startMetronome();
   expect(notified).not.toHaveBeenCalled();
   jest.advanceTimersByTime(500);
@@ -191,9 +191,9 @@ test('start while playing changes nothing: the bar does not restart', () => {
 
 test('stop while stopped tells beat and state observers but not the playing flag', () => {
   const calls: string[] = [];
-  engine.subscribeMetronomeState(() => calls.push('state'));
-  engine.subscribeCurrentBeat(() => calls.push('beat'));
-  engine.subscribeMetronomePlaying(() => calls.push('playing'));
+  engine.metronomeStateStore.subscribe(() => calls.push('state'));
+  engine.metronomeBeatStore.subscribe(() => calls.push('beat'));
+  engine.metronomePlayingStore.subscribe(() => calls.push('playing'));
   engine.stopMetronome();
   expect(calls).toEqual(['beat', 'state']);
   engine.startMetronome();

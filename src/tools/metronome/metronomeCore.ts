@@ -3,6 +3,7 @@
 // from it; the benchmark builds one on Node's real timers.
 import type { Audio, AudioPlayer, AudioSource } from '../../platform/audio/types';
 import type { Haptics } from '../../platform/haptics/types';
+import { createStore } from '../../lib/store';
 
 export const MIN_BPM = 20;
 export const MAX_BPM = 300;
@@ -39,25 +40,6 @@ export interface MetronomeState {
   changeBeatsPerBar(delta: number): void;
 }
 
-type Listener = () => void;
-
-function createChannel() {
-  const listeners = new Set<Listener>();
-  return {
-    subscribe(listener: Listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    notify() {
-      // A copy: a listener that subscribes or leaves while we notify does not change who
-      // hears this notification.
-      for (const listener of [...listeners]) listener();
-    },
-  };
-}
-
 export function beatInterval(bpm: number): number {
   return (60 / bpm) * 1000;
 }
@@ -65,8 +47,6 @@ export function beatInterval(bpm: number): number {
 export function createMetronomeEngine(deps: MetronomeDeps) {
   let bpm = DEFAULT_BPM;
   let beatsPerBar = DEFAULT_BEATS_PER_BAR;
-  let isPlaying = false;
-  let currentBeat = 0;
   let beatCounter = -1;
   let timer: unknown = null;
   let lastTickTime = 0;
@@ -77,9 +57,13 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
   let highCursor = 0;
   let lowCursor = 0;
 
-  const stateChannel = createChannel();
-  const beatChannel = createChannel();
-  const playingChannel = createChannel();
+  // Three stores, so that a beat redraws only the beat display and the tab bar's dot hears
+  // only starts and stops. The beat is a fresh record every time: observers hear every beat,
+  // even one that lights the dot already lit (one beat per bar, a stop while stopped).
+  const beatStore = createStore({ currentBeat: 0 });
+  const playingStore = createStore(false);
+  const isPlaying = playingStore.get;
+  const setCurrentBeat = (currentBeat: number) => beatStore.set({ currentBeat });
 
   const clearScheduler = () => {
     if (timer !== null) deps.clearTimer(timer);
@@ -125,7 +109,7 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
     const player = accent ? pool[highCursor++ % pool.length] : pool[lowCursor++ % pool.length];
     const playIfCurrent = () => {
       // A seek that settles after a stop, or after a stop and a new start, stays silent.
-      if (isPlaying && playGeneration === generation) player.play();
+      if (isPlaying() && playGeneration === generation) player.play();
     };
     try {
       player
@@ -141,19 +125,18 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
 
   function triggerBeat() {
     beatCounter = (beatCounter + 1) % beatsPerBar;
-    currentBeat = beatCounter;
     playClickSound(beatCounter === 0, playGeneration);
     deps.haptics.impact(beatCounter === 0 ? 'heavy' : 'light');
-    beatChannel.notify();
+    setCurrentBeat(beatCounter);
   }
 
   function scheduleNextTick() {
     clearScheduler();
-    if (!isPlaying) return;
+    if (!isPlaying()) return;
     const delay = Math.max(MIN_TIMER_DELAY_MS, nextTickTime - deps.now());
     timer = deps.setTimer(() => {
       timer = null;
-      if (!isPlaying) return;
+      if (!isPlaying()) return;
       // The planned time, not the actual one: lateness of one timer never moves the grid.
       lastTickTime = nextTickTime;
       triggerBeat();
@@ -168,14 +151,13 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
   }
 
   function startMetronome() {
-    if (isPlaying) return;
+    if (isPlaying()) return;
     clearScheduler();
     ensureMetronomeAudioReady(true);
     playGeneration++;
-    isPlaying = true;
+    playingStore.set(true);
     beatCounter = -1;
     lastTickTime = deps.now();
-    playingChannel.notify();
     notifyState();
     triggerBeat();
     nextTickTime = lastTickTime + beatInterval(bpm);
@@ -183,12 +165,11 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
   }
 
   function stopMetronome() {
-    const wasPlaying = isPlaying;
     clearScheduler();
     playGeneration++;
-    isPlaying = false;
+    // Tells only a change: a stop while stopped leaves the playing flag's observers alone.
+    playingStore.set(false);
     beatCounter = -1;
-    currentBeat = 0;
     for (const player of [...highPool, ...lowPool]) {
       try {
         player.pause();
@@ -196,13 +177,12 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
         // a player that cannot pause is silent soon anyway: the clicks are short
       }
     }
-    if (wasPlaying) playingChannel.notify();
-    beatChannel.notify();
+    setCurrentBeat(0);
     notifyState();
   }
 
   function toggleMetronome() {
-    if (isPlaying) stopMetronome();
+    if (isPlaying()) stopMetronome();
     else startMetronome();
   }
 
@@ -212,7 +192,7 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
     const next = Math.min(MAX_BPM, Math.max(MIN_BPM, Math.round(value)));
     if (next === bpm) return;
     bpm = next;
-    if (isPlaying) {
+    if (isPlaying()) {
       nextTickTime = Math.max(deps.now() + TEMPO_CHANGE_LEAD_MS, lastTickTime + beatInterval(bpm));
       scheduleNextTick();
     }
@@ -228,19 +208,15 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
     const next = beatsPerBar + delta;
     if (next < MIN_BEATS_PER_BAR || next > MAX_BEATS_PER_BAR) return;
     beatsPerBar = next;
-    if (isPlaying) {
-      beatCounter = -1;
-      if (currentBeat >= next) currentBeat = 0;
-    } else {
-      currentBeat = 0;
-    }
-    beatChannel.notify();
+    const currentBeat = beatStore.get().currentBeat;
+    if (isPlaying()) beatCounter = -1;
+    setCurrentBeat(isPlaying() && currentBeat < next ? currentBeat : 0);
     notifyState();
   }
 
   const makeSnapshot = (): MetronomeState => ({
     bpm,
-    isPlaying,
+    isPlaying: isPlaying(),
     beatsPerBar,
     startMetronome,
     stopMetronome,
@@ -250,10 +226,9 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
     changeBeatsPerBar: changeMetronomeBeatsPerBar,
   });
   // A fresh snapshot only when something changed, so readers can compare it by identity.
-  let snapshot = makeSnapshot();
+  const stateStore = createStore(makeSnapshot());
   function notifyState() {
-    snapshot = makeSnapshot();
-    stateChannel.notify();
+    stateStore.set(makeSnapshot());
   }
 
   return {
@@ -264,12 +239,12 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
     setMetronomeBpm,
     adjustMetronomeBpm,
     changeMetronomeBeatsPerBar,
-    isMetronomePlaying: () => isPlaying,
-    getMetronomeState: () => snapshot,
-    getCurrentBeat: () => currentBeat,
-    subscribeMetronomeState: stateChannel.subscribe,
-    subscribeCurrentBeat: beatChannel.subscribe,
-    subscribeMetronomePlaying: playingChannel.subscribe,
+    isMetronomePlaying: isPlaying,
+    getMetronomeState: stateStore.get,
+    getCurrentBeat: () => beatStore.get().currentBeat,
+    metronomeStateStore: stateStore,
+    metronomeBeatStore: beatStore,
+    metronomePlayingStore: playingStore,
   };
 }
 

@@ -1,7 +1,6 @@
 // The app's one metronome: it lives for the whole run and keeps playing while the user moves
 // between screens. Screens and other features reach it only through these functions.
-import { useSyncExternalStore } from 'react';
-
+import { useStore } from '../../lib/store';
 import { audio } from '../../platform/audio';
 import { haptics } from '../../platform/haptics';
 import { createMetronomeEngine } from './metronomeCore';
@@ -46,22 +45,20 @@ export const {
   isMetronomePlaying,
   getMetronomeState,
   getCurrentBeat,
-  subscribeMetronomeState,
-  subscribeCurrentBeat,
-  subscribeMetronomePlaying,
 } = engine;
+const { metronomeStateStore, metronomeBeatStore, metronomePlayingStore } = engine;
 
 /** The tempo, bar length, running state and the operations, redrawn on every change. */
 export function useMetronomeState() {
-  return useSyncExternalStore(subscribeMetronomeState, getMetronomeState, getMetronomeState);
+  return useStore(metronomeStateStore);
 }
 
 /** The lit beat; only the beat display reads it, so a beat redraws only the dots. */
 export function useMetronomeBeat(): number {
-  return useSyncExternalStore(subscribeCurrentBeat, getCurrentBeat, getCurrentBeat);
+  return useStore(metronomeBeatStore, (beat) => beat.currentBeat);
 }
 
 /** Whether the metronome plays (the tab bar's dot). */
 export function useMetronomePlaying(): boolean {
-  return useSyncExternalStore(subscribeMetronomePlaying, isMetronomePlaying, isMetronomePlaying);
+  return useStore(metronomePlayingStore);
 }
