@@ -7,22 +7,12 @@ import { RTL, THEME } from '../../ui/theme';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { alerts } from '../../platform/alerts';
 import { appState } from '../../platform/appState';
-import { audio, type AudioPlayer, type AudioSource } from '../../platform/audio';
 import { haptics } from '../../platform/haptics';
 import { microphone } from '../../platform/microphone';
 import { AppWebView, type WebViewHandle } from '../../platform/webView';
 import { isMetronomePlaying, stopMetronome } from '../metronome/metronomeEngine';
 import { TUNER_HTML } from './page/tunerHtml.generated';
-
-/** One reference tone per open string, keyed by the page's peg ids. */
-const TUNER_NOTES: Readonly<Record<string, AudioSource>> = {
-  'peg-E2': require('../../../assets/audio/tuner/E2.ogg'),
-  'peg-A2': require('../../../assets/audio/tuner/A2.ogg'),
-  'peg-D3': require('../../../assets/audio/tuner/D3.ogg'),
-  'peg-G3': require('../../../assets/audio/tuner/G3.ogg'),
-  'peg-B3': require('../../../assets/audio/tuner/B3.ogg'),
-  'peg-E4': require('../../../assets/audio/tuner/E4.ogg'),
-};
+import { useReferenceNote } from './useReferenceNote';
 
 const MIC_TITLE = 'دسترسی به میکروفون';
 const MIC_RATIONALE = {
@@ -51,10 +41,7 @@ interface TunerNavigation {
 
 export function TunerScreen({ navigation }: { navigation?: TunerNavigation }) {
   const webViewRef = useRef<WebViewHandle | null>(null);
-  const playerRef = useRef<AudioPlayer | null>(null);
-  // Raised whenever the reference note is stopped, so a note still waiting for the audio
-  // mode does not start after a newer tap, a loss of focus or the end of the screen.
-  const noteTicket = useRef(0);
+  const { playTunerNote, stopReferenceNote } = useReferenceNote();
   const mounted = useRef(true);
   const [pageGeneration, setPageGeneration] = useState(0);
   // The same count for handlers that wait: an answer meant for an older page is dropped.
@@ -66,50 +53,6 @@ export function TunerScreen({ navigation }: { navigation?: TunerNavigation }) {
   const callPage = useCallback((name: PageCall, arg?: boolean) => {
     webViewRef.current?.injectJavaScript(pageCall(name, arg));
   }, []);
-
-  const stopReferenceNote = useCallback(() => {
-    noteTicket.current++;
-    const player = playerRef.current;
-    playerRef.current = null;
-    if (!player) return;
-    try {
-      player.pause();
-    } catch {
-      // A player that cannot pause is released below all the same.
-    }
-    try {
-      player.release();
-    } catch {
-      // Already gone.
-    }
-  }, []);
-
-  const playTunerNote = useCallback(
-    async (note: unknown) => {
-      haptics.impact('medium');
-      if (typeof note !== 'string' || !Object.prototype.hasOwnProperty.call(TUNER_NOTES, note)) {
-        return;
-      }
-      try {
-        stopReferenceNote();
-        const ticket = noteTicket.current;
-        await audio.setAudioMode({
-          playsInSilentMode: true,
-          // The page keeps listening while the note sounds.
-          allowsRecording: true,
-          shouldPlayInBackground: isMetronomePlaying(),
-        });
-        if (ticket !== noteTicket.current || !mounted.current) return;
-        const player = audio.createPlayer(TUNER_NOTES[note]);
-        player.volume = 1;
-        player.play();
-        playerRef.current = player;
-      } catch (error) {
-        console.warn('Play tuner error:', error);
-      }
-    },
-    [stopReferenceNote],
-  );
 
   const handleRequestMic = useCallback(async () => {
     if (isMetronomePlaying()) stopMetronome();
@@ -212,10 +155,7 @@ export function TunerScreen({ navigation }: { navigation?: TunerNavigation }) {
       stopReferenceNote();
       callPage('resetTuner');
     });
-    return () => {
-      off();
-      stopReferenceNote();
-    };
+    return off;
   }, [callPage, stopReferenceNote]);
 
   const canGoBack = navigation?.canGoBack() ?? false;
