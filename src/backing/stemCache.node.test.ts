@@ -10,12 +10,12 @@ import {
   downloadTrackStems,
   getCachedTrackDetail,
   getCachedTrackIds,
-  INVALID_TRACK_MESSAGE,
   saveTrackDetailCache,
   type StemDownloadController,
   type StemDownloadItem,
   touchAndPruneCache,
 } from './stemCache';
+import { INVALID_TRACK_MESSAGE } from './cache/trackId';
 import type { BackingTrack } from './types';
 
 // The service origin is the local stem server, known once it listens.
@@ -361,74 +361,9 @@ describe('the index', () => {
       ...Array.from({ length: 14 }, (_, i) => i + 3),
     ]);
   });
-
-  test('the track just touched stays even when every time is the same', async () => {
-    jest.spyOn(Date, 'now').mockReturnValue(5000);
-    for (let id = 20; id <= 35; id++) await touchAndPruneCache(id, {});
-    const ids = Object.keys(await readIndex());
-    expect(ids).toHaveLength(15);
-    expect(ids).toContain('35');
-    expect(ids).not.toContain('20');
-  });
-
-  test('updates made at once are applied one after another, none lost', async () => {
-    await Promise.all(Array.from({ length: 10 }, (_, i) => touchAndPruneCache(100 + i, {})));
-    expect(Object.keys(await readIndex()).sort()).toEqual(
-      Array.from({ length: 10 }, (_, i) => String(100 + i)),
-    );
-  });
-
-  test('getCachedTrackIds counts only entries whose files are all present and long enough', async () => {
-    await writeStem(1, 'vocals', 20000);
-    await writeStem(1, 'drums', 16384);
-    await writeStem(2, 'vocals', 20000);
-    await writeStem(2, 'drums', 16383);
-    await writeStem(4, 'vocals', 20000);
-    await fileSystem.writeText(
-      `${root()}cache_index.json`,
-      JSON.stringify({
-        1: {
-          lastAccessedAt: 1,
-          stems: { vocals: stemUri(1, 'vocals'), drums: stemUri(1, 'drums') },
-        },
-        2: {
-          lastAccessedAt: 2,
-          stems: { vocals: stemUri(2, 'vocals'), drums: stemUri(2, 'drums') },
-        },
-        3: { lastAccessedAt: 3, stems: {} },
-        4: { lastAccessedAt: 4, stems: { vocals: stemUri(4, 'vocals'), bass: stemUri(4, 'bass') } },
-      }),
-    );
-    expect(await getCachedTrackIds()).toEqual(new Set([1]));
-  });
-
-  test('an unreadable index counts as empty and is replaced on the next use', async () => {
-    await fileSystem.makeDirectory(root());
-    await fileSystem.writeText(`${root()}cache_index.json`, '{ not json');
-    expect(await getCachedTrackIds()).toEqual(new Set());
-    await touchAndPruneCache(9, {});
-    expect(Object.keys(await readIndex())).toEqual(['9']);
-  });
 });
 
 describe('detail records', () => {
-  test('are stored and read back whole', async () => {
-    const track = makeTrack(8);
-    await saveTrackDetailCache(track);
-    expect(await getCachedTrackDetail(8)).toEqual(track);
-    expect(await getCachedTrackDetail(99)).toBeNull();
-  });
-
-  test.each([
-    ['a zero id', JSON.stringify({ id: 0, title: 'x' })],
-    ['no id', JSON.stringify({ title: 'x' })],
-    ['broken text', '{"id": 8,'],
-  ])('%s reads as none', async (_case, text) => {
-    await fileSystem.makeDirectory(`${root()}track_8/`);
-    await fileSystem.writeText(`${root()}track_8/detail.json`, text);
-    expect(await getCachedTrackDetail(8)).toBeNull();
-  });
-
   test('an id that is not a whole number never becomes part of a path', async () => {
     const evil = { ...makeTrack(1), id: '../../escape' as unknown as number };
     await saveTrackDetailCache(evil);

@@ -3,7 +3,8 @@ import { ensureOnlineForAction } from '../net/offlineAlert';
 import { alerts as platformAlerts, type Alerts } from '../platform/alerts';
 import { fileSystem } from '../platform/fileSystem';
 import { share } from '../platform/share';
-import { isTextAnswer, MIN_STEM_BYTES, STEM_ACCEPT_HEADER, trackIdText } from './stemCache';
+import { fetchStemFile, isUsableStemFile, type StemFaultMessages } from './cache/stemDownload';
+import { trackIdText } from './cache/trackId';
 import { getFileExtFromUrl, getTrackStemUrl, resolveStemStreamUrl } from './stems';
 import { cleanTrackTitle } from './titles';
 import type { BackingTrack } from './types';
@@ -28,6 +29,13 @@ export interface StemDescriptor {
   name: string;
   url: string;
 }
+
+// One try and no declared-length check: the user is waiting, and a failed export is simply asked for again.
+const FAULT_MESSAGES: StemFaultMessages = {
+  status: () => SERVER_ERROR_MESSAGE,
+  textAnswer: INVALID_AUDIO_ANSWER_MESSAGE,
+  short: INVALID_FILE_MESSAGE,
+};
 
 const ignore = () => undefined;
 // Typed by the contract, whose message and buttons are optional.
@@ -93,8 +101,7 @@ export async function ensureLocalStemAudioFile(
   stem: StemDescriptor,
 ): Promise<string> {
   if (stem.url.startsWith('file://')) {
-    const info = await fileSystem.getInfo(stem.url);
-    if (info.exists && !info.isDirectory && info.size >= MIN_STEM_BYTES) return stem.url;
+    if (isUsableStemFile(await fileSystem.getInfo(stem.url))) return stem.url;
   }
   if (!(await ensureOnlineForAction(EXPORT_OFFLINE_MESSAGE))) throw new Error(OFFLINE_ABORT);
 
@@ -103,28 +110,10 @@ export async function ensureLocalStemAudioFile(
   const folder = workFolder();
   if (!folder) throw new Error(NO_STORAGE_MESSAGE);
   const target = `${folder}dl_${trackIdText(track.id)}_${stem.key}.${getFileExtFromUrl(source)}`;
-  const temporary = `${target}.tmp`;
   // The work folder may not exist yet (the browser's private folders start empty).
   await fileSystem.makeDirectory(folder);
-  await fileSystem.delete(temporary).catch(ignore);
-
-  try {
-    const result = await fileSystem
-      .createDownload(url, temporary, { headers: { Accept: STEM_ACCEPT_HEADER } })
-      .start();
-    if (!result || (result.status !== 200 && result.status !== 206)) {
-      throw new Error(SERVER_ERROR_MESSAGE);
-    }
-    if (isTextAnswer(result)) throw new Error(INVALID_AUDIO_ANSWER_MESSAGE);
-    const info = await fileSystem.getInfo(temporary);
-    if (!info.exists || info.size < MIN_STEM_BYTES) throw new Error(INVALID_FILE_MESSAGE);
-    await fileSystem.delete(target).catch(ignore);
-    await fileSystem.move(temporary, target);
-    return target;
-  } catch (error) {
-    await fileSystem.delete(temporary).catch(ignore);
-    throw error;
-  }
+  await fetchStemFile({ url, target, attempts: 1, messages: FAULT_MESSAGES });
+  return target;
 }
 
 /** Tries the remembered (or a newly granted) folder; false when the file went nowhere. */
@@ -213,10 +202,10 @@ export async function downloadAllStemsAsZip(
   const archiveName = `${getTrackFilePrefix(track)}-all-stems.zip`;
   const sources: ZipSourceFile[] = [];
   // One stem after the other: each may be a download, and the export should not compete with itself.
-  for (let i = 0; i < stems.length; i++) {
+  for (const [i, stem] of stems.entries()) {
     onStatus?.(`آماده\u200cسازی ترک ${i + 1} از ${stems.length}...`);
-    const localUri = await ensureLocalStemAudioFile(track, stems[i]);
-    sources.push({ filename: stemFileName(track, stems[i]), localUri });
+    const localUri = await ensureLocalStemAudioFile(track, stem);
+    sources.push({ filename: stemFileName(track, stem), localUri });
   }
   onStatus?.('در حال ساخت فایل فشرده ZIP...');
   const archiveUri = await buildZipFromLocalFiles(sources, archiveName);

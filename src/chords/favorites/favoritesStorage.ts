@@ -1,0 +1,107 @@
+import { keyValueStore } from '../../platform/keyValueStore';
+import type { ChordSheet } from '../types';
+import {
+  type FavoriteEntry,
+  hasContent,
+  isLegacyElement,
+  isObject,
+  legacySheet,
+  nonEmpty,
+  slimEntry,
+  toStoredSheet,
+} from './favoriteRecords';
+
+// Where favourites live in the key-value store: the slim list under one key and each sheet under
+// a key of its own, so the list stays small to read at start-up. Older versions kept the sheets
+// inside the list; reading such a list moves them out.
+
+export const FAVORITES_KEY = '@tarvela_offline_favorites';
+const DETAIL_KEY_PREFIX = '@tarvela_fav_detail_';
+
+export const favoriteDetailKey = (slug: string) => DETAIL_KEY_PREFIX + encodeURIComponent(slug);
+
+let writeChain: Promise<void> = Promise.resolve();
+
+/**
+ * Key-value writes run one after another in the order they were asked for, so a sheet
+ * removed right after being added is gone in the end. Waiting on a write never fails.
+ */
+function queueWrite(write: () => Promise<void>): Promise<void> {
+  writeChain = writeChain.then(write).catch((error) => {
+    console.error('Error writing favorites storage:', error);
+  });
+  return writeChain;
+}
+
+/** Keeps the sheet for offline reading; a record without sheet text stores nothing. */
+export function storeSheet(slug: string, record: Record<string, unknown>): Promise<void> {
+  if (!hasContent(record)) return Promise.resolve();
+  const sheet = toStoredSheet(record, slug);
+  return queueWrite(() => keyValueStore.setItem(favoriteDetailKey(slug), JSON.stringify(sheet)));
+}
+
+export function removeStoredSheet(slug: string): Promise<void> {
+  return queueWrite(() => keyValueStore.removeItem(favoriteDetailKey(slug)));
+}
+
+export function writeList(favorites: FavoriteEntry[]): Promise<void> {
+  return queueWrite(() => keyValueStore.setItem(FAVORITES_KEY, JSON.stringify(favorites)));
+}
+
+/** Older versions kept the whole sheet inside the list; those sheets move to keys of their own. */
+function migrateElement(element: Record<string, unknown>, now: number): FavoriteEntry {
+  const entry = slimEntry(element, now);
+  if (hasContent(element)) void storeSheet(entry.slug, legacySheet(element, entry.slug));
+  return entry;
+}
+
+export interface StoredList {
+  favorites: FavoriteEntry[];
+  /** The store could not be read at all, so the list is not known (rather than empty). */
+  readFailed: boolean;
+}
+
+/**
+ * The stored list in the slim form. A list in the older form is written back slim, after the
+ * sheets it held; a value that is not a list reads as empty. Never fails.
+ */
+export async function readList(): Promise<StoredList> {
+  let favorites: FavoriteEntry[] = [];
+  let readFailed = false;
+  try {
+    let raw: string | null;
+    try {
+      raw = await keyValueStore.getItem(FAVORITES_KEY);
+    } catch (error) {
+      readFailed = true;
+      throw error;
+    }
+    const parsed: unknown = raw == null ? null : JSON.parse(raw);
+    if (Array.isArray(parsed)) {
+      const now = Date.now();
+      let mustWriteBack = false;
+      const kept: FavoriteEntry[] = [];
+      for (const element of parsed) {
+        if (!isObject(element) || !nonEmpty(element.slug)) continue;
+        if (isLegacyElement(element)) mustWriteBack = true;
+        kept.push(migrateElement(element, now));
+      }
+      favorites = kept;
+      if (mustWriteBack) void writeList(kept);
+    }
+  } catch (error) {
+    console.error('Error loading favorites:', error);
+  }
+  return { favorites, readFailed };
+}
+
+/** The stored sheet, or null when there is none worth showing; never fails. */
+export async function readStoredSheet(slug: string): Promise<ChordSheet | null> {
+  try {
+    const raw = await keyValueStore.getItem(favoriteDetailKey(slug));
+    const sheet: unknown = raw == null ? null : JSON.parse(raw);
+    return isObject(sheet) && hasContent(sheet) ? (sheet as unknown as ChordSheet) : null;
+  } catch {
+    return null;
+  }
+}
