@@ -73,8 +73,8 @@ describe('initializeAuth', () => {
     answer.resolve({ network: true });
     await done;
     expect(state()).toEqual({ user: saved, isLoading: false });
-    expect(requests[0].headers.get('x-silent-network')).toBeUndefined();
-    expect(requests[0]._silentNetwork).toBe(true);
+    expect(requests[0]!.headers.get('x-silent-network')).toBeUndefined();
+    expect(requests[0]!._silentNetwork).toBe(true);
   });
 
   test('replaces the stored profile with the service answer and persists it', async () => {
@@ -161,7 +161,7 @@ describe('reconnection refresh', () => {
     m.net.reachabilityFake.emit(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(state().user).toEqual(fresh);
-    expect(requests[1]._silentNetwork).toBe(true);
+    expect(requests[1]!._silentNetwork).toBe(true);
   });
 
   test('sends nothing while nobody is signed in, and drops an answer that arrives after logout', async () => {
@@ -245,7 +245,7 @@ describe('refreshUser', () => {
     await m.auth.login('tok', saved);
     await expect(m.auth.refreshUser()).resolves.toEqual(outcome);
     expect(state().user).toEqual(outcome.success ? fresh : saved);
-    expect(requests[0]._silentNetwork).toBe(false);
+    expect(requests[0]!._silentNetwork).toBe(false);
   });
 
   test('a 401 signs out', async () => {
@@ -277,7 +277,7 @@ test('updateProfile posts the name and leaves the store alone', async () => {
   await m.auth.login('tok', saved);
   const { authApi } = require('./authApi') as typeof import('./authApi');
   await authApi.updateProfile('نو');
-  expect(requests[0].url).toBe('/api/v1/auth/profile');
-  expect(JSON.parse(requests[0].data)).toEqual({ name: 'نو' });
+  expect(requests[0]!.url).toBe('/api/v1/auth/profile');
+  expect(JSON.parse(requests[0]!.data)).toEqual({ name: 'نو' });
   expect(state().user).toEqual(saved);
 });

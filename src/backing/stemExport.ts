@@ -215,8 +215,9 @@ export async function downloadAllStemsAsZip(
   // One stem after the other: each may be a download, and the export should not compete with itself.
   for (let i = 0; i < stems.length; i++) {
     onStatus?.(`آماده\u200cسازی ترک ${i + 1} از ${stems.length}...`);
-    const localUri = await ensureLocalStemAudioFile(track, stems[i]);
-    sources.push({ filename: stemFileName(track, stems[i]), localUri });
+    const stem = stems[i]!;
+    const localUri = await ensureLocalStemAudioFile(track, stem);
+    sources.push({ filename: stemFileName(track, stem), localUri });
   }
   onStatus?.('در حال ساخت فایل فشرده ZIP...');
   const archiveUri = await buildZipFromLocalFiles(sources, archiveName);

@@ -29,7 +29,7 @@ const mockNavigation = {
   addListener: jest.fn((event: string, listener: () => void) => {
     (mockListeners[event] ??= []).push(listener);
     return () => {
-      mockListeners[event] = mockListeners[event].filter((l) => l !== listener);
+      mockListeners[event] = mockListeners[event]!.filter((l) => l !== listener);
     };
   }),
 };
@@ -281,7 +281,7 @@ test('a chord tap opens its diagram and plays it; blur and closing stop the soun
   expect(playChordSound).toHaveBeenLastCalledWith('G', '6-8');
 
   (stopChordSound as jest.Mock).mockClear();
-  await act(async () => mockListeners.blur.forEach((l) => l()));
+  await act(async () => mockListeners.blur!.forEach((l) => l()));
   expect(stopChordSound).toHaveBeenCalledTimes(1);
   await screen.unmount();
   expect(stopChordSound).toHaveBeenCalledTimes(2);
@@ -303,7 +303,7 @@ test('share sends title, artist and the sheet page address in three lines', asyn
   await open();
   await pressButton('اشتراک‌گذاری');
   expect(sharedTexts).toHaveLength(1);
-  const [first, second, third] = sharedTexts[0].split('\n');
+  const [first, second, third] = sharedTexts[0]!.split('\n');
   expect(first).toBe('آکورد ترانه نی\u200cنامه - نوای کهن');
   expect(second).toBe('مشاهده در وب\u200cسایت تارولا:');
   expect(third).toMatch(/^https?:\/\/[^/]+\/chords\/ney-nameh$/);

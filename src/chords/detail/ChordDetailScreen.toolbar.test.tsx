@@ -25,7 +25,7 @@ const mockNavigation = {
   addListener: jest.fn((event: string, listener: () => void) => {
     (mockListeners[event] ??= []).push(listener);
     return () => {
-      mockListeners[event] = mockListeners[event].filter((l) => l !== listener);
+      mockListeners[event] = mockListeners[event]!.filter((l) => l !== listener);
     };
   }),
 };
@@ -90,7 +90,7 @@ test('losing focus stops auto-scroll; coming back shows play idle', async () => 
   await pressButton('اسکرول');
   expect(screen.getByText('توقف')).toBeTruthy();
   expect(screen.getByText('0.5x')).toBeTruthy();
-  await act(async () => mockListeners.blur.forEach((listener) => listener()));
+  await act(async () => mockListeners.blur!.forEach((listener) => listener()));
   expect(screen.getByText('اسکرول')).toBeTruthy();
   expect(screen.queryByText('توقف')).toBeNull();
 });
