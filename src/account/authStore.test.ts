@@ -1,4 +1,6 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { deferred, httpError, unansweredError } from '../test-utils';
 
 type Modules = {
   auth: typeof import('./authStore');
@@ -37,7 +39,7 @@ function load(handler: Handler, { token, profile }: { token?: string; profile?: 
   m.client.apiClient.defaults.adapter = async (config) => {
     requests.push(config);
     const reply = await handler(config);
-    if ('network' in reply) throw new AxiosError('Network Error', 'ERR_NETWORK', config);
+    if ('network' in reply) throw unansweredError('network', config);
     const response = {
       data: reply.data,
       status: reply.status,
@@ -46,14 +48,8 @@ function load(handler: Handler, { token, profile }: { token?: string; profile?: 
       config,
     };
     if (reply.status >= 200 && reply.status < 300) return response as AxiosResponse;
-    throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, undefined, response as AxiosResponse);
+    throw httpError(reply.status, reply.data, config);
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const state = () => m.auth.authStore.get();

@@ -2,6 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 
 import { apiClient } from '../net/apiClient';
 import { DEVICE_ID_KEY } from '../net/deviceId';
+import { httpError } from '../test-utils';
 import { memory } from '../test-utils/fakes/keyValueStore';
 import { chordApi } from './chordApi';
 
@@ -29,11 +30,7 @@ beforeEach(() => {
       headers: config.headers.toJSON(),
       signal: config.signal,
     });
-    if (answer.status >= 400) {
-      const { AxiosError } = jest.requireActual('axios');
-      const response = { ...answer, statusText: '', headers: {}, config };
-      throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, null, response);
-    }
+    if (answer.status >= 400) throw httpError(answer.status, answer.data, config);
     return { ...answer, statusText: 'OK', headers: {}, config };
   };
 });
