@@ -30,7 +30,7 @@ function bundle(entry: string): string {
     charset: 'ascii',
     logLevel: 'silent',
   });
-  return result.outputFiles[0].text.trim();
+  return result.outputFiles[0]!.text.trim();
 }
 
 function constantModule(name: string, text: string): string {

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CONFIG } from '../config';
 import { getOfflineAlert, hideOfflineAlert } from '../net/offlineAlert';
+import { deferred, renderScreen } from '../test-utils';
 import { shownAlerts } from '../test-utils/fakes/alerts';
 import { appVersionFake } from '../test-utils/fakes/appVersion';
 import { hapticEvents } from '../test-utils/fakes/haptics';
@@ -9,7 +10,6 @@ import { linkOpener, linkingFake, openedLinks } from '../test-utils/fakes/linkin
 import { reachabilityFake } from '../test-utils/fakes/reachability';
 import { ABOUT_TEXTS, AboutScreen, hostNameOf, versionText } from './AboutScreen';
 
-const navigation = { goBack: jest.fn() };
 const websiteButton = () => screen.getByText(/^ورود به وب\u200cسایت تارولا \(/);
 
 beforeEach(() => {
@@ -18,7 +18,6 @@ beforeEach(() => {
   reachabilityFake.reset();
   shownAlerts.length = 0;
   hapticEvents.length = 0;
-  navigation.goBack.mockReset();
 });
 afterEach(() => {
   hideOfflineAlert();
@@ -44,7 +43,7 @@ test.each([
 
 test('shows the platform version in Persian digits, and the back button goes back', async () => {
   appVersionFake.set({ native: '2.4.10', config: '1.0.0' });
-  await render(<AboutScreen navigation={navigation} />);
+  const { navigation } = await renderScreen(AboutScreen);
   expect(screen.getByText('نسخه ۲.۴.۱۰ رسمی')).toBeTruthy();
   expect(websiteButton().props.children).toBe(
     `ورود به وب\u200cسایت تارولا (${hostNameOf(CONFIG.websiteUrl)})`,
@@ -54,25 +53,23 @@ test('shows the platform version in Persian digits, and the back button goes bac
 });
 
 test('a second tap while the website is opening does nothing; a light tap of feedback', async () => {
-  let finish!: () => void;
-  const open = jest
-    .spyOn(linkOpener, 'open')
-    .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-  await render(<AboutScreen navigation={navigation} />);
+  const opening = deferred<void>();
+  const open = jest.spyOn(linkOpener, 'open').mockImplementation(() => opening.promise);
+  await renderScreen(AboutScreen);
   await fireEvent.press(websiteButton());
   await fireEvent.press(websiteButton());
   expect(open).toHaveBeenCalledTimes(1);
   expect(open).toHaveBeenCalledWith(CONFIG.websiteUrl);
   expect(hapticEvents).toEqual(['impact:light']);
 
-  await act(async () => finish());
+  await act(async () => opening.resolve());
   await fireEvent.press(websiteButton());
   expect(open).toHaveBeenCalledTimes(2);
 });
 
 test('offline: the offline alert says why and nothing opens', async () => {
   reachabilityFake.setState(false);
-  await render(<AboutScreen navigation={navigation} />);
+  await renderScreen(AboutScreen);
   await fireEvent.press(websiteButton());
   expect(getOfflineAlert()).toMatchObject({ visible: true, message: ABOUT_TEXTS.websiteOffline });
   expect(openedLinks).toEqual([]);
@@ -81,7 +78,7 @@ test('offline: the offline alert says why and nothing opens', async () => {
 
 test('a browser that cannot be opened gives the error alert, and the button works again', async () => {
   const open = jest.spyOn(linkOpener, 'open').mockRejectedValueOnce(new Error('no browser'));
-  await render(<AboutScreen navigation={navigation} />);
+  await renderScreen(AboutScreen);
   await fireEvent.press(websiteButton());
   expect(shownAlerts).toEqual([
     expect.objectContaining({ title: 'خطا', message: ABOUT_TEXTS.websiteFailed }),

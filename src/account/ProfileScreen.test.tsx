@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CONFIG } from '../config';
 import { getOfflineAlert, hideOfflineAlert } from '../net/offlineAlert';
+import { deferred, httpError, renderScreen, settleAnimations } from '../test-utils';
 import { pressAlertButton, shownAlerts } from '../test-utils/fakes/alerts';
 import { keyValueFake } from '../test-utils/fakes/keyValueStore';
 import { linkOpener, linkingFake, openedLinks } from '../test-utils/fakes/linking';
@@ -10,7 +10,7 @@ import { reachabilityFake } from '../test-utils/fakes/reachability';
 import { secureStoreFake } from '../test-utils/fakes/secureStore';
 import { authApi } from './authApi';
 import { authStore, login, logout } from './authStore';
-import { PROFILE_TEXTS, ProfileScreen, type ProfileNavigation } from './ProfileScreen';
+import { PROFILE_TEXTS, ProfileScreen } from './ProfileScreen';
 
 jest.mock('./authApi', () => ({
   authApi: {
@@ -24,44 +24,11 @@ jest.mock('./authApi', () => ({
 const getMe = authApi.getMe as jest.Mock;
 const USER = { id: 5, name: 'حافظ', phone_number: '09351112233' };
 
-function navigationWith(routes: number, canGoBack = routes > 1) {
-  return {
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    canGoBack: () => canGoBack,
-    getState: () => ({ routes: Array.from({ length: routes }, (_, i) => ({ key: String(i) })) }),
-  } satisfies ProfileNavigation;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 const flush = () => act(async () => {});
 const refreshButton = () => screen.getByText('به\u200cروزرسانی اطلاعات حساب');
 const studioCard = () => screen.getByText('تارولا استودیو');
 
-// Animations finish at once: their frames are not under test and would otherwise land outside
-// act(), and the decorative loops would never end.
-beforeAll(() => {
-  const done = {
-    start: (cb?: (r: { finished: boolean }) => void) => cb?.({ finished: true }),
-    stop: () => {},
-    reset: () => {},
-  };
-  const settle = (value: Animated.Value, config: { toValue: unknown }) => ({
-    ...done,
-    start: (cb?: (r: { finished: boolean }) => void) => {
-      if (typeof config.toValue === 'number') value.setValue(config.toValue);
-      cb?.({ finished: true });
-    },
-  });
-  jest.spyOn(Animated, 'loop').mockImplementation(() => ({ ...done, start: () => {} }));
-  jest.spyOn(Animated, 'timing').mockImplementation(settle as never);
-  jest.spyOn(Animated, 'spring').mockImplementation(settle as never);
-});
+settleAnimations();
 
 beforeEach(async () => {
   getMe.mockReset();
@@ -73,20 +40,18 @@ beforeEach(async () => {
 afterEach(() => hideOfflineAlert());
 
 test('the first screen of the tab has no back button; deeper in a stack it goes back', async () => {
-  await render(<ProfileScreen navigation={navigationWith(1, true)} />);
+  await renderScreen(ProfileScreen, { canGoBack: true });
   expect(screen.getByTestId('header-spacer')).toBeTruthy();
   expect(screen.queryByLabelText('بازگشت')).toBeNull();
   await screen.unmount();
 
-  const deeper = navigationWith(2);
-  await render(<ProfileScreen navigation={deeper} />);
+  const { navigation } = await renderScreen(ProfileScreen, { depth: 2 });
   await fireEvent.press(screen.getByLabelText('بازگشت'));
-  expect(deeper.goBack).toHaveBeenCalled();
+  expect(navigation.goBack).toHaveBeenCalled();
 });
 
 test('signed out it shows the login card; a login made there turns it into the profile', async () => {
-  const navigation = navigationWith(1);
-  await render(<ProfileScreen navigation={navigation} />);
+  const { navigation } = await renderScreen(ProfileScreen);
   expect(screen.getByText('ورود به تارولا')).toBeTruthy();
   expect(screen.queryByTestId('profile-card')).toBeNull();
 
@@ -121,7 +86,7 @@ describe('login card', () => {
   });
 
   test('a login through the card is stored and shows the account', async () => {
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await renderScreen(ProfileScreen);
     await signInThroughCard();
     expect(screen.getByTestId('profile-card')).toBeTruthy();
     expect(authStore.get().user).toEqual(USER);
@@ -131,7 +96,7 @@ describe('login card', () => {
     secureStoreFake.setFailing(true);
     keyValueFake.failAlways('setItem');
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await renderScreen(ProfileScreen);
     await signInThroughCard();
     expect(shownAlerts.at(-1)).toMatchObject({
       title: 'خطا',
@@ -151,7 +116,7 @@ describe('signed in', () => {
   test('refresh shows the synced account; two quick taps refresh once', async () => {
     const answer = deferred<unknown>();
     getMe.mockReturnValue(answer.promise);
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await renderScreen(ProfileScreen);
     await fireEvent.press(refreshButton());
     await fireEvent.press(refreshButton());
     expect(getMe).toHaveBeenCalledTimes(1);
@@ -169,23 +134,21 @@ describe('signed in', () => {
   });
 
   test('a failed refresh shows the store message; a 401 turns the screen to the login card', async () => {
-    getMe.mockRejectedValueOnce({
-      response: { status: 500, data: { message: 'سرور در دسترس نیست.' } },
-    });
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    getMe.mockRejectedValueOnce(httpError(500, { message: 'سرور در دسترس نیست.' }));
+    await renderScreen(ProfileScreen);
     await fireEvent.press(refreshButton());
     await flush();
     expect(shownAlerts.at(-1)).toMatchObject({ title: 'خطا', message: 'سرور در دسترس نیست.' });
     expect(screen.getByTestId('profile-card')).toBeTruthy();
 
-    getMe.mockRejectedValueOnce({ response: { status: 401, data: {} } });
+    getMe.mockRejectedValueOnce(httpError(401));
     await fireEvent.press(refreshButton());
     await flush();
     expect(screen.getByText('ورود به تارولا')).toBeTruthy();
   });
 
   test('sign-out asks first: "انصراف" keeps the account, "خروج" shows the login card', async () => {
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await renderScreen(ProfileScreen);
     await fireEvent.press(screen.getByText('خروج از حساب کاربری'));
     expect(shownAlerts.at(-1)).toMatchObject({
       title: PROFILE_TEXTS.logoutTitle,
@@ -207,7 +170,7 @@ describe('signed in', () => {
 
 describe('studio app card', () => {
   test('opens the store app when it is there, else the store web page', async () => {
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await renderScreen(ProfileScreen);
     await fireEvent.press(studioCard());
     expect(openedLinks).toEqual([CONFIG.studioAppStoreUrl]);
 
@@ -218,7 +181,7 @@ describe('studio app card', () => {
 
   test('a failing store link falls back to the web page; if that fails too, an alert', async () => {
     const open = jest.spyOn(linkOpener, 'open').mockRejectedValue(new Error('nothing opens'));
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await renderScreen(ProfileScreen);
     await fireEvent.press(studioCard());
     expect(open.mock.calls).toEqual([[CONFIG.studioAppStoreUrl], [CONFIG.studioAppWebUrl]]);
     expect(shownAlerts).toEqual([
@@ -229,7 +192,7 @@ describe('studio app card', () => {
 
   test('offline: the offline alert says why and nothing opens', async () => {
     reachabilityFake.setState(false);
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await renderScreen(ProfileScreen);
     await fireEvent.press(studioCard());
     expect(getOfflineAlert()).toMatchObject({
       visible: true,

@@ -21,11 +21,11 @@ test.each([
   ['updateProfile', () => authApi.updateProfile('نام'), '/api/v1/auth/profile', 15000],
 ])('%s goes to its path with its time-out', async (_name, call, url, timeout) => {
   await call();
-  expect(sent[0].url).toBe(url);
-  expect(sent[0].timeout).toBe(timeout);
+  expect(sent[0]!.url).toBe(url);
+  expect(sent[0]!.timeout).toBe(timeout);
 });
 
 test('the code requests send the number and the code as the service reads them', async () => {
   await authApi.verifyOtp('09121234567', '123456');
-  expect(JSON.parse(sent[0].data)).toEqual({ phone_number: '09121234567', code: '123456' });
+  expect(JSON.parse(sent[0]!.data)).toEqual({ phone_number: '09121234567', code: '123456' });
 });

@@ -1,4 +1,6 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { deferred, httpError, unansweredError } from '../test-utils';
 
 type Modules = {
   auth: typeof import('./authStore');
@@ -37,7 +39,7 @@ function load(handler: Handler, { token, profile }: { token?: string; profile?: 
   m.client.apiClient.defaults.adapter = async (config) => {
     requests.push(config);
     const reply = await handler(config);
-    if ('network' in reply) throw new AxiosError('Network Error', 'ERR_NETWORK', config);
+    if ('network' in reply) throw unansweredError('network', config);
     const response = {
       data: reply.data,
       status: reply.status,
@@ -46,14 +48,8 @@ function load(handler: Handler, { token, profile }: { token?: string; profile?: 
       config,
     };
     if (reply.status >= 200 && reply.status < 300) return response as AxiosResponse;
-    throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, undefined, response as AxiosResponse);
+    throw httpError(reply.status, reply.data, config);
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const state = () => m.auth.authStore.get();
@@ -73,8 +69,8 @@ describe('initializeAuth', () => {
     answer.resolve({ network: true });
     await done;
     expect(state()).toEqual({ user: saved, isLoading: false });
-    expect(requests[0].headers.get('x-silent-network')).toBeUndefined();
-    expect(requests[0]._silentNetwork).toBe(true);
+    expect(requests[0]!.headers.get('x-silent-network')).toBeUndefined();
+    expect(requests[0]!._silentNetwork).toBe(true);
   });
 
   test('replaces the stored profile with the service answer and persists it', async () => {
@@ -161,7 +157,7 @@ describe('reconnection refresh', () => {
     m.net.reachabilityFake.emit(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(state().user).toEqual(fresh);
-    expect(requests[1]._silentNetwork).toBe(true);
+    expect(requests[1]!._silentNetwork).toBe(true);
   });
 
   test('sends nothing while nobody is signed in, and drops an answer that arrives after logout', async () => {
@@ -245,7 +241,7 @@ describe('refreshUser', () => {
     await m.auth.login('tok', saved);
     await expect(m.auth.refreshUser()).resolves.toEqual(outcome);
     expect(state().user).toEqual(outcome.success ? fresh : saved);
-    expect(requests[0]._silentNetwork).toBe(false);
+    expect(requests[0]!._silentNetwork).toBe(false);
   });
 
   test('a 401 signs out', async () => {
@@ -277,7 +273,7 @@ test('updateProfile posts the name and leaves the store alone', async () => {
   await m.auth.login('tok', saved);
   const { authApi } = require('./authApi') as typeof import('./authApi');
   await authApi.updateProfile('نو');
-  expect(requests[0].url).toBe('/api/v1/auth/profile');
-  expect(JSON.parse(requests[0].data)).toEqual({ name: 'نو' });
+  expect(requests[0]!.url).toBe('/api/v1/auth/profile');
+  expect(JSON.parse(requests[0]!.data)).toEqual({ name: 'نو' });
   expect(state().user).toEqual(saved);
 });

@@ -46,7 +46,7 @@ export function extractSixDigitOtp(text: string | null | undefined): string | nu
   if (!text) return null;
   const normalized = normalizeDigits(text);
   const standalone = /(?:^|[^0-9])([0-9]{6})(?![0-9])/.exec(normalized);
-  if (standalone) return standalone[1];
+  if (standalone) return standalone[1]!;
   const digits = normalized.replace(/[^0-9]/g, '');
   return digits.length === 6 ? digits : null;
 }

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deferred } from '../test-utils';
 import { appStateFake } from '../test-utils/fakes/appState';
 import { clipboardFake } from '../test-utils/fakes/clipboard';
 import { smsCalls, smsListenerFake } from '../test-utils/fakes/smsListener';
@@ -145,12 +146,12 @@ describe('SMS listener', () => {
 
   test('a start that completes after the step closed is stopped again', async () => {
     smsListenerFake.setPresent(true);
-    let finishStart!: (started: boolean) => void;
-    smsListenerFake.onStart(() => new Promise((resolve) => (finishStart = resolve)));
+    const start = deferred<boolean>();
+    smsListenerFake.onStart(() => start.promise);
     const { fill, hook } = await mount();
     await hook.rerender({ active: false });
     smsCalls.length = 0;
-    await act(async () => finishStart(true));
+    await act(async () => start.resolve(true));
     expect(fill().isListeningSms).toBe(false);
     expect(smsCalls).toEqual(['stop']);
   });

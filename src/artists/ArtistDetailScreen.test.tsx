@@ -143,7 +143,7 @@ test('answers that arrive after leaving or after the artist changed change nothi
   getArtistDetail.mockReturnValueOnce(refreshing.promise);
   await act(async () => screen.getByTestId('artist-sheets').props.refreshControl.props.onRefresh());
   mockParams = { artist: ARTIST };
-  getArtistDetail.mockResolvedValueOnce(answer([SHEETS[0]]));
+  getArtistDetail.mockResolvedValueOnce(answer([SHEETS[0]!]));
   await view.rerender(<ArtistDetailScreen />);
   await act(async () => refreshing.resolve({ success: true, artist: { chords: [SHEETS[1]] } }));
   expect(screen.getByText('این کوزه')).toBeTruthy();

@@ -34,7 +34,7 @@ test.each<[string, string | null, string | null, string | null]>([
     artist(1, 'باران', 2, { image: first }),
     artist(2, ' باران', 3, { image: second }),
   ]);
-  expect(merged.image).toBe(expected);
+  expect(merged!.image).toBe(expected);
 });
 
 test('a record whose identity was already seen is skipped, whatever its name', () => {

@@ -37,16 +37,16 @@ test('getTracks sends the list query and resolves with the body', async () => {
     { signal: controller.signal },
   );
   expect(body).toEqual({ success: true, data: [] });
-  expect(path(sent[0].url)).toBe(
+  expect(path(sent[0]!.url)).toBe(
     `/api/v1/backing-tracks?page=1&per_page=40&q=${encodeURIComponent('ساقی')}`,
   );
-  expect(sent[0].signal).toBe(controller.signal);
+  expect(sent[0]!.signal).toBe(controller.signal);
 });
 
 test('getTrackDetail puts the id in the path; a silent request carries no marker header', async () => {
   await backingTrackApi.getTrackDetail(42, { silentNetwork: true });
-  expect(path(sent[0].url)).toBe('/api/v1/backing-tracks/42');
-  expect(Object.keys(sent[0].headers).map((h) => h.toLowerCase())).not.toContain(
+  expect(path(sent[0]!.url)).toBe('/api/v1/backing-tracks/42');
+  expect(Object.keys(sent[0]!.headers).map((h) => h.toLowerCase())).not.toContain(
     'x-silent-network',
   );
 });

@@ -182,7 +182,7 @@ describe('downloadTrackStems', () => {
     expect(requests.map((r) => r.key)).toEqual(['1/vocals', '1/drums']);
     held.get('1/drums')?.();
     await until(() => requests.length === 3, 'the third download');
-    expect(requests[2].key).toBe('1/bass');
+    expect(requests[2]!.key).toBe('1/bass');
     held.get('1/vocals')?.();
     await until(() => held.has('1/bass'), 'the third body');
     held.get('1/bass')?.();
@@ -210,7 +210,7 @@ describe('downloadTrackStems', () => {
     }
     // Every report is a fresh list, and the first shows everything queued.
     expect(new Set(reports).size).toBe(reports.length);
-    expect(reports[0].map((i) => i.status)).toEqual(['queued', 'queued', 'queued']);
+    expect(reports[0]!.map((i) => i.status)).toEqual(['queued', 'queued', 'queued']);
   });
 
   test('each failure is tried three times, pausing 600 ms and then 1200 ms, and ends as an error', async () => {
@@ -260,10 +260,10 @@ describe('downloadTrackStems', () => {
     behaviours.set('4/drums', { kind: 'audio', size: 400000, pieces: 5, noLength: true });
     const seen: Record<string, StemDownloadItem[]> = { vocals: [], drums: [] };
     await downloadTrackStems(makeTrack(4, ['vocals', 'drums']), (items) => {
-      for (const item of items) if (item.status === 'downloading') seen[item.key].push(item);
+      for (const item of items) if (item.status === 'downloading') seen[item.key]!.push(item);
     });
-    const declared = seen.vocals.filter((i) => i.bytesWritten > 0);
-    const guessed = seen.drums.filter((i) => i.bytesWritten > 0);
+    const declared = seen.vocals!.filter((i) => i.bytesWritten > 0);
+    const guessed = seen.drums!.filter((i) => i.bytesWritten > 0);
     expect(declared.length).toBeGreaterThan(1);
     expect(guessed.length).toBeGreaterThan(1);
     for (const item of declared) {

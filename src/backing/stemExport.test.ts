@@ -144,8 +144,8 @@ describe('ensureLocalStemAudioFile', () => {
     expect(uri).toBe(`${fileSystem.cacheDirectory}dl_12_vocals.ogg`);
     expect((await fileSystem.getInfo(uri)).size).toBe(30000);
     expect(await cacheNames()).toEqual(['dl_12_vocals.ogg']);
-    expect(requests[0].headers.accept).toBe('audio/mpeg, audio/*, */*');
-    expect(requests[0].headers['x-device-id']).toBeUndefined();
+    expect(requests[0]!.headers.accept).toBe('audio/mpeg, audio/*, */*');
+    expect(requests[0]!.headers['x-device-id']).toBeUndefined();
   });
 
   test.each([
@@ -174,7 +174,7 @@ describe('deliverFileToUserDevice', () => {
       fileName: 'song-vocals.mp3',
       mimeType: 'audio/mpeg',
     });
-    expect(Buffer.from(savedDocuments[0].base64 as string, 'base64')).toEqual(
+    expect(Buffer.from(savedDocuments[0]!.base64 as string, 'base64')).toEqual(
       Buffer.alloc(20000, 7),
     );
     expect(shownAlerts.at(-1)).toMatchObject({
@@ -257,7 +257,7 @@ describe('exports', () => {
       'آماده\u200cسازی ترک 2 از 2...',
       'در حال ساخت فایل فشرده ZIP...',
     ]);
-    const doc = savedDocuments[0];
+    const doc = savedDocuments[0]!;
     expect(doc).toMatchObject({
       fileName: 'tarvela-sepideh-no-all-stems.zip',
       mimeType: 'application/zip',

@@ -95,5 +95,5 @@ export function resolveStemStreamUrl(
 /** The audio extension of a stem URL: mp3, wav, ogg or m4a, defaulting to mp3. */
 export function getFileExtFromUrl(url?: string | null): string {
   const match = /\.(mp3|wav|ogg|m4a)(?:\?|$)/i.exec(url ?? '');
-  return match ? match[1].toLowerCase() : 'mp3';
+  return match ? match[1]!.toLowerCase() : 'mp3';
 }

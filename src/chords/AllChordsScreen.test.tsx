@@ -95,7 +95,7 @@ test('cards: artist fallback, rhythm and rating badges, heart and opening', asyn
   expect(screen.getAllByText(/^★ /).map((t) => t.props.children)).toEqual(['★ 4.3']);
 
   const [heart] = screen.getAllByRole('button', { name: 'افزودن به علاقه\u200cمندی\u200cها' });
-  await fireEvent.press(heart);
+  await fireEvent.press(heart!);
   expect(isFavoriteSlug('s-1')).toBe(true);
   expect(mockNavigation.navigate).not.toHaveBeenCalled();
   await fireEvent.press(screen.getByText('ترانه 2'));

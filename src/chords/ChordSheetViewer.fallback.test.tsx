@@ -22,7 +22,7 @@ test('without a web view: one warning, and every viewer shows the sheet as plain
     </>,
   );
   expect(warn).toHaveBeenCalledTimes(1);
-  const [text] = screen.getAllByTestId('chord-sheet-fallback');
+  const text = screen.getAllByTestId('chord-sheet-fallback')[0]!;
   expect(text.props.children).toBe('   Bbm    Ab' + 'بشنو این نی چون شکایت می‌کند');
   expect(StyleSheet.flatten(text.props.style)).toMatchObject({
     fontSize: 15,

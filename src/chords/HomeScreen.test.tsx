@@ -101,7 +101,7 @@ describe('lists', () => {
     lists(page(entries('محبوب', 1)), page(entries('محبوب', 1)));
     await render(<HomeScreen />);
     const [heart] = screen.getAllByRole('button', { name: 'افزودن به علاقه\u200cمندی\u200cها' });
-    await fireEvent.press(heart);
+    await fireEvent.press(heart!);
     expect(isFavoriteSlug('محبوب-1')).toBe(true);
     // The same sheet in both sections shows the same heart.
     expect(screen.getAllByRole('button', { name: 'حذف از علاقه\u200cمندی\u200cها' })).toHaveLength(
@@ -129,8 +129,8 @@ describe('lists', () => {
     lists(page([]), page([]));
     await render(<HomeScreen />);
     const [popular, latest] = screen.getAllByRole('link', { name: 'مشاهده همه' });
-    await fireEvent.press(popular);
-    await fireEvent.press(latest);
+    await fireEvent.press(popular!);
+    await fireEvent.press(latest!);
     expect(mockNavigation.navigate.mock.calls).toEqual([
       ['AllChords', { sort: 'popular' }],
       ['AllChords', { sort: 'latest' }],

@@ -20,7 +20,7 @@ export interface CapoSuggestion {
 }
 
 function rootPitchClass(letter: string, accidental: string): number {
-  const base = LETTER_PITCH[letter];
+  const base = LETTER_PITCH[letter]!;
   const shift = accidental === '#' ? 1 : accidental === 'b' ? -1 : 0;
   return (base + shift + 12) % 12;
 }
@@ -40,12 +40,12 @@ export function getChordShapeDifficulty(chord: string | null | undefined): numbe
   const minor = suffix.startsWith('m') && !suffix.startsWith('maj');
   const seventh = suffix.includes('7') && !suffix.includes('maj7');
   const susOrAdd = suffix.includes('sus') || suffix.includes('add');
-  const pitch = rootPitchClass(letter, accidental);
+  const pitch = rootPitchClass(letter!, accidental!);
 
   if (cleaned === 'Fmaj7') return 0.2;
   if (cleaned === 'B7') return 0.5;
   if (susOrAdd && (pitch === 9 || pitch === 2 || pitch === 4)) return 0.2;
-  const value = (minor ? MINOR_DIFFICULTY : MAJOR_DIFFICULTY)[pitch];
+  const value = (minor ? MINOR_DIFFICULTY : MAJOR_DIFFICULTY)[pitch]!;
   if (seventh && value === 0) return 0.3;
   return value;
 }

@@ -2,6 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 
 import { apiClient } from '../net/apiClient';
 import { DEVICE_ID_KEY } from '../net/deviceId';
+import { httpError } from '../test-utils';
 import { memory } from '../test-utils/fakes/keyValueStore';
 import { chordApi } from './chordApi';
 
@@ -29,11 +30,7 @@ beforeEach(() => {
       headers: config.headers.toJSON(),
       signal: config.signal,
     });
-    if (answer.status >= 400) {
-      const { AxiosError } = jest.requireActual('axios');
-      const response = { ...answer, statusText: '', headers: {}, config };
-      throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, null, response);
-    }
+    if (answer.status >= 400) throw httpError(answer.status, answer.data, config);
     return { ...answer, statusText: 'OK', headers: {}, config };
   };
 });
@@ -52,8 +49,8 @@ describe('getChords', () => {
     ],
   ])('%p requests %s', async (query, expected) => {
     await chordApi.getChords(query);
-    expect(path(sent[0].url)).toBe(expected);
-    expect(sent[0].method).toBe('GET');
+    expect(path(sent[0]!.url)).toBe(expected);
+    expect(sent[0]!.method).toBe('GET');
   });
 
   test('hands the cancellation signal to the client and resolves with the body', async () => {
@@ -63,7 +60,7 @@ describe('getChords', () => {
     await expect(chordApi.getChords({ page: 1 }, { signal: controller.signal })).resolves.toEqual(
       body,
     );
-    expect(sent[0].signal).toBe(controller.signal);
+    expect(sent[0]!.signal).toBe(controller.signal);
   });
 
   test('an aborted request rejects without an answer', async () => {
@@ -80,7 +77,7 @@ describe('getChordDetail', () => {
     ['با فاصله و/اسلش', `/api/v1/chords/${encodeURIComponent('با فاصله و/اسلش')}`],
   ])('slug %p is percent-encoded into the path', async (slug, expected) => {
     await chordApi.getChordDetail(slug);
-    expect(path(sent[0].url)).toBe(expected);
+    expect(path(sent[0]!.url)).toBe(expected);
   });
 
   test('a 2xx answer with success false resolves; an error status rejects with the client error', async () => {
@@ -95,16 +92,16 @@ describe('getChordDetail', () => {
 
 test('searchLive sends the text as q', async () => {
   await chordApi.searchLive('مولانا');
-  expect(path(sent[0].url)).toBe(`/api/v1/chords/search-live?q=${encodeURIComponent('مولانا')}`);
+  expect(path(sent[0]!.url)).toBe(`/api/v1/chords/search-live?q=${encodeURIComponent('مولانا')}`);
 });
 
 test('rateChord posts the stars and the device id to the unencoded id path', async () => {
   answer = { status: 200, data: { success: true, user_rating: 4 } };
   await expect(chordApi.rateChord(42, 4)).resolves.toEqual({ success: true, user_rating: 4 });
-  expect(sent[0].method).toBe('POST');
-  expect(path(sent[0].url)).toBe('/api/v1/chords/42/rate');
-  expect(sent[0].data).toEqual({ rating: 4, device_id: 'tvl_test_device_1' });
-  expect(sent[0].headers['X-Device-Id']).toBe('tvl_test_device_1');
+  expect(sent[0]!.method).toBe('POST');
+  expect(path(sent[0]!.url)).toBe('/api/v1/chords/42/rate');
+  expect(sent[0]!.data).toEqual({ rating: 4, device_id: 'tvl_test_device_1' });
+  expect(sent[0]!.headers['X-Device-Id']).toBe('tvl_test_device_1');
 });
 
 test('an already-rated refusal with 409 rejects carrying the body', async () => {

@@ -16,7 +16,7 @@ beforeEach(() => {
 
 test('a carried recording plays at full volume after a light pulse', async () => {
   await playChordSound('Cmaj7', '6-8');
-  const [player] = chordPlayers();
+  const player = chordPlayers()[0]!;
   expect(typeof player.source).toBe('number');
   expect(player.volume).toBe(1);
   expect(player.playing).toBe(true);
@@ -42,7 +42,7 @@ test('of two chords tapped in quick succession only the second sounds', async ()
   const second = playChordSound('Ebdim');
   await Promise.all([first, second]);
   expect(chordPlayers()).toHaveLength(1);
-  expect(sounding()[0].source).toEqual({ uri: `${REMOTE}4-4/Ebdim.ogg` });
+  expect(sounding()[0]!.source).toEqual({ uri: `${REMOTE}4-4/Ebdim.ogg` });
 });
 
 test('a newer request wins over one waiting for the audio mode, and leaves no player behind', async () => {
@@ -62,9 +62,9 @@ test('playing again stops and releases the chord that sounds', async () => {
   await playChordSound('Am');
   await playChordSound('G');
   const [am, g] = chordPlayers();
-  expect(am.released).toBe(true);
-  expect(am.calls).toEqual(['play', 'pause', 'release']);
-  expect(g.playing).toBe(true);
+  expect(am!.released).toBe(true);
+  expect(am!.calls).toEqual(['play', 'pause', 'release']);
+  expect(g!.playing).toBe(true);
 });
 
 test.each([
@@ -90,7 +90,7 @@ test.each([
 test('stop silences and releases the current chord', async () => {
   await playChordSound('Am');
   stopChordSound();
-  expect(chordPlayers()[0].released).toBe(true);
+  expect(chordPlayers()[0]!.released).toBe(true);
   expect(sounding()).toHaveLength(0);
 });
 

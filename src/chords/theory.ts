@@ -96,7 +96,7 @@ export function getChordRoot(chord: string | null | undefined): string {
 
 /** Pitch class 0..11 of a note name (exact, case-sensitive), or -1 when it is not a note. */
 export function getNoteIndex(note: string): number {
-  if (Object.prototype.hasOwnProperty.call(ENHARMONIC_INDEX, note)) return ENHARMONIC_INDEX[note];
+  if (Object.prototype.hasOwnProperty.call(ENHARMONIC_INDEX, note)) return ENHARMONIC_INDEX[note]!;
   const sharp = (SHARP_NOTES as readonly string[]).indexOf(note);
   if (sharp !== -1) return sharp;
   return (FLAT_NOTES as readonly string[]).indexOf(note);
@@ -138,6 +138,6 @@ export function transposeChord(
     const shifted = (((index + semitones) % 12) + 12) % 12;
     const rest = chord.slice(offset + note.length);
     const minor = rest.startsWith('m') && !rest.startsWith('maj');
-    return minor ? MINOR_KEYS[shifted] : ALL_KEYS[shifted];
+    return minor ? MINOR_KEYS[shifted]! : ALL_KEYS[shifted]!;
   });
 }

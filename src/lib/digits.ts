@@ -17,5 +17,5 @@ export function normalizeDigits(text: string | null | undefined): string {
 
 /** Every ASCII digit written as the Persian digit of the same value. */
 export function toPersianDigits(text: string): string {
-  return text.replace(/[0-9]/g, (digit) => PERSIAN_DIGITS[Number(digit)]);
+  return text.replace(/[0-9]/g, (digit) => PERSIAN_DIGITS[Number(digit)]!);
 }

@@ -16,7 +16,7 @@ export function randomBytes(length: number): Uint8Array {
 export function randomFraction(): number {
   const bytes = randomBytes(7);
   // 53 bits: the low 5 bits of the first byte, then six whole bytes.
-  let value = bytes[0] & 0x1f;
-  for (let i = 1; i < 7; i++) value = value * 256 + bytes[i];
+  let value = bytes[0]! & 0x1f;
+  for (let i = 1; i < 7; i++) value = value * 256 + bytes[i]!;
   return value / 9007199254740992;
 }

@@ -55,7 +55,7 @@ describe('credentials', () => {
     expect(ids[0]).toMatch(/^tvl_[0-9a-z]{8}_[0-9a-z]{9,16}$/);
     expect(ids[1]).toBe(ids[0]);
     expect(fakes.kv.writes.filter((w) => w.key === '@tarvela_device_id')).toHaveLength(1);
-    expect(header(sent[0], 'Authorization')).toBeUndefined();
+    expect(header(sent[0]!, 'Authorization')).toBeUndefined();
   });
 
   test('a stored id shorter than 8 characters is replaced and written back', async () => {
@@ -81,7 +81,7 @@ describe('credentials', () => {
   test('a token found only in the old place is used, moved to the secure store and removed', async () => {
     fakes.kv.memory.set('@tarvela_auth_token', 'old-token');
     await client.apiClient.get('/me');
-    expect(header(sent[0], 'Authorization')).toBe('Bearer old-token');
+    expect(header(sent[0]!, 'Authorization')).toBe('Bearer old-token');
     expect(fakes.secure.secureMemory.get('tarvela_auth_token')).toBe('old-token');
     expect(fakes.kv.memory.has('@tarvela_auth_token')).toBe(false);
   });
@@ -100,7 +100,7 @@ describe('credentials', () => {
     const pending = client.setStoredAuthToken('fresh');
     await client.apiClient.get('/x');
     await pending;
-    expect(header(sent[0], 'Authorization')).toBe('Bearer fresh');
+    expect(header(sent[0]!, 'Authorization')).toBe('Bearer fresh');
   });
 });
 
@@ -133,10 +133,10 @@ describe('offline short-cut and the silent mark', () => {
   test('the silent header never leaves the device', async () => {
     await client.apiClient.get('/me', { headers: { 'x-silent-network': '1' } });
     await client.apiClient.get('/me', { headers: { 'x-silent-network': '' } });
-    expect(header(sent[0], 'x-silent-network')).toBeUndefined();
-    expect(sent[0]._silentNetwork).toBe(true);
-    expect(header(sent[1], 'x-silent-network')).toBeUndefined();
-    expect(sent[1]._silentNetwork).toBe(false);
+    expect(header(sent[0]!, 'x-silent-network')).toBeUndefined();
+    expect(sent[0]!._silentNetwork).toBe(true);
+    expect(header(sent[1]!, 'x-silent-network')).toBeUndefined();
+    expect(sent[1]!._silentNetwork).toBe(false);
   });
 });
 
@@ -191,7 +191,7 @@ describe('failures', () => {
   test('requests time out after 15000 ms unless the caller gives its own', async () => {
     await client.apiClient.get('/a');
     await client.apiClient.post('/otp', {}, { timeout: 25000 });
-    expect(sent[0].timeout).toBe(15000);
-    expect(sent[1].timeout).toBe(25000);
+    expect(sent[0]!.timeout).toBe(15000);
+    expect(sent[1]!.timeout).toBe(25000);
   });
 });

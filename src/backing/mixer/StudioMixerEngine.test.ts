@@ -98,7 +98,7 @@ describe('setup', () => {
       ['drums', LOCAL.drums, 1, false, false],
       ['bass', LOCAL.bass, 1, false, false],
     ]);
-    expect(state.channels[0].name).toBe('وکال (صدای خواننده)');
+    expect(state.channels[0]!.name).toBe('وکال (صدای خواننده)');
     expect(fakeAudio.players.map((p) => p.source)).toEqual([
       { uri: LOCAL.vocals },
       { uri: LOCAL.drums },
@@ -149,14 +149,14 @@ describe('setup', () => {
     const setup = engine.setupChannels(TRACK, LOCAL);
     await flush();
     const [vocals, drums, bass] = fakeAudio.players;
-    Object.assign(vocals, { isLoaded: true, duration: 42 });
-    Object.assign(bass, { isLoaded: true, duration: 40 });
+    Object.assign(vocals!, { isLoaded: true, duration: 42 });
+    Object.assign(bass!, { isLoaded: true, duration: 40 });
     await jest.advanceTimersByTimeAsync(4400);
     expect(engine.getState().loading).toBe(true);
     await jest.advanceTimersByTimeAsync(200);
     await setup;
     expect(engine.getState()).toMatchObject({ loading: false, duration: 42 });
-    expect(drums.released).toBe(false);
+    expect(drums!.released).toBe(false);
   });
 
   test('closing while stems load: the waits give up at their next poll and nothing plays', async () => {
@@ -239,7 +239,7 @@ describe('transport', () => {
     const times = players().map((p) => p.currentTime);
     expect(times[0]).toBeGreaterThan(1);
     expect(new Set(times).size).toBe(1);
-    expect(engine.getState().position).toBeCloseTo(times[0], 1);
+    expect(engine.getState().position).toBeCloseTo(times[0]!, 1);
 
     await engine.togglePlayPause();
     expect(fakeAudio.playing()).toHaveLength(0);
@@ -278,7 +278,7 @@ describe('transport', () => {
 
   test('a player that fails to start is logged and the others play', async () => {
     const engine = await loaded();
-    const broken = players()[1];
+    const broken = players()[1]!;
     broken.play = () => {
       throw new Error('decoder lost');
     };
@@ -317,7 +317,7 @@ describe('transport', () => {
     engine.store.set((s) => ({ ...s, duration, position: from }));
     await engine.seekJump(jump);
     expect(engine.getState().position).toBe(expected);
-    expect(players()[0].currentTime).toBe(Math.min(expected, 60));
+    expect(players()[0]!.currentTime).toBe(Math.min(expected, 60));
   });
 
   test('speed cycles 1, 1.25, 0.75 on every player, playing or paused', async () => {
@@ -381,18 +381,18 @@ describe('monitor', () => {
     const engine = await loaded();
     await play(engine);
     await advance(400);
-    const follower = players()[2];
+    const follower = players()[2]!;
     follower.pause();
     await advance(1000);
     expect(follower.playing).toBe(true);
-    expect(Math.abs(follower.currentTime - players()[0].currentTime)).toBeLessThan(0.25);
+    expect(Math.abs(follower.currentTime - players()[0]!.currentTime)).toBeLessThan(0.25);
   });
 
   test('near the end a stopped follower is left alone', async () => {
     const engine = await loaded();
     await engine.seekTo(59.5);
     await play(engine);
-    const follower = players()[2];
+    const follower = players()[2]!;
     follower.pause();
     const before = follower.calls.length;
     await advance(200);
@@ -402,13 +402,13 @@ describe('monitor', () => {
   test('a drifting follower is moved to the master time at most once every 1.8 s', async () => {
     const engine = await loaded();
     await play(engine);
-    const follower = players()[1];
+    const follower = players()[1]!;
     const seeksOf = () => follower.calls.filter((c) => c.startsWith('seek:')).length;
     const start = seeksOf();
     follower.currentTime += 0.5;
     await advance(400);
     expect(seeksOf()).toBe(start + 1);
-    expect(Math.abs(follower.currentTime - players()[0].currentTime)).toBeLessThan(0.05);
+    expect(Math.abs(follower.currentTime - players()[0]!.currentTime)).toBeLessThan(0.05);
 
     follower.currentTime += 0.5;
     await advance(1000);
@@ -443,7 +443,7 @@ describe('monitor', () => {
     await play(engine);
     await advance(400);
     expect(engine.getState().playing).toBe(true);
-    expect(players()[0].currentTime).toBeLessThan(1);
+    expect(players()[0]!.currentTime).toBeLessThan(1);
 
     const seek = engine.seekTo(60);
     await advance(400);

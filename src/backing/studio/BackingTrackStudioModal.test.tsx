@@ -112,12 +112,12 @@ test('volume segments, mute and solo reach the players', async () => {
   await fireEvent.press(screen.getByLabelText(`${vocals} 60%`));
   expect(litCount(vocals)).toBe(3);
   expect(screen.getByText('حجم صدا: 60%')).toBeTruthy();
-  expect(fakeAudio.players[0].volume).toBe(0.6);
+  expect(fakeAudio.players[0]!.volume).toBe(0.6);
 
   await fireEvent.press(screen.getByLabelText(`میوت ${vocals}`));
   expect(litCount(vocals)).toBe(0);
   expect(screen.getByText('حجم صدا: 60%')).toBeTruthy();
-  expect(fakeAudio.players[0].volume).toBe(0);
+  expect(fakeAudio.players[0]!.volume).toBe(0);
 
   await fireEvent.press(screen.getByLabelText(`کم کردن صدای ${vocals}`));
   expect(screen.getByText('حجم صدا: 40%')).toBeTruthy();

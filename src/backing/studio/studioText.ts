@@ -22,9 +22,9 @@ function decodeQuietly(text: string): string {
  */
 export function findChordSlug(link: string, fallback: string): string {
   const afterChords = /chords\/([^/?#]+)/i.exec(link);
-  if (afterChords) return decodeQuietly(afterChords[1]);
+  if (afterChords) return decodeQuietly(afterChords[1]!);
   const lastSegment = /\/([^/]+)\/?$/.exec(link);
-  if (lastSegment) return decodeQuietly(lastSegment[1]);
+  if (lastSegment) return decodeQuietly(lastSegment[1]!);
   return fallback;
 }
 

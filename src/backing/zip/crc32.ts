@@ -18,7 +18,7 @@ export const CRC32_START = 0xffffffff;
  */
 export function crc32Update(crc: number, bytes: Uint8Array): number {
   let c = crc >>> 0;
-  for (let i = 0; i < bytes.length; i++) c = TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < bytes.length; i++) c = TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return c >>> 0;
 }
 

@@ -109,20 +109,20 @@ export async function buildZipWithFileSystem(
     let offset = 0;
 
     for (let index = 0; index < files.length; index++) {
-      const file = files[index];
+      const file = files[index]!;
       const info = await fileSystem.getInfo(file.localUri);
       if (!info.exists || info.isDirectory) throw new Error(fileNotFoundMessage(file.filename));
       const source = await fileSystem.openForReading(file.localUri);
       try {
         const declared = source.size ?? info.size ?? 0;
         // Refuse before reading a file that could never fit, rather than after gigabytes.
-        checkFits(offset, declared, names[index].length);
+        checkFits(offset, declared, names[index]!.length);
         let crc = CRC32_START;
         const size = await readInChunks(source, declared, (chunk) => {
           crc = crc32Update(crc, chunk);
         });
         const record: ZipEntryRecord = {
-          nameBytes: names[index],
+          nameBytes: names[index]!,
           crc32: crc32Finish(crc),
           size,
           dosTime,
@@ -177,16 +177,16 @@ export function buildZipInMemory(entries: ZipMemoryEntry[]): Uint8Array {
   let offset = 0;
   entries.forEach((entry, index) => {
     const size = entry.data.length;
-    checkFits(offset, size, names[index].length);
+    checkFits(offset, size, names[index]!.length);
     records.push({
-      nameBytes: names[index],
+      nameBytes: names[index]!,
       crc32: crc32Finish(crc32Update(CRC32_START, entry.data)),
       size,
       dosTime,
       dosDate,
       localHeaderOffset: offset,
     });
-    offset += LOCAL_HEADER_SIZE + names[index].length + size;
+    offset += LOCAL_HEADER_SIZE + names[index]!.length + size;
   });
   checkCentralDirectory(records);
   const centralSize = records.reduce((sum, r) => sum + CENTRAL_HEADER_SIZE + r.nameBytes.length, 0);
@@ -195,7 +195,7 @@ export function buildZipInMemory(entries: ZipMemoryEntry[]): Uint8Array {
   records.forEach((r, index) => {
     out.set(buildLocalHeader(r.nameBytes, r.crc32, r.size, r.dosTime, r.dosDate), at);
     at += LOCAL_HEADER_SIZE + r.nameBytes.length;
-    out.set(entries[index].data, at);
+    out.set(entries[index]!.data, at);
     at += r.size;
   });
   for (const r of records) {

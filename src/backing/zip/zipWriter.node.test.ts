@@ -225,7 +225,7 @@ describe('buildZipInMemory', () => {
     }
     const path = join(fileSystemFake.root, 'old.zip');
     await fs.writeFile(path, zip);
-    expect(readWithPython(path).entries[0].date).toEqual([1980, 5, 17, 13, 45, 30]);
+    expect(readWithPython(path).entries[0]?.date).toEqual([1980, 5, 17, 13, 45, 30]);
   });
 });
 

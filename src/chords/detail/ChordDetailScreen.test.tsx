@@ -1,7 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authStore } from '../../account/authStore';
 import { getOfflineAlert, hideOfflineAlert } from '../../net/offlineAlert';
+import {
+  deferred,
+  httpError,
+  renderScreen,
+  unansweredError,
+  type ScreenView,
+} from '../../test-utils';
 import { shownAlerts } from '../../test-utils/fakes/alerts';
 import { keyValueFake, memory } from '../../test-utils/fakes/keyValueStore';
 import { reachabilityFake } from '../../test-utils/fakes/reachability';
@@ -20,24 +27,6 @@ jest.mock('../chordApi', () => ({
 jest.mock('../chordSound', () => ({
   playChordSound: jest.fn(() => Promise.resolve()),
   stopChordSound: jest.fn(),
-}));
-
-const mockListeners: Record<string, (() => void)[]> = {};
-const mockNavigation = {
-  goBack: jest.fn(),
-  push: jest.fn(),
-  addListener: jest.fn((event: string, listener: () => void) => {
-    (mockListeners[event] ??= []).push(listener);
-    return () => {
-      mockListeners[event] = mockListeners[event].filter((l) => l !== listener);
-    };
-  }),
-};
-let mockRoute: { key: string; name: string; params: { slug?: string } };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => mockRoute,
 }));
 
 const getDetail = chordApi.getChordDetail as jest.Mock;
@@ -67,24 +56,10 @@ const SHEET: ChordSheet = {
 };
 
 const ok = (chord: ChordSheet) => ({ success: true, chord });
-const httpError = (status: number) =>
-  Object.assign(new Error('failed'), { response: { status, data: {} } });
-const networkError = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
+let view: ScreenView<{ slug: string | undefined }>;
 async function open(...args: [slug?: string]) {
   const slug = args.length > 0 ? args[0] : SHEET.slug;
-  mockRoute = { key: 'detail-1', name: 'ChordDetail', params: { slug } };
-  await render(<ChordDetailScreen />);
+  view = await renderScreen(ChordDetailScreen, { name: 'ChordDetail', params: { slug } });
 }
 
 const sheetHtml = () => currentWebView().props.html;
@@ -132,7 +107,7 @@ describe('loading', () => {
     expect(screen.getByText('آکوردهای دیگر از نوای کهن:')).toBeTruthy();
 
     await pressButton(/غزل دوم/);
-    expect(mockNavigation.push).toHaveBeenCalledWith('ChordDetail', { slug: 'ghazal-2' });
+    expect(view.navigation.push).toHaveBeenCalledWith('ChordDetail', { slug: 'ghazal-2' });
   });
 
   test('another key rewrites the badge, the chips and every chord of the sheet; the facts keep the base key', async () => {
@@ -183,12 +158,10 @@ describe('loading', () => {
 
     const other = { ...SHEET, id: 50, slug: 'other', title: 'دیگری', base_key: 'Em' };
     getDetail.mockReturnValueOnce(Promise.resolve(ok(other)));
-    mockRoute = { ...mockRoute, params: { slug: 'second' } };
-    await screen.rerender(<ChordDetailScreen />);
+    await view.setParams({ slug: 'second' });
     expect(screen.getByText('در حال بارگذاری...')).toBeTruthy();
 
-    mockRoute = { ...mockRoute, params: { slug: 'other' } };
-    await screen.rerender(<ChordDetailScreen />);
+    await view.setParams({ slug: 'other' });
     await act(async () => first.resolve(ok({ ...SHEET, title: 'کهنه' })));
     expect(screen.getByText('دیگری')).toBeTruthy();
     expect(screen.queryByText('کهنه')).toBeNull();
@@ -232,7 +205,7 @@ describe('failures', () => {
 
   test('offline without a stored copy: the error view and the offline alert with the reason', async () => {
     reachabilityFake.setState(false);
-    getDetail.mockRejectedValue(networkError());
+    getDetail.mockRejectedValue(unansweredError('network'));
     await open();
     await waitFor(() => expect(getOfflineAlert().visible).toBe(true));
     expect(screen.getByText('امکان دریافت آکورد از سرور برقرار نشد.')).toBeTruthy();
@@ -242,7 +215,7 @@ describe('failures', () => {
   test('a failed fetch of a favourite shows its stored copy with the offline banner', async () => {
     await toggleFavoriteAction(SHEET);
     await waitFor(() => expect(memory.has('@tarvela_fav_detail_ney-nameh')).toBe(true));
-    getDetail.mockRejectedValue(networkError());
+    getDetail.mockRejectedValue(unansweredError('network'));
     await open();
     await waitFor(() =>
       expect(screen.getByText('حالت آفلاین (نمایش از حافظه ذخیره\u200cشده)')).toBeTruthy(),
@@ -281,7 +254,7 @@ test('a chord tap opens its diagram and plays it; blur and closing stop the soun
   expect(playChordSound).toHaveBeenLastCalledWith('G', '6-8');
 
   (stopChordSound as jest.Mock).mockClear();
-  await act(async () => mockListeners.blur.forEach((l) => l()));
+  await act(async () => view.navigation.trigger('blur'));
   expect(stopChordSound).toHaveBeenCalledTimes(1);
   await screen.unmount();
   expect(stopChordSound).toHaveBeenCalledTimes(2);
@@ -303,7 +276,7 @@ test('share sends title, artist and the sheet page address in three lines', asyn
   await open();
   await pressButton('اشتراک‌گذاری');
   expect(sharedTexts).toHaveLength(1);
-  const [first, second, third] = sharedTexts[0].split('\n');
+  const [first, second, third] = sharedTexts[0]!.split('\n');
   expect(first).toBe('آکورد ترانه نی\u200cنامه - نوای کهن');
   expect(second).toBe('مشاهده در وب\u200cسایت تارولا:');
   expect(third).toMatch(/^https?:\/\/[^/]+\/chords\/ney-nameh$/);
@@ -336,12 +309,7 @@ describe('rating', () => {
   test('a 409 with stars marks the sheet rated with those stars', async () => {
     getDetail.mockResolvedValue(ok(SHEET));
     rateChord.mockRejectedValue(
-      Object.assign(new Error('conflict'), {
-        response: {
-          status: 409,
-          data: { success: false, user_rating: 3, message: 'قبلاً ثبت شده' },
-        },
-      }),
+      httpError(409, { success: false, user_rating: 3, message: 'قبلاً ثبت شده' }),
     );
     await open();
     await star(5);
@@ -376,7 +344,9 @@ describe('rating', () => {
 
   test('rating while offline shows nothing but the offline alert', async () => {
     getDetail.mockResolvedValue(ok(SHEET));
-    rateChord.mockRejectedValue(Object.assign(networkError(), { isOfflineShortcut: true }));
+    rateChord.mockRejectedValue(
+      Object.assign(unansweredError('network'), { isOfflineShortcut: true }),
+    );
     await open();
     await star(4);
     expect(shownAlerts).toHaveLength(0);

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred, renderScreen, settleAnimations, type ScreenView } from '../../test-utils';
 import { resetWebViews, currentWebView } from '../../test-utils/fakes/webView';
 import { chordApi } from '../chordApi';
 import { downloadChordPdf } from '../pdf/downloadChordPdf';
@@ -17,23 +18,6 @@ jest.mock('../chordSound', () => ({
   stopChordSound: jest.fn(),
 }));
 jest.mock('../pdf/downloadChordPdf', () => ({ downloadChordPdf: jest.fn() }));
-
-const mockListeners: Record<string, (() => void)[]> = {};
-const mockNavigation = {
-  goBack: jest.fn(),
-  push: jest.fn(),
-  addListener: jest.fn((event: string, listener: () => void) => {
-    (mockListeners[event] ??= []).push(listener);
-    return () => {
-      mockListeners[event] = mockListeners[event].filter((l) => l !== listener);
-    };
-  }),
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ key: 'detail-1', name: 'ChordDetail', params: { slug: 'ney-nameh' } }),
-}));
 
 const getDetail = chordApi.getChordDetail as jest.Mock;
 const exportPdf = downloadChordPdf as jest.Mock;
@@ -59,17 +43,22 @@ const pressButton = (name: string | RegExp) =>
   fireEvent.press(screen.getByRole('button', { name }));
 const pageFontSize = () => /font-size: (\d+)px/.exec(currentWebView().props.html)![1];
 
+let view: ScreenView<{ slug: string }>;
 async function open(sheet: ChordSheet = SHEET) {
   getDetail.mockResolvedValue({ success: true, chord: sheet });
-  await render(<ChordDetailScreen />);
+  view = await renderScreen(ChordDetailScreen, {
+    name: 'ChordDetail',
+    params: { slug: 'ney-nameh' },
+  });
   await screen.findByText('اسکرول');
 }
+
+settleAnimations();
 
 beforeEach(() => {
   getDetail.mockReset();
   exportPdf.mockReset();
   resetWebViews();
-  for (const key of Object.keys(mockListeners)) delete mockListeners[key];
 });
 
 test('the text size buttons rebuild the sheet page one pixel at a time', async () => {
@@ -90,14 +79,14 @@ test('losing focus stops auto-scroll; coming back shows play idle', async () => 
   await pressButton('اسکرول');
   expect(screen.getByText('توقف')).toBeTruthy();
   expect(screen.getByText('0.5x')).toBeTruthy();
-  await act(async () => mockListeners.blur.forEach((listener) => listener()));
+  await act(async () => view.navigation.trigger('blur'));
   expect(screen.getByText('اسکرول')).toBeTruthy();
   expect(screen.queryByText('توقف')).toBeNull();
 });
 
 test('PDF: the key as written after transposition and capo, the fallbacks, one export at a time', async () => {
-  let finish!: () => void;
-  exportPdf.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+  const exporting = deferred<void>();
+  exportPdf.mockImplementation(() => exporting.promise);
   await open();
   await pressButton('C'); // Am to Cm: 3 semitones
   await pressButton('کاپو یک فرت بالاتر');
@@ -113,7 +102,7 @@ test('PDF: the key as written after transposition and capo, the fallbacks, one e
     contentHtml: SHEET.content_raw,
     semitones: 1,
   });
-  await act(async () => finish());
+  await act(async () => exporting.resolve());
   await pressButton('دانلود PDF');
   expect(exportPdf).toHaveBeenCalledTimes(2);
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { settleAnimations } from '../../test-utils';
 import { SmartCapoControl } from './SmartCapoControl';
 
 const reported: number[] = [];
@@ -34,6 +35,8 @@ const toggle = () => fireEvent.press(screen.getByRole('switch', { name: SWITCH }
 const isOn = () => screen.getByRole('switch', { name: SWITCH }).props.accessibilityState.checked;
 const minus = () => fireEvent.press(screen.getByRole('button', { name: 'کاپو یک فرت پایین‌تر' }));
 const plus = () => fireEvent.press(screen.getByRole('button', { name: 'کاپو یک فرت بالاتر' }));
+
+settleAnimations();
 
 beforeEach(() => {
   reported.length = 0;

@@ -16,7 +16,7 @@ export interface SmartCapoControlProps {
 }
 
 const PERSIAN_DIGITS = ['۰', '۱', '۲', '۳', '۴', '۵', '۶', '۷', '۸', '۹'];
-const toPersianDigits = (n: number) => String(n).replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
+const toPersianDigits = (n: number) => String(n).replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]!);
 
 const SMART_LABEL = 'ساده\u200cسازی هوشمند با کاپو:';
 const ALREADY_EASY = 'گام اصلی آهنگ ساده است (بدون نیاز به کاپو)';

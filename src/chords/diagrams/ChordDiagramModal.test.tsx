@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { THEME } from '../../ui/theme';
+import { settleAnimations } from '../../test-utils';
 import { fakeAudio } from '../../test-utils/fakes/audio';
 import { stopChordSound } from '../chordSound';
 import { ChordDiagramModal, type ChordDiagramModalProps } from './ChordDiagramModal';
@@ -21,6 +22,8 @@ async function show(props: Partial<ChordDiagramModalProps> = {}) {
   );
   return handlers;
 }
+
+settleAnimations();
 
 beforeEach(() => {
   stopChordSound();

@@ -26,7 +26,7 @@ const build = (input: Partial<ChordPdfInput> = {}) =>
   buildChordPdfHtml({ ...INPUT, ...input }, SETTINGS);
 const chords = (html: string) =>
   [...html.matchAll(/<span class="c">([^<]*)<\/span>/g)].map((m) => m[1]);
-const body = (html: string) => /<div class="sheet">([\s\S]*?)<\/div>\n<footer/.exec(html)![1];
+const body = (html: string) => /<div class="sheet">([\s\S]*?)<\/div>\n<footer/.exec(html)![1]!;
 
 test.each([
   ['a & b', 'a &amp; b'],

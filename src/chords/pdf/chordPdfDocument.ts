@@ -50,12 +50,12 @@ export function escapeHtml(value: unknown): string {
 /** The host part of an address, for showing the site by name. */
 export function domainOf(url: string): string {
   const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/:?#]+)/i.exec(url.trim());
-  return match ? match[1] : url.trim();
+  return match ? match[1]! : url.trim();
 }
 
 function originOf(url: string): string | null {
   const match = /^(https?:\/\/[^/?#\s]+)/i.exec(url);
-  return match ? match[1] : null;
+  return match ? match[1]! : null;
 }
 
 // No script source at all: the document is only laid out, never run.

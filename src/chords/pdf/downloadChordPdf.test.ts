@@ -85,7 +85,7 @@ test('a remembered folder is used without asking', async () => {
   await downloadChordPdf(INPUT);
   expect(folderRequests).toEqual([]);
   expect(savedDocuments.map((d) => d.folderUri)).toEqual(['content://fake-tree/Music']);
-  expect(openedFiles[0].uri).toBe('content://fake-tree/Music/document/1');
+  expect(openedFiles[0]!.uri).toBe('content://fake-tree/Music/document/1');
 });
 
 test('a refused folder: the PDF is kept in the documents folder and opened from there; the next export asks again', async () => {

@@ -8,7 +8,7 @@ const base = {
 };
 
 function attributeValues(html: string, pattern: RegExp): string[] {
-  return [...html.matchAll(pattern)].map((m) => m[1]);
+  return [...html.matchAll(pattern)].map((m) => m[1]!);
 }
 
 describe('buildChordSheetPage', () => {
@@ -17,7 +17,7 @@ describe('buildChordSheetPage', () => {
       ...base,
       html: '<pre><script>window.hacked=1</script><span class="c" onclick="x()">Am</span></pre>',
     });
-    const csp = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)![1];
+    const csp = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)![1]!;
     const nonce = /script-src 'nonce-([0-9a-f]+)'/.exec(csp)![1];
     expect(nonce).toHaveLength(32);
     expect(csp).toContain("default-src 'none'");

@@ -47,7 +47,7 @@ export function fontRequestUrl(fontCssUrl: string): string {
 
 function originOf(url: string): string | null {
   const match = /^(https?:\/\/[^/?#\s]+)/i.exec(url);
-  return match ? match[1] : null;
+  return match ? match[1]! : null;
 }
 
 /** Keeps a colour or size from outside the page from closing the rule it is written into. */

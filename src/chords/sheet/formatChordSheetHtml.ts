@@ -35,7 +35,7 @@ function rewritePreContent(raw: string): string {
   let trimLeading = false;
 
   for (let i = 0; i < pieces.length; i++) {
-    const piece = pieces[i];
+    const piece = pieces[i]!;
 
     if (OPENING_SPAN.test(piece)) {
       if (depth === 0 && LINE_BLOCK_CLASS.test(piece)) {

@@ -74,7 +74,7 @@ function cleanAttributes(source: string): string {
   const seen = new Set<string>();
   ATTRIBUTE.lastIndex = 0;
   for (let m = ATTRIBUTE.exec(source); m; m = ATTRIBUTE.exec(source)) {
-    const name = m[1].toLowerCase();
+    const name = m[1]!.toLowerCase();
     if (!SHEET_ATTRIBUTES.has(name) || seen.has(name)) continue;
     seen.add(name);
     const value = m[2] ?? m[3] ?? m[4] ?? '';
@@ -116,11 +116,11 @@ export function sanitizeSheetHtml(html: string | null | undefined): string {
     if (!SHEET_ELEMENTS.has(name)) continue; // unwrap: the tag goes, its text stays
 
     if (VOID_ELEMENTS.has(name)) {
-      if (!closing) out += `<${name}${cleanAttributes(m[3])}>`;
+      if (!closing) out += `<${name}${cleanAttributes(m[3]!)}>`;
       continue;
     }
     if (!closing) {
-      out += `<${name}${cleanAttributes(m[3])}>`;
+      out += `<${name}${cleanAttributes(m[3]!)}>`;
       open.push(name);
       continue;
     }

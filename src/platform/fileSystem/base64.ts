@@ -12,10 +12,10 @@ export function bytesToBase64(bytes: Uint8Array): string {
     const end = Math.min(bytes.length, start + SLICE);
     let out = '';
     for (let i = start; i < end; i += 3) {
-      const a = bytes[i];
-      const b = i + 1 < end ? bytes[i + 1] : 0;
-      const c = i + 2 < end ? bytes[i + 2] : 0;
-      out += ALPHABET[a >> 2] + ALPHABET[((a & 3) << 4) | (b >> 4)];
+      const a = bytes[i]!;
+      const b = i + 1 < end ? bytes[i + 1]! : 0;
+      const c = i + 2 < end ? bytes[i + 2]! : 0;
+      out += ALPHABET[a >> 2]! + ALPHABET[((a & 3) << 4) | (b >> 4)]!;
       out += i + 1 < end ? ALPHABET[((b & 15) << 2) | (c >> 6)] : '=';
       out += i + 2 < end ? ALPHABET[c & 63] : '=';
     }
@@ -32,7 +32,7 @@ export function base64ToBytes(text: string): Uint8Array {
   let pos = 0;
   for (let i = 0; i < clean.length; i++) {
     const code = clean.charCodeAt(i);
-    const digit = code < 128 ? LOOKUP[code] : 255;
+    const digit = code < 128 ? LOOKUP[code]! : 255;
     if (digit === 255) throw new Error('Invalid Base64 text');
     value = (value << 6) | digit;
     bits += 6;

@@ -9,7 +9,7 @@ const DOWNLOADS = 'browser-downloads:/';
 
 function parseDocument(uri: string): { name: string; type: string } {
   if (!uri.startsWith(DOWNLOADS)) throw new Error(`Not a downloads document: ${uri}`);
-  const [encodedName, query = ''] = uri.slice(DOWNLOADS.length).split('?');
+  const [encodedName = '', query = ''] = uri.slice(DOWNLOADS.length).split('?');
   const type = new URLSearchParams(query).get('type') || 'application/octet-stream';
   return { name: decodeURIComponent(encodedName), type };
 }

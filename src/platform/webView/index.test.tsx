@@ -67,7 +67,11 @@ test('a trusted page with the microphone, a base address and the events mapped t
       onProcessGone={onProcessGone}
     />,
   );
-  const props = last() as Record<string, (e?: unknown) => void> & Record<string, unknown>;
+  const props = last() as Record<
+    'onMessage' | 'onError' | 'onLoad' | 'onRenderProcessGone',
+    (e?: unknown) => void
+  > &
+    Record<string, unknown>;
   expect(props).toMatchObject({
     source: { html: '<p>t</p>', baseUrl: 'http://127.0.0.1:8787' },
     domStorageEnabled: true,

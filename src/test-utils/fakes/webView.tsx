@@ -28,7 +28,8 @@ export function resetWebViews() {
 /** The newest web view that is still mounted. */
 export function currentWebView(): FakeWebViewInstance {
   for (let i = webViewInstances.length - 1; i >= 0; i--) {
-    if (webViewInstances[i].mounted) return webViewInstances[i];
+    const instance = webViewInstances[i]!;
+    if (instance.mounted) return instance;
   }
   throw new Error('no mounted web view');
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { renderScreen } from '../../test-utils';
 import { hapticEvents } from '../../test-utils/fakes/haptics';
 import {
   changeMetronomeBeatsPerBar,
@@ -121,10 +122,9 @@ test('with one beat per bar the lit dot is always the downbeat', async () => {
 });
 
 test('a back button shows only when the navigator can go back', async () => {
-  const goBack = jest.fn();
-  await render(<MetronomeScreen navigation={{ canGoBack: () => true, goBack }} />);
+  const { navigation } = await renderScreen(MetronomeScreen, { canGoBack: true });
   await fireEvent.press(screen.getByLabelText('بازگشت'));
-  expect(goBack).toHaveBeenCalled();
-  await render(<MetronomeScreen navigation={{ canGoBack: () => false, goBack }} />);
+  expect(navigation.goBack).toHaveBeenCalled();
+  await renderScreen(MetronomeScreen, { canGoBack: false });
   expect(screen.queryByLabelText('بازگشت')).toBeNull();
 });

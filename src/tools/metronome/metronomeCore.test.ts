@@ -65,11 +65,11 @@ test('each click rewinds a pooled player; the two players of a kind alternate', 
   await flushSeeks();
   expect(fakeAudio.players).toHaveLength(4);
   const [high1, high2, low1, low2] = fakeAudio.players;
-  expect([high1.source, high2.source, low1.source, low2.source]).toEqual([1, 1, 2, 2]);
+  expect([high1!.source, high2!.source, low1!.source, low2!.source]).toEqual([1, 1, 2, 2]);
   // Nine beats in 4/4: downbeats 1, 5, 9 and six others.
-  expect([high1.playCount, high2.playCount]).toEqual([2, 1]);
-  expect([low1.playCount, low2.playCount]).toEqual([3, 3]);
-  expect(high1.calls.slice(0, 2)).toEqual(['seek:0', 'play']);
+  expect([high1!.playCount, high2!.playCount]).toEqual([2, 1]);
+  expect([low1!.playCount, low2!.playCount]).toEqual([3, 3]);
+  expect(high1!.calls.slice(0, 2)).toEqual(['seek:0', 'play']);
 });
 
 test('with one beat per bar every beat is an accented downbeat', async () => {
@@ -223,8 +223,8 @@ test('a click whose seek settles after a stop and a new start stays silent', asy
   fakeAudio.settleSeeks();
   await flushSeeks();
   const [oldClick, newClick] = fakeAudio.players;
-  expect(oldClick.playCount).toBe(0);
-  expect(newClick.playCount).toBe(1);
+  expect(oldClick!.playCount).toBe(0);
+  expect(newClick!.playCount).toBe(1);
 });
 
 test('a seek that settles after a stop stays silent', async () => {
@@ -254,7 +254,7 @@ test('players that cannot be made are logged, the beats go on, and a later click
   await flushSeeks();
   expect(beatTimes()).toEqual([0, 500]);
   expect(fakeAudio.players).toHaveLength(4);
-  expect(fakeAudio.players[2].playCount).toBe(1);
+  expect(fakeAudio.players[2]!.playCount).toBe(1);
   logged.mockRestore();
 });
 

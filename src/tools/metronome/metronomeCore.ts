@@ -106,7 +106,7 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
     if (highPool.length === 0 || lowPool.length === 0) ensureMetronomeAudioReady(false);
     const pool = accent ? highPool : lowPool;
     if (pool.length === 0) return;
-    const player = accent ? pool[highCursor++ % pool.length] : pool[lowCursor++ % pool.length];
+    const player = accent ? pool[highCursor++ % pool.length]! : pool[lowCursor++ % pool.length]!;
     const playIfCurrent = () => {
       // A seek that settles after a stop, or after a stop and a new start, stays silent.
       if (isPlaying() && playGeneration === generation) player.play();

@@ -20,7 +20,7 @@ export function registerTap(previous: readonly number[], now: number): TapResult
   taps.push(now);
   while (taps.length > MAX_TAPS) taps.shift();
   if (taps.length < 2) return { taps, bpm: null };
-  const meanInterval = (taps[taps.length - 1] - taps[0]) / (taps.length - 1);
+  const meanInterval = (taps[taps.length - 1]! - taps[0]!) / (taps.length - 1);
   // Taps at one instant would give an infinite tempo: the clamp makes it the fastest one.
   const tempo = meanInterval > 0 ? Math.round(60000 / meanInterval) : MAX_BPM;
   return { taps, bpm: Math.min(MAX_BPM, Math.max(MIN_BPM, tempo)) };

@@ -26,7 +26,10 @@ jest.mock('../metronome/metronomeEngine', () => ({
 const metronomePlaying = isMetronomePlaying as jest.Mock;
 
 function fakeNavigation(canGoBack = false) {
-  const listeners: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
+  const listeners: Record<'focus' | 'blur', Set<() => void>> = {
+    focus: new Set(),
+    blur: new Set(),
+  };
   return {
     canGoBack: () => canGoBack,
     goBack: jest.fn(),
@@ -215,9 +218,9 @@ test('a peg plays its note; a second peg cuts the first off', async () => {
   await fromPage({ type: 'playNote', note: 'peg-E4' });
   expect(hapticEvents).toEqual(['impact:medium', 'impact:medium']);
   const [a2, e4] = fakeAudio.players;
-  expect(a2.calls).toEqual(['play', 'pause', 'release']);
-  expect(e4.calls).toEqual(['play']);
-  expect(e4.volume).toBe(1);
+  expect(a2!.calls).toEqual(['play', 'pause', 'release']);
+  expect(e4!.calls).toEqual(['play']);
+  expect(e4!.volume).toBe(1);
   expect(fakeAudio.modes).toEqual([
     { playsInSilentMode: true, allowsRecording: true, shouldPlayInBackground: false },
     { playsInSilentMode: true, allowsRecording: true, shouldPlayInBackground: false },
@@ -238,7 +241,7 @@ test('with the metronome playing the note may play in the background', async () 
   metronomePlaying.mockReturnValue(true);
   await renderTuner();
   await fromPage({ type: 'playNote', note: 'peg-G3' });
-  expect(fakeAudio.modes[0].shouldPlayInBackground).toBe(true);
+  expect(fakeAudio.modes[0]!.shouldPlayInBackground).toBe(true);
 });
 
 test('an unknown peg plays nothing, and a failing player is only a warning', async () => {
@@ -262,14 +265,14 @@ test('focus resumes the page; blur and leaving the foreground stop it and the no
   await fromPage({ type: 'playNote', note: 'peg-A2' });
   await act(async () => navigation.emit('blur'));
   expect(injected()).toEqual([pageCall('resumeTuner'), pageCall('resetTuner')]);
-  expect(fakeAudio.players[0].released).toBe(true);
+  expect(fakeAudio.players[0]!.released).toBe(true);
 
   await fromPage({ type: 'playNote', note: 'peg-D3' });
   await act(async () => appStateFake.set('background'));
   await act(async () => appStateFake.set('active'));
   await act(async () => appStateFake.set('inactive'));
   expect(injected().slice(2)).toEqual([pageCall('resetTuner'), pageCall('resetTuner')]);
-  expect(fakeAudio.players[1].released).toBe(true);
+  expect(fakeAudio.players[1]!.released).toBe(true);
 });
 
 test('unmounting stops the note and stops listening to app state', async () => {
@@ -277,7 +280,7 @@ test('unmounting stops the note and stops listening to app state', async () => {
   await fromPage({ type: 'playNote', note: 'peg-A2' });
   const view = currentWebView();
   await act(async () => screen.unmount());
-  expect(fakeAudio.players[0].released).toBe(true);
+  expect(fakeAudio.players[0]!.released).toBe(true);
   await act(async () => appStateFake.set('background'));
   expect(view.injected).toEqual([]);
 });
@@ -299,7 +302,7 @@ test('a crashed page is reloaded silently', async () => {
   const first = currentWebView();
   await act(async () => first.props.onLoad?.());
   await act(async () => first.props.onProcessGone?.());
-  expect(fakeAudio.players[0].released).toBe(true);
+  expect(fakeAudio.players[0]!.released).toBe(true);
   expect(currentWebView()).not.toBe(first);
   expect(screen.getByTestId('tuner-loading')).toBeOnTheScreen();
   expect(screen.queryByText('خطا در بارگذاری تیونر')).toBeNull();

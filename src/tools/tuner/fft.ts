@@ -77,29 +77,29 @@ function planFor(n: number): Plan {
 function complexFft(plan: Plan, sign: number) {
   const { half, reverse, cos, sin, re, im } = plan;
   for (let i = 0; i < half; i++) {
-    const j = reverse[i];
+    const j = reverse[i]!;
     if (j > i) {
-      const tr = re[i];
-      re[i] = re[j];
+      const tr = re[i]!;
+      re[i] = re[j]!;
       re[j] = tr;
-      const ti = im[i];
-      im[i] = im[j];
+      const ti = im[i]!;
+      im[i] = im[j]!;
       im[j] = ti;
     }
   }
   for (let size = 2, at = 0; size <= half; at += size >> 1, size <<= 1) {
     const mid = size >> 1;
     for (let k = 0; k < mid; k++) {
-      const wr = cos[at + k];
-      const wi = sign * sin[at + k];
+      const wr = cos[at + k]!;
+      const wi = sign * sin[at + k]!;
       for (let a = k; a < half; a += size) {
         const b = a + mid;
-        const br = re[b];
-        const bi = im[b];
+        const br = re[b]!;
+        const bi = im[b]!;
         const xr = br * wr - bi * wi;
         const xi = br * wi + bi * wr;
-        const ar = re[a];
-        const ai = im[a];
+        const ar = re[a]!;
+        const ai = im[a]!;
         re[b] = ar - xr;
         im[b] = ai - xi;
         re[a] = ar + xr;
@@ -128,8 +128,8 @@ export function autocorrelateFft(
   // Pack the real block: z[m] = x[2m] + i·x[2m+1], zero beyond the block.
   for (let m = 0; m < half; m++) {
     const i0 = 2 * m;
-    re[m] = i0 < length ? x[from + i0] : 0;
-    im[m] = i0 + 1 < length ? x[from + i0 + 1] : 0;
+    re[m] = i0 < length ? x[from + i0]! : 0;
+    im[m] = i0 + 1 < length ? x[from + i0 + 1]! : 0;
   }
   complexFft(plan, -1);
 
@@ -139,29 +139,29 @@ export function autocorrelateFft(
   for (let k = 0; k <= half; k++) {
     const a = k === half ? 0 : k;
     const b = k === 0 ? 0 : half - k;
-    const zr = re[a];
-    const zi = im[a];
-    const cr = re[b];
-    const ci = -im[b];
+    const zr = re[a]!;
+    const zi = im[a]!;
+    const cr = re[b]!;
+    const ci = -im[b]!;
     const er = (zr + cr) / 2;
     const ei = (zi + ci) / 2;
     // (Z − conj Z') / 2i = ((zi − ci) − i (zr − cr)) / 2
     const or = (zi - ci) / 2;
     const oi = -(zr - cr) / 2;
-    const wr = twCos[k];
-    const wi = -twSin[k];
+    const wr = twCos[k]!;
+    const wi = -twSin[k]!;
     const xr = er + (or * wr - oi * wi);
     const xi = ei + (or * wi + oi * wr);
     power[k] = xr * xr + xi * xi;
   }
   for (let k = 0; k < half; k++) {
-    const sk = power[k];
-    const sm = power[half - k];
+    const sk = power[k]!;
+    const sm = power[half - k]!;
     // E'[k] = (S[k] + S[h−k]) / 2, O'[k] = (S[k] − S[h−k]) / 2 · W^{−k}; Z'[k] = E' + i·O'.
     const er = (sk + sm) / 2;
     const d = (sk - sm) / 2;
-    const or = d * twCos[k];
-    const oi = d * twSin[k];
+    const or = d * twCos[k]!;
+    const oi = d * twSin[k]!;
     re[k] = er - oi;
     im[k] = or;
   }
@@ -171,6 +171,6 @@ export function autocorrelateFft(
   const scale = 1 / half;
   for (let k = 0; k <= maxLag; k++) {
     const m = k >> 1;
-    out[k] = ((k & 1) === 0 ? re[m] : im[m]) * scale;
+    out[k] = ((k & 1) === 0 ? re[m]! : im[m]!) * scale;
   }
 }

@@ -178,7 +178,7 @@ describe('sampled guitar recordings', () => {
     expect(right / named.length).toBeGreaterThanOrEqual(0.8);
     // The shown deviation follows the recording: in tune reads in tune, detuned reads detuned.
     deviations.sort((a, b) => a - b);
-    const median = deviations[Math.floor(deviations.length / 2)];
+    const median = deviations[Math.floor(deviations.length / 2)]!;
     expect(Math.abs(median - fixture.trueCents)).toBeLessThanOrEqual(8);
     if (fixture.detuneCents !== 0) expect(Math.sign(median)).toBe(Math.sign(fixture.detuneCents));
   });

@@ -13,14 +13,14 @@ export interface GuitarString {
 }
 
 /** Standard tuning, low to high; the order also settles ties in `getClosestString`. */
-export const STRINGS: readonly GuitarString[] = [
+export const STRINGS = [
   { name: 'E2', letter: 'E', frequency: 82.41, pegId: 'peg-E2', title: 'سیم ۶: نت می (E2)' },
   { name: 'A2', letter: 'A', frequency: 110.0, pegId: 'peg-A2', title: 'سیم ۵: نت لا (A2)' },
   { name: 'D3', letter: 'D', frequency: 146.83, pegId: 'peg-D3', title: 'سیم ۴: نت ر (D3)' },
   { name: 'G3', letter: 'G', frequency: 196.0, pegId: 'peg-G3', title: 'سیم ۳: نت سل (G3)' },
   { name: 'B3', letter: 'B', frequency: 246.94, pegId: 'peg-B3', title: 'سیم ۲: نت سی (B3)' },
   { name: 'E4', letter: 'E', frequency: 329.63, pegId: 'peg-E4', title: 'سیم ۱: نت می (E4)' },
-];
+] as const satisfies readonly GuitarString[];
 
 export const ANALYSIS_SIZE = 2048;
 export const LEVEL_GATE = 0.015;
@@ -60,7 +60,7 @@ export const autocorrelateDirect: Correlator = (x, from, length, maxLag, out) =>
   for (let k = 0; k <= maxLag; k++) {
     let sum = 0;
     const end = from + length - k;
-    for (let i = from; i < end; i++) sum += x[i] * x[i + k];
+    for (let i = from; i < end; i++) sum += x[i]! * x[i + k]!;
     out[k] = sum;
   }
 };
@@ -88,21 +88,21 @@ export function estimatePitch(
 ): PitchEstimate {
   const n = buf.length;
   let energy = 0;
-  for (let i = 0; i < n; i++) energy += buf[i] * buf[i];
+  for (let i = 0; i < n; i++) energy += buf[i]! * buf[i]!;
   if (n === 0 || Math.sqrt(energy / n) < LEVEL_GATE) return { frequency: null, rejected: 'quiet' };
 
   // Loud ends (a clipped attack, a click) would dominate an unnormalised correlation.
   const halfN = n / 2;
   let start = 0;
   for (let i = 0; i < halfN; i++) {
-    if (Math.abs(buf[i]) < TRIM_THRESHOLD) {
+    if (Math.abs(buf[i]!) < TRIM_THRESHOLD) {
       start = i;
       break;
     }
   }
   let end = n - 1;
   for (let i = 1; i < halfN; i++) {
-    if (Math.abs(buf[n - i]) < TRIM_THRESHOLD) {
+    if (Math.abs(buf[n - i]!) < TRIM_THRESHOLD) {
       end = n - i;
       break;
     }
@@ -119,20 +119,20 @@ export function estimatePitch(
   // The correlation falls from lag 0 until the signal starts to repeat; the first peak after
   // that fall is the period.
   let d = 0;
-  while (d < maxLag - 1 && c[d] > c[d + 1]) d++;
+  while (d < maxLag - 1 && c[d]! > c[d + 1]!) d++;
   let best = -1;
   let peak = -1;
   for (let k = d; k <= maxLag; k++) {
-    if (c[k] > best) {
-      best = c[k];
+    if (c[k]! > best) {
+      best = c[k]!;
       peak = k;
     }
   }
   const base = { start, length, maxLag };
   if (peak <= 0 || peak >= maxLag) return { frequency: null, rejected: 'noPeak', ...base };
 
-  const a = (c[peak - 1] + c[peak + 1] - 2 * c[peak]) / 2;
-  const b = (c[peak + 1] - c[peak - 1]) / 2;
+  const a = (c[peak - 1]! + c[peak + 1]! - 2 * c[peak]!) / 2;
+  const b = (c[peak + 1]! - c[peak - 1]!) / 2;
   const period = a !== 0 ? peak - b / (2 * a) : peak;
   if (!Number.isFinite(period) || period <= 0) {
     return { frequency: null, rejected: 'refinement', ...base, peak };
@@ -156,7 +156,7 @@ export function isUsablePitch(frequency: number | null): frequency is number {
 
 /** The string nearest in pitch (log distance); an earlier string wins a tie. */
 export function getClosestString(frequency: number): GuitarString {
-  let best = STRINGS[0];
+  let best: GuitarString = STRINGS[0];
   let bestDistance = Infinity;
   for (const s of STRINGS) {
     const distance = Math.abs(Math.log2(frequency / s.frequency));

@@ -6,7 +6,7 @@ import { STRINGS } from '../pitch';
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
 function persianNumber(text: string): string {
-  return text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]).replace('.', '٫');
+  return text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]!).replace('.', '٫');
 }
 
 const NOTE_NAMES: Record<string, string> = {

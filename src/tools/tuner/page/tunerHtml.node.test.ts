@@ -7,7 +7,7 @@ test('the committed tuner page matches its sources (run npm run build:pages)', (
 
 test('the page carries exactly one script element, holding the bundle', () => {
   const [page] = buildPages();
-  expect(page.contents).toContain('TUNER_HTML');
+  expect(page!.contents).toContain('TUNER_HTML');
   expect(TUNER_HTML.match(/<script/gi)).toHaveLength(1);
   expect(TUNER_HTML.match(/<\/script/gi)).toHaveLength(1);
   expect(TUNER_HTML).toContain('onMicGranted');
