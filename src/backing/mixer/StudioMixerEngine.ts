@@ -230,7 +230,8 @@ export class StudioMixerEngine {
         const readiness: Promise<number>[] = [];
         channels.forEach((channel, index) => {
           const player = audio.createPlayer(
-            { uri: sources[index] },
+            // One source was prepared per channel, in channel order.
+            { uri: sources[index]! },
             { updateInterval: STATUS_INTERVAL_MS },
           );
           player.volume = 1;
@@ -363,7 +364,7 @@ export class StudioMixerEngine {
   cycleSpeed(): void {
     const { rate } = this.getState();
     const at = PLAYBACK_RATES.indexOf(rate as (typeof PLAYBACK_RATES)[number]);
-    const next = PLAYBACK_RATES[(at + 1) % PLAYBACK_RATES.length];
+    const next = PLAYBACK_RATES[(at + 1) % PLAYBACK_RATES.length]!;
     this.patch({ rate: next });
     for (const player of this.players.values()) quietly(() => player.setPlaybackRate(next));
   }
@@ -434,8 +435,9 @@ export class StudioMixerEngine {
       return;
     }
     const entries = [...this.players.entries()];
-    if (entries.length === 0) return;
-    const master = entries[0][1];
+    const first = entries[0];
+    if (!first) return;
+    const master = first[1];
     const t = master.currentTime || 0;
     const d = master.duration || 0;
     const state = this.getState();
