@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { RTL, THEME } from '../ui/theme';
-import { getApiErrorMessage } from '../net/apiClient';
+import { toApiProblem, type ApiProblem } from '../net/apiProblem';
 import { haptics } from '../platform/haptics';
 import { authApi, type AuthUser } from './authApi';
 import {
@@ -41,6 +41,20 @@ export const LOGIN_TEXTS = {
   invalidCode: 'کد تایید وارد شده نامعتبر است.',
   wrongOrExpired: 'کد تایید اشتباه است یا منقضی شده است.',
 } as const;
+
+// The service's own message always wins over the card's texts.
+
+function sendFailureText(problem: ApiProblem): string {
+  if (problem.kind === 'badAnswer') return problem.message ?? LOGIN_TEXTS.sendFailed;
+  return (
+    problem.message ?? (problem.kind === 'timeout' ? LOGIN_TEXTS.timeout : LOGIN_TEXTS.noConnection)
+  );
+}
+
+function verifyFailureText(problem: ApiProblem): string {
+  if (problem.kind === 'badAnswer') return problem.message ?? LOGIN_TEXTS.invalidCode;
+  return problem.message ?? LOGIN_TEXTS.wrongOrExpired;
+}
 
 export const RESEND_SECONDS = 120;
 const CODE_LENGTH = 6;
@@ -235,37 +249,31 @@ export function AuthLoginCard({ onLoginSuccess }: AuthLoginCardProps) {
     setBusy(true);
     try {
       const answer = await authApi.verifyOtp(phoneRef.current, candidate);
-      if (answer?.success && answer.token && answer.user) {
-        haptics.notification('success');
-        Keyboard.dismiss();
-        setVerified(true);
-        const success: PendingSuccess = {
-          token: answer.token,
-          user: answer.user,
-          message: answer.message,
-        };
-        if (!mounted.current) {
-          // The card went away while the code was being checked: hand the login over now
-          // rather than drop a token the service has already issued.
-          onSuccessRef.current(success.token, success.user, success.message);
-          return;
-        }
-        pendingSuccess.current = success;
-        if (successTimer.current) clearTimeout(successTimer.current);
-        successTimer.current = setTimeout(() => {
-          successTimer.current = null;
-          const pending = pendingSuccess.current;
-          pendingSuccess.current = null;
-          if (pending) onSuccessRef.current(pending.token, pending.user, pending.message);
-        }, SUCCESS_DELAY_MS);
-      } else {
-        lastSubmittedCode.current = null;
-        setError(answer?.message || LOGIN_TEXTS.invalidCode);
-        shake();
+      haptics.notification('success');
+      Keyboard.dismiss();
+      setVerified(true);
+      const success: PendingSuccess = {
+        token: answer.token,
+        user: answer.user,
+        message: answer.message,
+      };
+      if (!mounted.current) {
+        // The card went away while the code was being checked: hand the login over now
+        // rather than drop a token the service has already issued.
+        onSuccessRef.current(success.token, success.user, success.message);
+        return;
       }
+      pendingSuccess.current = success;
+      if (successTimer.current) clearTimeout(successTimer.current);
+      successTimer.current = setTimeout(() => {
+        successTimer.current = null;
+        const pending = pendingSuccess.current;
+        pendingSuccess.current = null;
+        if (pending) onSuccessRef.current(pending.token, pending.user, pending.message);
+      }, SUCCESS_DELAY_MS);
     } catch (err) {
       lastSubmittedCode.current = null;
-      setError(getApiErrorMessage(err) ?? LOGIN_TEXTS.wrongOrExpired);
+      setError(verifyFailureText(toApiProblem(err)));
       shake();
     } finally {
       setBusy(false);
@@ -297,31 +305,22 @@ export function AuthLoginCard({ onLoginSuccess }: AuthLoginCardProps) {
     setBusy(true);
     try {
       const answer = await authApi.requestOtp(normalized);
-      if (answer?.success) {
-        haptics.impact('light');
-        setCode('');
-        setAutoFillSource(null);
-        lastSubmittedCode.current = null;
-        setResendSeconds(RESEND_SECONDS);
-        setInfo(answer.message || LOGIN_TEXTS.codeSent);
-        if (stepRef.current !== 'code') {
-          setStep('code');
-          animateStepEnter();
-          replaceFocusTimer(FOCUS_ON_STEP_MS);
-        } else if (isResend) {
-          void autoFill.restartSmsListener();
-          replaceFocusTimer(FOCUS_ON_RESEND_MS);
-        }
-      } else {
-        setError(answer?.message || LOGIN_TEXTS.sendFailed);
-        shake();
+      haptics.impact('light');
+      setCode('');
+      setAutoFillSource(null);
+      lastSubmittedCode.current = null;
+      setResendSeconds(RESEND_SECONDS);
+      setInfo(answer.message || LOGIN_TEXTS.codeSent);
+      if (stepRef.current !== 'code') {
+        setStep('code');
+        animateStepEnter();
+        replaceFocusTimer(FOCUS_ON_STEP_MS);
+      } else if (isResend) {
+        void autoFill.restartSmsListener();
+        replaceFocusTimer(FOCUS_ON_RESEND_MS);
       }
     } catch (err) {
-      const code = (err as { code?: unknown } | null)?.code;
-      setError(
-        getApiErrorMessage(err) ??
-          (code === 'ECONNABORTED' ? LOGIN_TEXTS.timeout : LOGIN_TEXTS.noConnection),
-      );
+      setError(sendFailureText(toApiProblem(err)));
       shake();
     } finally {
       setBusy(false);
