@@ -100,11 +100,12 @@ export function toApiProblem(error: unknown): ApiProblem {
   if (failure.isOfflineShortcut === true) return { kind: 'offline', shortcut: true };
   const code = typeof failure.code === 'string' ? failure.code : '';
   const text = typeof failure.message === 'string' ? failure.message.toLowerCase() : '';
-  const offline = { kind: 'offline', shortcut: false } as const;
   // The code decides first; the text is for errors that carry none.
-  if (code === 'ERR_NETWORK') return offline;
+  if (code === 'ERR_NETWORK') return { kind: 'offline', shortcut: false };
   if (code === 'ECONNABORTED') return { kind: 'timeout' };
-  if (text.includes('network') || text.includes('internet')) return offline;
+  if (text.includes('network') || text.includes('internet')) {
+    return { kind: 'offline', shortcut: false };
+  }
   if (text.includes('timeout')) return { kind: 'timeout' };
   return { kind: 'unknown' };
 }
