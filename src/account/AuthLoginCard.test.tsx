@@ -5,6 +5,7 @@ import { appStateFake } from '../test-utils/fakes/appState';
 import { clipboardFake } from '../test-utils/fakes/clipboard';
 import { hapticEvents } from '../test-utils/fakes/haptics';
 import { smsCalls, smsListenerFake } from '../test-utils/fakes/smsListener';
+import { badAnswer } from '../net/apiProblem';
 import { authApi } from './authApi';
 import { AuthLoginCard, LOGIN_TEXTS } from './AuthLoginCard';
 
@@ -110,10 +111,14 @@ describe('phone step', () => {
   });
 
   test.each<[string, () => Promise<unknown>, string]>([
-    ['an answer without success', async () => ({ success: false }), LOGIN_TEXTS.sendFailed],
+    [
+      'an answer without success',
+      () => Promise.reject(badAnswer({ success: false })),
+      LOGIN_TEXTS.sendFailed,
+    ],
     [
       'an answer without success, with a message',
-      async () => ({ success: false, message: 'سرویس پیامک در دسترس نیست.' }),
+      () => Promise.reject(badAnswer({ success: false, message: 'سرویس پیامک در دسترس نیست.' })),
       'سرویس پیامک در دسترس نیست.',
     ],
     [
@@ -168,15 +173,19 @@ describe('code step', () => {
   });
 
   test.each<[string, () => Promise<unknown>, string]>([
-    ['an answer without success', async () => ({ success: false }), LOGIN_TEXTS.invalidCode],
+    [
+      'an answer without success',
+      () => Promise.reject(badAnswer({ success: false })),
+      LOGIN_TEXTS.invalidCode,
+    ],
     [
       'the service message',
-      async () => ({ success: false, message: 'کد تایید منقضی شده است.' }),
+      () => Promise.reject(badAnswer({ success: false, message: 'کد تایید منقضی شده است.' })),
       'کد تایید منقضی شده است.',
     ],
     [
       'success without a token',
-      async () => ({ success: true, user: USER }),
+      () => Promise.reject(badAnswer({ success: true, user: USER })),
       LOGIN_TEXTS.invalidCode,
     ],
     [
@@ -222,7 +231,7 @@ describe('code step', () => {
 
   test('a code copied in the SMS app is entered on return without a tap', async () => {
     await toCodeStep();
-    verifyOtp.mockResolvedValue({ success: false });
+    verifyOtp.mockRejectedValue(badAnswer({ success: false }));
     await act(async () => appStateFake.set('background'));
     clipboardFake.setText('کد ورود: 700123');
     await act(async () => appStateFake.set('active'));

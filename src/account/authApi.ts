@@ -1,4 +1,5 @@
 import { apiClient, setStoredAuthToken } from '../net/apiClient';
+import { checkEnvelope, isApiBody } from '../net/apiProblem';
 
 /** The user record as the service sends it; stored and passed on whole. */
 export interface AuthUser {
@@ -16,45 +17,71 @@ export interface AuthEnvelope {
   [field: string]: unknown;
 }
 
+/** A code request the service confirmed. */
+export interface OtpSent extends AuthEnvelope {
+  success: true;
+}
+
+/** An accepted code: the token and the user it belongs to. */
+export interface OtpVerified extends AuthEnvelope {
+  success: true;
+  token: string;
+  user: AuthUser;
+}
+
+/** The signed-in user as the service knows it. */
+export interface MeAnswer extends AuthEnvelope {
+  success: true;
+  user: AuthUser;
+}
+
 const OTP_TIMEOUT_MS = 25000;
 const ACCOUNT_TIMEOUT_MS = 15000;
 
-/** The service's auth endpoints. Each returns the parsed body; failures are the client's error. */
+const hasUser = (body: Partial<AuthEnvelope>) => isApiBody(body.user);
+const hasToken = (body: Partial<AuthEnvelope>) =>
+  typeof body.token === 'string' && body.token !== '';
+
+/**
+ * The service's auth endpoints. Each resolves with the checked answer; an answer without
+ * `success` or without what the call asks for rejects as a bad answer that keeps the service's
+ * message, and a failed request rejects with the client's error.
+ */
 export const authApi = {
-  async requestOtp(phoneNumber: string): Promise<AuthEnvelope> {
-    const res = await apiClient.post<AuthEnvelope>(
+  async requestOtp(phoneNumber: string): Promise<OtpSent> {
+    const res = await apiClient.post<unknown>(
       '/api/v1/auth/request-otp',
       { phone_number: phoneNumber },
       { timeout: OTP_TIMEOUT_MS },
     );
-    return res.data;
+    return checkEnvelope<OtpSent>(res.data);
   },
 
-  async verifyOtp(phoneNumber: string, code: string): Promise<AuthEnvelope> {
-    const res = await apiClient.post<AuthEnvelope>(
+  async verifyOtp(phoneNumber: string, code: string): Promise<OtpVerified> {
+    const res = await apiClient.post<unknown>(
       '/api/v1/auth/verify-otp',
       { phone_number: phoneNumber, code },
       { timeout: OTP_TIMEOUT_MS },
     );
-    return res.data;
+    return checkEnvelope<OtpVerified>(res.data, (body) => hasToken(body) && hasUser(body));
   },
 
   /** A silent call never raises the offline alert: start-up and reconnection checks use it. */
-  async getMe(silent = false): Promise<AuthEnvelope> {
-    const res = await apiClient.get<AuthEnvelope>('/api/v1/auth/me', {
+  async getMe(silent = false): Promise<MeAnswer> {
+    const res = await apiClient.get<unknown>('/api/v1/auth/me', {
       timeout: ACCOUNT_TIMEOUT_MS,
       headers: silent ? { 'x-silent-network': '1' } : undefined,
     });
-    return res.data;
+    return checkEnvelope<MeAnswer>(res.data, hasUser);
   },
 
   async updateProfile(name: string): Promise<AuthEnvelope> {
-    const res = await apiClient.post<AuthEnvelope>(
+    const res = await apiClient.post<unknown>(
       '/api/v1/auth/profile',
       { name },
       { timeout: ACCOUNT_TIMEOUT_MS },
     );
-    return res.data;
+    return checkEnvelope<AuthEnvelope>(res.data);
   },
 
   /** Signing out is local: the token is forgotten, nothing is sent to the service. */

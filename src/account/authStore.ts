@@ -4,9 +4,10 @@ import {
   registerUnauthorizedHandler,
   setStoredAuthToken,
 } from '../net/apiClient';
+import { toApiProblem } from '../net/apiProblem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { reachability } from '../platform/reachability';
-import { authApi, type AuthEnvelope, type AuthUser } from './authApi';
+import { authApi, type AuthUser } from './authApi';
 
 export type { AuthUser } from './authApi';
 
@@ -35,21 +36,6 @@ let reachabilityListenerRegistered = false;
 
 function setState(patch: Partial<AuthState>) {
   authStore.set((prev) => ({ ...prev, ...patch }));
-}
-
-function statusOf(error: unknown): number | undefined {
-  return (error as { response?: { status?: number } } | null)?.response?.status;
-}
-
-function serviceMessage(error: unknown): string | undefined {
-  const message = (error as { response?: { data?: { message?: unknown } } } | null)?.response?.data
-    ?.message;
-  return typeof message === 'string' && message ? message : undefined;
-}
-
-function userFrom(answer: AuthEnvelope | undefined): AuthUser | null {
-  if (!answer?.success || !answer.user || typeof answer.user !== 'object') return null;
-  return answer.user;
 }
 
 /** A persisted record whose id is missing, empty or zero was never a real sign-in. */
@@ -87,9 +73,8 @@ function registerReachabilityRefresh() {
       const started = generation;
       authApi
         .getMe(true)
-        .then((answer) => {
-          const user = userFrom(answer);
-          if (started !== generation || !user) return;
+        .then(({ user }) => {
+          if (started !== generation) return;
           setState({ user });
           void persistCachedUser(user);
         })
@@ -123,8 +108,8 @@ export async function initializeAuth(): Promise<void> {
     }
 
     if (token) {
-      const user = userFrom(await authApi.getMe(true));
-      if (run === generation && user) {
+      const { user } = await authApi.getMe(true);
+      if (run === generation) {
         setState({ user });
         await persistCachedUser(user);
       }
@@ -132,9 +117,9 @@ export async function initializeAuth(): Promise<void> {
       await persistCachedUser(null);
     }
   } catch (error) {
-    // Offline, a time-out or a service error keeps the user restored from the device; only a
-    // rejected token signs out.
-    if (statusOf(error) === 401 && run === generation) {
+    // Offline, a time-out, a service error or an answer without the user keeps the user
+    // restored from the device; only a rejected token signs out.
+    if (toApiProblem(error).kind === 'unauthorized' && run === generation) {
       setState({ user: null });
       await persistCachedUser(null);
     }
@@ -160,16 +145,20 @@ export async function logout(): Promise<void> {
 export async function refreshUser(): Promise<RefreshOutcome> {
   const started = generation;
   try {
-    const answer = await authApi.getMe();
+    const { user } = await authApi.getMe();
     if (started !== generation) return { success: false };
-    const user = userFrom(answer);
-    if (!user) return { success: false, message: USER_NOT_RECEIVED };
     setState({ user });
     await persistCachedUser(user);
     return { success: true };
   } catch (error) {
-    if (statusOf(error) === 401) clearAuthState();
-    return { success: false, message: serviceMessage(error) ?? SYNC_FAILED };
+    const problem = toApiProblem(error);
+    if (problem.kind === 'badAnswer') {
+      // The service answered, only without the user.
+      if (started !== generation) return { success: false };
+      return { success: false, message: USER_NOT_RECEIVED };
+    }
+    if (problem.kind === 'unauthorized') clearAuthState();
+    return { success: false, message: problem.message ?? SYNC_FAILED };
   }
 }
 

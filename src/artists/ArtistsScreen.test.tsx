@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { badAnswer } from '../net/apiProblem';
 import { artistApi } from './artistApi';
 import { ArtistsScreen } from './ArtistsScreen';
 import type { Artist } from './types';
@@ -183,7 +184,7 @@ test('a failed further page is silent and the next approach to the end tries aga
 test('an empty answer says no singer was found; an answer without data changes nothing', async () => {
   getArtists.mockResolvedValueOnce(page([artist(1, 'یکم')]));
   await render(<ArtistsScreen />);
-  getArtists.mockResolvedValueOnce({ success: false, message: 'x' });
+  getArtists.mockRejectedValueOnce(badAnswer({ success: false, message: 'x' }));
   await fireEvent.changeText(search(), 'ن');
   await flush(300);
   expect(screen.getByText('یکم')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { toApiProblem } from '../net/apiProblem';
 import { artistApi } from './artistApi';
 import { mergeArtists } from './mergeArtists';
 import type { Artist } from './types';
@@ -51,14 +52,14 @@ export function useArtistList() {
         q: text.trim(),
       });
       if (!current()) return;
-      if (answer?.success && Array.isArray(answer.data)) {
-        received.current = p === 1 ? answer.data : [...received.current, ...answer.data];
-        const merged = mergeArtists(received.current);
-        shownCount.current = merged.length;
-        setArtists(merged);
-        page.current = { current: p, last: answer.meta?.last_page ?? 1 };
-      }
+      received.current = p === 1 ? answer.data : [...received.current, ...answer.data];
+      const merged = mergeArtists(received.current);
+      shownCount.current = merged.length;
+      setArtists(merged);
+      page.current = { current: p, last: answer.meta?.last_page ?? 1 };
     } catch (failure) {
+      // An answer without a list changes nothing; only a failed request shows the error.
+      if (toApiProblem(failure).kind === 'badAnswer') return;
       console.error('Error fetching artists:', failure);
       if (p === 1 && current()) setError(ARTISTS_FAILED);
     } finally {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ChordSheetSummary } from '../chords/types';
+import { toApiProblem } from '../net/apiProblem';
 import { artistApi } from './artistApi';
 
 export const INVALID_ARTIST = 'اطلاعات خواننده نامعتبر است.';
@@ -40,10 +41,10 @@ export function useArtistSheets(slug: string | null | undefined) {
     setError(null);
     try {
       const answer = await artistApi.getArtistDetail(forSlug);
-      if (valid() && answer?.success && Array.isArray(answer.artist?.chords)) {
-        setSheets(answer.artist.chords);
-      }
+      if (valid()) setSheets(answer.artist.chords);
     } catch (failure) {
+      // An answer without the artist's sheets leaves the list as it was.
+      if (toApiProblem(failure).kind === 'badAnswer') return;
       console.error('Error fetching artist chords in ArtistDetailScreen:', failure);
       if (valid()) setError(ARTIST_SHEETS_FAILED);
     } finally {

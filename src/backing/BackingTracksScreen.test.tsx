@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CONFIG } from '../config';
+import { badAnswer } from '../net/apiProblem';
 import { getOfflineAlert, hideOfflineAlert } from '../net/offlineAlert';
 import { shownAlerts } from '../test-utils/fakes/alerts';
 import { linkingFake, linkOpener, openedLinks } from '../test-utils/fakes/linking';
@@ -244,14 +245,14 @@ describe('opening a track', () => {
   });
 
   test('while one track opens, every card is disabled and a second press is ignored', async () => {
-    let answer!: (v: unknown) => void;
-    getTrackDetail.mockReturnValue(new Promise((r) => (answer = r)));
+    let answer!: (error: unknown) => void;
+    getTrackDetail.mockReturnValue(new Promise((_, reject) => (answer = reject)));
     await mount();
     await fireEvent.press(screen.getByText('باران 1'));
     expect(screen.getByTestId('track-card-2')).toBeDisabled();
     await fireEvent.press(screen.getByText('باران 2'));
     expect(getTrackDetail).toHaveBeenCalledTimes(1);
-    await act(async () => answer({ success: false }));
+    await act(async () => answer(badAnswer({ success: false })));
     expect(screen.getByTestId('track-card-2')).toBeEnabled();
   });
 });

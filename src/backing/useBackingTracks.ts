@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { toApiProblem } from '../net/apiProblem';
 import { ensureOnlineForAction, showOfflineAlert } from '../net/offlineAlert';
 import { alerts } from '../platform/alerts';
 import { backingTrackApi } from './backingTrackApi';
@@ -91,8 +92,10 @@ export function useBackingTracks() {
         per_page: TRACKS_PER_PAGE,
         ...(query !== '' ? { q: query } : {}),
       });
-      if (latest() && body?.success === true && Array.isArray(body.data)) setTracks(body.data);
+      if (latest()) setTracks(body.data);
     } catch (error) {
+      // An answer without a list changes nothing; only a failed request shows the error.
+      if (toApiProblem(error).kind === 'badAnswer') return;
       console.error('Error fetching backing tracks:', error);
       if (latest() && listWasEmpty) setErrorMessage(LIST_ERROR_MESSAGE);
     } finally {
@@ -134,14 +137,15 @@ export function useBackingTracks() {
       let record: BackingTrack | null = null;
       let failed = false;
       try {
-        const body = await backingTrackApi.getTrackDetail(entry.id, { silentNetwork: true });
-        if (body?.success === true && body.track) {
-          record = body.track;
-          await saveTrackDetailCache(record);
+        const { track } = await backingTrackApi.getTrackDetail(entry.id, { silentNetwork: true });
+        record = track;
+        await saveTrackDetailCache(record);
+      } catch (error) {
+        // An answer without the track gives no record and reads no stored copy.
+        if (toApiProblem(error).kind !== 'badAnswer') {
+          failed = true;
+          record = await getCachedTrackDetail(entry.id);
         }
-      } catch {
-        failed = true;
-        record = await getCachedTrackDetail(entry.id);
       }
       if (!mounted.current) return;
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { badAnswer } from '../net/apiProblem';
 import { favoritesStore, isFavoriteSlug } from './favorites/favoritesStore';
 import { chordApi } from './chordApi';
 import { HomeScreen } from './HomeScreen';
@@ -76,7 +77,7 @@ describe('lists', () => {
   });
 
   test('both lists failing at first show the error card, whose retry loads again', async () => {
-    lists(new Error('down'), { success: false });
+    lists(new Error('down'), badAnswer({ success: false }));
     await render(<HomeScreen />);
     expect(screen.getByText('امکان دریافت اطلاعات از سرور برقرار نشد.')).toBeTruthy();
 
@@ -196,7 +197,7 @@ describe('live search', () => {
 
   test.each([
     ['an empty answer', () => Promise.resolve({ success: true, chords: [] })],
-    ['success false', () => Promise.resolve({ success: false })],
+    ['success false', () => Promise.reject(badAnswer({ success: false }))],
     ['a failure', () => Promise.reject(new Error('down'))],
   ])('%s shows "nothing found"', async (_, answer) => {
     searchLive.mockImplementation(answer);

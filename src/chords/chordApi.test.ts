@@ -1,6 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import { apiClient } from '../net/apiClient';
+import { toApiProblem } from '../net/apiProblem';
 import { DEVICE_ID_KEY } from '../net/deviceId';
 import { httpError } from '../test-utils';
 import { memory } from '../test-utils/fakes/keyValueStore';
@@ -15,11 +16,13 @@ interface Sent {
 }
 
 let sent: Sent[] = [];
-let answer: { status: number; data: unknown } = { status: 200, data: { success: true } };
+// An answer that satisfies every reading call.
+const CONFIRMED = { success: true, data: [], chord: { id: 1, slug: 'x', title: 'x' }, chords: [] };
+let answer: { status: number; data: unknown } = { status: 200, data: CONFIRMED };
 
 beforeEach(() => {
   sent = [];
-  answer = { status: 200, data: { success: true } };
+  answer = { status: 200, data: CONFIRMED };
   memory.set(DEVICE_ID_KEY, 'tvl_test_device_1');
   // The adapter stands in for the network: it records what would leave and answers at once.
   apiClient.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
@@ -80,13 +83,48 @@ describe('getChordDetail', () => {
     expect(path(sent[0]!.url)).toBe(expected);
   });
 
-  test('a 2xx answer with success false resolves; an error status rejects with the client error', async () => {
+  test('a 2xx answer with success false is a bad answer; an error status rejects with the client error', async () => {
     answer = { status: 200, data: { success: false } };
-    await expect(chordApi.getChordDetail('x')).resolves.toEqual({ success: false });
+    await expect(chordApi.getChordDetail('x')).rejects.toMatchObject({
+      problem: { kind: 'badAnswer' },
+    });
     answer = { status: 404, data: { success: false, message: 'یافت نشد' } };
     await expect(chordApi.getChordDetail('x')).rejects.toMatchObject({
       response: { status: 404, data: { message: 'یافت نشد' } },
     });
+  });
+});
+
+describe('the envelope is checked once, here', () => {
+  const sheet = { id: 1, slug: 'x', title: 'x' };
+  test.each<[string, () => Promise<unknown>, unknown]>([
+    ['a list without data', () => chordApi.getChords(), { success: true, meta: {} }],
+    ['a list whose data is no list', () => chordApi.getChords(), { success: true, data: {} }],
+    ['a list with success false', () => chordApi.getChords(), { success: false, data: [] }],
+    ['a detail without the sheet', () => chordApi.getChordDetail('x'), { success: true }],
+    ['a search with success false', () => chordApi.searchLive('x'), { success: false, chords: [] }],
+  ])('%s rejects as a bad answer carrying the message', async (_, call, body) => {
+    answer = { status: 200, data: { ...(body as object), message: 'پیام' } };
+    const problem = toApiProblem(await call().catch((e: unknown) => e));
+    expect(problem).toMatchObject({ kind: 'badAnswer', message: 'پیام' });
+  });
+
+  test.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    [
+      'a detail',
+      () => chordApi.getChordDetail('x'),
+      { success: true, chord: sheet },
+      { success: true, chord: sheet },
+    ],
+    [
+      'a search without hits',
+      () => chordApi.searchLive('x'),
+      { success: true },
+      { success: true, chords: [] },
+    ],
+  ])('%s resolves with the checked answer', async (_, call, body, expected) => {
+    answer = { status: 200, data: body };
+    await expect(call()).resolves.toEqual(expected);
   });
 });
 

@@ -1,12 +1,34 @@
 import { apiClient, getDeviceId } from '../net/apiClient';
+import { checkEnvelope, isApiBody } from '../net/apiProblem';
 import type {
   ChordDetailResponse,
   ChordListQuery,
   ChordListResponse,
   ChordRequestOptions,
+  ChordSearchHit,
   ChordSearchResponse,
+  ChordSheet,
+  ChordSheetSummary,
   RateChordResponse,
 } from './types';
+
+/** A page of the list the service confirmed, with its entries. */
+export interface ChordListPage extends ChordListResponse {
+  success: true;
+  data: ChordSheetSummary[];
+}
+
+/** A sheet the service found. */
+export interface ChordDetail extends ChordDetailResponse {
+  success: true;
+  chord: ChordSheet;
+}
+
+/** The hits of a live search; none when the answer lists none. */
+export interface ChordSearchHits extends ChordSearchResponse {
+  success: true;
+  chords: ChordSearchHit[];
+}
 
 /** Query of the list call: only the fields that have a value, and `q` only when not blank. */
 function listParams(
@@ -23,38 +45,40 @@ function listParams(
 }
 
 /**
- * The chord catalogue. Each call resolves with the parsed body and lets the client's error
- * through; reading calls take a cancellation signal so a screen can abort what it no longer
- * needs.
+ * The chord catalogue. Reading calls resolve with the checked answer and reject with a bad
+ * answer when the service's envelope lacks `success` or the payload; a failed request rejects
+ * with the client's error. They take a cancellation signal so a screen can abort what it no
+ * longer needs.
  */
 export const chordApi = {
-  async getChords(
-    query?: ChordListQuery,
-    options?: ChordRequestOptions,
-  ): Promise<ChordListResponse> {
-    const response = await apiClient.get<ChordListResponse>('/api/v1/chords', {
+  async getChords(query?: ChordListQuery, options?: ChordRequestOptions): Promise<ChordListPage> {
+    const response = await apiClient.get<unknown>('/api/v1/chords', {
       params: listParams(query),
       signal: options?.signal,
     });
-    return response.data;
+    return checkEnvelope<ChordListPage>(response.data, (body) => Array.isArray(body.data));
   },
 
-  async getChordDetail(slug: string, options?: ChordRequestOptions): Promise<ChordDetailResponse> {
-    const response = await apiClient.get<ChordDetailResponse>(
-      `/api/v1/chords/${encodeURIComponent(slug)}`,
-      { signal: options?.signal },
-    );
-    return response.data;
+  async getChordDetail(slug: string, options?: ChordRequestOptions): Promise<ChordDetail> {
+    const response = await apiClient.get<unknown>(`/api/v1/chords/${encodeURIComponent(slug)}`, {
+      signal: options?.signal,
+    });
+    return checkEnvelope<ChordDetail>(response.data, (body) => isApiBody(body.chord));
   },
 
-  async searchLive(text: string, options?: ChordRequestOptions): Promise<ChordSearchResponse> {
-    const response = await apiClient.get<ChordSearchResponse>('/api/v1/chords/search-live', {
+  async searchLive(text: string, options?: ChordRequestOptions): Promise<ChordSearchHits> {
+    const response = await apiClient.get<unknown>('/api/v1/chords/search-live', {
       params: { q: text },
       signal: options?.signal,
     });
-    return response.data;
+    const answer = checkEnvelope<ChordSearchResponse>(response.data);
+    return { ...answer, chords: Array.isArray(answer.chords) ? answer.chords : [] };
   },
 
+  /**
+   * Resolves with the body of every 2xx answer: a refusal as a repeat (`success` false) is an
+   * answer the caller shows, not a failure.
+   */
   async rateChord(id: number, rating: number): Promise<RateChordResponse> {
     const deviceId = await getDeviceId();
     const response = await apiClient.post<RateChordResponse>(`/api/v1/chords/${id}/rate`, {

@@ -1,5 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
+import { toApiProblem } from './apiProblem';
+
 type Client = typeof import('./apiClient');
 type Fakes = {
   kv: typeof import('../test-utils/fakes/keyValueStore');
@@ -172,7 +174,7 @@ describe('failures', () => {
     const error = await client.apiClient.get('/chords').catch((e) => e);
     expect(error.response.status).toBe(status);
     expect(error.response.data.message).toBeUndefined();
-    expect(client.getApiErrorMessage(error)).toBeUndefined();
+    expect(toApiProblem(error).message).toBeUndefined();
   });
 
   test('a 2xx answer that is not JSON is a failure, not a payload', async () => {
@@ -185,7 +187,7 @@ describe('failures', () => {
   test("the service's message is offered to the screen", async () => {
     answer = async () => ({ status: 422, data: { success: false, message: 'شماره نامعتبر است' } });
     const error = await client.apiClient.post('/auth/request-otp', {}).catch((e) => e);
-    expect(client.getApiErrorMessage(error)).toBe('شماره نامعتبر است');
+    expect(toApiProblem(error).message).toBe('شماره نامعتبر است');
   });
 
   test('requests time out after 15000 ms unless the caller gives its own', async () => {

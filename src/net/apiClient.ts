@@ -6,6 +6,7 @@ import {
   type HttpInternalRequestConfig,
 } from '../platform/http';
 import { reachability } from '../platform/reachability';
+import { emptyBodyUnlessObject, isApiBody, isSilentFailure, toApiProblem } from './apiProblem';
 import { getStoredAuthToken, setStoredAuthToken } from './authToken';
 import { getDeviceId } from './deviceId';
 import { getCachedOfflineState, reportIfOfflineError, showOfflineAlert } from './offlineAlert';
@@ -83,13 +84,10 @@ apiClient.interceptors.request.use(async (config) => {
 
 const ignore = () => {};
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 apiClient.interceptors.response.use((response) => {
   // Every answer of the service is a JSON object; anything else (an HTML error page from a
   // proxy, an empty body) is a failed request, not a payload for callers to trip over.
-  if (isObject(response.data)) return response;
+  if (isApiBody(response.data)) return response;
   const error = createHttpError(
     'Unexpected answer from the service',
     'ERR_BAD_RESPONSE',
@@ -99,25 +97,19 @@ apiClient.interceptors.response.use((response) => {
   return Promise.reject(error);
 }, onFailure);
 
-function onFailure(error: ApiError) {
-  // Callers read response.data.message; a body that was not a JSON object reads as none.
-  if (error?.response && !isObject(error.response.data)) error.response.data = {};
-  if (error?.response?.status === 401) {
+function onFailure(error: unknown) {
+  // A body that was not a JSON object reads as none.
+  emptyBodyUnlessObject(error);
+  const problem = toApiProblem(error);
+  if (problem.kind === 'unauthorized') {
     setStoredAuthToken(null).catch(ignore);
     try {
       unauthorizedHandler?.();
     } catch {
       // The handler's own failure must not replace the request's error.
     }
-  } else if (!error?.config?._silentNetwork && !error?.isOfflineShortcut) {
+  } else if (!isSilentFailure(error) && !(problem.kind === 'offline' && problem.shortcut)) {
     reportIfOfflineError(error).catch(ignore);
   }
   return Promise.reject(error);
-}
-
-/** The service's message for the user, when the failed answer carries one. */
-export function getApiErrorMessage(error: unknown): string | undefined {
-  const data = (error as ApiError | undefined)?.response?.data;
-  const message = data && typeof data === 'object' ? data.message : undefined;
-  return typeof message === 'string' && message.trim() ? message : undefined;
 }

@@ -1,5 +1,6 @@
 import { createStore, useStore } from '../lib/store';
 import { reachability } from '../platform/reachability';
+import { toApiProblem } from './apiProblem';
 
 export const DEFAULT_OFFLINE_MESSAGE = 'اتصال اینترنت برقرار نیست! لطفاً اینترنت خود را بررسی کنید.';
 export const TIMEOUT_MESSAGE = 'پاسخ سرور زمان\u200cبر شد. لطفاً دوباره تلاش کنید.';
@@ -88,22 +89,11 @@ export async function ensureOnlineForAction(message?: string): Promise<boolean> 
   return false;
 }
 
-interface RequestErrorLike {
-  response?: unknown;
-  code?: unknown;
-  message?: unknown;
-}
-
 export async function reportIfOfflineError(error: unknown, message?: string): Promise<boolean> {
   ensureListener();
-  const e = (error ?? {}) as RequestErrorLike;
-  const hasResponse = e.response != null;
-  const code = typeof e.code === 'string' ? e.code : '';
-  const text = typeof e.message === 'string' ? e.message.toLowerCase() : '';
-  const isTimeout = !hasResponse && (code === 'ECONNABORTED' || text.includes('timeout'));
-  const isNetwork =
-    !hasResponse &&
-    (code === 'ERR_NETWORK' || text.includes('network') || text.includes('internet'));
+  const { kind } = toApiProblem(error);
+  const isTimeout = kind === 'timeout';
+  const isNetwork = kind === 'offline';
 
   let offline: boolean;
   try {

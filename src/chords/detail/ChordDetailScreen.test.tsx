@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authStore } from '../../account/authStore';
+import { badAnswer } from '../../net/apiProblem';
 import { getOfflineAlert, hideOfflineAlert } from '../../net/offlineAlert';
 import {
   deferred,
@@ -191,7 +192,12 @@ describe('loading', () => {
 describe('failures', () => {
   test.each<[string, string | undefined, () => Promise<unknown>, string]>([
     ['no slug', undefined, () => Promise.resolve(ok(SHEET)), 'آدرس آکورد نامعتبر است.'],
-    ['success false', 'x', () => Promise.resolve({ success: false }), 'آکورد مورد نظر یافت نشد.'],
+    [
+      'success false',
+      'x',
+      () => Promise.reject(badAnswer({ success: false })),
+      'آکورد مورد نظر یافت نشد.',
+    ],
     ['a 404', 'x', () => Promise.reject(httpError(404)), 'آکورد مورد نظر یافت نشد.'],
     ['a 500', 'x', () => Promise.reject(httpError(500)), 'امکان دریافت آکورد از سرور برقرار نشد.'],
   ])('%s shows the error view', async (_, slug, answer, message) => {

@@ -1,3 +1,4 @@
+import { toApiProblem } from '../../net/apiProblem';
 import type { ChordSheet, RateChordResponse } from '../types';
 
 export const ALREADY_RATED = 'شما قبلاً به این آکورد امتیاز ثبت کرده\u200cاید.';
@@ -84,24 +85,18 @@ export function ratingOutcomeFromAnswer(
   return outcome;
 }
 
-interface RequestFailure {
-  isOfflineShortcut?: boolean;
-  code?: string;
-  response?: { status?: number; data?: Partial<RateChordResponse> | null };
-}
-
 /** A failed request: the client's error, with or without an answer from the service. */
 export function ratingOutcomeFromError(error: unknown): RatingOutcome {
-  const failure = (error ?? {}) as RequestFailure;
-  if (!failure.response) {
-    // The client has already raised the offline alert for these.
-    if (failure.isOfflineShortcut || failure.code === 'ERR_NETWORK') return { alert: null };
+  const problem = toApiProblem(error);
+  // The client has already raised the offline alert for a lost connection.
+  if (problem.kind === 'offline') return { alert: null };
+  if (problem.kind === 'timeout' || problem.kind === 'unknown') {
     return { alert: { title: ERROR_TITLE, message: NO_CONNECTION } };
   }
-  const body = failure.response.data ?? {};
-  const status = failure.response.status;
+  const body = problem.body as Partial<RateChordResponse>;
+  const status = problem.kind === 'badAnswer' ? undefined : problem.status;
   if (!body.already_rated && status !== 409 && status !== 429) {
-    return { alert: { title: ERROR_TITLE, message: text(body.message) ?? RATING_FAILED } };
+    return { alert: { title: ERROR_TITLE, message: problem.message ?? RATING_FAILED } };
   }
   const stars = positive(body.user_rating);
   const sheetPatch: Partial<ChordSheet> = { ...totalsOf(body), has_rated: true };
@@ -110,6 +105,6 @@ export function ratingOutcomeFromError(error: unknown): RatingOutcome {
     rated: true,
     ...(stars !== undefined ? { stars } : {}),
     sheetPatch,
-    alert: { title: NOTICE_TITLE, message: text(body.message) ?? ALREADY_RATED },
+    alert: { title: NOTICE_TITLE, message: problem.message ?? ALREADY_RATED },
   };
 }

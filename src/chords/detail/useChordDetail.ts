@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { toApiProblem } from '../../net/apiProblem';
 import { ensureOnlineForAction } from '../../net/offlineAlert';
 import { alerts } from '../../platform/alerts';
 import { chordApi } from '../chordApi';
@@ -24,9 +25,6 @@ const ignore = () => {};
 function showAlert({ title, message }: RatingAlert) {
   alerts.alert(title, message);
 }
-
-const statusOf = (error: unknown) =>
-  (error as { response?: { status?: number } } | null)?.response?.status;
 
 export interface ChordDetailOptions {
   /** Called when a different sheet starts loading, so the screen drops per-sheet state. */
@@ -91,32 +89,34 @@ export function useChordDetail(
     setRated(false);
 
     try {
-      const answer = await chordApi.getChordDetail(slug);
+      const { chord: record } = await chordApi.getChordDetail(slug);
       if (!isCurrent()) return;
-      if (answer?.success && answer.chord) {
-        const record = answer.chord;
-        const userStars = Number(record.user_rating) > 0 ? Number(record.user_rating) : 0;
-        setSheet(record);
-        setStars(userStars);
-        setRated(!!record.has_rated || userStars > 0);
-        syncFavoriteDetail(record).catch(ignore);
-      } else {
-        setError(NOT_FOUND);
-      }
+      const userStars = Number(record.user_rating) > 0 ? Number(record.user_rating) : 0;
+      setSheet(record);
+      setStars(userStars);
+      setRated(!!record.has_rated || userStars > 0);
+      syncFavoriteDetail(record).catch(ignore);
     } catch (failure) {
-      console.error('Error fetching chord:', failure);
-      if (!isCurrent()) return;
-      const copy = await getOfflineFavoriteDetail(slug);
-      if (!isCurrent()) return;
-      if (copy) {
-        setSheet(copy);
-        setOfflineCopy(true);
-      } else if (statusOf(failure) === 404) {
+      const problem = toApiProblem(failure);
+      if (problem.kind === 'badAnswer') {
+        // The service answered without the sheet: it has none under this slug.
+        if (!isCurrent()) return;
         setError(NOT_FOUND);
       } else {
-        setError(FETCH_FAILED);
-        // When the device is offline this shows the alert with the reason.
-        ensureOnlineForAction(NEEDS_CONNECTION).catch(ignore);
+        console.error('Error fetching chord:', failure);
+        if (!isCurrent()) return;
+        const copy = await getOfflineFavoriteDetail(slug);
+        if (!isCurrent()) return;
+        if (copy) {
+          setSheet(copy);
+          setOfflineCopy(true);
+        } else if (problem.kind === 'http' && problem.status === 404) {
+          setError(NOT_FOUND);
+        } else {
+          setError(FETCH_FAILED);
+          // When the device is offline this shows the alert with the reason.
+          ensureOnlineForAction(NEEDS_CONNECTION).catch(ignore);
+        }
       }
     }
     if (isCurrent()) setLoading(false);

@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { chordApi } from '../chordApi';
-import type { ChordListResponse, ChordSheetSummary } from '../types';
+import { chordApi, type ChordListPage } from '../chordApi';
+import type { ChordSheetSummary } from '../types';
 
 export const POPULAR_COUNT = 8;
 export const LATEST_COUNT = 15;
 export const LISTS_FAILED = 'امکان دریافت اطلاعات از سرور برقرار نشد.';
 
-function usableList(result: PromiseSettledResult<ChordListResponse>): ChordSheetSummary[] | null {
-  if (result.status !== 'fulfilled') return null;
-  const answer = result.value;
-  return answer?.success && Array.isArray(answer.data) ? answer.data : null;
+function usableList(result: PromiseSettledResult<ChordListPage>): ChordSheetSummary[] | null {
+  return result.status === 'fulfilled' ? result.value.data : null;
 }
 
 /** The home screen's two lists. A list that fails keeps what it showed before. */

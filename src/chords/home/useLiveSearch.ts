@@ -62,8 +62,9 @@ export function useLiveSearch() {
         const controller = new AbortController();
         current.controller = controller;
         chordApi.searchLive(query, { signal: controller.signal }).then(
-          (answer) => settle(answer?.success ? (answer.chords ?? []) : []),
-          // A failed or aborted search reads as "nothing found" unless a newer one replaced it.
+          (answer) => settle(answer.chords),
+          // A failed, aborted or empty-handed search reads as "nothing found" unless a newer
+          // one replaced it.
           () => settle([]),
         );
       }, SEARCH_DELAY_MS);

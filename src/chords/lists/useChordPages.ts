@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { toApiProblem } from '../../net/apiProblem';
 import { chordApi } from '../chordApi';
 import type { ChordSheetSummary } from '../types';
 
@@ -53,25 +54,25 @@ export function useChordPages(sort: 'popular' | 'latest') {
           q: text.trim(),
         });
         if (!current()) return;
-        if (answer?.success && Array.isArray(answer.data)) {
-          if (page === 1) {
-            listRef.current = answer.data;
-          } else {
-            // The catalogue may have shifted between pages: a sheet already listed stays once.
-            const known = new Set(listRef.current.map((entry) => entry.id));
-            listRef.current = [
-              ...listRef.current,
-              ...answer.data.filter((entry) => !known.has(entry.id)),
-            ];
-          }
-          setEntries(listRef.current);
+        if (page === 1) {
+          listRef.current = answer.data;
+        } else {
+          // The catalogue may have shifted between pages: a sheet already listed stays once.
+          const known = new Set(listRef.current.map((entry) => entry.id));
+          listRef.current = [
+            ...listRef.current,
+            ...answer.data.filter((entry) => !known.has(entry.id)),
+          ];
         }
-        if (answer?.meta) {
+        setEntries(listRef.current);
+        if (answer.meta) {
           status.current.page = answer.meta.current_page;
           status.current.lastPage = answer.meta.last_page;
           setTotal(answer.meta.total);
         }
       } catch (failure) {
+        // An answer without a list changes nothing; only a failed request shows the error.
+        if (toApiProblem(failure).kind === 'badAnswer') return;
         console.error('Error fetching chords:', failure);
         if (page === 1 && current()) setError(CHORD_LIST_FAILED);
       } finally {
