@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { SharedScreenProps } from '../app/navigation/types';
 import { CONFIG } from '../config';
 import { getOfflineAlert, hideOfflineAlert } from '../net/offlineAlert';
 import { shownAlerts } from '../test-utils/fakes/alerts';
@@ -7,9 +8,11 @@ import { appVersionFake } from '../test-utils/fakes/appVersion';
 import { hapticEvents } from '../test-utils/fakes/haptics';
 import { linkOpener, linkingFake, openedLinks } from '../test-utils/fakes/linking';
 import { reachabilityFake } from '../test-utils/fakes/reachability';
+import { screenProps } from '../test-utils/navigation';
 import { ABOUT_TEXTS, AboutScreen, hostNameOf, versionText } from './AboutScreen';
 
 const navigation = { goBack: jest.fn() };
+const aboutProps = () => screenProps<SharedScreenProps<'About'>>(navigation);
 const websiteButton = () => screen.getByText(/^ورود به وب\u200cسایت تارولا \(/);
 
 beforeEach(() => {
@@ -44,7 +47,7 @@ test.each([
 
 test('shows the platform version in Persian digits, and the back button goes back', async () => {
   appVersionFake.set({ native: '2.4.10', config: '1.0.0' });
-  await render(<AboutScreen navigation={navigation} />);
+  await render(<AboutScreen {...aboutProps()} />);
   expect(screen.getByText('نسخه ۲.۴.۱۰ رسمی')).toBeTruthy();
   expect(websiteButton().props.children).toBe(
     `ورود به وب\u200cسایت تارولا (${hostNameOf(CONFIG.websiteUrl)})`,
@@ -58,7 +61,7 @@ test('a second tap while the website is opening does nothing; a light tap of fee
   const open = jest
     .spyOn(linkOpener, 'open')
     .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-  await render(<AboutScreen navigation={navigation} />);
+  await render(<AboutScreen {...aboutProps()} />);
   await fireEvent.press(websiteButton());
   await fireEvent.press(websiteButton());
   expect(open).toHaveBeenCalledTimes(1);
@@ -72,7 +75,7 @@ test('a second tap while the website is opening does nothing; a light tap of fee
 
 test('offline: the offline alert says why and nothing opens', async () => {
   reachabilityFake.setState(false);
-  await render(<AboutScreen navigation={navigation} />);
+  await render(<AboutScreen {...aboutProps()} />);
   await fireEvent.press(websiteButton());
   expect(getOfflineAlert()).toMatchObject({ visible: true, message: ABOUT_TEXTS.websiteOffline });
   expect(openedLinks).toEqual([]);
@@ -81,7 +84,7 @@ test('offline: the offline alert says why and nothing opens', async () => {
 
 test('a browser that cannot be opened gives the error alert, and the button works again', async () => {
   const open = jest.spyOn(linkOpener, 'open').mockRejectedValueOnce(new Error('no browser'));
-  await render(<AboutScreen navigation={navigation} />);
+  await render(<AboutScreen {...aboutProps()} />);
   await fireEvent.press(websiteButton());
   expect(shownAlerts).toEqual([
     expect.objectContaining({ title: 'خطا', message: ABOUT_TEXTS.websiteFailed }),

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import type { ProfileScreenProps } from '../app/navigation/types';
 import { CONFIG } from '../config';
 import { getOfflineAlert, hideOfflineAlert } from '../net/offlineAlert';
 import { pressAlertButton, shownAlerts } from '../test-utils/fakes/alerts';
@@ -8,9 +9,10 @@ import { keyValueFake } from '../test-utils/fakes/keyValueStore';
 import { linkOpener, linkingFake, openedLinks } from '../test-utils/fakes/linking';
 import { reachabilityFake } from '../test-utils/fakes/reachability';
 import { secureStoreFake } from '../test-utils/fakes/secureStore';
+import { screenProps } from '../test-utils/navigation';
 import { authApi } from './authApi';
 import { authStore, login, logout } from './authStore';
-import { PROFILE_TEXTS, ProfileScreen, type ProfileNavigation } from './ProfileScreen';
+import { PROFILE_TEXTS, ProfileScreen } from './ProfileScreen';
 
 jest.mock('./authApi', () => ({
   authApi: {
@@ -30,8 +32,11 @@ function navigationWith(routes: number, canGoBack = routes > 1) {
     goBack: jest.fn(),
     canGoBack: () => canGoBack,
     getState: () => ({ routes: Array.from({ length: routes }, (_, i) => ({ key: String(i) })) }),
-  } satisfies ProfileNavigation;
+  };
 }
+
+const profileProps = (navigation: ReturnType<typeof navigationWith>) =>
+  screenProps<ProfileScreenProps>(navigation);
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -73,20 +78,20 @@ beforeEach(async () => {
 afterEach(() => hideOfflineAlert());
 
 test('the first screen of the tab has no back button; deeper in a stack it goes back', async () => {
-  await render(<ProfileScreen navigation={navigationWith(1, true)} />);
+  await render(<ProfileScreen {...profileProps(navigationWith(1, true))} />);
   expect(screen.getByTestId('header-spacer')).toBeTruthy();
   expect(screen.queryByLabelText('بازگشت')).toBeNull();
   await screen.unmount();
 
   const deeper = navigationWith(2);
-  await render(<ProfileScreen navigation={deeper} />);
+  await render(<ProfileScreen {...profileProps(deeper)} />);
   await fireEvent.press(screen.getByLabelText('بازگشت'));
   expect(deeper.goBack).toHaveBeenCalled();
 });
 
 test('signed out it shows the login card; a login made there turns it into the profile', async () => {
   const navigation = navigationWith(1);
-  await render(<ProfileScreen navigation={navigation} />);
+  await render(<ProfileScreen {...profileProps(navigation)} />);
   expect(screen.getByText('ورود به تارولا')).toBeTruthy();
   expect(screen.queryByTestId('profile-card')).toBeNull();
 
@@ -121,7 +126,7 @@ describe('login card', () => {
   });
 
   test('a login through the card is stored and shows the account', async () => {
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await render(<ProfileScreen {...profileProps(navigationWith(1))} />);
     await signInThroughCard();
     expect(screen.getByTestId('profile-card')).toBeTruthy();
     expect(authStore.get().user).toEqual(USER);
@@ -131,7 +136,7 @@ describe('login card', () => {
     secureStoreFake.setFailing(true);
     keyValueFake.failAlways('setItem');
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await render(<ProfileScreen {...profileProps(navigationWith(1))} />);
     await signInThroughCard();
     expect(shownAlerts.at(-1)).toMatchObject({
       title: 'خطا',
@@ -151,7 +156,7 @@ describe('signed in', () => {
   test('refresh shows the synced account; two quick taps refresh once', async () => {
     const answer = deferred<unknown>();
     getMe.mockReturnValue(answer.promise);
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await render(<ProfileScreen {...profileProps(navigationWith(1))} />);
     await fireEvent.press(refreshButton());
     await fireEvent.press(refreshButton());
     expect(getMe).toHaveBeenCalledTimes(1);
@@ -172,7 +177,7 @@ describe('signed in', () => {
     getMe.mockRejectedValueOnce({
       response: { status: 500, data: { message: 'سرور در دسترس نیست.' } },
     });
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await render(<ProfileScreen {...profileProps(navigationWith(1))} />);
     await fireEvent.press(refreshButton());
     await flush();
     expect(shownAlerts.at(-1)).toMatchObject({ title: 'خطا', message: 'سرور در دسترس نیست.' });
@@ -185,7 +190,7 @@ describe('signed in', () => {
   });
 
   test('sign-out asks first: "انصراف" keeps the account, "خروج" shows the login card', async () => {
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await render(<ProfileScreen {...profileProps(navigationWith(1))} />);
     await fireEvent.press(screen.getByText('خروج از حساب کاربری'));
     expect(shownAlerts.at(-1)).toMatchObject({
       title: PROFILE_TEXTS.logoutTitle,
@@ -207,7 +212,7 @@ describe('signed in', () => {
 
 describe('studio app card', () => {
   test('opens the store app when it is there, else the store web page', async () => {
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await render(<ProfileScreen {...profileProps(navigationWith(1))} />);
     await fireEvent.press(studioCard());
     expect(openedLinks).toEqual([CONFIG.studioAppStoreUrl]);
 
@@ -218,7 +223,7 @@ describe('studio app card', () => {
 
   test('a failing store link falls back to the web page; if that fails too, an alert', async () => {
     const open = jest.spyOn(linkOpener, 'open').mockRejectedValue(new Error('nothing opens'));
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await render(<ProfileScreen {...profileProps(navigationWith(1))} />);
     await fireEvent.press(studioCard());
     expect(open.mock.calls).toEqual([[CONFIG.studioAppStoreUrl], [CONFIG.studioAppWebUrl]]);
     expect(shownAlerts).toEqual([
@@ -229,7 +234,7 @@ describe('studio app card', () => {
 
   test('offline: the offline alert says why and nothing opens', async () => {
     reachabilityFake.setState(false);
-    await render(<ProfileScreen navigation={navigationWith(1)} />);
+    await render(<ProfileScreen {...profileProps(navigationWith(1))} />);
     await fireEvent.press(studioCard());
     expect(getOfflineAlert()).toMatchObject({
       visible: true,

@@ -1,11 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SharedStackParams } from '../app/navigation/types';
+import type { SharedScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { RTL, THEME } from '../ui/theme';
 import { DetailHeader } from '../chords/detail/DetailHeader';
@@ -17,9 +15,8 @@ import { ArtistAvatar } from './ArtistAvatar';
 import { filterSheets } from './filterSheets';
 import { useArtistSheets } from './useArtistSheets';
 
-export function ArtistDetailScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<SharedStackParams, 'ArtistDetail'>>();
-  const { params } = useRoute<RouteProp<SharedStackParams, 'ArtistDetail'>>();
+export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'ArtistDetail'>) {
+  const { params } = route;
   const artist = params?.artist;
   const name = typeof artist?.name === 'string' ? artist.name.trim() : '';
   const knownCount = Number(artist?.chords_count) || 0;

@@ -1,10 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SharedStackParams } from '../app/navigation/types';
+import type { SharedScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { THEME } from '../ui/theme';
 import { DetailHeader } from '../chords/detail/DetailHeader';
@@ -15,8 +13,7 @@ import { ArtistAvatar } from './ArtistAvatar';
 import type { Artist } from './types';
 import { useArtistList } from './useArtistList';
 
-export function ArtistsScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<SharedStackParams, 'Artists'>>();
+export function ArtistsScreen({ navigation }: SharedScreenProps<'Artists'>) {
   const list = useArtistList();
 
   const openArtist = useCallback(

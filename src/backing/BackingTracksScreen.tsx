@@ -1,7 +1,4 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import {
   ActivityIndicator,
@@ -14,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { BackingTracksStackParamList, RootTabParamList } from '../app/navigation/types';
+import type { BackingTracksScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { SearchField } from '../ui/SearchField';
 import { RTL, THEME } from '../ui/theme';
@@ -25,15 +22,9 @@ import { cleanTrackTitle } from './titles';
 import type { BackingTrack } from './types';
 import { useBackingTracks, type TrackFilter } from './useBackingTracks';
 
-type BackingNavigation = CompositeNavigationProp<
-  NativeStackNavigationProp<BackingTracksStackParamList, 'BackingTracksScreen'>,
-  BottomTabNavigationProp<RootTabParamList>
->;
-
 const HOME_BUTTON_SIZE = 42;
 
-export function BackingTracksScreen() {
-  const navigation = useNavigation<BackingNavigation>();
+export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
   const list = useBackingTracks();
 
   const goHome = () => {

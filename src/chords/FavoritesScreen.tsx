@@ -1,11 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SharedStackParams } from '../app/navigation/types';
+import type { SharedScreenProps } from '../app/navigation/types';
 import { THEME } from '../ui/theme';
 import { alerts } from '../platform/alerts';
 import { DetailHeader } from './detail/DetailHeader';
@@ -17,8 +15,7 @@ const favoriteKey = (entry: FavoriteEntry, index: number) =>
   entry.slug || (entry.id ? String(entry.id) : `at-${index}`);
 
 /** The sheets saved with the heart, newest first, readable without a connection. */
-export function FavoritesScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<SharedStackParams, 'Favorites'>>();
+export function FavoritesScreen({ navigation }: SharedScreenProps<'Favorites'>) {
   const { favorites, isLoaded, toggleFavorite } = useFavorites();
 
   const openEntry = useCallback(

@@ -1,7 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -14,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { HomeStackParamList, RootTabParamList } from '../app/navigation/types';
+import type { HomeScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { SearchField } from '../ui/SearchField';
 import { RTL, THEME } from '../ui/theme';
@@ -27,13 +24,7 @@ import type { ChordSearchHit, ChordSheetSummary } from './types';
 
 const EMBLEM = require('../../assets/images/logo-emblem.png');
 
-type HomeNavigation = CompositeNavigationProp<
-  NativeStackNavigationProp<HomeStackParamList, 'HomeScreen'>,
-  BottomTabNavigationProp<RootTabParamList>
->;
-
-export function HomeScreen() {
-  const navigation = useNavigation<HomeNavigation>();
+export function HomeScreen({ navigation }: HomeScreenProps) {
   const lists = useHomeLists();
   const search = useLiveSearch();
   const { isFavorite, toggleFavorite } = useFavorites();

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { authStore } from '../../account/authStore';
+import type { SharedScreenProps } from '../../app/navigation/types';
 import { getOfflineAlert, hideOfflineAlert } from '../../net/offlineAlert';
 import { shownAlerts } from '../../test-utils/fakes/alerts';
 import { keyValueFake, memory } from '../../test-utils/fakes/keyValueStore';
 import { reachabilityFake } from '../../test-utils/fakes/reachability';
 import { sharedTexts, shareFake } from '../../test-utils/fakes/share';
 import { currentWebView, emitWebViewMessage, resetWebViews } from '../../test-utils/fakes/webView';
+import { screenProps } from '../../test-utils/navigation';
 import { chordApi } from '../chordApi';
 import { playChordSound, stopChordSound } from '../chordSound';
 import { isFavoriteSlug, toggleFavoriteAction } from '../favorites/favoritesStore';
@@ -34,11 +36,8 @@ const mockNavigation = {
   }),
 };
 let mockRoute: { key: string; name: string; params: { slug?: string } };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => mockRoute,
-}));
+const detailProps = () =>
+  screenProps<SharedScreenProps<'ChordDetail'>>(mockNavigation, mockRoute.params);
 
 const getDetail = chordApi.getChordDetail as jest.Mock;
 const rateChord = chordApi.rateChord as jest.Mock;
@@ -84,7 +83,7 @@ function deferred<T>() {
 async function open(...args: [slug?: string]) {
   const slug = args.length > 0 ? args[0] : SHEET.slug;
   mockRoute = { key: 'detail-1', name: 'ChordDetail', params: { slug } };
-  await render(<ChordDetailScreen />);
+  await render(<ChordDetailScreen {...detailProps()} />);
 }
 
 const sheetHtml = () => currentWebView().props.html;
@@ -184,11 +183,11 @@ describe('loading', () => {
     const other = { ...SHEET, id: 50, slug: 'other', title: 'دیگری', base_key: 'Em' };
     getDetail.mockReturnValueOnce(Promise.resolve(ok(other)));
     mockRoute = { ...mockRoute, params: { slug: 'second' } };
-    await screen.rerender(<ChordDetailScreen />);
+    await screen.rerender(<ChordDetailScreen {...detailProps()} />);
     expect(screen.getByText('در حال بارگذاری...')).toBeTruthy();
 
     mockRoute = { ...mockRoute, params: { slug: 'other' } };
-    await screen.rerender(<ChordDetailScreen />);
+    await screen.rerender(<ChordDetailScreen {...detailProps()} />);
     await act(async () => first.resolve(ok({ ...SHEET, title: 'کهنه' })));
     expect(screen.getByText('دیگری')).toBeTruthy();
     expect(screen.queryByText('کهنه')).toBeNull();

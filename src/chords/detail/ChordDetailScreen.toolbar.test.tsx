@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { SharedScreenProps } from '../../app/navigation/types';
 import { resetWebViews, currentWebView } from '../../test-utils/fakes/webView';
+import { screenProps } from '../../test-utils/navigation';
 import { chordApi } from '../chordApi';
 import { downloadChordPdf } from '../pdf/downloadChordPdf';
 import type { ChordSheet } from '../types';
@@ -29,11 +31,8 @@ const mockNavigation = {
     };
   }),
 };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ key: 'detail-1', name: 'ChordDetail', params: { slug: 'ney-nameh' } }),
-}));
+const detailProps = () =>
+  screenProps<SharedScreenProps<'ChordDetail'>>(mockNavigation, { slug: 'ney-nameh' });
 
 const getDetail = chordApi.getChordDetail as jest.Mock;
 const exportPdf = downloadChordPdf as jest.Mock;
@@ -61,7 +60,7 @@ const pageFontSize = () => /font-size: (\d+)px/.exec(currentWebView().props.html
 
 async function open(sheet: ChordSheet = SHEET) {
   getDetail.mockResolvedValue({ success: true, chord: sheet });
-  await render(<ChordDetailScreen />);
+  await render(<ChordDetailScreen {...detailProps()} />);
   await screen.findByText('اسکرول');
 }
 
