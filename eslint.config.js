@@ -25,6 +25,14 @@ const PLATFORM_ONLY_MODULES = [
   'axios',
 ];
 
+// The floors of src/: features stand on net/, which stands on ui/, lib/, platform/ and the
+// settings; imports run downward only. The composition root in app/ sits on top: a feature may
+// take from it only the route parameter types, and only as types.
+const FEATURES = ['account', 'chords', 'artists', 'tools', 'backing'].map(
+  (name) => `./src/${name}`,
+);
+const GROUND_FLOOR = ['./src/ui', './src/lib', './src/platform', './src/config.ts'];
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -40,6 +48,8 @@ module.exports = defineConfig([
   },
   expoConfig,
   ...tseslint.configs.recommended,
+  // This file runs in Node, which knows where it lies.
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': [
@@ -47,6 +57,52 @@ module.exports = defineConfig([
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: GROUND_FLOOR,
+              from: ['./src/app', './src/net', ...FEATURES],
+              message: 'ui, lib, platform and config stand below every feature, net and app.',
+            },
+            {
+              target: './src/net',
+              from: ['./src/app', ...FEATURES],
+              message: 'net stands below the features and app.',
+            },
+            {
+              target: FEATURES,
+              from: './src/app',
+              except: ['./navigation/types.ts'],
+              message: 'A feature takes only the route parameter types from app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: FEATURES.map((folder) => `${folder.slice(2)}/**/*.{ts,tsx}`),
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/navigation/types'],
+              allowTypeImports: true,
+              message: 'A feature takes only the route parameter types from app: use import type.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

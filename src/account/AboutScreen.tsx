@@ -3,6 +3,7 @@ import { useRef, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { SharedScreenProps } from '../app/navigation/types';
 import { CONFIG } from '../config';
 import { RTL, THEME } from '../ui/theme';
 import { toPersianDigits } from '../lib/digits';
@@ -62,7 +63,7 @@ export function hostNameOf(address: string): string {
   return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d*$/, '');
 }
 
-export function AboutScreen({ navigation }: { navigation: { goBack(): void } }) {
+export function AboutScreen({ navigation }: SharedScreenProps<'About'>) {
   // Two taps before the first opening settles must not open the browser twice.
   const opening = useRef(false);
   const version = versionText(appVersion.nativeVersion(), appVersion.configVersion());

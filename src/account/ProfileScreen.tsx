@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ProfileScreenProps } from '../app/navigation/types';
 import { CONFIG } from '../config';
 import { RTL, THEME } from '../ui/theme';
 import { ensureOnlineForAction } from '../net/offlineAlert';
@@ -23,14 +24,7 @@ export const PROFILE_TEXTS = {
   loginNotSaved: 'ورود شما ذخیره نشد. لطفاً دوباره تلاش کنید.',
 } as const;
 
-export interface ProfileNavigation {
-  navigate(route: 'About'): void;
-  goBack(): void;
-  canGoBack(): boolean;
-  getState(): { routes: readonly unknown[] } | undefined;
-}
-
-export function ProfileScreen({ navigation }: { navigation: ProfileNavigation }) {
+export function ProfileScreen({ navigation }: ProfileScreenProps) {
   const { user, login, logout, refreshUser } = useAuth();
   const [refreshing, setRefreshing] = useState(false);
   // Two taps in the same frame both see the old state; the ref lets only the first through.

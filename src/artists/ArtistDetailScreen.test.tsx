@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { SharedScreenProps } from '../app/navigation/types';
+import { screenProps } from '../test-utils/navigation';
 import { artistApi } from './artistApi';
 import { ArtistDetailScreen } from './ArtistDetailScreen';
 
@@ -7,11 +9,8 @@ jest.mock('./artistApi', () => ({ artistApi: { getArtistDetail: jest.fn() } }));
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 let mockParams: { artist: Record<string, unknown> };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
-}));
+const detailProps = () =>
+  screenProps<SharedScreenProps<'ArtistDetail'>>(mockNavigation, mockParams);
 
 const getArtistDetail = artistApi.getArtistDetail as jest.Mock;
 
@@ -45,7 +44,7 @@ afterEach(() => jest.restoreAllMocks());
 test('the count line shows the known count while loading and the received number after', async () => {
   const pending = deferred();
   getArtistDetail.mockReturnValue(pending.promise);
-  await render(<ArtistDetailScreen />);
+  await render(<ArtistDetailScreen {...detailProps()} />);
   expect(getArtistDetail).toHaveBeenCalledWith('neynava');
   expect(screen.getByText('5 آکورد گیتار')).toBeTruthy();
   expect(screen.getByText('در حال دریافت لیست آکوردها...')).toBeTruthy();
@@ -66,7 +65,7 @@ test('the count line shows the known count while loading and the received number
 test('without a known count the line says it is loading; a nameless artist shows placeholders', async () => {
   mockParams = { artist: { id: 9, name: '', slug: 'nameless' } };
   getArtistDetail.mockReturnValue(new Promise(() => {}));
-  await render(<ArtistDetailScreen />);
+  await render(<ArtistDetailScreen {...detailProps()} />);
   expect(screen.getByText('در حال بارگذاری...')).toBeTruthy();
   expect(screen.getByText('هنرمند')).toBeTruthy();
   expect(screen.getByText('?')).toBeTruthy();
@@ -75,7 +74,7 @@ test('without a known count the line says it is loading; a nameless artist shows
 
 test('the search filters locally and says when nothing matches', async () => {
   getArtistDetail.mockResolvedValue(answer());
-  await render(<ArtistDetailScreen />);
+  await render(<ArtistDetailScreen {...detailProps()} />);
   await fireEvent.changeText(searchBox(), 'ك');
   expect(screen.getByText('این کوزه')).toBeTruthy();
   expect(screen.queryByText('سحرگاهان')).toBeNull();
@@ -88,14 +87,14 @@ test('the search filters locally and says when nothing matches', async () => {
 
 test('an artist without sheets says so', async () => {
   getArtistDetail.mockResolvedValue(answer([]));
-  await render(<ArtistDetailScreen />);
+  await render(<ArtistDetailScreen {...detailProps()} />);
   expect(screen.getByText('هنوز آکوردی برای این خواننده ثبت نشده است')).toBeTruthy();
   expect(screen.getByText('0 آکورد گیتار')).toBeTruthy();
 });
 
 test('a record without a slug shows the invalid-artist error, and retry gives the same', async () => {
   mockParams = { artist: { id: 1, name: 'بی\u200cنشان' } };
-  await render(<ArtistDetailScreen />);
+  await render(<ArtistDetailScreen {...detailProps()} />);
   expect(screen.getByText('اطلاعات خواننده نامعتبر است.')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'تلاش مجدد' }));
   expect(screen.getByText('اطلاعات خواننده نامعتبر است.')).toBeTruthy();
@@ -104,7 +103,7 @@ test('a record without a slug shows the invalid-artist error, and retry gives th
 
 test('a failed load shows the error with retry; a failed refresh keeps the sheets', async () => {
   getArtistDetail.mockRejectedValueOnce(new Error('down'));
-  await render(<ArtistDetailScreen />);
+  await render(<ArtistDetailScreen {...detailProps()} />);
   expect(screen.getByText('مشکل در دریافت آکوردهای خواننده.')).toBeTruthy();
   expect(console.error).toHaveBeenCalledWith(
     'Error fetching artist chords in ArtistDetailScreen:',
@@ -124,12 +123,12 @@ test('a failed load shows the error with retry; a failed refresh keeps the sheet
 test('answers that arrive after leaving or after the artist changed change nothing', async () => {
   const first = deferred();
   getArtistDetail.mockReturnValueOnce(first.promise);
-  const view = await render(<ArtistDetailScreen />);
+  const view = await render(<ArtistDetailScreen {...detailProps()} />);
 
   const second = deferred();
   getArtistDetail.mockReturnValueOnce(second.promise);
   mockParams = { artist: { id: 5, name: 'کاوه', slug: 'kaveh', chords_count: 1 } };
-  await view.rerender(<ArtistDetailScreen />);
+  await view.rerender(<ArtistDetailScreen {...detailProps()} />);
   expect(getArtistDetail).toHaveBeenLastCalledWith('kaveh');
   await act(async () => first.resolve(answer()));
   expect(screen.queryByText('این کوزه')).toBeNull();
@@ -144,7 +143,7 @@ test('answers that arrive after leaving or after the artist changed change nothi
   await act(async () => screen.getByTestId('artist-sheets').props.refreshControl.props.onRefresh());
   mockParams = { artist: ARTIST };
   getArtistDetail.mockResolvedValueOnce(answer([SHEETS[0]!]));
-  await view.rerender(<ArtistDetailScreen />);
+  await view.rerender(<ArtistDetailScreen {...detailProps()} />);
   await act(async () => refreshing.resolve({ success: true, artist: { chords: [SHEETS[1]] } }));
   expect(screen.getByText('این کوزه')).toBeTruthy();
   expect(screen.queryByText('سحرگاهان')).toBeNull();
@@ -152,7 +151,7 @@ test('answers that arrive after leaving or after the artist changed change nothi
   // Leaving before the answer: nothing changes, the failure is still logged.
   const late = deferred();
   getArtistDetail.mockReturnValueOnce(late.promise);
-  await view.rerender(<ArtistDetailScreen key="again" />);
+  await view.rerender(<ArtistDetailScreen {...detailProps()} key="again" />);
   await view.unmount();
   await act(async () => late.reject(new Error('late')));
   expect(console.error).toHaveBeenLastCalledWith(

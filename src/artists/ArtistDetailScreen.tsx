@@ -1,14 +1,13 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SharedStackParams } from '../app/navigation/types';
+import type { SharedScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { RTL, THEME } from '../ui/theme';
 import { DetailHeader } from '../chords/detail/DetailHeader';
+import { ListCard, ListCardBadge, ListCardChevron } from '../ui/ListCard';
 import { EmptyView, ErrorView, LoadingView } from '../ui/ListStates';
 import { SearchField } from '../ui/SearchField';
 import type { ChordSheetSummary } from '../chords/types';
@@ -16,9 +15,8 @@ import { ArtistAvatar } from './ArtistAvatar';
 import { filterSheets } from './filterSheets';
 import { useArtistSheets } from './useArtistSheets';
 
-export function ArtistDetailScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<SharedStackParams, 'ArtistDetail'>>();
-  const { params } = useRoute<RouteProp<SharedStackParams, 'ArtistDetail'>>();
+export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'ArtistDetail'>) {
+  const { params } = route;
   const artist = params?.artist;
   const name = typeof artist?.name === 'string' ? artist.name.trim() : '';
   const knownCount = Number(artist?.chords_count) || 0;
@@ -100,49 +98,30 @@ const ArtistSheetCard = memo(function ArtistSheetCard({
   onOpen: (sheet: ChordSheetSummary) => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <ListCard
       accessibilityLabel={sheet.title}
       onPress={() => onOpen(sheet)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.icon}>
-        <MaterialCommunityIcons
-          name="guitar-acoustic"
-          size={22}
-          color={THEME.colors.primaryLight}
-        />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {sheet.title}
-        </Text>
-        {sheet.rhythm ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{`ریتم: ${sheet.rhythm}`}</Text>
-          </View>
-        ) : null}
-      </View>
-      <Ionicons name="chevron-back" size={18} color={THEME.colors.textMuted} />
-    </Pressable>
+      title={sheet.title}
+      below={
+        sheet.rhythm ? <ListCardBadge text={`ریتم: ${sheet.rhythm}`} style={styles.rhythm} /> : null
+      }
+      leading={
+        <View style={styles.icon}>
+          <MaterialCommunityIcons
+            name="guitar-acoustic"
+            size={22}
+            color={THEME.colors.primaryLight}
+          />
+        </View>
+      }
+      trailing={<ListCardChevron />}
+    />
   );
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.colors.background },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  card: {
-    flexDirection: RTL.row,
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 8,
-    borderRadius: 14,
-    backgroundColor: THEME.colors.card,
-    borderWidth: 1,
-    borderColor: THEME.colors.border,
-  },
-  pressed: { opacity: 0.85 },
   icon: {
     width: 42,
     height: 42,
@@ -151,20 +130,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, minWidth: 0, alignItems: RTL.alignStart },
-  title: {
-    alignSelf: 'stretch',
-    fontFamily: THEME.fonts.bold,
-    color: THEME.colors.text,
-    fontSize: 15,
-    textAlign: RTL.textRight,
-  },
-  badge: {
-    marginTop: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 8,
-    backgroundColor: THEME.colors.cardElevated,
-  },
-  badgeText: { fontFamily: THEME.fonts.regular, color: THEME.colors.textSecondary, fontSize: 11 },
+  // Under the title the badge keeps its own width, at the right edge.
+  rhythm: { alignSelf: RTL.alignStart, marginTop: 4, paddingVertical: 2 },
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { badAnswer } from '../net/apiProblem';
+import type { SharedScreenProps } from '../app/navigation/types';
+import { screenProps } from '../test-utils/navigation';
 import { artistApi } from './artistApi';
 import { ArtistsScreen } from './ArtistsScreen';
 import type { Artist } from './types';
@@ -8,10 +10,7 @@ import type { Artist } from './types';
 jest.mock('./artistApi', () => ({ artistApi: { getArtists: jest.fn() } }));
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+const artistsProps = () => screenProps<SharedScreenProps<'Artists'>>(mockNavigation);
 
 const getArtists = artistApi.getArtists as jest.Mock;
 const FAILED = 'خطا در دریافت لیست خوانندگان از سرور.';
@@ -60,7 +59,7 @@ test('lists merged artists with their sheet counts and opens one', async () => {
   getArtists.mockResolvedValue(
     page([artist(1, 'شیدا', 5), artist(2, 'شیدا ', 7), artist(3, 'بی\u200cآکورد', 0)]),
   );
-  await render(<ArtistsScreen />);
+  await render(<ArtistsScreen {...artistsProps()} />);
   expect(getArtists).toHaveBeenCalledWith({ page: 1, per_page: 40, q: '' });
   expect(screen.getByText('آرشیو خوانندگان موسیقی ایران')).toBeTruthy();
   expect(screen.getByText('12 آکورد ترانه')).toBeTruthy();
@@ -76,7 +75,7 @@ test('lists merged artists with their sheet counts and opens one', async () => {
 
 test('typing quickly sends one search 300 ms after the last key; an older answer is dropped', async () => {
   getArtists.mockResolvedValueOnce(page([artist(1, 'نخست')]));
-  await render(<ArtistsScreen />);
+  await render(<ArtistsScreen {...artistsProps()} />);
 
   const older = deferred();
   getArtists.mockReturnValueOnce(older.promise);
@@ -103,7 +102,7 @@ test('typing quickly sends one search 300 ms after the last key; an older answer
 
 test('a further page merges into the list, and a repeat from a shifted catalogue is not counted twice', async () => {
   getArtists.mockResolvedValueOnce(page([artist(1, 'شیدا', 5), artist(2, 'شیدا ', 7)], 2));
-  await render(<ArtistsScreen />);
+  await render(<ArtistsScreen {...artistsProps()} />);
   expect(screen.getByText('12 آکورد ترانه')).toBeTruthy();
 
   // Page 2 repeats record 1 and adds a third record of the same name.
@@ -124,14 +123,14 @@ test('a further page merges into the list, and a repeat from a shifted catalogue
 
 test.each([[1], [undefined]])('with last page %s no further page is asked for', async (last) => {
   getArtists.mockResolvedValue(page([artist(1, 'تنها')], last));
-  await render(<ArtistsScreen />);
+  await render(<ArtistsScreen {...artistsProps()} />);
   await endReached();
   expect(getArtists).toHaveBeenCalledTimes(1);
 });
 
 test('a further page that arrives after a new search started is ignored', async () => {
   getArtists.mockResolvedValueOnce(page([artist(1, 'یکم')], 3));
-  await render(<ArtistsScreen />);
+  await render(<ArtistsScreen {...artistsProps()} />);
   const second = deferred();
   getArtists.mockReturnValueOnce(second.promise);
   await endReached();
@@ -150,7 +149,7 @@ test('a further page that arrives after a new search started is ignored', async 
 
 test('a failed first page shows the error with retry; a failed refresh keeps the list', async () => {
   getArtists.mockRejectedValueOnce(new Error('down'));
-  await render(<ArtistsScreen />);
+  await render(<ArtistsScreen {...artistsProps()} />);
   expect(screen.getByText(FAILED)).toBeTruthy();
   expect(console.error).toHaveBeenCalledWith('Error fetching artists:', expect.any(Error));
 
@@ -167,7 +166,7 @@ test('a failed first page shows the error with retry; a failed refresh keeps the
 
 test('a failed further page is silent and the next approach to the end tries again', async () => {
   getArtists.mockResolvedValueOnce(page([artist(1, 'یکم')], 2));
-  await render(<ArtistsScreen />);
+  await render(<ArtistsScreen {...artistsProps()} />);
   getArtists.mockRejectedValueOnce(new Error('down'));
   await endReached();
   expect(screen.getByText('یکم')).toBeTruthy();
@@ -183,7 +182,7 @@ test('a failed further page is silent and the next approach to the end tries aga
 
 test('an empty answer says no singer was found; an answer without data changes nothing', async () => {
   getArtists.mockResolvedValueOnce(page([artist(1, 'یکم')]));
-  await render(<ArtistsScreen />);
+  await render(<ArtistsScreen {...artistsProps()} />);
   getArtists.mockRejectedValueOnce(badAnswer({ success: false, message: 'x' }));
   await fireEvent.changeText(search(), 'ن');
   await flush(300);

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { BackingTracksScreenProps } from '../app/navigation/types';
 import { CONFIG } from '../config';
 import { badAnswer } from '../net/apiProblem';
 import { getOfflineAlert, hideOfflineAlert } from '../net/offlineAlert';
 import { shownAlerts } from '../test-utils/fakes/alerts';
 import { linkingFake, linkOpener, openedLinks } from '../test-utils/fakes/linking';
 import { reachabilityFake } from '../test-utils/fakes/reachability';
+import { screenProps } from '../test-utils/navigation';
 import { backingTrackApi } from './backingTrackApi';
 import { BackingTracksScreen } from './BackingTracksScreen';
 import {
@@ -42,10 +44,7 @@ jest.mock('./prepare/StemPrepareModal', () => ({
   },
 }));
 const mockNavigation = { navigate: jest.fn(), getParent: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+const backingProps = () => screenProps<BackingTracksScreenProps>(mockNavigation);
 
 const getTracks = backingTrackApi.getTracks as jest.Mock;
 const getTrackDetail = backingTrackApi.getTrackDetail as jest.Mock;
@@ -65,7 +64,7 @@ const page = (data: BackingTrack[]) => ({ success: true, data });
 const searchField = () => screen.getByLabelText('جستجوی بکینگ ترک');
 
 async function mount() {
-  const view = await render(<BackingTracksScreen />);
+  const view = await render(<BackingTracksScreen {...backingProps()} />);
   await act(async () => undefined);
   return view;
 }

@@ -1,7 +1,4 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import {
   ActivityIndicator,
@@ -10,13 +7,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { BackingTracksStackParamList, RootTabParamList } from '../app/navigation/types';
+import type { BackingTracksScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
+import { SearchField } from '../ui/SearchField';
 import { RTL, THEME } from '../ui/theme';
 import { StemPrepareModal } from './prepare/StemPrepareModal';
 import { BackingTrackStudioModal } from './studio/BackingTrackStudioModal';
@@ -25,15 +22,9 @@ import { cleanTrackTitle } from './titles';
 import type { BackingTrack } from './types';
 import { useBackingTracks, type TrackFilter } from './useBackingTracks';
 
-type BackingNavigation = CompositeNavigationProp<
-  NativeStackNavigationProp<BackingTracksStackParamList, 'BackingTracksScreen'>,
-  BottomTabNavigationProp<RootTabParamList>
->;
-
 const HOME_BUTTON_SIZE = 42;
 
-export function BackingTracksScreen() {
-  const navigation = useNavigation<BackingNavigation>();
+export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
   const list = useBackingTracks();
 
   const goHome = () => {
@@ -124,29 +115,15 @@ export function BackingTracksScreen() {
           <View style={styles.headerSpace} />
         </View>
 
-        <View style={styles.searchBox}>
-          <Ionicons name="search" size={19} color={THEME.colors.textMuted} />
-          <TextInput
-            value={list.searchText}
-            onChangeText={list.setSearchText}
-            placeholder={'جستجوی نام آهنگ یا خواننده در بکینگ ترک\u200cها...'}
-            placeholderTextColor={THEME.colors.textMuted}
-            style={styles.searchInput}
-            returnKeyType="search"
-            autoCorrect={false}
-            accessibilityLabel="جستجوی بکینگ ترک"
-          />
-          {list.searchText !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="پاک کردن جستجو"
-              onPress={() => list.setSearchText('')}
-              hitSlop={8}
-            >
-              <Ionicons name="close-circle" size={19} color={THEME.colors.textMuted} />
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchField
+          value={list.searchText}
+          placeholder={'جستجوی نام آهنگ یا خواننده در بکینگ ترک\u200cها...'}
+          accessibilityLabel="جستجوی بکینگ ترک"
+          onChangeText={list.setSearchText}
+          onClear={() => list.setSearchText('')}
+          iconSize={19}
+          style={styles.search}
+        />
 
         <View style={styles.chips}>
           <FilterChip
@@ -353,28 +330,7 @@ const styles = StyleSheet.create({
     fontFamily: THEME.fonts.regular,
     fontSize: 12,
   },
-  searchBox: {
-    flexDirection: RTL.row,
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 14,
-    paddingHorizontal: 14,
-    height: 48,
-    borderRadius: 16,
-    backgroundColor: THEME.colors.card,
-    borderWidth: 1,
-    borderColor: THEME.colors.border,
-  },
-  searchInput: {
-    flex: 1,
-    color: THEME.colors.text,
-    fontFamily: THEME.fonts.regular,
-    fontSize: 14,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    paddingVertical: 0,
-  },
+  search: { marginTop: 14, marginBottom: 0, borderRadius: 16 },
   chips: { flexDirection: RTL.row, gap: 8, marginHorizontal: 16, marginTop: 12 },
   chip: {
     flexDirection: RTL.row,

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { SharedScreenProps } from '../app/navigation/types';
+import { screenProps } from '../test-utils/navigation';
 import { AllChordsScreen } from './AllChordsScreen';
 import { chordApi } from './chordApi';
 import { favoritesStore, isFavoriteSlug } from './favorites/favoritesStore';
@@ -11,11 +13,8 @@ jest.mock('./chordApi', () => ({
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 let mockParams: { sort?: string } | undefined;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
-}));
+const allChordsProps = () =>
+  screenProps<SharedScreenProps<'AllChords'>>(mockNavigation, mockParams);
 
 const getChords = chordApi.getChords as jest.Mock;
 (chordApi.getChordDetail as jest.Mock).mockResolvedValue({ success: false });
@@ -71,7 +70,7 @@ test.each<[{ sort?: string } | undefined, string, string, string]>([
   mockParams = params;
   const pending = deferred();
   getChords.mockReturnValue(pending.promise);
-  await render(<AllChordsScreen />);
+  await render(<AllChordsScreen {...allChordsProps()} />);
   expect(getChords).toHaveBeenCalledWith({ page: 1, per_page: 20, sort, q: '' });
   expect(screen.getByText(title)).toBeTruthy();
   // Until the total is known the subtitle names only the order.
@@ -89,7 +88,7 @@ test('cards: artist fallback, rhythm and rating badges, heart and opening', asyn
       entry(2, { ratings_average: 4.25 }),
     ]),
   );
-  await render(<AllChordsScreen />);
+  await render(<AllChordsScreen {...allChordsProps()} />);
   expect(screen.getByText('هنرمند')).toBeTruthy();
   expect(screen.getAllByText('4/4')).toHaveLength(1);
   expect(screen.getAllByText(/^★ /).map((t) => t.props.children)).toEqual(['★ 4.3']);
@@ -105,7 +104,7 @@ test('cards: artist fallback, rhythm and rating badges, heart and opening', asyn
 
 test('typing quickly sends one search after 350 ms; an answer for an older text is ignored', async () => {
   getChords.mockResolvedValueOnce(page(range(1, 2)));
-  await render(<AllChordsScreen />);
+  await render(<AllChordsScreen {...allChordsProps()} />);
 
   const twoLetters = deferred();
   getChords.mockReturnValueOnce(twoLetters.promise);
@@ -137,7 +136,7 @@ test('typing quickly sends one search after 350 ms; an answer for an older text 
 
 test('further pages: one at a time, repeated entries added once, none past the last page', async () => {
   getChords.mockResolvedValueOnce(page(range(1, 20), 1, 3, 45));
-  await render(<AllChordsScreen />);
+  await render(<AllChordsScreen {...allChordsProps()} />);
 
   const second = deferred();
   getChords.mockReturnValueOnce(second.promise);
@@ -162,14 +161,14 @@ test('further pages: one at a time, repeated entries added once, none past the l
 
 test('with a single page no further page is asked for', async () => {
   getChords.mockResolvedValue(page(range(1, 5), 1, 1));
-  await render(<AllChordsScreen />);
+  await render(<AllChordsScreen {...allChordsProps()} />);
   await endReached();
   expect(getChords).toHaveBeenCalledTimes(1);
 });
 
 test('a further page on its way when a search starts is dropped, and its lock released', async () => {
   getChords.mockResolvedValueOnce(page(range(1, 20), 1, 3));
-  await render(<AllChordsScreen />);
+  await render(<AllChordsScreen {...allChordsProps()} />);
   const stale = deferred();
   getChords.mockReturnValueOnce(stale.promise);
   await endReached();
@@ -188,7 +187,7 @@ test('a further page on its way when a search starts is dropped, and its lock re
 
 test('failures: the first page shows the error with retry; a later page or refresh is silent', async () => {
   getChords.mockRejectedValueOnce(new Error('down'));
-  await render(<AllChordsScreen />);
+  await render(<AllChordsScreen {...allChordsProps()} />);
   expect(screen.getByText(FAILED)).toBeTruthy();
   expect(console.error).toHaveBeenCalledWith('Error fetching chords:', expect.any(Error));
 
@@ -212,6 +211,6 @@ test('failures: the first page shows the error with retry; a later page or refre
 
 test('a search with no result says nothing was found', async () => {
   getChords.mockResolvedValue(page([]));
-  await render(<AllChordsScreen />);
+  await render(<AllChordsScreen {...allChordsProps()} />);
   expect(screen.getByText('آکوردی با این مشخصات یافت نشد')).toBeTruthy();
 });

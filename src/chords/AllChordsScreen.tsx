@@ -1,10 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { resolveAllChordsSort, type SharedStackParams } from '../app/navigation/types';
+import type { SharedScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { RTL, THEME } from '../ui/theme';
 import { DetailHeader } from './detail/DetailHeader';
@@ -20,9 +18,12 @@ const TEXTS = {
   popular: { title: 'آرشیو آکوردها', order: 'مرتب بر اساس محبوبیت' },
 } as const;
 
-export function AllChordsScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<SharedStackParams, 'AllChords'>>();
-  const route = useRoute<RouteProp<SharedStackParams, 'AllChords'>>();
+/** The list goes by date only when asked for "latest"; anything else means popularity. */
+function resolveAllChordsSort(sort: unknown): 'latest' | 'popular' {
+  return sort === 'latest' ? 'latest' : 'popular';
+}
+
+export function AllChordsScreen({ navigation, route }: SharedScreenProps<'AllChords'>) {
   // The order is the one the screen opened with, for its whole life.
   const [sort] = useState(() => resolveAllChordsSort(route.params?.sort));
   const texts = TEXTS[sort];

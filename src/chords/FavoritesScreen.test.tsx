@@ -1,17 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { SharedScreenProps } from '../app/navigation/types';
 import { pressAlertButton, shownAlerts } from '../test-utils/fakes/alerts';
 import { keyValueStore, memory } from '../test-utils/fakes/keyValueStore';
-import { FavoritesScreen } from './FavoritesScreen';
+import { screenProps } from '../test-utils/navigation';
 import { FAVORITES_KEY, favoriteDetailKey, toggleFavoriteAction } from './favorites/favoritesStore';
+import { FavoritesScreen } from './FavoritesScreen';
 
 jest.mock('./chordApi', () => ({ chordApi: { getChordDetail: jest.fn() } }));
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+const favoritesProps = () => screenProps<SharedScreenProps<'Favorites'>>(mockNavigation);
 
 const STORED = [
   { id: 2, slug: 'sahar', title: 'سحرگاهان', rhythm: '6/8', artist_name: 'گروه نی\u200cنوا' },
@@ -35,7 +34,7 @@ test('reads the stored favourites: a spinner while reading, then the list in sto
     .mockImplementationOnce(
       (key) => new Promise((resolve) => (release = () => resolve(read(key)))),
     );
-  await render(<FavoritesScreen />);
+  await render(<FavoritesScreen {...favoritesProps()} />);
   expect(screen.getByText('آکوردهای ذخیره\u200cشده (آفلاین)')).toBeTruthy();
   expect(screen.queryByText('سحرگاهان')).toBeNull();
   expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
@@ -55,7 +54,7 @@ test('reads the stored favourites: a spinner while reading, then the list in sto
 });
 
 test('removing asks first; cancel keeps it, delete removes it and its stored sheet', async () => {
-  await render(<FavoritesScreen />);
+  await render(<FavoritesScreen {...favoritesProps()} />);
   await fireEvent.press(screen.getByRole('button', { name: 'حذف این کوزه' }));
   expect(mockNavigation.navigate).not.toHaveBeenCalled();
   expect(shownAlerts.at(-1)).toMatchObject({
@@ -79,7 +78,7 @@ test('removing asks first; cancel keeps it, delete removes it and its stored she
 });
 
 test('removing the last entry shows the empty view; a heart elsewhere shows at the top at once', async () => {
-  await render(<FavoritesScreen />);
+  await render(<FavoritesScreen {...favoritesProps()} />);
   await fireEvent.press(screen.getByRole('button', { name: 'حذف سحرگاهان' }));
   await act(async () => pressAlertButton('حذف'));
   expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();

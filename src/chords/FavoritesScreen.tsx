@@ -1,23 +1,21 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SharedStackParams } from '../app/navigation/types';
-import { RTL, THEME } from '../ui/theme';
+import type { SharedScreenProps } from '../app/navigation/types';
+import { THEME } from '../ui/theme';
 import { alerts } from '../platform/alerts';
 import { DetailHeader } from './detail/DetailHeader';
 import { useFavorites, type FavoriteEntry } from './favorites/favoritesStore';
+import { ListCard, ListCardBadge } from '../ui/ListCard';
 import { EmptyView, LoadingView } from '../ui/ListStates';
 
 const favoriteKey = (entry: FavoriteEntry, index: number) =>
   entry.slug || (entry.id ? String(entry.id) : `at-${index}`);
 
 /** The sheets saved with the heart, newest first, readable without a connection. */
-export function FavoritesScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<SharedStackParams, 'Favorites'>>();
+export function FavoritesScreen({ navigation }: SharedScreenProps<'Favorites'>) {
   const { favorites, isLoaded, toggleFavorite } = useFavorites();
 
   const openEntry = useCallback(
@@ -85,35 +83,27 @@ const FavoriteCard = memo(function FavoriteCard({
   onRemove: (entry: FavoriteEntry) => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <ListCard
       accessibilityLabel={`${entry.title} - ${entry.artist_name}`}
       onPress={() => onOpen(entry)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-          {entry.title}
-        </Text>
-        <Text style={styles.artist} numberOfLines={1} ellipsizeMode="tail">
-          {entry.artist_name}
-        </Text>
-      </View>
-      {entry.rhythm ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{entry.rhythm}</Text>
-        </View>
-      ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`حذف ${entry.title}`}
-        onPress={() => onRemove(entry)}
-        hitSlop={8}
-        style={styles.remove}
-      >
-        <Ionicons name="close" size={20} color={THEME.colors.textMuted} />
-      </Pressable>
-    </Pressable>
+      style={styles.card}
+      title={entry.title}
+      subtitle={entry.artist_name}
+      trailing={
+        <>
+          {entry.rhythm ? <ListCardBadge text={entry.rhythm} /> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`حذف ${entry.title}`}
+            onPress={() => onRemove(entry)}
+            hitSlop={8}
+            style={styles.remove}
+          >
+            <Ionicons name="close" size={20} color={THEME.colors.textMuted} />
+          </Pressable>
+        </>
+      }
+    />
   );
 });
 
@@ -129,40 +119,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 320,
   },
-  card: {
-    flexDirection: RTL.row,
-    alignItems: 'center',
-    gap: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    marginBottom: 8,
-    borderRadius: 14,
-    backgroundColor: THEME.colors.card,
-    borderWidth: 1,
-    borderColor: THEME.colors.border,
-  },
-  pressed: { opacity: 0.85 },
-  texts: { flex: 1, minWidth: 0 },
-  title: {
-    fontFamily: THEME.fonts.bold,
-    color: THEME.colors.text,
-    fontSize: 15,
-    textAlign: RTL.textRight,
-  },
-  artist: {
-    fontFamily: THEME.fonts.regular,
-    color: THEME.colors.textSecondary,
-    fontSize: 12,
-    textAlign: RTL.textRight,
-    marginTop: 2,
-  },
-  badge: {
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 8,
-    backgroundColor: THEME.colors.cardElevated,
-  },
-  badgeText: { fontFamily: THEME.fonts.regular, color: THEME.colors.textSecondary, fontSize: 11 },
+  card: { gap: 10, paddingVertical: 12, paddingHorizontal: 14 },
   remove: {
     width: 32,
     height: 32,

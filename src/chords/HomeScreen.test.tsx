@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import type { HomeScreenProps } from '../app/navigation/types';
+import { screenProps } from '../test-utils/navigation';
+import { chordApi } from './chordApi';
 import { badAnswer } from '../net/apiProblem';
 import { favoritesStore, isFavoriteSlug } from './favorites/favoritesStore';
-import { chordApi } from './chordApi';
 import { HomeScreen } from './HomeScreen';
 import type { ChordSheetSummary } from './types';
 
@@ -11,10 +13,7 @@ jest.mock('./chordApi', () => ({
 }));
 
 const mockNavigation = { navigate: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNavigation,
-}));
+const homeProps = () => screenProps<HomeScreenProps>(mockNavigation);
 
 const getChords = chordApi.getChords as jest.Mock;
 const searchLive = chordApi.searchLive as jest.Mock;
@@ -50,7 +49,7 @@ beforeEach(() => {
 describe('lists', () => {
   test('asks for 8 popular and 15 latest and shows no more than that', async () => {
     lists(page(entries('محبوب', 20)), page(entries('تازه', 30)));
-    await render(<HomeScreen />);
+    await render(<HomeScreen {...homeProps()} />);
     expect(getChords).toHaveBeenCalledWith({ page: 1, per_page: 8, sort: 'popular' });
     expect(getChords).toHaveBeenCalledWith({ page: 1, per_page: 15, sort: 'latest' });
     expect(screen.getByText('محبوب 8')).toBeTruthy();
@@ -61,7 +60,7 @@ describe('lists', () => {
 
   test('a card without artist or rhythm, and opening a card', async () => {
     lists(page([{ id: 5, slug: 'bare', title: 'بی\u200cنام' }]), page([]));
-    await render(<HomeScreen />);
+    await render(<HomeScreen {...homeProps()} />);
     expect(screen.getByText('هنرمند نامشخص')).toBeTruthy();
     expect(screen.getByText('4/4')).toBeTruthy();
     expect(screen.getByTestId('sheet-card-placeholder')).toBeTruthy();
@@ -71,14 +70,14 @@ describe('lists', () => {
 
   test('one list failing shows the other without an error', async () => {
     lists(new Error('down'), page(entries('تازه', 2)));
-    await render(<HomeScreen />);
+    await render(<HomeScreen {...homeProps()} />);
     expect(screen.getByText('تازه 1')).toBeTruthy();
     expect(screen.queryByText('امکان دریافت اطلاعات از سرور برقرار نشد.')).toBeNull();
   });
 
   test('both lists failing at first show the error card, whose retry loads again', async () => {
     lists(new Error('down'), badAnswer({ success: false }));
-    await render(<HomeScreen />);
+    await render(<HomeScreen {...homeProps()} />);
     expect(screen.getByText('امکان دریافت اطلاعات از سرور برقرار نشد.')).toBeTruthy();
 
     lists(page(entries('محبوب', 1)), page([]));
@@ -89,7 +88,7 @@ describe('lists', () => {
 
   test('a refresh that fails entirely keeps what is shown and shows no error', async () => {
     lists(page(entries('محبوب', 2)), page(entries('تازه', 2)));
-    await render(<HomeScreen />);
+    await render(<HomeScreen {...homeProps()} />);
     lists(new Error('down'), new Error('down'));
     await act(async () => screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh());
     expect(getChords).toHaveBeenCalledTimes(4);
@@ -100,7 +99,7 @@ describe('lists', () => {
 
   test('the heart toggles the favourite without opening the sheet', async () => {
     lists(page(entries('محبوب', 1)), page(entries('محبوب', 1)));
-    await render(<HomeScreen />);
+    await render(<HomeScreen {...homeProps()} />);
     const [heart] = screen.getAllByRole('button', { name: 'افزودن به علاقه\u200cمندی\u200cها' });
     await fireEvent.press(heart!);
     expect(isFavoriteSlug('محبوب-1')).toBe(true);
@@ -121,14 +120,14 @@ describe('lists', () => {
     ['پروفایل و تنظیمات', ['ProfileTab']],
   ])('%s opens its screen', async (name, args) => {
     lists(page([]), page([]));
-    await render(<HomeScreen />);
+    await render(<HomeScreen {...homeProps()} />);
     await fireEvent.press(screen.getByRole('button', { name }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith(...args);
   });
 
   test('each section links to all its sheets', async () => {
     lists(page([]), page([]));
-    await render(<HomeScreen />);
+    await render(<HomeScreen {...homeProps()} />);
     const [popular, latest] = screen.getAllByRole('link', { name: 'مشاهده همه' });
     await fireEvent.press(popular!);
     await fireEvent.press(latest!);
@@ -154,7 +153,7 @@ describe('live search', () => {
       success: true,
       chords: [{ id: 1, slug: 'ney', title: 'نی\u200cنامه', artist_name: 'نوای کهن' }],
     });
-    await render(<HomeScreen />);
+    await render(<HomeScreen {...homeProps()} />);
     await type('ن');
     expect(dropdown()).toBeNull();
     await type('نی');
@@ -183,7 +182,7 @@ describe('live search', () => {
         chords: [{ id: 2, slug: 'k', title: 'کوچه', artist_name: '' }],
       });
     });
-    await render(<HomeScreen />);
+    await render(<HomeScreen {...homeProps()} />);
     await type('کو');
     await wait(300);
     await type('کوچ');
@@ -201,7 +200,7 @@ describe('live search', () => {
     ['a failure', () => Promise.reject(new Error('down'))],
   ])('%s shows "nothing found"', async (_, answer) => {
     searchLive.mockImplementation(answer);
-    await render(<HomeScreen />);
+    await render(<HomeScreen {...homeProps()} />);
     await type('زز');
     await wait(300);
     expect(within(dropdown()!).getByText('آکوردی با این نام یافت نشد.')).toBeTruthy();
@@ -212,7 +211,7 @@ describe('live search', () => {
       success: true,
       chords: [{ id: 1, slug: 'ney', title: 'نی\u200cنامه' }],
     });
-    await render(<HomeScreen />);
+    await render(<HomeScreen {...homeProps()} />);
     await type('نی');
     await wait(300);
     await fireEvent.press(within(dropdown()!).getByRole('button'));

@@ -1,7 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -10,13 +7,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { HomeStackParamList, RootTabParamList } from '../app/navigation/types';
+import type { HomeScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
+import { SearchField } from '../ui/SearchField';
 import { RTL, THEME } from '../ui/theme';
 import { useFavorites } from './favorites/favoritesStore';
 import { QuickLinks, type QuickTarget } from './home/QuickLinks';
@@ -27,13 +24,7 @@ import type { ChordSearchHit, ChordSheetSummary } from './types';
 
 const EMBLEM = require('../../assets/images/logo-emblem.png');
 
-type HomeNavigation = CompositeNavigationProp<
-  NativeStackNavigationProp<HomeStackParamList, 'HomeScreen'>,
-  BottomTabNavigationProp<RootTabParamList>
->;
-
-export function HomeScreen() {
-  const navigation = useNavigation<HomeNavigation>();
+export function HomeScreen({ navigation }: HomeScreenProps) {
   const lists = useHomeLists();
   const search = useLiveSearch();
   const { isFavorite, toggleFavorite } = useFavorites();
@@ -103,29 +94,14 @@ export function HomeScreen() {
           </View>
         </View>
 
-        <View style={styles.searchBox}>
-          <Ionicons name="search" size={20} color={THEME.colors.textMuted} />
-          <TextInput
-            value={search.text}
-            onChangeText={search.changeText}
-            placeholder="نام آهنگ یا خواننده را جستجو کنید..."
-            placeholderTextColor={THEME.colors.textMuted}
-            style={styles.searchInput}
-            returnKeyType="search"
-            autoCorrect={false}
-            accessibilityLabel="جستجوی آکورد"
-          />
-          {search.text !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="پاک کردن جستجو"
-              onPress={search.clear}
-              hitSlop={8}
-            >
-              <Ionicons name="close-circle" size={20} color={THEME.colors.textMuted} />
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchField
+          value={search.text}
+          placeholder="نام آهنگ یا خواننده را جستجو کنید..."
+          accessibilityLabel="جستجوی آکورد"
+          onChangeText={search.changeText}
+          onClear={search.clear}
+          style={styles.search}
+        />
 
         {search.showDropdown ? (
           <View style={styles.dropdown} accessibilityLabel="نتایج جستجو">
@@ -290,26 +266,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchBox: {
-    flexDirection: RTL.row,
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
-    height: 50,
-    borderRadius: 14,
-    backgroundColor: THEME.colors.card,
-    borderWidth: 1,
-    borderColor: THEME.colors.border,
-  },
-  searchInput: {
-    flex: 1,
-    fontFamily: THEME.fonts.regular,
-    color: THEME.colors.text,
-    fontSize: 14,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    paddingVertical: 0,
-  },
+  // The scroll view already pads the screen's edges.
+  search: { marginHorizontal: 0, marginVertical: 0, height: 50 },
   dropdown: {
     marginTop: 6,
     borderRadius: 14,

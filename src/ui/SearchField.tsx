@@ -1,5 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { RTL, THEME } from './theme';
 
@@ -9,13 +16,27 @@ interface SearchFieldProps {
   onChangeText: (text: string) => void;
   /** Called by the clear button, which shows while the field holds text. */
   onClear: () => void;
+  /** What a screen reader calls the field; the placeholder unless given. */
+  accessibilityLabel?: string;
+  /** Size of the search and clear icons. */
+  iconSize?: number;
+  /** Margins and shape of the row where a screen places it differently. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The search row of the list screens: icon, right-aligned field, clear button. */
-export function SearchField({ value, placeholder, onChangeText, onClear }: SearchFieldProps) {
+export function SearchField({
+  value,
+  placeholder,
+  onChangeText,
+  onClear,
+  accessibilityLabel = placeholder,
+  iconSize = 20,
+  style,
+}: SearchFieldProps) {
   return (
-    <View style={styles.box}>
-      <Ionicons name="search" size={20} color={THEME.colors.textMuted} />
+    <View style={[styles.box, style]}>
+      <Ionicons name="search" size={iconSize} color={THEME.colors.textMuted} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -24,7 +45,7 @@ export function SearchField({ value, placeholder, onChangeText, onClear }: Searc
         style={styles.input}
         returnKeyType="search"
         autoCorrect={false}
-        accessibilityLabel={placeholder}
+        accessibilityLabel={accessibilityLabel}
       />
       {value !== '' ? (
         <Pressable
@@ -33,7 +54,7 @@ export function SearchField({ value, placeholder, onChangeText, onClear }: Searc
           onPress={onClear}
           hitSlop={8}
         >
-          <Ionicons name="close-circle" size={20} color={THEME.colors.textMuted} />
+          <Ionicons name="close-circle" size={iconSize} color={THEME.colors.textMuted} />
         </Pressable>
       ) : null}
     </View>

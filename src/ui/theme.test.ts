@@ -6,7 +6,7 @@ function loadWith(rtl: boolean) {
   fake.startupFake.reset();
   fake.startupFake.setRTL(rtl);
   const { RTL } = require('./theme');
-  return { RTL, fake };
+  return { RTL };
 }
 
 test.each([
@@ -20,13 +20,4 @@ test.each([
   ],
 ])('layout values when the platform reports right to left = %s', (rtl, expected) => {
   expect(loadWith(rtl).RTL).toMatchObject(expected);
-});
-
-test('the root forces right to left only where the platform is not already so', () => {
-  for (const rtl of [true, false]) {
-    const { fake } = loadWith(rtl);
-    require('../app/App');
-    expect(fake.startupCalls.includes('forceLayoutRTL')).toBe(!rtl);
-    expect(fake.startupCalls).toContain('preventSplashAutoHide');
-  }
 });

@@ -9,7 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,6 +33,8 @@ import type {
   HomeStackParamList,
   ProfileStackParamList,
   RootTabParamList,
+  SharedScreenProps,
+  SharedStackParams,
 } from './types';
 
 export const TAB_COLORS = {
@@ -55,16 +57,39 @@ const STACK_OPTIONS: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: THEME.colors.background },
 };
 
+type SharedName = keyof SharedStackParams;
+
+/** The screens every stack holds, registered from here by all three. */
+const SHARED_SCREENS: { [Name in SharedName]: ComponentType<SharedScreenProps<Name>> } = {
+  ChordDetail: ChordDetailScreen,
+  Favorites: FavoritesScreen,
+  Artists: ArtistsScreen,
+  ArtistDetail: ArtistDetailScreen,
+  AllChords: AllChordsScreen,
+  About: AboutScreen,
+};
+
+const ALL_SHARED = Object.keys(SHARED_SCREENS) as SharedName[];
+// The profile stack has no artist index of its own (its param list leaves it out).
+const PROFILE_SHARED = ALL_SHARED.filter(
+  (name): name is Exclude<SharedName, 'Artists'> => name !== 'Artists',
+);
+
+/** The `Screen` of a stack whose param list holds the given shared screens. */
+type StackScreen<Name extends SharedName> = ComponentType<{
+  name: Name;
+  component: ComponentType<SharedScreenProps<Name>>;
+}>;
+
+function sharedScreens<Name extends SharedName>(Screen: StackScreen<Name>, names: Name[]) {
+  return names.map((name) => <Screen key={name} name={name} component={SHARED_SCREENS[name]} />);
+}
+
 function HomeStack() {
   return (
     <HomeStackNav.Navigator screenOptions={STACK_OPTIONS}>
       <HomeStackNav.Screen name="HomeScreen" component={HomeScreen} />
-      <HomeStackNav.Screen name="ChordDetail" component={ChordDetailScreen} />
-      <HomeStackNav.Screen name="Favorites" component={FavoritesScreen} />
-      <HomeStackNav.Screen name="Artists" component={ArtistsScreen} />
-      <HomeStackNav.Screen name="ArtistDetail" component={ArtistDetailScreen} />
-      <HomeStackNav.Screen name="AllChords" component={AllChordsScreen} />
-      <HomeStackNav.Screen name="About" component={AboutScreen} />
+      {sharedScreens(HomeStackNav.Screen, ALL_SHARED)}
     </HomeStackNav.Navigator>
   );
 }
@@ -73,12 +98,7 @@ function BackingTracksStack() {
   return (
     <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS}>
       <BackingTracksStackNav.Screen name="BackingTracksScreen" component={BackingTracksScreen} />
-      <BackingTracksStackNav.Screen name="ChordDetail" component={ChordDetailScreen} />
-      <BackingTracksStackNav.Screen name="Artists" component={ArtistsScreen} />
-      <BackingTracksStackNav.Screen name="ArtistDetail" component={ArtistDetailScreen} />
-      <BackingTracksStackNav.Screen name="AllChords" component={AllChordsScreen} />
-      <BackingTracksStackNav.Screen name="About" component={AboutScreen} />
-      <BackingTracksStackNav.Screen name="Favorites" component={FavoritesScreen} />
+      {sharedScreens(BackingTracksStackNav.Screen, ALL_SHARED)}
     </BackingTracksStackNav.Navigator>
   );
 }
@@ -87,11 +107,7 @@ function ProfileStack() {
   return (
     <ProfileStackNav.Navigator screenOptions={STACK_OPTIONS}>
       <ProfileStackNav.Screen name="ProfileScreen" component={ProfileScreen} />
-      <ProfileStackNav.Screen name="Favorites" component={FavoritesScreen} />
-      <ProfileStackNav.Screen name="ChordDetail" component={ChordDetailScreen} />
-      <ProfileStackNav.Screen name="ArtistDetail" component={ArtistDetailScreen} />
-      <ProfileStackNav.Screen name="AllChords" component={AllChordsScreen} />
-      <ProfileStackNav.Screen name="About" component={AboutScreen} />
+      {sharedScreens(ProfileStackNav.Screen, PROFILE_SHARED)}
     </ProfileStackNav.Navigator>
   );
 }

@@ -1,4 +1,6 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** An artist as the artist list shows it; the detail screen receives the whole record. */
 export interface ArtistRouteParam {
@@ -33,10 +35,34 @@ export type RootTabParamList = {
   ProfileTab: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
 
-/** `AllChords` lists by date only when asked for "latest"; anything else means popularity. */
-export function resolveAllChordsSort(sort: unknown): 'latest' | 'popular' {
-  return sort === 'latest' ? 'latest' : 'popular';
-}
+/** Props of a tab's own screen, such as the tuner. */
+export type TabScreenProps<Name extends keyof RootTabParamList> = BottomTabScreenProps<
+  RootTabParamList,
+  Name
+>;
+
+/**
+ * Props of a screen that every stack holds. It is typed against the shared screens only, so
+ * it works the same in whichever stack it was opened.
+ */
+export type SharedScreenProps<Name extends keyof SharedStackParams> = NativeStackScreenProps<
+  SharedStackParams,
+  Name
+>;
+
+/** Props of a stack's first screen, which also reaches the other tabs. */
+export type HomeScreenProps = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, 'HomeScreen'>,
+  BottomTabScreenProps<RootTabParamList>
+>;
+export type BackingTracksScreenProps = CompositeScreenProps<
+  NativeStackScreenProps<BackingTracksStackParamList, 'BackingTracksScreen'>,
+  BottomTabScreenProps<RootTabParamList>
+>;
+export type ProfileScreenProps = CompositeScreenProps<
+  NativeStackScreenProps<ProfileStackParamList, 'ProfileScreen'>,
+  BottomTabScreenProps<RootTabParamList>
+>;
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

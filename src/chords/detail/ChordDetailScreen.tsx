@@ -1,12 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authStore } from '../../account/authStore';
-import type { SharedStackParams } from '../../app/navigation/types';
+import type { SharedScreenProps } from '../../app/navigation/types';
 import { RTL, THEME } from '../../ui/theme';
 import { useStore } from '../../lib/store';
 import { share } from '../../platform/share';
@@ -32,9 +30,6 @@ const DEFAULT_RHYTHM = '۴/۴';
 /** Room at the end of the scroll area so the floating toolbar never covers the last lines. */
 const TOOLBAR_ROOM = 124;
 
-type DetailRoute = RouteProp<SharedStackParams, 'ChordDetail'>;
-type DetailNavigation = NativeStackNavigationProp<SharedStackParams, 'ChordDetail'>;
-
 /** Transposes each chord and drops empty results and repeats; the first occurrence keeps its place. */
 function transposeUnique(chords: readonly string[], semitones: number): string[] {
   const seen = new Set<string>();
@@ -48,9 +43,7 @@ function transposeUnique(chords: readonly string[], semitones: number): string[]
   return result;
 }
 
-export function ChordDetailScreen() {
-  const navigation = useNavigation<DetailNavigation>();
-  const route = useRoute<DetailRoute>();
+export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'ChordDetail'>) {
   const slug = route.params?.slug;
   // Ratings are answered per user, so signing in or out reloads the sheet in place.
   const userId = useStore(authStore, (state) => state.user?.id ?? null);

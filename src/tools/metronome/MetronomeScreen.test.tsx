@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { TabScreenProps } from '../../app/navigation/types';
 import { renderScreen } from '../../test-utils';
 import { hapticEvents } from '../../test-utils/fakes/haptics';
+import { screenProps } from '../../test-utils/navigation';
 import {
   changeMetronomeBeatsPerBar,
   getMetronomeState,
@@ -10,6 +12,11 @@ import {
   stopMetronome,
 } from './metronomeEngine';
 import { MetronomeScreen } from './MetronomeScreen';
+
+type MetronomeProps = TabScreenProps<'MetronomeTab'>;
+const metronomeProps = (
+  navigation: Partial<MetronomeProps['navigation']> = { canGoBack: () => false },
+) => screenProps<MetronomeProps>(navigation);
 
 const isDisabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
@@ -28,7 +35,7 @@ afterEach(() => {
 });
 
 test('taps 1.9 s apart set 32 BPM from the second tap on', async () => {
-  await render(<MetronomeScreen />);
+  await render(<MetronomeScreen {...metronomeProps()} />);
   await fireEvent.press(screen.getByTestId('tap-tempo'));
   expect(getMetronomeState().bpm).toBe(120);
   await act(() => jest.advanceTimersByTime(1900));
@@ -40,7 +47,7 @@ test('taps 1.9 s apart set 32 BPM from the second tap on', async () => {
 });
 
 test('dragging the slider previews the tempo; releasing it sets the engine', async () => {
-  await render(<MetronomeScreen />);
+  await render(<MetronomeScreen {...metronomeProps()} />);
   const slider = screen.getByTestId('bpm-slider');
   await fireEvent(slider, 'valueChange', 75.2);
   expect(screen.getByTestId('metronome-bpm')).toHaveTextContent('75');
@@ -52,7 +59,7 @@ test('dragging the slider previews the tempo; releasing it sets the engine', asy
 });
 
 test('a fine step clears the slider preview and moves the engine by one', async () => {
-  await render(<MetronomeScreen />);
+  await render(<MetronomeScreen {...metronomeProps()} />);
   await fireEvent(screen.getByTestId('bpm-slider'), 'valueChange', 200);
   await fireEvent.press(screen.getByTestId('bpm-plus'));
   expect(getMetronomeState().bpm).toBe(121);
@@ -77,13 +84,13 @@ test.each([
   ],
 ])('%s', async (_label, arrange, disabled, enabled) => {
   arrange();
-  await render(<MetronomeScreen />);
+  await render(<MetronomeScreen {...metronomeProps()} />);
   expect(isDisabled(disabled)).toBe(true);
   expect(isDisabled(enabled)).toBe(false);
 });
 
 test('the bar stepper changes the number of dots', async () => {
-  await render(<MetronomeScreen />);
+  await render(<MetronomeScreen {...metronomeProps()} />);
   await fireEvent.press(screen.getByTestId('bar-plus'));
   expect(screen.getByTestId('beats-per-bar')).toHaveTextContent('5');
   expect(screen.getByTestId('beat-dot-4')).toBeOnTheScreen();
@@ -93,7 +100,7 @@ test('the bar stepper changes the number of dots', async () => {
 });
 
 test('play lights the beats in turn; leaving the screen keeps the metronome going', async () => {
-  const { unmount } = await render(<MetronomeScreen />);
+  const { unmount } = await render(<MetronomeScreen {...metronomeProps()} />);
   expect(screen.queryByTestId(/-on$/)).toBeNull();
   await fireEvent.press(screen.getByTestId('metronome-play'));
   expect(screen.getByTestId('beat-dot-0-on')).toBeOnTheScreen();
@@ -103,7 +110,7 @@ test('play lights the beats in turn; leaving the screen keeps the metronome goin
   expect(screen.queryByTestId('beat-dot-0-on')).toBeNull();
   await unmount();
   expect(isMetronomePlaying()).toBe(true);
-  await render(<MetronomeScreen />);
+  await render(<MetronomeScreen {...metronomeProps()} />);
   await act(() => jest.advanceTimersByTime(500));
   expect(screen.getByTestId('beat-dot-2-on')).toBeOnTheScreen();
   await fireEvent.press(screen.getByTestId('metronome-play'));
@@ -113,7 +120,7 @@ test('play lights the beats in turn; leaving the screen keeps the metronome goin
 
 test('with one beat per bar the lit dot is always the downbeat', async () => {
   changeMetronomeBeatsPerBar(-3);
-  await render(<MetronomeScreen />);
+  await render(<MetronomeScreen {...metronomeProps()} />);
   await fireEvent.press(screen.getByTestId('metronome-play'));
   for (let i = 0; i < 3; i++) {
     expect(screen.getByTestId('beat-dot-0-on')).toBeOnTheScreen();

@@ -4,6 +4,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { TabScreenProps } from '../../app/navigation/types';
 import { RTL, THEME } from '../../ui/theme';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { haptics } from '../../platform/haptics';
@@ -78,13 +79,7 @@ function StepButton({
   );
 }
 
-/** The part of the navigator the header needs; the tab navigator passes the whole of it. */
-interface BackNavigation {
-  canGoBack(): boolean;
-  goBack(): void;
-}
-
-export function MetronomeScreen({ navigation }: { navigation?: BackNavigation }) {
+export function MetronomeScreen({ navigation }: TabScreenProps<'MetronomeTab'>) {
   const { bpm, isPlaying, beatsPerBar, toggleMetronome, setBpm, adjustBpm, changeBeatsPerBar } =
     useMetronomeState();
   const [preview, setPreview] = useState<number | null>(null);
@@ -119,14 +114,14 @@ export function MetronomeScreen({ navigation }: { navigation?: BackNavigation })
     toggleMetronome();
   };
 
-  const canGoBack = navigation?.canGoBack() ?? false;
+  const canGoBack = navigation.canGoBack();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.column}>
         <ScreenHeader
           title="مترونوم آنلاین تارولا"
-          onBack={canGoBack ? () => navigation?.goBack() : undefined}
+          onBack={canGoBack ? () => navigation.goBack() : undefined}
         />
 
         <ScrollView contentContainerStyle={styles.content}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { TabScreenProps } from '../../app/navigation/types';
 import { shownAlerts } from '../../test-utils/fakes/alerts';
 import { appStateFake } from '../../test-utils/fakes/appState';
 import { fakeAudio } from '../../test-utils/fakes/audio';
@@ -15,6 +16,7 @@ import {
   resetWebViews,
   webViewInstances,
 } from '../../test-utils/fakes/webView';
+import { screenProps } from '../../test-utils/navigation';
 import { isMetronomePlaying, stopMetronome } from '../metronome/metronomeEngine';
 import { pageCall, TunerScreen } from './TunerScreen';
 
@@ -45,7 +47,7 @@ const BLOCKED_TEXT =
   'دسترسی میکروفون مسدود شده است. برای کارکرد تیونر، از تنظیمات مجوز میکروفون را فعال کنید.';
 
 async function renderTuner(navigation = fakeNavigation()) {
-  await render(<TunerScreen navigation={navigation} />);
+  await render(<TunerScreen {...screenProps<TabScreenProps<'TunerTab'>>(navigation)} />);
   return navigation;
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { TabScreenProps } from '../../app/navigation/types';
 import { RTL, THEME } from '../../ui/theme';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { alerts } from '../../platform/alerts';
@@ -32,14 +33,7 @@ export function pageCall(name: PageCall, arg?: boolean): string {
   return `if (typeof window.${name} === 'function') { window.${name}(${args}); } true;`;
 }
 
-/** The part of the navigator the screen needs; the tab navigator passes the whole of it. */
-interface TunerNavigation {
-  canGoBack(): boolean;
-  goBack(): void;
-  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
-}
-
-export function TunerScreen({ navigation }: { navigation?: TunerNavigation }) {
+export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
   const webViewRef = useRef<WebViewHandle | null>(null);
   const { playTunerNote, stopReferenceNote } = useReferenceNote();
   const mounted = useRef(true);
@@ -137,7 +131,6 @@ export function TunerScreen({ navigation }: { navigation?: TunerNavigation }) {
   }, []);
 
   useEffect(() => {
-    if (!navigation) return;
     const offFocus = navigation.addListener('focus', () => callPage('resumeTuner'));
     const offBlur = navigation.addListener('blur', () => {
       stopReferenceNote();
@@ -158,13 +151,13 @@ export function TunerScreen({ navigation }: { navigation?: TunerNavigation }) {
     return off;
   }, [callPage, stopReferenceNote]);
 
-  const canGoBack = navigation?.canGoBack() ?? false;
+  const canGoBack = navigation.canGoBack();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScreenHeader
         title="تیونر هوشمند گیتار"
-        onBack={canGoBack ? () => navigation?.goBack() : undefined}
+        onBack={canGoBack ? () => navigation.goBack() : undefined}
         end={
           <Pressable
             onPress={handleReload}
