@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { shownAlerts } from '../../test-utils/fakes/alerts';
 import { fakeAudio } from '../../test-utils/fakes/audio';
 import { downloadAllStemsAsZip, downloadSingleStemFile } from '../stemExport';
 import type { BackingTrack } from '../types';
 import { BackingTrackStudioModal } from './BackingTrackStudioModal';
-import { findChordSlug, formatTime, stepVolume } from './studioText';
+import { barFraction, findChordSlug, formatTime, stepVolume } from './studioText';
 
 jest.mock('../stemExport', () => ({
   ...jest.requireActual('../stemExport'),
@@ -64,6 +65,7 @@ beforeEach(() => {
   single.mockReset();
   zip.mockReset();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('text helpers', () => {
   test.each([
@@ -81,6 +83,17 @@ describe('text helpers', () => {
     ['https://x.org/sheet/%E0%A4%A', '%E0%A4%A'],
     ['no-slash-here', 'fallback'],
   ])('chord slug of %p is %p', (link, slug) => expect(findChordSlug(link, 'fallback')).toBe(slug));
+
+  test.each([
+    ['a quarter in', 90, 40, 200, 0.25],
+    ['at the right edge', 240, 40, 200, 1],
+    ['left of the bar', 10, 40, 200, 0],
+    ['right of the bar', 400, 40, 200, 1],
+    ['a bar not laid out yet', 90, 40, 0, null],
+    ['a press without a page coordinate', Number.NaN, 40, 200, null],
+  ])('barFraction: %s', (_case, pressX, barX, width, fraction) => {
+    expect(barFraction(pressX, barX, width)).toBe(fraction);
+  });
 
   test('five steps down from 1 land exactly on each tenth and stop at 0; up stops at 1', () => {
     const seen: number[] = [];
@@ -125,6 +138,29 @@ test('volume segments, mute and solo reach the players', async () => {
   await fireEvent.press(screen.getByLabelText('سولو گیتار باس'));
   expect(fakeAudio.players.map((p) => p.volume)).toEqual([0, 1]);
 });
+
+test.each([
+  ['a quarter into the bar', 90, 22.5],
+  ['at its right edge', 240, 90],
+])(
+  'a press %s seeks every stem from the page coordinate alone, as a browser reports it',
+  async (_case, pageX, seconds) => {
+    // The bar lies 40 points from the page's left edge and is 200 points wide.
+    jest
+      .spyOn(View.prototype, 'measure')
+      .mockImplementation((callback) => callback(0, 0, 200, 26, 40, 300));
+    await open();
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('نوار پیشرفت'), { nativeEvent: { pageX } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(fakeAudio.players.map((p) => p.calls.filter((c) => c.startsWith('seek:')))).toEqual([
+      [`seek:${seconds}`],
+      [`seek:${seconds}`],
+    ]);
+    expect(fakeAudio.players.map((p) => p.currentTime)).toEqual([seconds, seconds]);
+  },
+);
 
 test('the chord button closes the studio and opens the decoded slug', async () => {
   const { onClose, onNavigateChord } = await open();

@@ -8,6 +8,15 @@ export function formatTime(seconds: number): string {
   return `${two(minutes)}:${two(secs)}`;
 }
 
+/**
+ * Where along a bar a press landed, as a share of the bar's width clamped to 0..1, from the
+ * press's and the bar's left edge's page coordinates; null while the bar has no width.
+ */
+export function barFraction(pressPageX: number, barPageX: number, barWidth: number): number | null {
+  if (!(barWidth > 0) || !Number.isFinite(pressPageX) || !Number.isFinite(barPageX)) return null;
+  return Math.min(1, Math.max(0, (pressPageX - barPageX) / barWidth));
+}
+
 function decodeQuietly(text: string): string {
   try {
     return decodeURIComponent(text);
