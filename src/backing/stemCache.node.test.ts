@@ -308,6 +308,30 @@ describe('downloadTrackStems', () => {
     expect(requests).toHaveLength(3);
   });
 
+  test('a cancel that lands while a stem waits to start its download sends no request', async () => {
+    let controller: StemDownloadController | undefined;
+    let cancelling: Promise<void> | null = null;
+    const remove = fileSystem.delete.bind(fileSystem);
+    // The cancel lands while the worker clears the stem's leftover temporary file.
+    jest.spyOn(fileSystem, 'delete').mockImplementation(async (uri) => {
+      if (uri.endsWith('.tmp') && !cancelling) {
+        cancelling = controller?.cancel() ?? null;
+        await cancelling;
+      }
+      return remove(uri);
+    });
+    const result = await downloadTrackStems(
+      makeTrack(8, ['vocals']),
+      () => undefined,
+      (c) => (controller = c),
+    );
+    expect(cancelling).not.toBeNull();
+    expect(result.success).toBe(false);
+    expect(result.items.map((i) => i.status)).toEqual(['queued']);
+    expect(requests).toHaveLength(0);
+    expect(await trackFolderNames(8)).toEqual([]);
+  });
+
   test('a stem one byte short of the minimum counts as missing and is fetched again', async () => {
     await writeStem(6, 'vocals', 16383);
     await writeStem(6, 'drums', 16384);

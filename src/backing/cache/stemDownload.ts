@@ -102,6 +102,9 @@ const never = () => false;
 async function fetchOnce(fetch: StemFetch, temporary: string): Promise<number | null> {
   const cancelled = fetch.isCancelled ?? never;
   await removeQuietly(temporary);
+  // A cancel that landed while the leftover went has already stopped every running download;
+  // one started now would escape it and transfer the whole stem.
+  if (cancelled()) return null;
   fetch.onAttempt?.();
 
   const task = fileSystem.createDownload(fetch.url, temporary, {
