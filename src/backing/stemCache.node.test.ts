@@ -26,7 +26,14 @@ jest.mock('../platform/fileSystem', () => jest.requireActual('../test-utils/fake
 // A local stem server. Each stem's answer is chosen per test by "id/stem"; every request is
 // recorded with its headers, and the number of bodies in flight is tracked.
 type Behaviour =
-  | { kind: 'audio'; size: number; status?: number; pieces?: number; noLength?: boolean }
+  | {
+      kind: 'audio';
+      size: number;
+      status?: number;
+      pieces?: number;
+      noLength?: boolean;
+      range?: string;
+    }
   | { kind: 'status'; status: number }
   | { kind: 'html' }
   | { kind: 'truncated'; declared: number; sent: number }
@@ -79,6 +86,7 @@ function answer(res: http.ServerResponse, key: string, behaviour: Behaviour) {
     case 'audio': {
       const headers: http.OutgoingHttpHeaders = { 'Content-Type': 'audio/mpeg' };
       if (!behaviour.noLength) headers['Content-Length'] = behaviour.size;
+      if (behaviour.range) headers['Content-Range'] = behaviour.range;
       res.writeHead(behaviour.status ?? 200, headers);
       const pieces = behaviour.pieces ?? 1;
       const piece = Math.ceil(behaviour.size / pieces);
@@ -244,15 +252,28 @@ describe('downloadTrackStems', () => {
     expect(await fileSystem.getInfo(`${root()}cache_index.json`)).toMatchObject({ exists: false });
   });
 
-  test('a stem that fails once is fetched on the next try; a 206 answer counts', async () => {
+  test('a stem that fails once is fetched on the next try; a 206 answer of the whole file counts', async () => {
     behaviours.set('3/vocals', {
       kind: 'failOnce',
-      then: { kind: 'audio', size: 20000, status: 206 },
+      then: { kind: 'audio', size: 20000, status: 206, range: 'bytes 0-19999/20000' },
     });
     const result = await downloadTrackStems(makeTrack(3, ['vocals']), () => undefined);
     expect(result.success).toBe(true);
     expect(requests).toHaveLength(2);
     expect(await sizeOf(stemUri(3, 'vocals'))).toBe(20000);
+  });
+
+  test('a 206 answer holding only part of the file is never cached as the stem', async () => {
+    behaviours.set('9/vocals', {
+      kind: 'audio',
+      size: 20000,
+      status: 206,
+      range: 'bytes 0-19999/60000',
+    });
+    const result = await downloadTrackStems(makeTrack(9, ['vocals']), () => undefined);
+    expect(result.success).toBe(false);
+    expect(result.items.map((i) => [i.status, i.error])).toEqual([['error', 'HTTP 206']]);
+    expect(await trackFolderNames(9)).toEqual([]);
   });
 
   test('progress follows the declared length, or grows to at most 0.9 without one', async () => {
