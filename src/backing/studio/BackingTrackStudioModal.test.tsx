@@ -106,6 +106,7 @@ describe('text helpers', () => {
 
 test('draws the header, one strip per stem, the ZIP card and loads the players', async () => {
   await open();
+  expect(screen.queryByText('این بکینگ ترک هیچ لاین صوتی قابل پخشی ندارد.')).toBeNull();
   expect(screen.getByText('باران')).toBeTruthy();
   expect(screen.getByText('نوا')).toBeTruthy();
   expect(screen.getByText('وکال (صدای خواننده)')).toBeTruthy();
@@ -179,8 +180,9 @@ test('without a chord link there is no chord button; without a track nothing is 
   expect(fakeAudio.players.every((p) => p.released)).toBe(true);
 });
 
-test('a track with no stems shows the transport and the card but no strips or ZIP card', async () => {
+test('a track with no stems says it has nothing to play, with the transport and the card but no strips or ZIP card', async () => {
   await open({ track: { ...TRACK, stems: {} }, localStems: {} });
+  expect(screen.getByText('این بکینگ ترک هیچ لاین صوتی قابل پخشی ندارد.')).toBeTruthy();
   expect(screen.getByText('میکسر چند کاناله استودیو')).toBeTruthy();
   expect(screen.getByText('نصب و ساخت در تارولا استودیو')).toBeTruthy();
   expect(screen.queryByText('دانلود پکیج استودیویی بکینگ\u200cترک')).toBeNull();

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { RTL, THEME } from '../../ui/theme';
 import { NetworkStatusBanner } from '../../net/NetworkStatusBanner';
 import { useStudioMixer } from '../mixer/useStudioMixer';
+import { getTrackStemKeys } from '../stems';
 import { StudioCreatorCard } from '../StudioCreatorCard';
 import { cleanTrackTitle } from '../titles';
 import type { BackingTrack } from '../types';
@@ -12,7 +13,7 @@ import { ChannelStrip } from './ChannelStrip';
 import { LevelMeter } from './LevelMeter';
 import { StudioTransport } from './StudioTransport';
 import { StudioZipCard } from './StudioZipCard';
-import { findChordSlug } from './studioText';
+import { findChordSlug, NO_PLAYABLE_STEMS_MESSAGE } from './studioText';
 import { useStudioExport } from './useStudioExport';
 
 export interface BackingTrackStudioModalProps {
@@ -42,6 +43,7 @@ export function BackingTrackStudioModal({
   const artistName = track.artist?.name || 'آهنگساز و خواننده';
   const chordLink = track.related_chord_url ?? '';
   const showChordButton = chordLink !== '' && !!onNavigateChord;
+  const hasStems = getTrackStemKeys(track).length > 0;
   const { downloadingKey, anyDownload } = exporter;
 
   const handleChordPress = () => {
@@ -104,6 +106,16 @@ export function BackingTrackStudioModal({
           </View>
 
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {hasStems ? null : (
+              <View style={styles.noStems}>
+                <MaterialCommunityIcons
+                  name="music-note-off"
+                  size={32}
+                  color={THEME.colors.textMuted}
+                />
+                <Text style={styles.noStemsText}>{NO_PLAYABLE_STEMS_MESSAGE}</Text>
+              </View>
+            )}
             {channels.map((channel) => (
               <ChannelStrip
                 key={channel.key}
@@ -185,5 +197,20 @@ const styles = StyleSheet.create({
     textAlign: RTL.textRight,
   },
   list: { flex: 1, marginTop: 10 },
+  noStems: {
+    alignItems: 'center',
+    gap: 10,
+    marginBottom: 12,
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    backgroundColor: THEME.colors.card,
+  },
+  noStemsText: {
+    color: THEME.colors.textSecondary,
+    fontFamily: THEME.fonts.regular,
+    fontSize: 13,
+    textAlign: 'center',
+  },
   listContent: { paddingBottom: 28 },
 });

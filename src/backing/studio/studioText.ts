@@ -1,3 +1,6 @@
+/** Said in the studio for a track that has no stem to play, instead of an empty rack. */
+export const NO_PLAYABLE_STEMS_MESSAGE = 'این بکینگ ترک هیچ لاین صوتی قابل پخشی ندارد.';
+
 /** A clock text "mm:ss"; minutes beyond 99 are written in full. */
 export function formatTime(seconds: number): string {
   if (typeof seconds !== 'number' || Number.isNaN(seconds) || seconds < 0) return '00:00';
