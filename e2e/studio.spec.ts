@@ -143,7 +143,7 @@ test('a five-stem track downloads, plays its stems together, mutes, solos and ex
   await expect(page.getByTestId(`track-card-${track.id}`)).toContainText('آماده');
 });
 
-test('tapping a quarter into the progress bar moves every stem to a quarter of the track', async ({
+test('in the studio the title is centred, and a tap a quarter into the progress bar moves every stem there', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -163,6 +163,17 @@ test('tapping a quarter into the progress bar moves every stem to a quarter of t
     );
   await expect.poll(async () => (await clocks()).every((c) => c.duration > 1)).toBe(true);
   const duration = Math.max(...(await clocks()).map((c) => c.duration));
+
+  // The header's title sits in its middle: both sides are equally wide.
+  const headerRow = page.getByTestId('studio-header');
+  const header = await headerRow.boundingBox();
+  const title = await headerRow
+    .getByText(cleanTrackTitle(entry.title, entry.artist?.name), { exact: true })
+    .boundingBox();
+  expect(header && title).toBeTruthy();
+  if (header && title) {
+    expect(Math.abs(title.x + title.width / 2 - (header.x + header.width / 2))).toBeLessThan(1);
+  }
 
   const bar = await page.getByTestId('studio-progress').boundingBox();
   expect(bar).not.toBeNull();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { shownAlerts } from '../../test-utils/fakes/alerts';
 import { fakeAudio } from '../../test-utils/fakes/audio';
@@ -162,6 +162,21 @@ test.each([
     expect(fakeAudio.players.map((p) => p.currentTime)).toEqual([seconds, seconds]);
   },
 );
+
+test.each([
+  ['the chord button', TRACK],
+  ['the space left without a chord link', { ...TRACK, related_chord_url: '' }],
+])('the close side is as wide as %s, so the title is centred', async (_case, track) => {
+  await open({ track });
+  const width = (element: { props: { style?: unknown } } | undefined) =>
+    StyleSheet.flatten(element?.props.style as StyleProp<ViewStyle>)?.width;
+  const [start, , end] = screen
+    .getByTestId('studio-header')
+    .children.filter((child) => typeof child !== 'string');
+  expect(start).toBe(screen.getByLabelText('بستن میکسر'));
+  expect(width(start)).toBeGreaterThan(0);
+  expect(width(start)).toBe(width(end));
+});
 
 test('the chord button closes the studio and opens the decoded slug', async () => {
   const { onClose, onNavigateChord } = await open();

@@ -24,6 +24,7 @@ export interface BackingTrackStudioModalProps {
   onNavigateChord?: (slug: string) => void;
 }
 
+/** Both sides of the header are this wide, so the title between them sits in the middle. */
 const SIDE_WIDTH = 64;
 
 export function BackingTrackStudioModal({
@@ -55,14 +56,16 @@ export function BackingTrackStudioModal({
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
         <View style={styles.column}>
-          <View style={styles.header}>
+          <View style={styles.header} testID="studio-header">
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="بستن میکسر"
               onPress={onClose}
-              style={styles.roundButton}
+              style={styles.closeSide}
             >
-              <Ionicons name="chevron-down" size={22} color={THEME.colors.text} />
+              <View style={styles.roundButton}>
+                <Ionicons name="chevron-down" size={22} color={THEME.colors.text} />
+              </View>
             </Pressable>
             <View style={styles.headerMiddle}>
               <View style={styles.badge}>
@@ -159,6 +162,7 @@ const styles = StyleSheet.create({
     backgroundColor: THEME.colors.cardElevated,
   },
   side: { width: SIDE_WIDTH },
+  closeSide: { width: SIDE_WIDTH, alignItems: RTL.alignStart },
   headerMiddle: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
   badge: {
     flexDirection: RTL.row,
