@@ -183,14 +183,27 @@ describe('downloadTrackStems', () => {
     for (const key of ['vocals', 'drums', 'bass'])
       behaviours.set(`1/${key}`, { kind: 'hold', size: 40000 });
     const reports: StemDownloadItem[][] = [];
+    // Clearing the first stem's leftover is slow here, so the second stem reaches the server
+    // first, as it may on any run.
+    const remove = fileSystem.delete.bind(fileSystem);
+    jest.spyOn(fileSystem, 'delete').mockImplementation(async (uri) => {
+      if (uri.endsWith('vocals.mp3.tmp')) await wait(50);
+      return remove(uri);
+    });
     const run = downloadTrackStems(makeTrack(1), (items) => reports.push(items));
 
+    // The first two stems go out together and the third waits for one of them; which of the
+    // two arrives first is not the rule's to say.
     await until(() => requests.length === 2, 'two downloads');
-    await wait(150);
-    expect(requests.map((r) => r.key)).toEqual(['1/vocals', '1/drums']);
+    expect(requests.map((r) => r.key).sort()).toEqual(['1/drums', '1/vocals']);
+    expect(reports.at(-1)?.map((i) => [i.key, i.status])).toEqual([
+      ['vocals', 'downloading'],
+      ['drums', 'downloading'],
+      ['bass', 'queued'],
+    ]);
     held.get('1/drums')?.();
     await until(() => requests.length === 3, 'the third download');
-    expect(requests[2].key).toBe('1/bass');
+    expect(requests[2]?.key).toBe('1/bass');
     held.get('1/vocals')?.();
     await until(() => held.has('1/bass'), 'the third body');
     held.get('1/bass')?.();
@@ -295,7 +308,9 @@ describe('downloadTrackStems', () => {
       expect(item.bytesTotal).toBe(0);
       expect(item.progress).toBeCloseTo(Math.min(0.9, item.bytesWritten / 4500000));
     }
-    expect(guessed.map((i) => i.progress)).toEqual([...guessed.map((i) => i.progress)].sort());
+    expect(guessed.map((i) => i.progress)).toEqual(
+      [...guessed.map((i) => i.progress)].sort((a, b) => a - b),
+    );
   });
 
   test('cancel stops both downloads, removes both temporary files and keeps finished stems', async () => {
