@@ -1,5 +1,5 @@
 import { execFileSync } from 'child_process';
-import { mkdtempSync, rmSync } from 'fs';
+import { mkdtempSync, rmSync, statSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -9,7 +9,14 @@ import type { BackingTrack } from '../src/backing/types';
 import { BACKING_PAGE_PATH, backingBundle, backingPageHtml } from './support/backingBundle';
 
 type Backing = {
-  fileSystem: { documentDirectory: string | null; getPlayableUri(uri: string): Promise<string> };
+  fileSystem: {
+    documentDirectory: string | null;
+    cacheDirectory: string | null;
+    getPlayableUri(uri: string): Promise<string>;
+    openForWriting(
+      uri: string,
+    ): Promise<{ write(bytes: Uint8Array): Promise<void>; close(): Promise<void> }>;
+  };
   checkTrackStemsCache(
     track: BackingTrack,
   ): Promise<{ allCached: boolean; localStems: Record<string, string> }>;
@@ -25,7 +32,14 @@ type Backing = {
     stems: { key: string; name: string; url: string }[],
     onStatus?: (text: string) => void,
   ): Promise<void>;
+  deliverFileToUserDevice(
+    uri: string,
+    fileName: string,
+    mimeType: string,
+    dialogTitle: string,
+  ): Promise<void>;
   getTrackFilePrefix(track: BackingTrack): string;
+  MAX_DIRECT_SAVE_BYTES: number;
   STEM_META: Record<string, { label: string }>;
 };
 declare global {
@@ -136,5 +150,36 @@ test('stems cached in the private file system survive a reload, read offline and
   } finally {
     rmSync(dir, { recursive: true, force: true });
     await context.setOffline(false);
+  }
+});
+
+test('a file larger than the in-memory save limit still reaches the user as a download', async ({
+  page,
+  baseURL,
+}) => {
+  await openBackingPage(page, baseURL as string);
+  const downloadEvent = page.waitForEvent('download');
+  const size = await page.evaluate(async () => {
+    const b = window.__backing;
+    const uri = `${b.fileSystem.cacheDirectory}large-all-stems.zip`;
+    const total = b.MAX_DIRECT_SAVE_BYTES + 1;
+    const writer = await b.fileSystem.openForWriting(uri);
+    const piece = new Uint8Array(1 << 20).fill(7);
+    for (let written = 0; written < total; written += piece.length) {
+      await writer.write(piece.subarray(0, Math.min(piece.length, total - written)));
+    }
+    await writer.close();
+    await b.deliverFileToUserDevice(uri, 'large-all-stems.zip', 'application/zip', 'پکیج کامل');
+    return total;
+  });
+  const download = await downloadEvent;
+  expect(download.suggestedFilename()).toBe('large-all-stems.zip');
+  const dir = mkdtempSync(join(tmpdir(), 'tarvela-large-'));
+  try {
+    const path = join(dir, download.suggestedFilename());
+    await download.saveAs(path);
+    expect(statSync(path).size).toBe(size);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -142,3 +142,47 @@ test('a five-stem track downloads, plays its stems together, mutes, solos and ex
   await expect.poll(async () => (await livePlayers(page)).length).toBe(0);
   await expect(page.getByTestId(`track-card-${track.id}`)).toContainText('آماده');
 });
+
+test('in the studio the title is centred, and a tap a quarter into the progress bar moves every stem there', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await recordAudioElements(page);
+  await openBackingTab(page);
+  const entry = (await trackList(page)).find((t) => t.has_stems) as BackingTrack;
+  await page.getByTestId(`track-card-${entry.id}`).click();
+  await expect(page.getByText('میکسر چند کاناله استودیو')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('button', { name: 'پخش', exact: true })).toBeEnabled({
+    timeout: 15_000,
+  });
+  const clocks = () =>
+    page.evaluate(() =>
+      window.__audios
+        .filter((a) => a.src !== '')
+        .map((a) => ({ time: a.currentTime, duration: a.duration })),
+    );
+  await expect.poll(async () => (await clocks()).every((c) => c.duration > 1)).toBe(true);
+  const duration = Math.max(...(await clocks()).map((c) => c.duration));
+
+  // The header's title sits in its middle: both sides are equally wide.
+  const headerRow = page.getByTestId('studio-header');
+  const header = await headerRow.boundingBox();
+  const title = await headerRow
+    .getByText(cleanTrackTitle(entry.title, entry.artist?.name), { exact: true })
+    .boundingBox();
+  expect(header && title).toBeTruthy();
+  if (header && title) {
+    expect(Math.abs(title.x + title.width / 2 - (header.x + header.width / 2))).toBeLessThan(1);
+  }
+
+  const bar = await page.getByTestId('studio-progress').boundingBox();
+  expect(bar).not.toBeNull();
+  const { x, y, width, height } = bar as { x: number; y: number; width: number; height: number };
+  await page.mouse.click(x + width / 4, y + height / 2);
+
+  // Paused, the stems stay where the seek put them.
+  await expect
+    .poll(async () => (await clocks()).map((c) => Math.abs(c.time - duration / 4) < 0.5))
+    .toEqual((await clocks()).map(() => true));
+  await expect(page.getByText('00:00')).toHaveCount(0);
+});

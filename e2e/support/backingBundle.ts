@@ -12,7 +12,12 @@ import {
   getCachedTrackIds,
   saveTrackDetailCache,
 } from './src/backing/stemCache';
-import { downloadAllStemsAsZip, getTrackFilePrefix } from './src/backing/stemExport';
+import {
+  deliverFileToUserDevice,
+  downloadAllStemsAsZip,
+  getTrackFilePrefix,
+  MAX_DIRECT_SAVE_BYTES,
+} from './src/backing/stemExport';
 import { STEM_META } from './src/backing/stems';
 
 window.__backing = {
@@ -23,7 +28,9 @@ window.__backing = {
   getCachedTrackIds: async () => [...(await getCachedTrackIds())],
   saveTrackDetailCache,
   downloadAllStemsAsZip,
+  deliverFileToUserDevice,
   getTrackFilePrefix,
+  MAX_DIRECT_SAVE_BYTES,
   STEM_META,
 };
 `;

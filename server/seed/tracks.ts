@@ -137,6 +137,7 @@ export const TRACKS: TrackSource[] = [
     rhythm: '4/4',
     progression: ['Cmaj7', 'Am7', 'Dm7', 'G7'],
     stems: 'none',
-    daysAgo: 1,
+    // Not the newest: the list's first track is the one a newcomer opens, and it should play.
+    daysAgo: 16,
   },
 ];

@@ -103,6 +103,11 @@ describe('backing tracks', () => {
     expect(Object.keys(detail.stems)).toEqual(keys);
   });
 
+  test('the newest track, first in the list, has its stems', async () => {
+    const { body } = await getJson(svc.base, '/api/v1/backing-tracks?page=1&per_page=40');
+    expect(body.data[0].has_stems).toBe(true);
+  });
+
   test('search folds like the chord search', async () => {
     const { body } = await getJson(
       svc.base,

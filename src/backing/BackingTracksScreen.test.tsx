@@ -4,6 +4,7 @@ import type { BackingTracksScreenProps } from '../app/navigation/types';
 import { CONFIG } from '../config';
 import { badAnswer } from '../net/apiProblem';
 import { getOfflineAlert, hideOfflineAlert } from '../net/offlineAlert';
+import { fileSystem } from '../platform/fileSystem';
 import { shownAlerts } from '../test-utils/fakes/alerts';
 import { linkingFake, linkOpener, openedLinks } from '../test-utils/fakes/linking';
 import { reachabilityFake } from '../test-utils/fakes/reachability';
@@ -37,10 +38,19 @@ jest.mock('./studio/BackingTrackStudioModal', () => ({
     return props.visible && props.track ? <Text>{`studio:${props.track.id}`}</Text> : null;
   },
 }));
+// Pressing the prepare dialog's stand-in reports ready with these stems.
+let mockPreparedStems: Record<string, string> = {};
 jest.mock('./prepare/StemPrepareModal', () => ({
-  StemPrepareModal: (props: { visible: boolean; track: BackingTrack | null }) => {
+  StemPrepareModal: (props: {
+    visible: boolean;
+    track: BackingTrack | null;
+    onReady: (track: BackingTrack, stems: Record<string, string>) => void;
+  }) => {
     const { Text } = jest.requireActual('react-native');
-    return props.visible && props.track ? <Text>{`prepare:${props.track.id}`}</Text> : null;
+    const { track } = props;
+    return props.visible && track ? (
+      <Text onPress={() => props.onReady(track, mockPreparedStems)}>{`prepare:${track.id}`}</Text>
+    ) : null;
   },
 }));
 const mockNavigation = { navigate: jest.fn(), getParent: jest.fn() };
@@ -159,27 +169,46 @@ describe('list', () => {
 
 describe('opening a track', () => {
   const detail = { id: 1, title: 'ترانه 1', stems: { vocals: { url: 'https://x/v.ogg' } } };
+  const stored = {
+    vocals: `${fileSystem.documentDirectory}backing_tracks_cache/track_1/vocals.ogg`,
+  };
+  const streamed = { vocals: 'https://api.example.org/stream-track?id=1&stem=vocals' };
 
-  test('all stems cached: the studio opens and the ready badge shows', async () => {
-    getTrackDetail.mockResolvedValue({ success: true, track: detail });
-    checkCache.mockResolvedValue({ allCached: true, localStems: { vocals: 'file:///v' } });
-    await mount();
-    await fireEvent.press(screen.getByText('باران 1'));
-    await act(async () => undefined);
-    expect(getTrackDetail).toHaveBeenCalledWith(1, { silentNetwork: true });
-    expect(saveTrackDetailCache).toHaveBeenCalledWith(detail);
-    expect(screen.getByText('studio:1')).toBeTruthy();
-    expect(screen.getAllByText('آماده')).toHaveLength(1);
-  });
+  test.each([
+    ['stored in the cache', 1, stored],
+    ['only stream addresses (no document folder)', 0, streamed],
+  ])(
+    'all stems reported cached, %s: the studio opens, and the ready badge shows %p times',
+    async (_case, badges, stems) => {
+      getTrackDetail.mockResolvedValue({ success: true, track: detail });
+      checkCache.mockResolvedValue({ allCached: true, localStems: stems });
+      await mount();
+      await fireEvent.press(screen.getByText('باران 1'));
+      await act(async () => undefined);
+      expect(getTrackDetail).toHaveBeenCalledWith(1, { silentNetwork: true });
+      expect(saveTrackDetailCache).toHaveBeenCalledWith(detail);
+      expect(screen.getByText('studio:1')).toBeTruthy();
+      expect(screen.queryAllByText('آماده')).toHaveLength(badges);
+    },
+  );
 
-  test('missing stems online open the prepare dialog', async () => {
-    getTrackDetail.mockResolvedValue({ success: true, track: detail });
-    checkCache.mockResolvedValue({ allCached: false, localStems: {} });
-    await mount();
-    await fireEvent.press(screen.getByText('باران 1'));
-    await act(async () => undefined);
-    expect(screen.getByText('prepare:1')).toBeTruthy();
-  });
+  test.each([
+    ['its stems stored', 1, stored],
+    ['no stems at all', 0, {}],
+  ])(
+    'missing stems online open the prepare dialog; ready with %s, the badge shows %p times',
+    async (_case, badges, stems) => {
+      getTrackDetail.mockResolvedValue({ success: true, track: detail });
+      checkCache.mockResolvedValue({ allCached: false, localStems: {} });
+      mockPreparedStems = stems;
+      await mount();
+      await fireEvent.press(screen.getByText('باران 1'));
+      await act(async () => undefined);
+      await fireEvent.press(screen.getByText('prepare:1'));
+      expect(screen.getByText('studio:1')).toBeTruthy();
+      expect(screen.queryAllByText('آماده')).toHaveLength(badges);
+    },
+  );
 
   test.each([
     [

@@ -26,7 +26,14 @@ jest.mock('../platform/fileSystem', () => jest.requireActual('../test-utils/fake
 // A local stem server. Each stem's answer is chosen per test by "id/stem"; every request is
 // recorded with its headers, and the number of bodies in flight is tracked.
 type Behaviour =
-  | { kind: 'audio'; size: number; status?: number; pieces?: number; noLength?: boolean }
+  | {
+      kind: 'audio';
+      size: number;
+      status?: number;
+      pieces?: number;
+      noLength?: boolean;
+      range?: string;
+    }
   | { kind: 'status'; status: number }
   | { kind: 'html' }
   | { kind: 'truncated'; declared: number; sent: number }
@@ -79,6 +86,7 @@ function answer(res: http.ServerResponse, key: string, behaviour: Behaviour) {
     case 'audio': {
       const headers: http.OutgoingHttpHeaders = { 'Content-Type': 'audio/mpeg' };
       if (!behaviour.noLength) headers['Content-Length'] = behaviour.size;
+      if (behaviour.range) headers['Content-Range'] = behaviour.range;
       res.writeHead(behaviour.status ?? 200, headers);
       const pieces = behaviour.pieces ?? 1;
       const piece = Math.ceil(behaviour.size / pieces);
@@ -175,11 +183,24 @@ describe('downloadTrackStems', () => {
     for (const key of ['vocals', 'drums', 'bass'])
       behaviours.set(`1/${key}`, { kind: 'hold', size: 40000 });
     const reports: StemDownloadItem[][] = [];
+    // Clearing the first stem's leftover is slow here, so the second stem reaches the server
+    // first, as it may on any run.
+    const remove = fileSystem.delete.bind(fileSystem);
+    jest.spyOn(fileSystem, 'delete').mockImplementation(async (uri) => {
+      if (uri.endsWith('vocals.mp3.tmp')) await wait(50);
+      return remove(uri);
+    });
     const run = downloadTrackStems(makeTrack(1), (items) => reports.push(items));
 
+    // The first two stems go out together and the third waits for one of them; which of the
+    // two arrives first is not the rule's to say.
     await until(() => requests.length === 2, 'two downloads');
-    await wait(150);
-    expect(requests.map((r) => r.key)).toEqual(['1/vocals', '1/drums']);
+    expect(requests.map((r) => r.key).sort()).toEqual(['1/drums', '1/vocals']);
+    expect(reports.at(-1)?.map((i) => [i.key, i.status])).toEqual([
+      ['vocals', 'downloading'],
+      ['drums', 'downloading'],
+      ['bass', 'queued'],
+    ]);
     held.get('1/drums')?.();
     await until(() => requests.length === 3, 'the third download');
     expect(requests[2]!.key).toBe('1/bass');
@@ -244,15 +265,28 @@ describe('downloadTrackStems', () => {
     expect(await fileSystem.getInfo(`${root()}cache_index.json`)).toMatchObject({ exists: false });
   });
 
-  test('a stem that fails once is fetched on the next try; a 206 answer counts', async () => {
+  test('a stem that fails once is fetched on the next try; a 206 answer of the whole file counts', async () => {
     behaviours.set('3/vocals', {
       kind: 'failOnce',
-      then: { kind: 'audio', size: 20000, status: 206 },
+      then: { kind: 'audio', size: 20000, status: 206, range: 'bytes 0-19999/20000' },
     });
     const result = await downloadTrackStems(makeTrack(3, ['vocals']), () => undefined);
     expect(result.success).toBe(true);
     expect(requests).toHaveLength(2);
     expect(await sizeOf(stemUri(3, 'vocals'))).toBe(20000);
+  });
+
+  test('a 206 answer holding only part of the file is never cached as the stem', async () => {
+    behaviours.set('9/vocals', {
+      kind: 'audio',
+      size: 20000,
+      status: 206,
+      range: 'bytes 0-19999/60000',
+    });
+    const result = await downloadTrackStems(makeTrack(9, ['vocals']), () => undefined);
+    expect(result.success).toBe(false);
+    expect(result.items.map((i) => [i.status, i.error])).toEqual([['error', 'HTTP 206']]);
+    expect(await trackFolderNames(9)).toEqual([]);
   });
 
   test('progress follows the declared length, or grows to at most 0.9 without one', async () => {
@@ -274,7 +308,9 @@ describe('downloadTrackStems', () => {
       expect(item.bytesTotal).toBe(0);
       expect(item.progress).toBeCloseTo(Math.min(0.9, item.bytesWritten / 4500000));
     }
-    expect(guessed.map((i) => i.progress)).toEqual([...guessed.map((i) => i.progress)].sort());
+    expect(guessed.map((i) => i.progress)).toEqual(
+      [...guessed.map((i) => i.progress)].sort((a, b) => a - b),
+    );
   });
 
   test('cancel stops both downloads, removes both temporary files and keeps finished stems', async () => {
@@ -306,6 +342,30 @@ describe('downloadTrackStems', () => {
     await until(() => closedEarly.length === 2, 'the server to see both closed');
     expect(closedEarly.sort()).toEqual(['5/bass', '5/drums']);
     expect(requests).toHaveLength(3);
+  });
+
+  test('a cancel that lands while a stem waits to start its download sends no request', async () => {
+    let controller: StemDownloadController | undefined;
+    let cancelling: Promise<void> | null = null;
+    const remove = fileSystem.delete.bind(fileSystem);
+    // The cancel lands while the worker clears the stem's leftover temporary file.
+    jest.spyOn(fileSystem, 'delete').mockImplementation(async (uri) => {
+      if (uri.endsWith('.tmp') && !cancelling) {
+        cancelling = controller?.cancel() ?? null;
+        await cancelling;
+      }
+      return remove(uri);
+    });
+    const result = await downloadTrackStems(
+      makeTrack(8, ['vocals']),
+      () => undefined,
+      (c) => (controller = c),
+    );
+    expect(cancelling).not.toBeNull();
+    expect(result.success).toBe(false);
+    expect(result.items.map((i) => i.status)).toEqual(['queued']);
+    expect(requests).toHaveLength(0);
+    expect(await trackFolderNames(8)).toEqual([]);
   });
 
   test('a stem one byte short of the minimum counts as missing and is fetched again', async () => {

@@ -29,6 +29,7 @@ export {
   INDEX_FILE,
   MAX_CACHED_TRACKS,
   saveTrackDetailCache,
+  stemsAreStored,
   touchAndPruneCache,
   type CacheIndexEntry,
 } from './cache/cacheIndex';

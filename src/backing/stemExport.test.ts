@@ -174,9 +174,7 @@ describe('deliverFileToUserDevice', () => {
       fileName: 'song-vocals.mp3',
       mimeType: 'audio/mpeg',
     });
-    expect(Buffer.from(savedDocuments[0]!.base64 as string, 'base64')).toEqual(
-      Buffer.alloc(20000, 7),
-    );
+    expect(Buffer.from(savedDocuments[0]!.base64, 'base64')).toEqual(Buffer.alloc(20000, 7));
     expect(shownAlerts.at(-1)).toMatchObject({
       title: 'ذخیره شد ✅',
       message: 'فایل «song-vocals.mp3» با موفقیت در پوشه انتخاب\u200cشده ذخیره گردید.',
@@ -221,14 +219,23 @@ describe('deliverFileToUserDevice', () => {
     expect(sharedFiles).toHaveLength(1);
   });
 
-  test('without a share sheet the file is reported ready', async () => {
+  test('where the folder save does not hold the file in memory (a browser download), any size goes there', async () => {
+    folderGrantFake.setHoldsWholeFileInMemory(false);
+    shareFake.setAvailable(false);
+    await deliver(await localFile('a.mp3', MAX_DIRECT_SAVE_BYTES + 1));
+    expect(savedDocuments).toHaveLength(1);
+    expect(Buffer.from(savedDocuments[0]!.base64, 'base64').length).toBe(MAX_DIRECT_SAVE_BYTES + 1);
+    expect(sharedFiles).toHaveLength(0);
+    expect(shownAlerts.at(-1)).toMatchObject({ title: 'ذخیره شد ✅' });
+  });
+
+  test('with no folder and no share sheet the export fails and says so, claiming no success', async () => {
     folderGrantFake.setAnswer(null);
     shareFake.setAvailable(false);
-    await deliver(await localFile('a.mp3', 20000));
-    expect(shownAlerts.at(-1)).toMatchObject({
-      title: 'فایل آماده شد',
-      message: 'فایل «song-vocals.mp3» با موفقیت آماده شد.',
-    });
+    await expect(deliver(await localFile('a.mp3', 20000))).rejects.toThrow(
+      'امکان ذخیره یا اشتراک\u200cگذاری فایل «song-vocals.mp3» در این دستگاه وجود ندارد.',
+    );
+    expect(shownAlerts).toEqual([]);
   });
 });
 
@@ -263,7 +270,7 @@ describe('exports', () => {
       mimeType: 'application/zip',
     });
     const zipPath = `${fileSystemFake.root}/saved.zip`;
-    await fs.writeFile(zipPath, Buffer.from(doc.base64 as string, 'base64'));
+    await fs.writeFile(zipPath, Buffer.from(doc.base64, 'base64'));
     expect(execFileSync('unzip', ['-Z1', zipPath]).toString().trim().split('\n')).toEqual([
       'tarvela-sepideh-no-vocals.ogg',
       'tarvela-sepideh-no-bass.mp3',

@@ -1,3 +1,4 @@
+import { folderGrant } from '../platform/folderGrant';
 import { saveIntoGrantedFolder } from '../platform/folderGrant/grantedFolder';
 import { ensureOnlineForAction } from '../net/offlineAlert';
 import { alerts as platformAlerts, type Alerts } from '../platform/alerts';
@@ -11,10 +12,14 @@ import type { BackingTrack } from './types';
 import { buildZipFromLocalFiles, NO_STORAGE_MESSAGE, type ZipSourceFile } from './zip/zipWriter';
 
 // Takes one stem, or all stems of a track as one ZIP archive, out of the app: into the folder the
-// user granted once (remembered), or through the share sheet when there is none or saving fails.
+// user granted once (remembered; on the web, the browser's download), or through the share sheet
+// when there is none or saving fails.
 
 export const AUDIO_DOWNLOADS_DIR_KEY = '@tarvela_audio_downloads_dir_uri';
-/** The largest file saved straight into the granted folder: that save holds it in memory as Base64. */
+/**
+ * The largest file saved straight into the granted folder where that save holds it in memory
+ * as Base64 (Android); the browser's download takes any size.
+ */
 export const MAX_DIRECT_SAVE_BYTES = 23068672;
 export const OFFLINE_ABORT = 'OFFLINE_ABORT';
 export const EXPORT_OFFLINE_MESSAGE = 'برای دانلود فایل صوتی از سرور باید به اینترنت متصل باشید.';
@@ -22,6 +27,11 @@ export const SERVER_ERROR_MESSAGE = 'خطا در دریافت فایل از سر
 export const INVALID_AUDIO_ANSWER_MESSAGE = 'پاسخ نامعتبر از سرور صوتی.';
 export const INVALID_FILE_MESSAGE = 'فایل دریافت\u200cشده معتبر نیست.';
 const EXPORTS_FOLDER = 'tarvela_exports/';
+
+/** The file stayed inside the app: neither a folder nor a share sheet could take it. */
+export function undeliverableMessage(fileName: string): string {
+  return `امکان ذخیره یا اشتراک\u200cگذاری فایل «${fileName}» در این دستگاه وجود ندارد.`;
+}
 
 /** A stem as the mixer hands it over: its key, its label and its source (local file or stream URL). */
 export interface StemDescriptor {
@@ -132,7 +142,14 @@ async function saveToGrantedFolder(
   return saved !== null;
 }
 
-/** Hands a finished file to the user: the granted folder when it fits there, else the share sheet. */
+function fitsGrantedFolder(size: number): boolean {
+  return size > 0 && (size <= MAX_DIRECT_SAVE_BYTES || !folderGrant.holdsWholeFileInMemory);
+}
+
+/**
+ * Hands a finished file to the user: the granted folder when it fits there, else the share sheet.
+ * Fails when neither takes it, since a file left in the app's own folders reaches nobody.
+ */
 export async function deliverFileToUserDevice(
   uri: string,
   fileName: string,
@@ -142,11 +159,7 @@ export async function deliverFileToUserDevice(
   const info = await fileSystem.getInfo(uri).catch(() => null);
   const size = info?.exists ? info.size : 0;
 
-  if (
-    size > 0 &&
-    size <= MAX_DIRECT_SAVE_BYTES &&
-    (await saveToGrantedFolder(uri, fileName, mimeType))
-  ) {
+  if (fitsGrantedFolder(size) && (await saveToGrantedFolder(uri, fileName, mimeType))) {
     alerts.alert(
       'ذخیره شد ✅',
       `فایل «${fileName}» با موفقیت در پوشه انتخاب\u200cشده ذخیره گردید.`,
@@ -163,6 +176,7 @@ export async function deliverFileToUserDevice(
     return;
   }
 
+  if (!(await share.isFileSharingAvailable())) throw new Error(undeliverableMessage(fileName));
   let file = uri;
   const folder = workFolder();
   if (folder) {
@@ -173,11 +187,7 @@ export async function deliverFileToUserDevice(
     await fileSystem.copy(uri, copy);
     file = copy;
   }
-  if (await share.isFileSharingAvailable()) {
-    await share.shareFile(file, { mimeType, dialogTitle });
-  } else {
-    alerts.alert('فایل آماده شد', `فایل «${fileName}» با موفقیت آماده شد.`);
-  }
+  await share.shareFile(file, { mimeType, dialogTitle });
 }
 
 export async function downloadSingleStemFile(

@@ -9,6 +9,7 @@ import {
   getCachedTrackDetail,
   getCachedTrackIds,
   saveTrackDetailCache,
+  stemsAreStored,
 } from './stemCache';
 import type { BackingTrack } from './types';
 
@@ -77,7 +78,12 @@ export function useBackingTracks() {
     }
   }, []);
 
-  const addReady = (id: number) => setReadyIds((ids) => (ids.has(id) ? ids : new Set(ids).add(id)));
+  // A track is ready only once its stems lie in the cache: a track played from stream addresses,
+  // or one without stems, would show the badge and then fail to open offline.
+  const addReadyIfStored = (id: number, stems: Record<string, string>) => {
+    if (!stemsAreStored(stems)) return;
+    setReadyIds((ids) => (ids.has(id) ? ids : new Set(ids).add(id)));
+  };
 
   const fetchTracks = useCallback(async (refresh = false) => {
     const request = ++requestCounter.current;
@@ -154,7 +160,7 @@ export function useBackingTracks() {
         if (!mounted.current) return;
         if (status.allCached) {
           setStudio({ track: record, stems: status.localStems, visible: true });
-          addReady(record.id);
+          addReadyIfStored(record.id, status.localStems);
         } else if (await ensureOnlineForAction(STEMS_OFFLINE_MESSAGE)) {
           if (mounted.current) setPrepare({ track: record, visible: true });
         }
@@ -172,7 +178,7 @@ export function useBackingTracks() {
 
   const handlePrepareReady = useCallback((track: BackingTrack, stems: Record<string, string>) => {
     setPrepare({ track: null, visible: false });
-    addReady(track.id);
+    addReadyIfStored(track.id, stems);
     setStudio({ track, stems, visible: true });
   }, []);
 

@@ -7,6 +7,7 @@ import {
   getCachedTrackDetail,
   getCachedTrackIds,
   saveTrackDetailCache,
+  stemsAreStored,
   touchAndPruneCache,
 } from './cacheIndex';
 
@@ -131,6 +132,27 @@ describe('the index', () => {
     );
     expect(await fileSystem.getInfo(escape)).toMatchObject({ exists: true });
     expect(await fileSystem.getInfo(`${root()}track_1/`)).toMatchObject({ exists: false });
+  });
+});
+
+describe('stemsAreStored', () => {
+  test.each([
+    ['every stem in a track folder', true, () => ({ vocals: stemUri(1, 'vocals') })],
+    ['no stems at all', false, () => ({})],
+    [
+      'one stem streamed',
+      false,
+      () => ({ vocals: stemUri(1, 'vocals'), drums: 'https://api.test/stream-track?id=1' }),
+    ],
+    ['a file outside the cache', false, () => ({ vocals: `${fileSystem.documentDirectory}v.ogg` })],
+  ])('%s: %p', (_case, stored, stems) => {
+    expect(stemsAreStored(stems())).toBe(stored);
+  });
+
+  test('streaming mode stores nothing, whatever the map says', () => {
+    const stems = { vocals: stemUri(1, 'vocals') };
+    fileSystemFake.setDocumentDirectory(null);
+    expect(stemsAreStored(stems)).toBe(false);
   });
 });
 

@@ -41,6 +41,16 @@ export function trackFolder(root: string, id: number): string {
 }
 
 /**
+ * Whether a stem map names files the cache keeps: at least one, and every one under the cache
+ * root. Stream addresses (streaming mode) and the empty map of a track without stems do not.
+ */
+export function stemsAreStored(localStems: Record<string, string>): boolean {
+  const root = cacheRoot();
+  const files = Object.values(localStems);
+  return root !== null && files.length > 0 && files.every((uri) => uri.startsWith(root));
+}
+
+/**
  * The stored index. It is a JSON object keyed by the decimal track id; a key that names no track
  * is left out, so it can neither enter the ready set nor become part of a folder path.
  */

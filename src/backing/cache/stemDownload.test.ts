@@ -23,9 +23,21 @@ test.each([
     answer(200, { 'CONTENT-TYPE': 'Text/HTML; charset=UTF-8' }),
     'textAnswer',
   ],
-  ['JSON on a 206', answer(206, { 'content-type': 'application/json' }), 'textAnswer'],
+  [
+    'JSON on a whole 206',
+    answer(206, { 'content-type': 'application/json', 'content-range': 'bytes 0-99/100' }),
+    'textAnswer',
+  ],
   ['audio', answer(200, { 'content-type': 'audio/ogg' }), null],
-  ['a partial answer without a type', answer(206), null],
+  ['a whole 206 without a type', answer(206, { 'Content-Range': 'bytes 0-19999/20000' }), null],
+  [
+    'a 206 for the first part only',
+    answer(206, { 'content-range': 'bytes 0-999/20000' }),
+    'status',
+  ],
+  ['a 206 for the rest only', answer(206, { 'content-range': 'bytes 1000-19999/20000' }), 'status'],
+  ['a 206 of unknown length', answer(206, { 'content-range': 'bytes 0-19999/*' }), 'status'],
+  ['a 206 without Content-Range', answer(206), 'status'],
 ])('stemAnswerFault: %s', (_case, result, fault) => {
   expect(stemAnswerFault(result)).toBe(fault);
 });

@@ -54,9 +54,25 @@ export function stemTemporaryUri(target: string): string {
 export type StemAnswerFault = 'status' | 'textAnswer';
 export type StemFileFault = 'short' | 'incomplete';
 
+/**
+ * Whether a partial answer (206) still holds the whole file: its Content-Range runs from the
+ * first byte to the last of a known length. Any other range is a piece of the stem.
+ */
+export function coversWholeFile(result: DownloadResult): boolean {
+  const range = /^bytes\s+(\d+)-(\d+)\/(\d+)$/i.exec(
+    (findHeader(result.headers, 'content-range') ?? '').trim(),
+  );
+  if (!range) return false;
+  const first = Number(range[1]);
+  const last = Number(range[2]);
+  const length = Number(range[3]);
+  return first === 0 && length > 0 && last === length - 1;
+}
+
 /** What is wrong with the answer itself, or null when it may hold audio. */
 export function stemAnswerFault(result: DownloadResult | null): StemAnswerFault | null {
   if (!result || (result.status !== 200 && result.status !== 206)) return 'status';
+  if (result.status === 206 && !coversWholeFile(result)) return 'status';
   return isTextAnswer(result) ? 'textAnswer' : null;
 }
 
@@ -102,6 +118,9 @@ const never = () => false;
 async function fetchOnce(fetch: StemFetch, temporary: string): Promise<number | null> {
   const cancelled = fetch.isCancelled ?? never;
   await removeQuietly(temporary);
+  // A cancel that landed while the leftover went has already stopped every running download;
+  // one started now would escape it and transfer the whole stem.
+  if (cancelled()) return null;
   fetch.onAttempt?.();
 
   const task = fileSystem.createDownload(fetch.url, temporary, {

@@ -309,6 +309,25 @@ describe('transport', () => {
   });
 
   test.each([
+    ['while the seeks are pending', true],
+    ['during the settling pause', false],
+  ])('a pause pressed %s stands: no stem plays on', async (_case, holdSeeks) => {
+    const engine = await loaded();
+    await play(engine);
+    fakeAudio.holdSeeks = holdSeeks;
+    const seek = engine.seekTo(20);
+    await flush();
+    await engine.togglePlayPause();
+    fakeAudio.settleSeeks();
+    await flush();
+    await jest.advanceTimersByTimeAsync(40);
+    await seek;
+    expect(engine.getState().playing).toBe(false);
+    expect(fakeAudio.playing()).toHaveLength(0);
+    expect(players().map((p) => p.currentTime)).toEqual([20, 20, 20]);
+  });
+
+  test.each([
     [10, 60, 10, 20],
     [10, 0, 295, 300],
     [-10, 60, 4, 0],

@@ -344,7 +344,8 @@ export class StudioMixerEngine {
     this.lastCorrection.clear();
     if (!wasPlaying) return;
     await wait(SETTLE_MS);
-    if (!current()) return;
+    // A pause pressed while the seek settled stands: only a transport still playing resumes.
+    if (!current() || !this.getState().playing) return;
     // Playing on from the very end would restart the players from 0 on their own, before the
     // monitor sees the end; a seek there ends the track as reaching it would.
     const { duration, loop } = this.getState();

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { shownAlerts } from '../../test-utils/fakes/alerts';
 import { fakeAudio } from '../../test-utils/fakes/audio';
 import { downloadAllStemsAsZip, downloadSingleStemFile } from '../stemExport';
 import type { BackingTrack } from '../types';
 import { BackingTrackStudioModal } from './BackingTrackStudioModal';
-import { findChordSlug, formatTime, stepVolume } from './studioText';
+import { barFraction, findChordSlug, formatTime, stepVolume } from './studioText';
 
 jest.mock('../stemExport', () => ({
   ...jest.requireActual('../stemExport'),
@@ -64,6 +65,7 @@ beforeEach(() => {
   single.mockReset();
   zip.mockReset();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('text helpers', () => {
   test.each([
@@ -82,6 +84,17 @@ describe('text helpers', () => {
     ['no-slash-here', 'fallback'],
   ])('chord slug of %p is %p', (link, slug) => expect(findChordSlug(link, 'fallback')).toBe(slug));
 
+  test.each([
+    ['a quarter in', 90, 40, 200, 0.25],
+    ['at the right edge', 240, 40, 200, 1],
+    ['left of the bar', 10, 40, 200, 0],
+    ['right of the bar', 400, 40, 200, 1],
+    ['a bar not laid out yet', 90, 40, 0, null],
+    ['a press without a page coordinate', Number.NaN, 40, 200, null],
+  ])('barFraction: %s', (_case, pressX, barX, width, fraction) => {
+    expect(barFraction(pressX, barX, width)).toBe(fraction);
+  });
+
   test('five steps down from 1 land exactly on each tenth and stop at 0; up stops at 1', () => {
     const seen: number[] = [];
     let v = 1;
@@ -93,6 +106,7 @@ describe('text helpers', () => {
 
 test('draws the header, one strip per stem, the ZIP card and loads the players', async () => {
   await open();
+  expect(screen.queryByText('این بکینگ ترک هیچ لاین صوتی قابل پخشی ندارد.')).toBeNull();
   expect(screen.getByText('باران')).toBeTruthy();
   expect(screen.getByText('نوا')).toBeTruthy();
   expect(screen.getByText('وکال (صدای خواننده)')).toBeTruthy();
@@ -126,6 +140,44 @@ test('volume segments, mute and solo reach the players', async () => {
   expect(fakeAudio.players.map((p) => p.volume)).toEqual([0, 1]);
 });
 
+test.each([
+  ['a quarter into the bar', 90, 22.5],
+  ['at its right edge', 240, 90],
+])(
+  'a press %s seeks every stem from the page coordinate alone, as a browser reports it',
+  async (_case, pageX, seconds) => {
+    // The bar lies 40 points from the page's left edge and is 200 points wide.
+    jest
+      .spyOn(View.prototype, 'measure')
+      .mockImplementation((callback) => callback(0, 0, 200, 26, 40, 300));
+    await open();
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('نوار پیشرفت'), { nativeEvent: { pageX } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(fakeAudio.players.map((p) => p.calls.filter((c) => c.startsWith('seek:')))).toEqual([
+      [`seek:${seconds}`],
+      [`seek:${seconds}`],
+    ]);
+    expect(fakeAudio.players.map((p) => p.currentTime)).toEqual([seconds, seconds]);
+  },
+);
+
+test.each([
+  ['the chord button', TRACK],
+  ['the space left without a chord link', { ...TRACK, related_chord_url: '' }],
+])('the close side is as wide as %s, so the title is centred', async (_case, track) => {
+  await open({ track });
+  const width = (element: { props: { style?: unknown } } | undefined) =>
+    StyleSheet.flatten(element?.props.style as StyleProp<ViewStyle>)?.width;
+  const [start, , end] = screen
+    .getByTestId('studio-header')
+    .children.filter((child) => typeof child !== 'string');
+  expect(start).toBe(screen.getByLabelText('بستن میکسر'));
+  expect(width(start)).toBeGreaterThan(0);
+  expect(width(start)).toBe(width(end));
+});
+
 test('the chord button closes the studio and opens the decoded slug', async () => {
   const { onClose, onNavigateChord } = await open();
   await fireEvent.press(screen.getByText('آکورد'));
@@ -143,8 +195,9 @@ test('without a chord link there is no chord button; without a track nothing is 
   expect(fakeAudio.players.every((p) => p.released)).toBe(true);
 });
 
-test('a track with no stems shows the transport and the card but no strips or ZIP card', async () => {
+test('a track with no stems says it has nothing to play, with the transport and the card but no strips or ZIP card', async () => {
   await open({ track: { ...TRACK, stems: {} }, localStems: {} });
+  expect(screen.getByText('این بکینگ ترک هیچ لاین صوتی قابل پخشی ندارد.')).toBeTruthy();
   expect(screen.getByText('میکسر چند کاناله استودیو')).toBeTruthy();
   expect(screen.getByText('نصب و ساخت در تارولا استودیو')).toBeTruthy();
   expect(screen.queryByText('دانلود پکیج استودیویی بکینگ\u200cترک')).toBeNull();

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { RTL, THEME } from '../../ui/theme';
 import { NetworkStatusBanner } from '../../net/NetworkStatusBanner';
 import { useStudioMixer } from '../mixer/useStudioMixer';
+import { getTrackStemKeys } from '../stems';
 import { StudioCreatorCard } from '../StudioCreatorCard';
 import { cleanTrackTitle } from '../titles';
 import type { BackingTrack } from '../types';
@@ -12,7 +13,7 @@ import { ChannelStrip } from './ChannelStrip';
 import { LevelMeter } from './LevelMeter';
 import { StudioTransport } from './StudioTransport';
 import { StudioZipCard } from './StudioZipCard';
-import { findChordSlug } from './studioText';
+import { findChordSlug, NO_PLAYABLE_STEMS_MESSAGE } from './studioText';
 import { useStudioExport } from './useStudioExport';
 
 export interface BackingTrackStudioModalProps {
@@ -23,6 +24,7 @@ export interface BackingTrackStudioModalProps {
   onNavigateChord?: (slug: string) => void;
 }
 
+/** Both sides of the header are this wide, so the title between them sits in the middle. */
 const SIDE_WIDTH = 64;
 
 export function BackingTrackStudioModal({
@@ -42,6 +44,7 @@ export function BackingTrackStudioModal({
   const artistName = track.artist?.name || 'آهنگساز و خواننده';
   const chordLink = track.related_chord_url ?? '';
   const showChordButton = chordLink !== '' && !!onNavigateChord;
+  const hasStems = getTrackStemKeys(track).length > 0;
   const { downloadingKey, anyDownload } = exporter;
 
   const handleChordPress = () => {
@@ -53,14 +56,16 @@ export function BackingTrackStudioModal({
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
         <View style={styles.column}>
-          <View style={styles.header}>
+          <View style={styles.header} testID="studio-header">
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="بستن میکسر"
               onPress={onClose}
-              style={styles.roundButton}
+              style={styles.closeSide}
             >
-              <Ionicons name="chevron-down" size={22} color={THEME.colors.text} />
+              <View style={styles.roundButton}>
+                <Ionicons name="chevron-down" size={22} color={THEME.colors.text} />
+              </View>
             </Pressable>
             <View style={styles.headerMiddle}>
               <View style={styles.badge}>
@@ -104,6 +109,16 @@ export function BackingTrackStudioModal({
           </View>
 
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {hasStems ? null : (
+              <View style={styles.noStems}>
+                <MaterialCommunityIcons
+                  name="music-note-off"
+                  size={32}
+                  color={THEME.colors.textMuted}
+                />
+                <Text style={styles.noStemsText}>{NO_PLAYABLE_STEMS_MESSAGE}</Text>
+              </View>
+            )}
             {channels.map((channel) => (
               <ChannelStrip
                 key={channel.key}
@@ -147,6 +162,7 @@ const styles = StyleSheet.create({
     backgroundColor: THEME.colors.cardElevated,
   },
   side: { width: SIDE_WIDTH },
+  closeSide: { width: SIDE_WIDTH, alignItems: RTL.alignStart },
   headerMiddle: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
   badge: {
     flexDirection: RTL.row,
@@ -185,5 +201,20 @@ const styles = StyleSheet.create({
     textAlign: RTL.textRight,
   },
   list: { flex: 1, marginTop: 10 },
+  noStems: {
+    alignItems: 'center',
+    gap: 10,
+    marginBottom: 12,
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+    borderRadius: 18,
+    backgroundColor: THEME.colors.card,
+  },
+  noStemsText: {
+    color: THEME.colors.textSecondary,
+    fontFamily: THEME.fonts.regular,
+    fontSize: 13,
+    textAlign: 'center',
+  },
   listContent: { paddingBottom: 28 },
 });

@@ -1,5 +1,5 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -7,12 +7,11 @@ import {
   Text,
   View,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
 } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
 import type { MixerState, StudioMixerEngine } from '../mixer/StudioMixerEngine';
-import { formatTime } from './studioText';
+import { barFraction, formatTime } from './studioText';
 
 export interface StudioTransportProps {
   engine: StudioMixerEngine;
@@ -22,15 +21,18 @@ export interface StudioTransportProps {
 /** The progress bar a press seeks on, the two clocks and the transport buttons. */
 export function StudioTransport({ engine, state }: StudioTransportProps) {
   const { playing, position, duration, rate, loop, loading } = state;
-  const [barWidth, setBarWidth] = useState(0);
+  const barRef = useRef<View>(null);
   const filled = duration > 0 ? Math.min(100, (position / duration) * 100) : 0;
 
-  const handleBarLayout = (event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width);
-
+  // A browser's press is a click, which carries no locationX. Every platform gives the press's
+  // page coordinate and the bar's measured place on the page, so the seek is taken from those.
   const handleBarPress = (event: GestureResponderEvent) => {
-    if (duration <= 0 || barWidth <= 0) return;
-    const fraction = Math.min(1, Math.max(0, event.nativeEvent.locationX / barWidth));
-    void engine.seekTo(duration * fraction);
+    const pressX = event.nativeEvent.pageX;
+    if (duration <= 0) return;
+    barRef.current?.measure((_x, _y, width, _height, barX) => {
+      const fraction = barFraction(pressX, barX, width);
+      if (fraction !== null) void engine.seekTo(duration * fraction);
+    });
   };
 
   return (
@@ -39,7 +41,7 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
         testID="studio-progress"
         accessibilityRole="adjustable"
         accessibilityLabel="نوار پیشرفت"
-        onLayout={handleBarLayout}
+        ref={barRef}
         onPress={handleBarPress}
         style={styles.progressHit}
       >

@@ -1,4 +1,3 @@
-import { fileSystem } from '../fileSystem';
 import { folderGrant } from './';
 import { keyValueStore } from '../keyValueStore';
 
@@ -42,10 +41,7 @@ export async function saveIntoGrantedFolder({
       }
     }
     if (!folderUri) return null;
-    const base64 = await fileSystem.readBase64(sourceUri);
-    const documentUri = await folderGrant.createDocument(folderUri, fileName, mimeType);
-    await folderGrant.writeBase64(documentUri, base64);
-    return documentUri;
+    return await folderGrant.saveFile(folderUri, sourceUri, fileName, mimeType);
   } catch (error) {
     // A revoked grant lands here too: forget the folder so the next export asks again.
     console.warn(logPrefix, error);

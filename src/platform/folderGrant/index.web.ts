@@ -1,33 +1,23 @@
-import { base64ToBytes } from '../fileSystem/base64';
+import { fileSystem } from '../fileSystem';
 import type { FolderGrant } from './types';
 
 // Browsers give pages no lasting folder access that works everywhere, but every browser saves a
 // download into the user's Downloads folder. That folder is the one "granted" folder here, and a
-// document written into it becomes a download under its file name.
+// document saved into it becomes a download under its file name.
 
 const DOWNLOADS = 'browser-downloads:/';
 
-function parseDocument(uri: string): { name: string; type: string } {
-  if (!uri.startsWith(DOWNLOADS)) throw new Error(`Not a downloads document: ${uri}`);
-  const [encodedName = '', query = ''] = uri.slice(DOWNLOADS.length).split('?');
-  const type = new URLSearchParams(query).get('type') || 'application/octet-stream';
-  return { name: decodeURIComponent(encodedName), type };
-}
-
 export const folderGrant = {
+  // The download reads the private file straight from disk, so no size is too large for it.
+  holdsWholeFileInMemory: false,
   requestFolder: async (_startFolder?: string) =>
     typeof document === 'undefined' ? null : DOWNLOADS,
-  createDocument: async (folderUri, fileName, mimeType) => {
+  saveFile: async (folderUri, sourceUri, fileName, _mimeType) => {
     if (folderUri !== DOWNLOADS) throw new Error('This folder can no longer be written');
-    return `${DOWNLOADS}${encodeURIComponent(fileName)}?type=${encodeURIComponent(mimeType)}`;
-  },
-  writeBase64: async (documentUri, base64) => {
-    const { name, type } = parseDocument(documentUri);
-    const blob = new Blob([base64ToBytes(base64) as BlobPart], { type });
-    const url = URL.createObjectURL(blob);
+    const url = await fileSystem.getContentUri(sourceUri);
     const link = document.createElement('a');
     link.href = url;
-    link.download = name;
+    link.download = fileName;
     link.rel = 'noopener';
     link.style.display = 'none';
     document.body.appendChild(link);
@@ -35,6 +25,7 @@ export const folderGrant = {
     link.remove();
     // The browser reads the blob when the download starts; keep it alive a while for slow starts.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return `${DOWNLOADS}${encodeURIComponent(fileName)}`;
   },
 } satisfies FolderGrant;
 

@@ -7,12 +7,24 @@
  */
 export interface FolderGrant {
   /**
+   * True when a save holds the whole file in memory on its way into the folder (Android's
+   * document provider takes it as Base64 text), so that large files must go another way. The
+   * browser's download reads the file from disk as it goes and takes any size.
+   */
+  readonly holdsWholeFileInMemory: boolean;
+  /**
    * Asks the user for a folder, the picker starting at the root folder `startFolder` (such as
    * "Download"). Resolves with the granted folder's URI, or null when the user refuses.
    */
   requestFolder(startFolder?: string): Promise<string | null>;
-  /** Creates a new document in a granted folder and resolves with its URI; fails once the grant is gone. */
-  createDocument(folderUri: string, fileName: string, mimeType: string): Promise<string>;
-  /** Writes the document's whole content from Base64 text. */
-  writeBase64(documentUri: string, base64: string): Promise<void>;
+  /**
+   * Saves a copy of the local file `sourceUri` as a new document named `fileName` in a granted
+   * folder and resolves with the document's URI; fails once the grant is gone.
+   */
+  saveFile(
+    folderUri: string,
+    sourceUri: string,
+    fileName: string,
+    mimeType: string,
+  ): Promise<string>;
 }

@@ -1,34 +1,34 @@
 import type { FolderGrant } from '../../platform/folderGrant/types';
+import { fileSystem } from './fileSystem';
 
 /** What the fake user answers the folder picker with: a folder URI, or null to refuse. */
 let answer: string | null = 'content://fake-tree/Download';
+let holdsWholeFileInMemory = true;
 const revoked = new Set<string>();
 export const folderRequests: (string | undefined)[] = [];
-/** Documents created, in order, with the Base64 text written into each (undefined until written). */
+/** Documents saved, in order, with the Base64 text of the content saved into each. */
 export const savedDocuments: {
   folderUri: string;
   fileName: string;
   mimeType: string;
   uri: string;
-  base64?: string;
+  base64: string;
 }[] = [];
 
 export const folderGrant = {
+  get holdsWholeFileInMemory() {
+    return holdsWholeFileInMemory;
+  },
   requestFolder: async (startFolder?: string) => {
     folderRequests.push(startFolder);
     return answer;
   },
-  createDocument: async (folderUri, fileName, mimeType) => {
+  saveFile: async (folderUri, sourceUri, fileName, mimeType) => {
     if (revoked.has(folderUri)) throw new Error(`Permission to ${folderUri} was revoked`);
+    const base64 = await fileSystem.readBase64(sourceUri);
     const uri = `${folderUri}/document/${savedDocuments.length + 1}`;
-    savedDocuments.push({ folderUri, fileName, mimeType, uri });
+    savedDocuments.push({ folderUri, fileName, mimeType, uri, base64 });
     return uri;
-  },
-  writeBase64: async (documentUri, base64) => {
-    const doc = savedDocuments.find((d) => d.uri === documentUri);
-    if (!doc) throw new Error(`No such document: ${documentUri}`);
-    if (revoked.has(doc.folderUri)) throw new Error(`Permission to ${doc.folderUri} was revoked`);
-    doc.base64 = base64;
   },
 } satisfies FolderGrant;
 
@@ -41,8 +41,13 @@ export const folderGrantFake = {
   revoke: (folderUri: string) => {
     revoked.add(folderUri);
   },
+  /** Whether saving holds the whole file in memory, as Android's does (true) and the browser's does not. */
+  setHoldsWholeFileInMemory: (holds: boolean) => {
+    holdsWholeFileInMemory = holds;
+  },
   reset() {
     answer = 'content://fake-tree/Download';
+    holdsWholeFileInMemory = true;
     revoked.clear();
     folderRequests.length = 0;
     savedDocuments.length = 0;
