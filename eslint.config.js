@@ -5,6 +5,7 @@ const tseslint = require('typescript-eslint');
 // Expo and React Native service modules are reached only through src/platform, so that
 // each service has one contract, per-platform implementations and a fake for tests.
 const PLATFORM_ONLY_MODULES = [
+  'expo-asset',
   'expo-audio',
   'expo-file-system',
   'expo-file-system/*',

@@ -1,45 +1,70 @@
-// Metronome timing with real timers: how late each beat sounds against its planned time
-// (start + k × interval), and the drift after 60 s, at 120 and 240 BPM.
+// Metronome timing with real timers and real audio, at 120 and 240 BPM.
 //  - Node: the engine's own timer logic on Node's timers, beats read from the haptic pulse
-//    every beat gives.
-//  - Chromium: the web build itself, served by the reference service; beats read from the
-//    page, as the moment the lit beat dot changes (so render time is included), against a
-//    grid that starts at the click on play.
+//    every beat gives: how late each beat comes against its planned time (start + k ×
+//    interval), and the drift after the run.
+//  - Chromium: the engine with the browser's click paths, in a test page that bundles the app's
+//    modules. Every click is heard where it leaves the page: whatever reaches the audio context's
+//    output also feeds an AudioWorklet that notes the frame at which sound begins after a quiet
+//    gap, so onsets are read on the context's own clock. The grid starts at the context's time
+//    when the play button is pressed. Two paths: "players" (audio elements, rewound and played
+//    as each beat comes: the path the web had before clicks were scheduled; each element is
+//    routed into the same context to be heard) and "scheduled" (Web Audio buffers started
+//    ahead on the context's clock). Each page plays a cold run (its first press: the sounds are
+//    loaded then) and, after a stop, a short warm run.
 // `npm run bench -- metronome`; METRONOME_BENCH_SECONDS shortens the run for a quick look.
-import { execSync, spawn, type ChildProcess } from 'child_process';
-import { mkdtempSync, rmSync } from 'fs';
-import { tmpdir } from 'os';
+import { readFileSync } from 'fs';
+import { createServer, type Server } from 'http';
+import type { AddressInfo } from 'net';
 import { join } from 'path';
 
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser } from 'playwright-core';
 
+import { bundleForWeb } from '../e2e/support/webBundle';
 import { CHROMIUM_ARGS } from '../playwright.config';
 import type { AudioPlayer } from '../src/platform/audio/types';
 import { beatInterval, createMetronomeEngine } from '../src/tools/metronome/metronomeCore';
 
 const SECONDS = Number(process.env.METRONOME_BENCH_SECONDS ?? 60);
+const WARM_BEATS = 8;
 const TEMPOS = [120, 240];
+const PATHS = ['players', 'scheduled'] as const;
+type ClickPath = (typeof PATHS)[number];
 const ROOT = join(__dirname, '..');
+const CLICKS = {
+  high: join(ROOT, 'assets/audio/metronome/click_high.wav'),
+  low: join(ROOT, 'assets/audio/metronome/click_low.wav'),
+};
+/** A sample louder than this after a quiet gap is the start of a click. */
+const ONSET_THRESHOLD = 0.003;
+/** The quiet a new onset needs before it: longer than a click's tail, shorter than a beat at 300 BPM. */
+const ONSET_GAP_MS = 60;
+const TARGET_GRID_MS = 1;
+const TARGET_FIRST_MS = 5;
 
-interface Run {
+const quantile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
+};
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+// ---------------------------------------------------------------------------------------------
+// Node: timer lateness
+
+interface NodeRun {
   bpm: number;
-  /** Observed beat times, ms, on the same clock as `start`. */
   beats: number[];
   start: number;
 }
 
-function report(where: string, { bpm, beats, start }: Run) {
+function reportNode({ bpm, beats, start }: NodeRun) {
   const interval = beatInterval(bpm);
   const lateness = beats.map((t, k) => t - (start + k * interval));
-  const sorted = [...lateness].sort((a, b) => a - b);
-  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-  const atMinute = Math.round((SECONDS * 1000) / interval);
-  const drift = lateness[Math.min(atMinute, lateness.length - 1)];
-  const expected = atMinute + 1;
+  const atEnd = Math.round((SECONDS * 1000) / interval);
+  const drift = lateness[Math.min(atEnd, lateness.length - 1)] ?? NaN;
   console.log(
-    `${where.padEnd(9)} ${String(bpm).padStart(3)} BPM  beats ${String(beats.length).padStart(3)}/${expected}` +
-      `   lateness median ${q(0.5).toFixed(2)} ms  p95 ${q(0.95).toFixed(2)} ms  max ${sorted[sorted.length - 1].toFixed(2)} ms` +
-      `   drift after ${SECONDS} s ${drift.toFixed(2)} ms`,
+    `Node      ${String(bpm).padStart(3)} BPM  beats ${String(beats.length).padStart(3)}/${atEnd + 1}` +
+      `   lateness median ${ms(quantile(lateness, 0.5))}  p95 ${ms(quantile(lateness, 0.95))}` +
+      `  max ${ms(Math.max(...lateness))}   drift after ${SECONDS} s ${ms(drift)}`,
   );
 }
 
@@ -76,7 +101,7 @@ function silentPlayer(): AudioPlayer {
   };
 }
 
-function runInNode(bpm: number): Promise<Run> {
+function runInNode(bpm: number): Promise<NodeRun> {
   const beats: number[] = [];
   const engine = createMetronomeEngine({
     now: () => performance.now(),
@@ -100,99 +125,289 @@ function runInNode(bpm: number): Promise<Run> {
   );
 }
 
-function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), join(ROOT, 'server', 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        TARVELA_MODE: 'test',
-        TARVELA_DATA_DIR: dataDir,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const match = /running at http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
+// ---------------------------------------------------------------------------------------------
+// Chromium: click onsets from the page's audio output
+
+// The page's own context, made before the app asks for one and handed to it, so the detector
+// is listening before the first click. Whatever is connected to the output is also connected
+// to the detector; an audio element is routed into the context when it first plays.
+const HARNESS = `
+(() => {
+  const context = new AudioContext();
+  const realConnect = AudioNode.prototype.connect;
+  // The app makes its context at its first press and starts the downbeat in it at once; this
+  // one is made early, so it sounds a moment of silence first, like the app's context at any
+  // later press.
+  const silence = context.createBufferSource();
+  silence.buffer = context.createBuffer(1, 128, context.sampleRate);
+  realConnect.call(silence, context.destination);
+  silence.start();
+  const detector = { node: null };
+  window.__onsets = [];
+  window.__presses = [];
+  window.__clock = () => context.currentTime * 1000;
+  const processor = \`
+    class Onsets extends AudioWorkletProcessor {
+      constructor() { super(); this.quiet = Infinity; }
+      process(inputs) {
+        const samples = inputs[0] && inputs[0][0];
+        if (!samples) { this.quiet += 128; return true; }
+        for (let i = 0; i < samples.length; i++) {
+          if (Math.abs(samples[i]) > ${ONSET_THRESHOLD}) {
+            if (this.quiet > ${ONSET_GAP_MS} * sampleRate / 1000) {
+              this.port.postMessage((currentFrame + i) / sampleRate * 1000);
+            }
+            this.quiet = 0;
+          } else {
+            this.quiet++;
+          }
+        }
+        return true;
+      }
+    }
+    registerProcessor('onsets', Onsets);
+  \`;
+  const url = URL.createObjectURL(new Blob([processor], { type: 'text/javascript' }));
+  window.__ready = context.audioWorklet.addModule(url).then(() => {
+    detector.node = new AudioWorkletNode(context, 'onsets');
+    realConnect.call(detector.node, context.destination);
+    detector.node.port.onmessage = (event) => window.__onsets.push(event.data);
   });
+  window.AudioContext = function AudioContext() { return context; };
+  AudioNode.prototype.connect = function (target, ...rest) {
+    const result = realConnect.call(this, target, ...rest);
+    if (target === context.destination && detector.node && this !== detector.node) {
+      realConnect.call(this, detector.node);
+    }
+    return result;
+  };
+  const realPlay = HTMLMediaElement.prototype.play;
+  const routed = new WeakSet();
+  HTMLMediaElement.prototype.play = function () {
+    if (!routed.has(this)) {
+      routed.add(this);
+      const source = context.createMediaElementSource(this);
+      realConnect.call(source, context.destination);
+      realConnect.call(source, detector.node);
+    }
+    return realPlay.call(this);
+  };
+  document.addEventListener('click', () => {
+    window.__presses.push(context.currentTime * 1000);
+  }, true);
+})();
+`;
+
+// The engine as the app's web build makes it, with either click path.
+const ENTRY = `
+import { audio } from './src/platform/audio';
+import { clickScheduler } from './src/platform/clickScheduler';
+import { createMetronomeEngine } from './src/tools/metronome/metronomeCore';
+
+window.__setup = (path, bpm) => {
+  const engine = createMetronomeEngine({
+    now: () => performance.now(),
+    setTimer: (callback, ms) => setTimeout(callback, ms),
+    clearTimer: (handle) => clearTimeout(handle),
+    audio,
+    haptics: { impact() {} },
+    clicks: { high: { uri: '/click_high.wav' }, low: { uri: '/click_low.wav' } },
+    clickScheduler: path === 'scheduled' ? clickScheduler : undefined,
+  });
+  engine.setMetronomeBpm(bpm);
+  window.__beats = [];
+  engine.metronomeBeatStore.subscribe(() => {
+    if (engine.isMetronomePlaying()) window.__beats.push(window.__clock());
+  });
+  const button = document.getElementById('play');
+  button.onclick = () => engine.toggleMetronome();
+};
+`;
+
+function pageHtml(script: string) {
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>
+<button id="play">play</button>
+<script>${HARNESS}</script>
+<script>${script.replace(/<\/script/gi, '<\\/script')}</script></body></html>`;
 }
 
-async function runInPage(page: Page, origin: string, bpm: number): Promise<Run> {
-  await page.goto(origin + '/');
-  await page.getByRole('tab', { name: /مترونوم/ }).click();
-  const shown = page.getByTestId('metronome-bpm');
-  await shown.waitFor();
-  const step = bpm > 120 ? 'bpm-plus' : 'bpm-minus';
-  for (let i = 0; i < Math.abs(bpm - 120); i++) await page.getByTestId(step).click();
-  if ((await shown.textContent()) !== String(bpm)) throw new Error(`tempo is not ${bpm}`);
-
-  // Every time a dot lights up, note the page's clock; the click on play is noted too.
-  await page.evaluate(() => {
-    const w = window as unknown as { __beats: number[]; __clicked: number };
-    w.__beats = [];
-    const beats = document.querySelector('[data-testid="metronome-beats"]')!;
-    new MutationObserver((records) => {
-      const now = performance.now();
-      for (const r of records) {
-        const id = (r.target as Element).getAttribute('data-testid') ?? '';
-        if (id.endsWith('-on')) w.__beats.push(now);
-      }
-    }).observe(beats, { subtree: true, attributes: true, attributeFilter: ['data-testid'] });
-    document.addEventListener('click', () => (w.__clicked = performance.now()), true);
+function serve(html: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((req, res) => {
+    const name = (req.url ?? '/').slice(1);
+    if (name === 'click_high.wav' || name === 'click_low.wav') {
+      res.writeHead(200, { 'content-type': 'audio/wav' });
+      res.end(readFileSync(name === 'click_high.wav' ? CLICKS.high : CLICKS.low));
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(html);
   });
-  await page.getByTestId('metronome-play').click();
-  await page.waitForTimeout(SECONDS * 1000 + beatInterval(bpm) / 2);
-  const { beats, clicked } = await page.evaluate(() => {
-    const w = window as unknown as { __beats: number[]; __clicked: number };
-    return { beats: [...w.__beats], clicked: w.__clicked };
-  });
-  await page.getByTestId('metronome-play').click();
-  console.log(
-    `Chromium  ${String(bpm).padStart(3)} BPM  first beat drawn ${(beats[0] - clicked).toFixed(2)} ms after the click`,
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ server, origin: `http://127.0.0.1:${port}` });
+    }),
   );
-  // The engine plans its grid from the moment the click reaches it.
-  return { bpm, beats, start: clicked };
+}
+
+/** Milliseconds from a click's first sample to the first one the detector hears. */
+function attackMs(file: string): number {
+  const wav = readFileSync(file);
+  const data = wav.indexOf('data') + 8;
+  for (let i = data; i + 1 < wav.length; i += 2) {
+    if (Math.abs(wav.readInt16LE(i) / 32768) > ONSET_THRESHOLD) {
+      return (((i - data) / 2) * 1000) / wav.readUInt32LE(24);
+    }
+  }
+  return 0;
+}
+
+interface Heard {
+  /** Onsets less each click's own attack, ms on the context's clock. */
+  onsets: number[];
+  /** The context's time at the press that started the run. */
+  press: number;
+  /** The context's time at each beat the engine published. */
+  beats: number[];
+}
+
+interface PageRun {
+  path: ClickPath;
+  bpm: number;
+  cold: Heard;
+  warm: Heard;
+}
+
+async function runInPage(browser: Browser, origin: string, path: ClickPath, bpm: number) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    await page.evaluate(() => (window as unknown as Bench).__ready);
+    await page.evaluate(([p, b]) => (window as unknown as Bench).__setup(p, b), [
+      path,
+      bpm,
+    ] as const);
+    // The app makes its engine at launch, well before a press: let what it fetches then arrive.
+    await page.waitForLoadState('networkidle');
+    const interval = beatInterval(bpm);
+    const play = page.locator('#play');
+    await play.click();
+    await page.waitForTimeout(SECONDS * 1000 + interval / 2);
+    await play.click();
+    const coldEnd = await page.evaluate(() => {
+      const w = window as unknown as Bench;
+      return { onsets: w.__onsets.length, beats: w.__beats.length };
+    });
+    // Past the last click's tail, so the warm run's first onset is heard after a quiet gap.
+    await page.waitForTimeout(interval);
+    await play.click();
+    await page.waitForTimeout((WARM_BEATS - 0.5) * interval);
+    await play.click();
+    await page.waitForTimeout(interval);
+    const raw = await page.evaluate(() => {
+      const w = window as unknown as Bench;
+      return { onsets: [...w.__onsets], presses: [...w.__presses], beats: [...w.__beats] };
+    });
+    const attack = { high: attackMs(CLICKS.high), low: attackMs(CLICKS.low) };
+    // 4 beats to the bar: every fourth click is the accent.
+    const lessAttack = (onsets: number[]) =>
+      onsets.map((t, k) => t - (k % 4 === 0 ? attack.high : attack.low));
+    const run: PageRun = {
+      path,
+      bpm,
+      cold: {
+        onsets: lessAttack(raw.onsets.slice(0, coldEnd.onsets)),
+        press: raw.presses[0] ?? NaN,
+        beats: raw.beats.slice(0, coldEnd.beats),
+      },
+      warm: {
+        onsets: lessAttack(raw.onsets.slice(coldEnd.onsets)),
+        press: raw.presses[2] ?? NaN,
+        beats: raw.beats.slice(coldEnd.beats),
+      },
+    };
+    return run;
+  } finally {
+    await context.close();
+  }
+}
+
+interface Bench {
+  __ready: Promise<unknown>;
+  __setup(path: ClickPath, bpm: number): void;
+  __onsets: number[];
+  __presses: number[];
+  __beats: number[];
+}
+
+/**
+ * The grid a run's clicks keep: its start is the median of each click's time less its place on
+ * the grid, over the clicks after the first (which may have waited for its sound).
+ */
+function fitGrid(onsets: number[], interval: number) {
+  const starts = onsets.slice(1).map((t, k) => t - (k + 1) * interval);
+  const start = quantile(starts, 0.5);
+  return (k: number) => start + k * interval;
+}
+
+function reportPage({ path, bpm, cold, warm }: PageRun) {
+  const interval = beatInterval(bpm);
+  const coldGrid = fitGrid(cold.onsets, interval);
+  const warmGrid = fitGrid(warm.onsets, interval);
+  const coldOff = cold.onsets.map((t, k) => t - coldGrid(k));
+  const warmOff = warm.onsets.map((t, k) => t - warmGrid(k));
+  const abs = coldOff.map(Math.abs);
+  const worst = Math.max(...abs, ...warmOff.map(Math.abs));
+  const steady = coldOff.slice(1);
+  const spread = Math.max(...steady) - Math.min(...steady);
+  const expected = Math.floor((SECONDS * 1000) / interval) + 1;
+  const first = [(cold.onsets[0] ?? NaN) - cold.press, (warm.onsets[0] ?? NaN) - warm.press];
+  const dots = cold.beats.map((t, k) => t - coldGrid(k));
+  const meets =
+    coldOff.length === expected &&
+    warmOff.length === WARM_BEATS &&
+    worst <= TARGET_GRID_MS &&
+    first.every((f) => f > -0.01 && f <= TARGET_FIRST_MS);
+  console.log(
+    `Chromium ${path.padEnd(9)} ${String(bpm).padStart(3)} BPM  clicks ${coldOff.length}/${expected}` +
+      ` + ${warmOff.length}/${WARM_BEATS}` +
+      `   off the grid: median ${ms(quantile(abs, 0.5))}  p95 ${ms(quantile(abs, 0.95))}` +
+      `  max ${ms(worst)}  spread ${ms(spread)}` +
+      `   first click after the press: cold ${ms(first[0]!)}, warm ${ms(first[1]!)}` +
+      `   beat shown after its click: median ${ms(quantile(dots, 0.5))}  max ${ms(Math.max(...dots))}` +
+      `   ${meets ? 'meets' : 'misses'} the target`,
+  );
 }
 
 async function main() {
   console.log(`${SECONDS} s per run, real timers\n`);
   const nodeRuns = await Promise.all(TEMPOS.map(runInNode));
-  for (const run of nodeRuns) report('Node', run);
+  for (const run of nodeRuns) reportNode(run);
 
-  execSync('npm run -s build:web', { cwd: ROOT, stdio: 'ignore' });
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarvela-metronome-bench-'));
-  const { child, port } = await startService(dataDir);
+  const script = await bundleForWeb({
+    contents: ENTRY,
+    loader: 'ts',
+    sourcefile: 'bench-entry.ts',
+  });
+  const { server, origin } = await serve(pageHtml(script));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: CHROMIUM_ARGS,
   });
   try {
-    // One browser context per tempo: each page runs its own app, and so its own engine.
+    // One browser context per run: each page has its own engine and its own audio context.
     const runs = await Promise.all(
-      TEMPOS.map(async (bpm) => {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await context.newPage();
-        try {
-          return await runInPage(page, `http://127.0.0.1:${port}`, bpm);
-        } finally {
-          await context.close();
-        }
-      }),
+      PATHS.flatMap((path) => TEMPOS.map((bpm) => runInPage(browser, origin, path, bpm))),
     );
-    for (const run of runs) report('Chromium', run);
+    console.log(
+      `\nclick onsets on the audio context's clock; target: every click within ${TARGET_GRID_MS} ms` +
+        ` of the grid, the first within ${TARGET_FIRST_MS} ms of the press`,
+    );
+    for (const run of runs) reportPage(run);
   } finally {
     await browser.close();
-    child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+    server.close();
   }
 }
 

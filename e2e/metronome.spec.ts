@@ -72,3 +72,77 @@ test('four taps 500 ms apart set 120 BPM', async ({ page }) => {
   await expect(bpm).toHaveText('120');
   await expect(page.getByText('Allegro (سریع و شاد)')).toBeVisible();
 });
+
+interface StartedClick {
+  /** The context's time the click was started for, and its time at the call, in s. */
+  when: number;
+  calledAt: number;
+  /** Which sound: the order in which the buffers were first used. */
+  sound: number;
+  stopped: boolean;
+}
+
+type ClickWindow = Window & { __clicks: StartedClick[]; __audioNow: () => number };
+
+test('on the web each click is started ahead on the audio clock, on the beat grid', async ({
+  page,
+}) => {
+  // Notes every buffer the page starts, and every stop, as the app's audio context sees them.
+  await page.addInitScript(() => {
+    const w = window as unknown as ClickWindow;
+    w.__clicks = [];
+    const buffers: (AudioBuffer | null)[] = [];
+    let context: BaseAudioContext | null = null;
+    w.__audioNow = () => context?.currentTime ?? 0;
+    const { start, stop } = AudioBufferSourceNode.prototype;
+    AudioBufferSourceNode.prototype.start = function (
+      when = 0,
+      offset?: number,
+      duration?: number,
+    ) {
+      context = this.context;
+      if (!buffers.includes(this.buffer)) buffers.push(this.buffer);
+      const click = {
+        when,
+        calledAt: this.context.currentTime,
+        sound: buffers.indexOf(this.buffer),
+        stopped: false,
+      };
+      w.__clicks.push(click);
+      this.stop = function (at?: number) {
+        click.stopped = true;
+        return stop.call(this, at);
+      };
+      return start.call(this, when, offset, duration);
+    };
+  });
+  await openMetronome(page);
+  const clicks = () => page.evaluate(() => (window as unknown as ClickWindow).__clicks);
+
+  await page.getByTestId('metronome-play').click();
+  await expect.poll(async () => (await clicks()).length).toBeGreaterThanOrEqual(6);
+  await expect(page.getByTestId('beat-dot-0-on')).toBeVisible();
+  const started = (await clicks()).slice(0, 6);
+  // 120 BPM: one click every 0.5 s of the audio clock, to the sample; accent, then three beats.
+  for (let k = 1; k < started.length; k++) {
+    expect(started[k].when - started[0].when).toBeCloseTo(k * 0.5, 6);
+    // Handed to the audio clock before its time, not played when a timer fires.
+    expect(started[k].when).toBeGreaterThan(started[k].calledAt);
+  }
+  expect(started.map((c) => c.sound)).toEqual([0, 1, 1, 1, 0, 1]);
+
+  await page.getByTestId('metronome-play').click();
+  await expect(litDot(page)).toHaveCount(0);
+  const { count, audioAtStop } = await page.evaluate(() => {
+    const w = window as unknown as ClickWindow;
+    return { count: w.__clicks.length, audioAtStop: w.__audioNow() };
+  });
+  // A click started for a time after the stop never sounds.
+  for (const click of await clicks())
+    if (click.when > audioAtStop) expect(click.stopped).toBe(true);
+  // A whole beat later on the audio clock, nothing more has been started.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as ClickWindow).__audioNow()))
+    .toBeGreaterThan(audioAtStop + 0.6);
+  expect(await clicks()).toHaveLength(count);
+});

@@ -2,6 +2,7 @@
 // between screens. Screens and other features reach it only through these functions.
 import { useStore } from '../../lib/store';
 import { audio } from '../../platform/audio';
+import { clickScheduler } from '../../platform/clickScheduler';
 import { haptics } from '../../platform/haptics';
 import { createMetronomeEngine } from './metronomeCore';
 
@@ -15,14 +16,10 @@ export {
 } from './metronomeCore';
 export type { MetronomeState } from './metronomeCore';
 
-/** A monotonic clock where the platform has one, so a changed wall clock cannot skew beats. */
-function getNow(): number {
-  const perf = (globalThis as { performance?: { now?: () => number } }).performance;
-  return perf && typeof perf.now === 'function' ? perf.now() : Date.now();
-}
-
+// The beats are planned on the click scheduler's clock: on the web the audio context's, so the
+// clicks start ahead of time on the very samples of the grid, and the beat display follows them.
 const engine = createMetronomeEngine({
-  now: getNow,
+  now: clickScheduler.now,
   // Looked up on every call, so that test clocks installed later are honoured.
   setTimer: (callback, ms) => setTimeout(callback, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -32,6 +29,7 @@ const engine = createMetronomeEngine({
     high: require('../../../assets/audio/metronome/click_high.wav'),
     low: require('../../../assets/audio/metronome/click_low.wav'),
   },
+  clickScheduler,
 });
 
 export const {
