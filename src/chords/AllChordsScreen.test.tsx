@@ -100,7 +100,7 @@ test('cards: artist fallback, rhythm and rating badges, heart and opening', asyn
   expect(mockNavigation.navigate).not.toHaveBeenCalled();
   await fireEvent.press(screen.getByText('ترانه 2'));
   expect(mockNavigation.navigate).toHaveBeenCalledWith('ChordDetail', { slug: 's-2' });
-  await act(async () => favoritesStore.set({ favorites: [], isLoaded: true }));
+  await act(async () => favoritesStore.set({ favorites: [], isLoaded: true, loadFailed: false }));
 });
 
 test('typing quickly sends one search after 350 ms; an answer for an older text is ignored', async () => {

@@ -9,8 +9,8 @@ import type { SharedStackParams } from '../app/navigation/types';
 import { RTL, THEME } from '../ui/theme';
 import { alerts } from '../platform/alerts';
 import { DetailHeader } from './detail/DetailHeader';
-import { useFavorites, type FavoriteEntry } from './favorites/favoritesStore';
-import { EmptyView, LoadingView } from '../ui/ListStates';
+import { FAVORITES_TEXTS, useFavorites, type FavoriteEntry } from './favorites/favoritesStore';
+import { EmptyView, ErrorView, LoadingView } from '../ui/ListStates';
 
 const favoriteKey = (entry: FavoriteEntry, index: number) =>
   entry.slug || (entry.id ? String(entry.id) : `at-${index}`);
@@ -18,7 +18,7 @@ const favoriteKey = (entry: FavoriteEntry, index: number) =>
 /** The sheets saved with the heart, newest first, readable without a connection. */
 export function FavoritesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SharedStackParams, 'Favorites'>>();
-  const { favorites, isLoaded, toggleFavorite } = useFavorites();
+  const { favorites, isLoaded, loadFailed, toggleFavorite, retryLoad } = useFavorites();
 
   const openEntry = useCallback(
     (entry: FavoriteEntry) => navigation.navigate('ChordDetail', { slug: entry.slug }),
@@ -41,6 +41,9 @@ export function FavoritesScreen() {
   let body;
   if (!isLoaded) {
     body = <LoadingView />;
+  } else if (loadFailed) {
+    // Not "none saved": the saved list is there but could not be read.
+    body = <ErrorView message={FAVORITES_TEXTS.loadFailed} onRetry={retryLoad} />;
   } else if (favorites.length === 0) {
     body = (
       <EmptyView
