@@ -20,6 +20,7 @@ const PLATFORM_ONLY_MODULES = [
   'expo-application',
   'expo-intent-launcher',
   'expo-constants',
+  'expo-crypto',
   'react-native-webview',
   '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',

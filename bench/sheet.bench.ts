@@ -14,6 +14,8 @@ import { transposeHtmlString } from '../src/chords/sheet/transposeHtmlString';
 
 const SEMITONES = 3;
 const FONT_CSS = 'http://127.0.0.1:8787/fonts/vazirmatn.css';
+// Making the nonce is the viewer's part, not the page build's.
+const NONCE = '0123456789abcdef0123456789abcdef';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -75,6 +77,7 @@ function report(label: string, raw: string, runs: number) {
       fontSize: 16,
       textColor: '#ffffff',
       fontCssUrl: FONT_CSS,
+      nonce: NONCE,
     });
 
   const figures = {
@@ -89,6 +92,7 @@ function report(label: string, raw: string, runs: number) {
         fontSize: 16,
         textColor: '#ffffff',
         fontCssUrl: FONT_CSS,
+        nonce: NONCE,
       }),
     ),
   };

@@ -4,6 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 // a minute.
 const PHONE_SIGN_IN = '09121110001';
 const PHONE_WRONG_CODE = '09121110002';
+const PHONE_PASTED_SMS = '09121110003';
 
 const toPersian = (digits: string) => digits.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 
@@ -97,6 +98,22 @@ test('a wrong code shows the service message and the right one still signs in', 
 
   await field.fill(code);
   await expect(page.getByTestId('profile-card')).toContainText(PHONE_WRONG_CODE);
+});
+
+test('a whole SMS pasted into the code field signs in with the code in it', async ({
+  page,
+  request,
+}) => {
+  await openProfile(page);
+  await requestCode(page, PHONE_PASTED_SMS);
+  const code = await latestCode(request, PHONE_PASTED_SMS);
+  const sms = `کاربر گرامی، کد ورود شما به تارولا ${toPersian(code)} است. این کد را به کسی ندهید.`;
+
+  const field = page.getByLabel('کد تایید', { exact: true });
+  await field.focus();
+  // A paste reaches the field as one insertion of the whole text, as the clipboard gives it.
+  await page.keyboard.insertText(sms);
+  await expect(page.getByTestId('profile-card')).toContainText(PHONE_PASTED_SMS);
 });
 
 test('the about screen shows the version in Persian digits and needs a connection for the website', async ({

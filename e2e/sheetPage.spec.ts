@@ -1,3 +1,5 @@
+import { randomBytes } from 'crypto';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { buildSheet } from '../server/seed/markup';
@@ -22,6 +24,7 @@ function sheetDocument(baseURL: string | undefined, content: string, semitones =
     fontSize: 16,
     textColor: '#ffffff',
     fontCssUrl: `${baseURL}/fonts/vazirmatn.css`,
+    nonce: randomBytes(16).toString('hex'),
   });
 }
 

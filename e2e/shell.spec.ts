@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 const TAB_LABELS = ['خانه', 'تیونر', 'بکینگ ترک', 'مترونوم', 'پروفایل'];
 
@@ -37,6 +37,45 @@ test('pressing home from another tab opens the home screen', async ({ page }) =>
   await expect(page.getByRole('tab', { name: /پروفایل/ })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: /خانه/ }).click();
   await expect(page.getByRole('tab', { name: /خانه/ })).toHaveAttribute('aria-selected', 'true');
+});
+
+const SHEET_FRAME = 'iframe[title="chord-sheet-web-view"]';
+const HOME_SEARCH = 'نام آهنگ یا خواننده را جستجو کنید...';
+
+/** Opens the first sheet card of the home screen and waits for its page. */
+async function openFirstSheet(page: Page) {
+  await page.getByRole('button', { name: / - / }).first().click();
+  await expect(page.locator(SHEET_FRAME)).toHaveCount(1);
+  await expect(page.getByRole('heading').first()).toBeVisible();
+}
+
+test('home, from another tab or the backing tracks header, returns to the one home screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByPlaceholder(HOME_SEARCH)).toBeVisible();
+
+  for (let round = 0; round < 2; round++) {
+    await openFirstSheet(page);
+    await page.getByRole('tab', { name: /مترونوم/ }).click();
+    await expect(page.getByRole('tab', { name: /مترونوم/ })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.getByRole('tab', { name: /خانه/ }).click();
+    await expect(page.getByPlaceholder(HOME_SEARCH)).toBeVisible();
+    // The sheet left the stack: its page is gone, not kept alive under a second home screen.
+    await expect(page.locator(SHEET_FRAME)).toHaveCount(0);
+    await expect(page.getByPlaceholder(HOME_SEARCH)).toHaveCount(1);
+  }
+
+  await openFirstSheet(page);
+  await page.getByRole('tab', { name: /بکینگ ترک/ }).click();
+  await page.getByRole('button', { name: 'خانه', exact: true }).click();
+  await expect(page.getByRole('tab', { name: /خانه/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByPlaceholder(HOME_SEARCH)).toBeVisible();
+  await expect(page.locator(SHEET_FRAME)).toHaveCount(0);
+  await expect(page.getByPlaceholder(HOME_SEARCH)).toHaveCount(1);
 });
 
 test('a request made while offline shows the offline banner, which goes once back online', async ({

@@ -30,6 +30,12 @@ function deferred<T>() {
 }
 
 const flush = () => act(async () => {});
+
+/** Pastes as the platform does: a field with a length limit keeps only that many characters. */
+function paste(field: ReturnType<typeof screen.getByLabelText>, text: string) {
+  const limit: number | undefined = field.props.maxLength;
+  return fireEvent.changeText(field, limit === undefined ? text : text.slice(0, limit));
+}
 const phoneField = () => screen.getByLabelText('شماره موبایل');
 const codeField = () => screen.getByLabelText('کد تایید');
 
@@ -164,12 +170,20 @@ describe('code step', () => {
     await act(async () => answer.resolve(ACCEPTED));
   });
 
-  test('a whole SMS pasted into the field enters and submits its code', async () => {
+  test.each([
+    ['a short Persian message', 'تارولا: کد ورود شما ۵۵۱۲۰۹ است', '551209'],
+    ['an English message', 'Your Tarvela code is 043293', '043293'],
+    [
+      'a fifty-character Persian message',
+      'کاربر گرامی، کد ورود شما به تارولا ۷۷۰۴۱۸ است. تار',
+      '770418',
+    ],
+  ])('a whole SMS pasted into the field (%s) enters and submits its code', async (_, sms, code) => {
     await toCodeStep();
     verifyOtp.mockResolvedValue(ACCEPTED);
-    await fireEvent.changeText(codeField(), 'تارولا: کد ورود شما ۵۵۱۲۰۹ است');
-    expect(verifyOtp).toHaveBeenCalledWith(PHONE, '551209');
-    expect(codeField().props.value).toBe('551209');
+    await paste(codeField(), sms);
+    expect(verifyOtp).toHaveBeenCalledWith(PHONE, code);
+    expect(codeField().props.value).toBe(code);
   });
 
   test.each<[string, () => Promise<unknown>, string]>([

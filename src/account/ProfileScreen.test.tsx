@@ -18,10 +18,12 @@ jest.mock('./authApi', () => ({
     requestOtp: jest.fn(),
     verifyOtp: jest.fn(),
     logout: jest.fn(async () => {}),
+    updateProfile: jest.fn(),
   },
 }));
 
 const getMe = authApi.getMe as jest.Mock;
+const updateProfile = authApi.updateProfile as jest.Mock;
 const USER = { id: 5, name: 'حافظ', phone_number: '09351112233' };
 
 const flush = () => act(async () => {});
@@ -32,6 +34,7 @@ settleAnimations();
 
 beforeEach(async () => {
   getMe.mockReset();
+  updateProfile.mockReset();
   shownAlerts.length = 0;
   linkingFake.reset();
   reachabilityFake.reset();
@@ -165,6 +168,77 @@ describe('signed in', () => {
     await act(async () => pressAlertButton('خروج'));
     expect(screen.getByText('ورود به تارولا')).toBeTruthy();
     expect(authStore.get().user).toBeNull();
+  });
+});
+
+describe('the name on the profile', () => {
+  const NEW_USER = { id: 9, name: '', phone_number: '09124445566' };
+  const nameField = () => screen.getByLabelText('نام نمایشی');
+  const saveName = () => fireEvent.press(screen.getByRole('button', { name: 'ذخیره نام' }));
+
+  beforeEach(() => login('tok', NEW_USER));
+
+  test('a new account without a name shows a neutral one and offers to add a name', async () => {
+    await renderScreen(ProfileScreen);
+    expect(screen.getByText('کاربر تارولا')).toBeTruthy();
+    expect(screen.getByText('09124445566')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'افزودن نام' })).toBeTruthy();
+  });
+
+  test('a name set there is sent trimmed, shown on the card and kept on the device', async () => {
+    const named = { ...NEW_USER, name: 'بابا طاهر' };
+    const answer = deferred<unknown>();
+    updateProfile.mockReturnValue(answer.promise);
+    await renderScreen(ProfileScreen);
+    await fireEvent.press(screen.getByRole('button', { name: 'افزودن نام' }));
+    await fireEvent.changeText(nameField(), '  بابا طاهر ');
+    await saveName();
+    await saveName();
+    expect(updateProfile).toHaveBeenCalledTimes(1);
+    expect(updateProfile).toHaveBeenCalledWith('بابا طاهر');
+
+    await act(async () => answer.resolve({ success: true, user: named }));
+    expect(screen.queryByLabelText('نام نمایشی')).toBeNull();
+    expect(screen.getByText('بابا طاهر')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ویرایش نام' })).toBeTruthy();
+    expect(authStore.get().user).toEqual(named);
+  });
+
+  test.each([
+    ['nothing', '   ', 'لطفاً نام خود را وارد کنید.'],
+    ['too long a name', 'ن'.repeat(61), 'نام باید بین ۱ تا ۶۰ نویسه باشد.'],
+    [
+      'a right-to-left override',
+      'ali\u202Egnp',
+      'نام نمی\u200cتواند نویسه\u200cهای کنترلی یا نویسه\u200cهای تغییر جهت متن داشته باشد.',
+    ],
+    [
+      'a line break',
+      'بابا\nطاهر',
+      'نام نمی\u200cتواند نویسه\u200cهای کنترلی یا نویسه\u200cهای تغییر جهت متن داشته باشد.',
+    ],
+  ])('%s is refused with its reason and nothing is sent', async (_, typed, reason) => {
+    await renderScreen(ProfileScreen);
+    await fireEvent.press(screen.getByRole('button', { name: 'افزودن نام' }));
+    await fireEvent.changeText(nameField(), typed);
+    await saveName();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(updateProfile).not.toHaveBeenCalled();
+  });
+
+  test('the service refusing the name shows its message and keeps the editor open', async () => {
+    updateProfile.mockRejectedValue(httpError(422, { message: 'این نام پذیرفته نیست.' }));
+    await renderScreen(ProfileScreen);
+    await fireEvent.press(screen.getByRole('button', { name: 'افزودن نام' }));
+    await fireEvent.changeText(nameField(), 'بابا طاهر');
+    await saveName();
+    await flush();
+    expect(screen.getByText('این نام پذیرفته نیست.')).toBeTruthy();
+    expect(nameField().props.value).toBe('بابا طاهر');
+    expect(screen.getByText('کاربر تارولا')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
+    expect(screen.queryByLabelText('نام نمایشی')).toBeNull();
   });
 });
 

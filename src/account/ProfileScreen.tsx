@@ -12,6 +12,7 @@ import { linkOpener } from '../platform/linking';
 import type { AuthUser } from './authApi';
 import { AuthLoginCard } from './AuthLoginCard';
 import { useAuth } from './authStore';
+import { ProfileCard } from './profile/ProfileCard';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
 export const PROFILE_TEXTS = {
@@ -25,7 +26,7 @@ export const PROFILE_TEXTS = {
 } as const;
 
 export function ProfileScreen({ navigation }: ProfileScreenProps) {
-  const { user, login, logout, refreshUser } = useAuth();
+  const { user, login, logout, refreshUser, updateProfileName } = useAuth();
   const [refreshing, setRefreshing] = useState(false);
   // Two taps in the same frame both see the old state; the ref lets only the first through.
   const refreshingRef = useRef(false);
@@ -88,17 +89,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {user ? (
           <>
-            <View style={styles.profileCard} testID="profile-card">
-              <View style={styles.avatar}>
-                <Text style={styles.avatarEmoji}>🎸</Text>
-              </View>
-              <View style={styles.profileTexts}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {user.name ?? ''}
-                </Text>
-                <Text style={styles.phone}>{user.phone_number ?? ''}</Text>
-              </View>
-            </View>
+            <ProfileCard user={user} onSaveName={updateProfileName} />
 
             <Pressable
               accessibilityRole="button"
@@ -183,38 +174,6 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.colors.background },
   content: { padding: 16, paddingBottom: 32, gap: 14 },
-  profileCard: {
-    flexDirection: RTL.row,
-    alignItems: 'center',
-    gap: 14,
-    padding: 18,
-    borderRadius: 20,
-    backgroundColor: THEME.colors.card,
-    borderWidth: 1,
-    borderColor: THEME.colors.border,
-  },
-  avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: THEME.colors.chordBadgeBg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarEmoji: { fontSize: 30 },
-  profileTexts: { flex: 1, minWidth: 0, gap: 4 },
-  name: {
-    fontFamily: THEME.fonts.bold,
-    color: THEME.colors.text,
-    fontSize: 18,
-    textAlign: RTL.textRight,
-  },
-  phone: {
-    fontFamily: 'monospace',
-    color: THEME.colors.textSecondary,
-    fontSize: 15,
-    textAlign: RTL.textRight,
-  },
   actionCard: {
     flexDirection: RTL.row,
     alignItems: 'center',

@@ -277,3 +277,71 @@ test('updateProfile posts the name and leaves the store alone', async () => {
   expect(JSON.parse(requests[0]!.data)).toEqual({ name: 'نو' });
   expect(state().user).toEqual(saved);
 });
+
+describe('updateProfileName', () => {
+  const named = { id: 7, name: 'بابا طاهر', phone_number: '09120000000' };
+  const notSaved = 'نام شما ذخیره نشد. لطفاً دوباره تلاش کنید.';
+
+  test.each<[string, Reply, { success: boolean; message?: string }, unknown]>([
+    [
+      'the saved record',
+      { status: 200, data: { success: true, user: named } },
+      { success: true },
+      named,
+    ],
+    [
+      'success without the record',
+      { status: 200, data: { success: true } },
+      { success: true },
+      { ...saved, name: 'بابا طاهر' },
+    ],
+    [
+      'a 422 with the service message',
+      { status: 422, data: { success: false, message: 'نام باید بین ۱ تا ۶۰ نویسه باشد.' } },
+      { success: false, message: 'نام باید بین ۱ تا ۶۰ نویسه باشد.' },
+      saved,
+    ],
+    [
+      'success false',
+      { status: 200, data: { success: false } },
+      { success: false, message: notSaved },
+      saved,
+    ],
+    ['no connection', { network: true }, { success: false, message: notSaved }, saved],
+  ])('answered with %s', async (_, reply, outcome, user) => {
+    load(() => reply);
+    await m.auth.login('tok', saved);
+    await expect(m.auth.updateProfileName('بابا طاهر')).resolves.toEqual(outcome);
+    expect(JSON.parse(requests[0]!.data)).toEqual({ name: 'بابا طاهر' });
+    expect(state().user).toEqual(user);
+    expect(JSON.parse(m.kv.memory.get(PROFILE_KEY)!)).toEqual(user);
+  });
+
+  test('a refresh that started before the save does not bring the old name back', async () => {
+    const refreshAnswer = deferred<Reply>();
+    load((config) =>
+      config.url === '/api/v1/auth/me'
+        ? refreshAnswer.promise
+        : { status: 200, data: { success: true, user: named } },
+    );
+    await m.auth.login('tok', saved);
+    const refreshing = m.auth.refreshUser();
+    await m.auth.updateProfileName('بابا طاهر');
+    refreshAnswer.resolve(me(saved));
+    await expect(refreshing).resolves.toEqual({ success: false });
+    expect(state().user).toEqual(named);
+  });
+
+  test('answered after a logout: the user stays signed out', async () => {
+    const answer = deferred<Reply>();
+    load(() => answer.promise);
+    await m.auth.login('tok', saved);
+    const pending = m.auth.updateProfileName('بابا طاهر');
+    await new Promise((r) => setTimeout(r, 0));
+    await m.auth.logout();
+    answer.resolve({ status: 200, data: { success: true, user: named } });
+    await expect(pending).resolves.toEqual({ success: false });
+    expect(state().user).toBeNull();
+    expect(m.kv.memory.has(PROFILE_KEY)).toBe(false);
+  });
+});

@@ -4,7 +4,7 @@ import {
   registerUnauthorizedHandler,
   setStoredAuthToken,
 } from '../net/apiClient';
-import { toApiProblem } from '../net/apiProblem';
+import { isApiBody, toApiProblem } from '../net/apiProblem';
 import { keyValueStore } from '../platform/keyValueStore';
 import { reachability } from '../platform/reachability';
 import { authApi, type AuthUser } from './authApi';
@@ -25,6 +25,7 @@ export interface RefreshOutcome {
 
 const USER_NOT_RECEIVED = 'اطلاعات کاربری دریافت نشد.';
 const SYNC_FAILED = 'خطا در همگام\u200cسازی اطلاعات حساب کاربری.';
+export const NAME_NOT_SAVED = 'نام شما ذخیره نشد. لطفاً دوباره تلاش کنید.';
 
 export const authStore = createStore<AuthState>({ user: null, isLoading: true });
 
@@ -162,6 +163,30 @@ export async function refreshUser(): Promise<RefreshOutcome> {
   }
 }
 
+/**
+ * Saves the signed-in user's name with the service and shows the record it answers with. The
+ * name is sent as given: the caller checks it first (see profileName).
+ */
+export async function updateProfileName(name: string): Promise<RefreshOutcome> {
+  const started = generation;
+  try {
+    const answer = await authApi.updateProfile(name);
+    const current = authStore.get().user;
+    // A login, logout or 401 meanwhile owns the state now.
+    if (started !== generation || !current) return { success: false };
+    const user = isApiBody(answer.user) ? (answer.user as AuthUser) : { ...current, name };
+    // A refresh still on its way carries the old name: it must not bring it back.
+    ++generation;
+    setState({ user });
+    await persistCachedUser(user);
+    return { success: true };
+  } catch (error) {
+    const problem = toApiProblem(error);
+    if (problem.kind === 'unauthorized') clearAuthState();
+    return { success: false, message: problem.message ?? NAME_NOT_SAVED };
+  }
+}
+
 /** Signs out in memory at once; the HTTP client calls it on any 401 and removes the token itself. */
 export function clearAuthState(): void {
   ++generation;
@@ -175,10 +200,11 @@ export interface AuthView extends AuthState {
   login: typeof login;
   logout: typeof logout;
   refreshUser: typeof refreshUser;
+  updateProfileName: typeof updateProfileName;
 }
 
 /** For screens: the current user and loading flag, redrawn on every change. */
 export function useAuth(): AuthView {
   const state = useStore(authStore);
-  return { ...state, login, logout, refreshUser };
+  return { ...state, login, logout, refreshUser, updateProfileName };
 }

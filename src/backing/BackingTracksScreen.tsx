@@ -29,7 +29,8 @@ export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
 
   const goHome = () => {
     const parent = navigation.getParent?.();
-    if (parent) parent.navigate('HomeTab', { screen: 'HomeScreen' });
+    // `pop` returns to the home stack's own first screen instead of pushing another on top.
+    if (parent) parent.navigate('HomeTab', { screen: 'HomeScreen', pop: true });
     else (navigation.navigate as (name: string) => void)('HomeScreen');
   };
 

@@ -99,7 +99,7 @@ test('cards: artist fallback, rhythm and rating badges, heart and opening', asyn
   expect(mockNavigation.navigate).not.toHaveBeenCalled();
   await fireEvent.press(screen.getByText('ترانه 2'));
   expect(mockNavigation.navigate).toHaveBeenCalledWith('ChordDetail', { slug: 's-2' });
-  await act(async () => favoritesStore.set({ favorites: [], isLoaded: true }));
+  await act(async () => favoritesStore.set({ favorites: [], isLoaded: true, loadFailed: false }));
 });
 
 test('typing quickly sends one search after 350 ms; an answer for an older text is ignored', async () => {
@@ -183,6 +183,30 @@ test('a further page on its way when a search starts is dropped, and its lock re
   await endReached();
   expect(lastQuery()).toEqual({ page: 2, per_page: 20, sort: 'popular', q: 'تا' });
   expect(list().props.data).toHaveLength(2);
+});
+
+test('the end of the list during a pull-to-refresh asks for nothing, so no page is skipped', async () => {
+  getChords.mockResolvedValueOnce(page(range(1, 20), 1, 3, 60));
+  await render(<AllChordsScreen {...allChordsProps()} />);
+  getChords.mockResolvedValueOnce(page(range(21, 40), 2, 3, 60));
+  await endReached();
+  expect(list().props.data).toHaveLength(40);
+
+  const refreshed = deferred();
+  getChords.mockReturnValueOnce(refreshed.promise);
+  await act(async () => list().props.refreshControl.props.onRefresh());
+  expect(lastQuery()).toEqual({ page: 1, per_page: 20, sort: 'popular', q: '' });
+  await endReached();
+  expect(getChords).toHaveBeenCalledTimes(3);
+
+  await act(async () => refreshed.resolve(page(range(1, 20), 1, 3, 60)));
+  expect(list().props.refreshControl.props.refreshing).toBe(false);
+  getChords.mockResolvedValueOnce(page(range(21, 40), 2, 3, 60));
+  await endReached();
+  expect(lastQuery()).toEqual({ page: 2, per_page: 20, sort: 'popular', q: '' });
+  expect(list().props.data.map((e: ChordSheetSummary) => e.id)).toEqual(
+    range(1, 40).map((e) => e.id),
+  );
 });
 
 test('failures: the first page shows the error with retry; a later page or refresh is silent', async () => {

@@ -5,6 +5,7 @@ import { CONFIG } from '../config';
 import { THEME } from '../ui/theme';
 import { webView } from '../platform/webView';
 import { DEFAULT_CHORD_COLOR, buildChordSheetPage } from './sheet/chordSheetPage';
+import { makeNonce } from './sheet/pageNonce';
 import { prepareSheetHtml, sheetPlainText } from './sheet/prepareSheetHtml';
 
 export interface ChordSheetViewerProps {
@@ -75,6 +76,7 @@ function ChordSheetViewerComponent({
         textColor,
         chordColor,
         fontCssUrl: CONFIG.webFontCssUrl,
+        nonce: makeNonce(),
       }),
     [prepared, fontSize, textColor, chordColor],
   );

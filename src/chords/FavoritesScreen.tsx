@@ -7,16 +7,16 @@ import type { SharedScreenProps } from '../app/navigation/types';
 import { THEME } from '../ui/theme';
 import { alerts } from '../platform/alerts';
 import { DetailHeader } from './detail/DetailHeader';
-import { useFavorites, type FavoriteEntry } from './favorites/favoritesStore';
+import { FAVORITES_TEXTS, useFavorites, type FavoriteEntry } from './favorites/favoritesStore';
 import { ListCard, ListCardBadge } from '../ui/ListCard';
-import { EmptyView, LoadingView } from '../ui/ListStates';
+import { EmptyView, ErrorView, LoadingView } from '../ui/ListStates';
 
 const favoriteKey = (entry: FavoriteEntry, index: number) =>
   entry.slug || (entry.id ? String(entry.id) : `at-${index}`);
 
 /** The sheets saved with the heart, newest first, readable without a connection. */
 export function FavoritesScreen({ navigation }: SharedScreenProps<'Favorites'>) {
-  const { favorites, isLoaded, toggleFavorite } = useFavorites();
+  const { favorites, isLoaded, loadFailed, toggleFavorite, retryLoad } = useFavorites();
 
   const openEntry = useCallback(
     (entry: FavoriteEntry) => navigation.navigate('ChordDetail', { slug: entry.slug }),
@@ -39,6 +39,9 @@ export function FavoritesScreen({ navigation }: SharedScreenProps<'Favorites'>) 
   let body;
   if (!isLoaded) {
     body = <LoadingView />;
+  } else if (loadFailed) {
+    // Not "none saved": the saved list is there but could not be read.
+    body = <ErrorView message={FAVORITES_TEXTS.loadFailed} onRetry={retryLoad} />;
   } else if (favorites.length === 0) {
     body = (
       <EmptyView

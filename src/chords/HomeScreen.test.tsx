@@ -108,7 +108,7 @@ describe('lists', () => {
       2,
     );
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
-    await act(async () => favoritesStore.set({ favorites: [], isLoaded: true }));
+    await act(async () => favoritesStore.set({ favorites: [], isLoaded: true, loadFailed: false }));
   });
 
   test.each<[string, unknown[]]>([

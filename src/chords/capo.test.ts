@@ -38,11 +38,20 @@ test.each<[string, string[], number, number, number]>([
   ['C G Am F: fret 5 is not enough of a gain', ['C', 'G', 'Am', 'F'], 0, 1.6, 1.25],
   ['Bbm Gb Db Ab goes to fret 6, beating fret 1', ['Bbm', 'Gb', 'Db', 'Ab'], 6, 14.3, 1.5],
   ['repeats count once', ['F#m', 'F#m', 'D', 'A', 'E', 'D'], 2, 2.2, 0.5],
+  ['F7 Amaj7 B: fret 2 is exactly 0.8 better, not more', ['F7', 'Amaj7', 'B'], 0, 4.8, 4],
+  [
+    'F#sus4 Bbm7 Gm7 Aadd9: frets 2 and 6 tie, the lower wins',
+    ['F#sus4', 'Bbm7', 'Gm7', 'Aadd9'],
+    2,
+    10.2,
+    7.7,
+  ],
 ])('%s', (_, chords, fret, original, lowest) => {
   const result = findBestCapo(chords);
   expect(result.bestFret).toBe(fret);
-  expect(result.originalScore).toBeCloseTo(original, 10);
-  expect(result.lowestScore).toBeCloseTo(lowest, 10);
+  // Compared exactly: the scores are sums of hundredths, reported as the nearest number.
+  expect(result.originalScore).toBe(original);
+  expect(result.lowestScore).toBe(lowest);
 });
 
 test.each([[[]], [null], [undefined]])('no chords (%p) means no capo', (chords) => {

@@ -1,17 +1,26 @@
 import { transposeChord } from './theory';
 
+// Every difficulty and score is kept in whole hundredths: sums of decimals in floating point
+// drift (0.2 + 3.5 + 3.5 + 0.5 is not 7.7), and the capo rule turns on exact ties and on an
+// exact threshold.
+
 // Difficulty of the usual shape for each root, by pitch class (C = 0). 0 is an open shape;
 // the higher the number, the harder the barre or stretch.
-const MAJOR_DIFFICULTY = [0, 3.8, 0, 3.5, 0, 1.6, 3.2, 0, 3.5, 0, 3.2, 3.2];
-const MINOR_DIFFICULTY = [3, 2.4, 0, 4, 0, 3.5, 2.2, 3, 3.5, 0, 3.8, 2];
+const MAJOR_DIFFICULTY = [0, 380, 0, 350, 0, 160, 320, 0, 350, 0, 320, 320];
+const MINOR_DIFFICULTY = [300, 240, 0, 400, 0, 350, 220, 300, 350, 0, 380, 200];
+const FMAJ7_DIFFICULTY = 20;
+const B7_DIFFICULTY = 50;
+const OPEN_SUS_OR_ADD_DIFFICULTY = 20;
+const OPEN_SEVENTH_DIFFICULTY = 30;
+const NO_NOTE_DIFFICULTY = 100;
 
 const LETTER_PITCH: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
 
 export const CAPO_MAX_FRET = 7;
 /** Each fret up the neck costs a little, so a lower fret wins when shapes are alike. */
-const FRET_PENALTY = 0.25;
+const FRET_PENALTY = 25;
 /** A capo is only worth suggesting when it makes the song clearly easier. */
-const MIN_IMPROVEMENT = 0.8;
+const MIN_IMPROVEMENT = 80;
 
 export interface CapoSuggestion {
   bestFret: number;
@@ -27,6 +36,10 @@ function rootPitchClass(letter: string, accidental: string): number {
 
 /** How hard the shape of one chord is to play; 0 for open shapes, never negative. */
 export function getChordShapeDifficulty(chord: string | null | undefined): number {
+  return difficultyHundredths(chord) / 100;
+}
+
+function difficultyHundredths(chord: string | null | undefined): number {
   if (!chord) return 0;
   let cleaned = chord.trim().replace(/[()[\]{}]/g, '');
   const slash = cleaned.indexOf('/');
@@ -34,7 +47,7 @@ export function getChordShapeDifficulty(chord: string | null | undefined): numbe
   if (slash >= 0) cleaned = cleaned.slice(0, slash);
 
   const match = /^([A-G])([#b]?)/.exec(cleaned);
-  if (!match) return 1;
+  if (!match) return NO_NOTE_DIFFICULTY;
   const [root, letter, accidental] = match;
   const suffix = cleaned.slice(root.length);
   const minor = suffix.startsWith('m') && !suffix.startsWith('maj');
@@ -42,17 +55,18 @@ export function getChordShapeDifficulty(chord: string | null | undefined): numbe
   const susOrAdd = suffix.includes('sus') || suffix.includes('add');
   const pitch = rootPitchClass(letter!, accidental!);
 
-  if (cleaned === 'Fmaj7') return 0.2;
-  if (cleaned === 'B7') return 0.5;
-  if (susOrAdd && (pitch === 9 || pitch === 2 || pitch === 4)) return 0.2;
+  if (cleaned === 'Fmaj7') return FMAJ7_DIFFICULTY;
+  if (cleaned === 'B7') return B7_DIFFICULTY;
+  if (susOrAdd && (pitch === 9 || pitch === 2 || pitch === 4)) return OPEN_SUS_OR_ADD_DIFFICULTY;
   const value = (minor ? MINOR_DIFFICULTY : MAJOR_DIFFICULTY)[pitch]!;
-  if (seventh && value === 0) return 0.3;
+  if (seventh && value === 0) return OPEN_SEVENTH_DIFFICULTY;
   return value;
 }
 
+/** The summed difficulty in hundredths of the chords played with the capo at `fret`. */
 function scoreOf(chords: string[], fret: number): number {
   let sum = 0;
-  for (const chord of chords) sum += getChordShapeDifficulty(transposeChord(chord, -fret));
+  for (const chord of chords) sum += difficultyHundredths(transposeChord(chord, -fret));
   return sum;
 }
 
@@ -73,5 +87,5 @@ export function findBestCapo(chords: readonly string[] | null | undefined): Capo
     }
   }
   if (originalScore <= lowestScore + MIN_IMPROVEMENT) bestFret = 0;
-  return { bestFret, originalScore, lowestScore };
+  return { bestFret, originalScore: originalScore / 100, lowestScore: lowestScore / 100 };
 }

@@ -2,7 +2,12 @@ import { THEME } from '../ui/theme';
 import { fakeAudio } from '../test-utils/fakes/audio';
 import { hapticEvents } from '../test-utils/fakes/haptics';
 import { startMetronome, stopMetronome } from '../tools/metronome/metronomeEngine';
-import { playChordSound, remoteChordSoundUrl, stopChordSound } from './chordSound';
+import {
+  LOCAL_CHORD_SOUNDS,
+  playChordSound,
+  remoteChordSoundUrl,
+  stopChordSound,
+} from './chordSound';
 
 const REMOTE = `${THEME.api.baseUrl}/wp-content/themes/kavel/assets/chords/`;
 const chordPlayers = () => fakeAudio.players;
@@ -24,13 +29,21 @@ test('a carried recording plays at full volume after a light pulse', async () =>
   expect(fakeAudio.modes).toEqual([{ playsInSilentMode: true, shouldPlayInBackground: false }]);
 });
 
+test('a chord carried only under its other spelling plays that recording', async () => {
+  await playChordSound('Ebdim', '6-8');
+  const [player] = chordPlayers();
+  expect(player!.source).toBe(LOCAL_CHORD_SOUNDS['D#dim']);
+  expect(player!.playing).toBe(true);
+});
+
+// Cb has no recording in any spelling the table knows: it streams.
 test.each([
-  ['Ebdim', '4-4', `${REMOTE}4-4/Ebdim.ogg`],
+  ['Cb', '4-4', `${REMOTE}4-4/Cb.ogg`],
   ['E#', '4-4', `${REMOTE}4-4/E%23.ogg`],
-  ['(Ebdim)/G', '', `${REMOTE}4-4/Ebdim.ogg`],
-  ['Ebdim', undefined, `${REMOTE}4-4/Ebdim.ogg`],
-  ['Ebdim', '6/8 slow', `${REMOTE}6%2F8%20slow/Ebdim.ogg`],
-  ['Ebdim', '..', `${REMOTE}4-4/Ebdim.ogg`],
+  ['(Cb)/G', '', `${REMOTE}4-4/Cb.ogg`],
+  ['Cb', undefined, `${REMOTE}4-4/Cb.ogg`],
+  ['Cb', '6/8 slow', `${REMOTE}6%2F8%20slow/Cb.ogg`],
+  ['Cb', '..', `${REMOTE}4-4/Cb.ogg`],
 ])('%p in folder %p streams from %s', async (name, folder, url) => {
   await playChordSound(name, folder);
   expect(chordPlayers().map((p) => p.source)).toEqual([{ uri: url }]);
@@ -39,10 +52,10 @@ test.each([
 
 test('of two chords tapped in quick succession only the second sounds', async () => {
   const first = playChordSound('Am');
-  const second = playChordSound('Ebdim');
+  const second = playChordSound('Cb');
   await Promise.all([first, second]);
   expect(chordPlayers()).toHaveLength(1);
-  expect(sounding()[0]!.source).toEqual({ uri: `${REMOTE}4-4/Ebdim.ogg` });
+  expect(sounding()[0]!.source).toEqual({ uri: `${REMOTE}4-4/Cb.ogg` });
 });
 
 test('a newer request wins over one waiting for the audio mode, and leaves no player behind', async () => {
@@ -51,7 +64,7 @@ test('a newer request wins over one waiting for the audio mode, and leaves no pl
   await Promise.resolve();
   await Promise.resolve();
   expect(fakeAudio.modes).toHaveLength(1);
-  const second = playChordSound('Ebdim');
+  const second = playChordSound('Cb');
   release();
   await Promise.all([first, second]);
   expect(chordPlayers()).toHaveLength(1);

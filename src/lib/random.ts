@@ -1,15 +1,8 @@
-type RandomSource = { getRandomValues?: <T extends ArrayBufferView>(array: T) => T };
+import { random } from '../platform/randomBytes';
 
-/**
- * Fills an array with random bytes from the platform's cryptographic source when it has one
- * (browsers, Node), else from Math.random (Hermes without a crypto module).
- */
+/** Random bytes from the platform's cryptographic source; the one random source for identifiers. */
 export function randomBytes(length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  const cryptoApi = (globalThis as { crypto?: RandomSource }).crypto;
-  if (cryptoApi?.getRandomValues) return cryptoApi.getRandomValues(bytes);
-  for (let i = 0; i < length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
+  return random.randomBytes(length);
 }
 
 /** A uniform fraction in [0, 1) with 53 random bits, from the same source. */

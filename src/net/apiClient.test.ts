@@ -88,6 +88,26 @@ describe('credentials', () => {
     expect(fakes.kv.memory.has('@tarvela_auth_token')).toBe(false);
   });
 
+  test('an old token whose copy to the secure store fails stays where it was', async () => {
+    fakes.kv.memory.set('@tarvela_auth_token', 'old-token');
+    fakes.secure.secureStoreFake.failAlways('setItem');
+    await client.apiClient.get('/me');
+    expect(header(sent[0]!, 'Authorization')).toBe('Bearer old-token');
+    expect(fakes.secure.secureMemory.has('tarvela_auth_token')).toBe(false);
+    expect(fakes.kv.memory.get('@tarvela_auth_token')).toBe('old-token');
+
+    // The next start still finds it, and moves it once the secure store takes it.
+    const kept = [...fakes.kv.memory];
+    jest.resetModules();
+    fakes.kv = require('../test-utils/fakes/keyValueStore');
+    fakes.secure = require('../test-utils/fakes/secureStore');
+    for (const [key, value] of kept) fakes.kv.memory.set(key, value);
+    const restarted: Client = require('./apiClient');
+    await expect(restarted.getStoredAuthToken()).resolves.toBe('old-token');
+    expect(fakes.secure.secureMemory.get('tarvela_auth_token')).toBe('old-token');
+    expect(fakes.kv.memory.has('@tarvela_auth_token')).toBe(false);
+  });
+
   test('without a secure store the token is written to and read from the key-value store', async () => {
     fakes.secure.secureStoreFake.setFailing(true);
     fakes.kv.memory.set('@tarvela_auth_token', 'stored-plain');

@@ -16,6 +16,20 @@ async function readLegacy(): Promise<string | null> {
   return value ? value : null;
 }
 
+/**
+ * Moves the token out of the plain store into the secure one. The plain copy goes only once the
+ * secure copy is written: while the secure store refuses it, the plain copy is the only one.
+ */
+async function moveLegacyToken(token: string): Promise<void> {
+  try {
+    await secureStore.setItem(SECURE_TOKEN_KEY, token);
+  } catch {
+    // Kept where it is; the next start tries the move again.
+    return;
+  }
+  await keyValueStore.removeItem(LEGACY_TOKEN_KEY).catch(ignore);
+}
+
 async function loadToken(): Promise<string | null> {
   try {
     const secure = await secureStore.getItem(SECURE_TOKEN_KEY);
@@ -28,9 +42,7 @@ async function loadToken(): Promise<string | null> {
       cachedToken = null;
       return null;
     }
-    // Move the token out of the plain store into the secure one.
-    await secureStore.setItem(SECURE_TOKEN_KEY, legacy).catch(ignore);
-    await keyValueStore.removeItem(LEGACY_TOKEN_KEY).catch(ignore);
+    await moveLegacyToken(legacy);
     cachedToken = legacy;
     return legacy;
   } catch {

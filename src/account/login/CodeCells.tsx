@@ -18,7 +18,9 @@ export interface CodeCellsProps {
 /**
  * Six digit cells laid left to right in every layout direction, with the code field itself
  * lying over them almost invisible, so that typing, pasting and the platform's one-time-code
- * autofill all reach one real text field.
+ * autofill all reach one real text field. The field has no length limit: the platform would cut
+ * a pasted SMS before the flow could pick the code out of it, and the flow keeps at most six
+ * digits in the field anyway.
  */
 export function CodeCells({
   code,
@@ -88,7 +90,6 @@ export function CodeCells({
         inputMode="numeric"
         textContentType="oneTimeCode"
         autoComplete="sms-otp"
-        maxLength={12}
         autoFocus
         caretHidden
         style={styles.hiddenInput}

@@ -2,9 +2,8 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
-  type BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
-import { DarkTheme, NavigationContainer, StackActions } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -27,7 +26,7 @@ import { useMetronomePlaying } from '../../tools/metronome/metronomeEngine';
 import { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
 import { TunerScreen } from '../../tools/tuner/TunerScreen';
 import { THEME } from '../../ui/theme';
-import { decideTabPress } from './tabPress';
+import { tabPressListener } from './tabPress';
 import type {
   BackingTracksStackParamList,
   HomeStackParamList,
@@ -162,21 +161,6 @@ function MetronomeIcon({ focused, color }: { focused: boolean; color: string }) 
       </View>
     </TabIcon>
   );
-}
-
-function tabPressListener(name: keyof RootTabParamList) {
-  return ({ navigation }: { navigation: BottomTabNavigationProp<RootTabParamList> }) => ({
-    tabPress: (event: { preventDefault(): void }) => {
-      const decision = decideTabPress(navigation.getState(), name);
-      if (decision.kind === 'default') return;
-      event.preventDefault();
-      if (decision.kind === 'openHome') {
-        navigation.navigate('HomeTab', { screen: 'HomeScreen' });
-      } else {
-        navigation.dispatch({ ...StackActions.popToTop(), target: decision.stackKey });
-      }
-    },
-  });
 }
 
 function BottomTabsNavigator() {

@@ -1,4 +1,7 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import type { RootTabParamList } from './types';
 
 type TabName = 'HomeTab' | 'TunerTab' | 'BackingTracksTab' | 'MetronomeTab' | 'ProfileTab';
 
@@ -27,4 +30,24 @@ export function decideTabPress(tabState: AnyState, pressed: TabName): TabPressDe
     if (isFocused && nestedDeep && nested?.key) return { kind: 'popToTop', stackKey: nested.key };
   }
   return { kind: 'default' };
+}
+
+/**
+ * The tab press listener of a stacked tab: applies `decideTabPress`. Home goes back to the
+ * stack's existing first screen (`pop`): a plain navigate to it would push a second home screen
+ * on top of whatever the stack held, keeping every screen under it (and its web views) alive.
+ */
+export function tabPressListener(name: TabName) {
+  return ({ navigation }: { navigation: BottomTabNavigationProp<RootTabParamList> }) => ({
+    tabPress: (event: { preventDefault(): void }) => {
+      const decision = decideTabPress(navigation.getState(), name);
+      if (decision.kind === 'default') return;
+      event.preventDefault();
+      if (decision.kind === 'openHome') {
+        navigation.navigate('HomeTab', { screen: 'HomeScreen', pop: true });
+      } else {
+        navigation.dispatch({ ...StackActions.popToTop(), target: decision.stackKey });
+      }
+    },
+  });
 }

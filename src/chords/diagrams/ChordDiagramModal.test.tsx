@@ -53,10 +53,10 @@ test.each([[''], [null]])(
 );
 
 test("the play button sounds the cleaned chord from the sheet's rhythm folder", async () => {
-  await show({ activeChord: '[Ebdim]' });
-  await fireEvent.press(screen.getByText('🔊 پخش صدای ساز ([Ebdim])'));
+  await show({ activeChord: '[Cb]' });
+  await fireEvent.press(screen.getByText('🔊 پخش صدای ساز ([Cb])'));
   const base = `${THEME.api.baseUrl}/wp-content/themes/kavel/assets/chords/`;
-  expect(fakeAudio.players.map((p) => p.source)).toEqual([{ uri: `${base}6-8/Ebdim.ogg` }]);
+  expect(fakeAudio.players.map((p) => p.source)).toEqual([{ uri: `${base}6-8/Cb.ogg` }]);
   expect(fakeAudio.playing()).toHaveLength(1);
 });
 

@@ -2,22 +2,31 @@
 // and flats. The app carries assets for a fixed set of names, so a lookup normalises the name
 // and walks a fixed chain of fall-backs until one of them is in the table.
 
-/** Enharmonic spellings: one name of a pair may be carried where the other is not. */
-export const CHORD_ALIASES: Readonly<Record<string, string>> = {
-  'G#': 'Ab',
-  'G#7': 'Ab7',
-  'G#m': 'Abm',
+// The two spellings of each black key. Sheets keep the spelling they were written in and the
+// transposition writes its own (C#, Eb, F#, Ab or G#, Bb), while each asset ships under one
+// spelling only, so a lookup tries the other spelling of the root too.
+const SHARP_TO_FLAT: Readonly<Record<string, string>> = {
+  'C#': 'Db',
   'D#': 'Eb',
-  'D#7': 'Eb7',
-  'D#m': 'Ebm',
+  'F#': 'Gb',
+  'G#': 'Ab',
   'A#': 'Bb',
-  'A#7': 'Bb7',
-  'A#m': 'Bbm',
-  Db: 'C#',
-  Dbm: 'C#m',
-  Gb: 'F#',
-  Gbm: 'F#m',
 };
+const FLAT_TO_SHARP: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(SHARP_TO_FLAT).map(([sharp, flat]) => [flat, sharp]),
+);
+
+/**
+ * The same chord with its root in the other spelling ("Bb7" gives "A#7", "D#dim" gives
+ * "Ebdim"), or undefined when the root is not a black key (a natural note, E#, B#, Cb, Fb) or
+ * there is no root at all.
+ */
+export function enharmonicTwin(name: string): string | undefined {
+  const root = /^[A-G][#b]?/.exec(name)?.[0];
+  if (!root) return undefined;
+  const twin = SHARP_TO_FLAT[root] ?? FLAT_TO_SHARP[root];
+  return twin === undefined ? undefined : twin + name.slice(root.length);
+}
 
 /** Trims and drops every bracket: "(Am)" and "[Am]" are Am. */
 export function cleanChordName(name: string): string {
@@ -47,12 +56,12 @@ export function resolveLocalChordKey(
   const has = (key: string | undefined): key is string =>
     !!key && Object.prototype.hasOwnProperty.call(table, key);
   const n = normalizeChordName(name);
-  const candidates = [n, CHORD_ALIASES[n], stripChordExtensions(n)];
+  const candidates = [n, enharmonicTwin(n), stripChordExtensions(n)];
   for (const candidate of candidates) {
     if (!candidate) continue;
     if (has(candidate)) return candidate;
-    const alias = CHORD_ALIASES[candidate];
-    if (has(alias)) return alias;
+    const twin = enharmonicTwin(candidate);
+    if (has(twin)) return twin;
   }
   // The triad fall-back reads the full name, so C7b9 still finds C and Bbm7 finds Bbm.
   const root = /^[A-G][#b]?/.exec(n);
@@ -65,6 +74,6 @@ export function resolveLocalChordKey(
       : '';
   const key = root[0] + quality;
   if (has(key)) return key;
-  const alias = CHORD_ALIASES[key];
-  return has(alias) ? alias : undefined;
+  const twin = enharmonicTwin(key);
+  return has(twin) ? twin : undefined;
 }

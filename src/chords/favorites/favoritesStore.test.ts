@@ -280,7 +280,11 @@ test.each([
   async (_, raw) => {
     load(raw);
     await store.ensureFavoritesLoaded();
-    expect(store.favoritesStore.get()).toEqual({ favorites: [], isLoaded: true });
+    expect(store.favoritesStore.get()).toEqual({
+      favorites: [],
+      isLoaded: true,
+      loadFailed: false,
+    });
     await store.toggleFavoriteAction(sheet);
     expect(storedList().map((e: { slug: string }) => e.slug)).toEqual(['ghazal-1']);
   },
@@ -290,10 +294,48 @@ test('a storage read that fails is retried before the next change, so no favouri
   load([{ slug: 'kept', id: 1, title: 'ماند', saved_at: 1 }]);
   kv.keyValueFake.failNext('getItem');
   await store.ensureFavoritesLoaded();
-  expect(store.favoritesStore.get()).toEqual({ favorites: [], isLoaded: true });
+  expect(store.favoritesStore.get()).toEqual({ favorites: [], isLoaded: true, loadFailed: true });
 
-  await store.toggleFavoriteAction(sheet);
+  await expect(store.toggleFavoriteAction(sheet)).resolves.toBe('added');
   expect(storedList().map((e: { slug: string }) => e.slug)).toEqual(['ghazal-1', 'kept']);
+});
+
+test('while the stored list cannot be read, nothing is written over it', async () => {
+  const kept = [{ slug: 'kept', id: 1, title: 'ماند', saved_at: 1 }];
+  load(kept);
+  // Reads keep failing while writes would succeed: an old list too big for a storage row.
+  kv.keyValueFake.failAlways('getItem');
+  await store.ensureFavoritesLoaded();
+  expect(store.favoritesStore.get()).toEqual({ favorites: [], isLoaded: true, loadFailed: true });
+
+  await expect(store.toggleFavoriteAction(sheet)).resolves.toBe('unavailable');
+  await expect(store.toggleFavoriteAction(summary)).resolves.toBe('unavailable');
+  await store.syncFavoriteDetail(sheet);
+  await settle();
+  expect(kv.writes).toEqual([]);
+  expect(storedList()).toEqual(kept);
+  expect(store.isFavoriteSlug('ghazal-1')).toBe(false);
+  expect(store.favoritesStore.get().loadFailed).toBe(true);
+
+  // Once the list reads again, the heart works on top of every saved favourite.
+  kv.keyValueFake.stopFailing('getItem');
+  await expect(store.toggleFavoriteAction(sheet)).resolves.toBe('added');
+  expect(storedList().map((e: { slug: string }) => e.slug)).toEqual(['ghazal-1', 'kept']);
+  expect(store.favoritesStore.get().loadFailed).toBe(false);
+});
+
+test('a retry after a failed read shows as loading until the read ends', async () => {
+  load([{ slug: 'kept', id: 1, title: 'ماند', saved_at: 1 }]);
+  kv.keyValueFake.failNext('getItem');
+  await store.ensureFavoritesLoaded();
+  const retry = store.ensureFavoritesLoaded();
+  expect(store.favoritesStore.get()).toEqual({ favorites: [], isLoaded: false, loadFailed: false });
+  await retry;
+  expect(store.favoritesStore.get()).toEqual({
+    favorites: [expect.objectContaining({ slug: 'kept' })],
+    isLoaded: true,
+    loadFailed: false,
+  });
 });
 
 test('a failed write is logged, memory keeps the change and later writes still run', async () => {

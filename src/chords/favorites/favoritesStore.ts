@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 
 import { createStore, useStore } from '../../lib/store';
+import { alerts } from '../../platform/alerts';
 import { chordApi } from '../chordApi';
 import type { ChordSheet } from '../types';
 import {
@@ -27,16 +28,34 @@ export { FAVORITES_KEY, favoriteDetailKey } from './favoritesStorage';
 
 export interface FavoritesState {
   favorites: FavoriteEntry[];
+  /** A read of the stored list has ended (successfully or not). */
   isLoaded: boolean;
+  /** The last read failed: the list is not known, so it is shown as an error, not as empty. */
+  loadFailed: boolean;
 }
 
-export const favoritesStore = createStore<FavoritesState>({ favorites: [], isLoaded: false });
+export const favoritesStore = createStore<FavoritesState>({
+  favorites: [],
+  isLoaded: false,
+  loadFailed: false,
+});
 
+/** What a heart did; `unavailable` when the stored list could not be read, so nothing changed. */
+export type ToggleOutcome = 'added' | 'removed' | 'ignored' | 'unavailable';
+
+export const FAVORITES_TEXTS = {
+  loadFailed: 'خواندن آکوردهای ذخیره\u200cشده از حافظه گوشی ممکن نشد.',
+  notChanged:
+    'آکوردهای ذخیره\u200cشده از حافظه گوشی خوانده نشد، پس این تغییر ذخیره نشد. لطفاً دوباره تلاش کنید.',
+} as const;
+
+// Only a successful read sets this. Until then nothing is written over the stored list: a list
+// that cannot be read is not an empty one, and a write would replace every saved favourite.
 let loaded = false;
 let runningLoad: Promise<void> | null = null;
 
 function publish(favorites: FavoriteEntry[]) {
-  favoritesStore.set({ favorites, isLoaded: true });
+  favoritesStore.set({ favorites, isLoaded: true, loadFailed: false });
 }
 
 /** Screens show the change at once; the write follows in the queue. */
@@ -46,11 +65,14 @@ async function saveList(favorites: FavoriteEntry[]): Promise<void> {
 }
 
 async function loadList(): Promise<void> {
+  // A read again after a failed one shows as loading, not as the error it may clear.
+  if (favoritesStore.get().loadFailed) {
+    favoritesStore.set({ favorites: [], isLoaded: false, loadFailed: false });
+  }
   const { favorites, readFailed } = await readList();
-  // A storage read that fails is retried by the next operation that needs the list: taking
-  // it as an empty list for good would let the next heart overwrite every saved favourite.
+  // A failed read is tried again by the next operation that needs the list.
   loaded = !readFailed;
-  publish(favorites);
+  favoritesStore.set({ favorites, isLoaded: true, loadFailed: readFailed });
 }
 
 /** Reads the list from storage once per run; concurrent first callers share one read. */
@@ -69,20 +91,21 @@ export function isFavoriteSlug(slug: string | null | undefined): boolean {
   return favoritesStore.get().favorites.some((entry) => entry.slug === slug);
 }
 
-/** Adds the sheet to the favourites or removes it. Never fails. */
+/** Adds the sheet to the favourites or removes it. Never rejects. */
 export async function toggleFavoriteAction(
   source: FavoriteSource | null | undefined,
-): Promise<void> {
+): Promise<ToggleOutcome> {
   const record = source as LooseRecord | null | undefined;
   const slug = record?.slug;
-  if (!record || !nonEmpty(slug)) return;
+  if (!record || !nonEmpty(slug)) return 'ignored';
   await ensureFavoritesLoaded();
+  if (!loaded) return 'unavailable';
   const current = favoritesStore.get().favorites;
 
   if (current.some((entry) => entry.slug === slug)) {
     await saveList(current.filter((entry) => entry.slug !== slug));
     void removeStoredSheet(slug);
-    return;
+    return 'removed';
   }
 
   await saveList([entryFrom(record, slug), ...current.filter((entry) => entry.slug !== slug)]);
@@ -99,6 +122,7 @@ export async function toggleFavoriteAction(
         // Without a connection the favourite simply has no offline copy until it is opened.
       });
   }
+  return 'added';
 }
 
 /** Refreshes the stored copy (and the card fields) of a sheet that is a favourite. */
@@ -107,7 +131,7 @@ export async function syncFavoriteDetail(sheet: ChordSheet | null | undefined): 
   const slug = record?.slug;
   if (!record || !nonEmpty(slug)) return;
   await ensureFavoritesLoaded();
-  if (!isFavoriteSlug(slug)) return;
+  if (!loaded || !isFavoriteSlug(slug)) return;
 
   await storeSheet(slug, record);
 
@@ -142,8 +166,22 @@ export async function getOfflineFavoriteDetail(
 
 export interface FavoritesView extends FavoritesState {
   isFavorite: (slug: string | null | undefined) => boolean;
-  toggleFavorite: (record: FavoriteSource | null | undefined) => Promise<void>;
+  /** `toggleFavoriteAction`, with an alert when the change could not be made. */
+  toggleFavorite: (record: FavoriteSource | null | undefined) => Promise<ToggleOutcome>;
+  /** Reads the stored list again after a failed read. */
+  retryLoad: () => void;
 }
+
+/** A heart that cannot change the list says so, rather than seem to do nothing. */
+async function toggleFavoriteOrSay(
+  record: FavoriteSource | null | undefined,
+): Promise<ToggleOutcome> {
+  const outcome = await toggleFavoriteAction(record);
+  if (outcome === 'unavailable') alerts.alert('خطا', FAVORITES_TEXTS.notChanged);
+  return outcome;
+}
+
+const retryLoad = () => void ensureFavoritesLoaded();
 
 /** For screens: starts the first read on mount and redraws on every change of the list. */
 export function useFavorites(): FavoritesView {
@@ -156,5 +194,5 @@ export function useFavorites(): FavoritesView {
       !!slug && state.favorites.some((entry) => entry.slug === slug),
     [state.favorites],
   );
-  return { ...state, isFavorite, toggleFavorite: toggleFavoriteAction };
+  return { ...state, isFavorite, toggleFavorite: toggleFavoriteOrSay, retryLoad };
 }

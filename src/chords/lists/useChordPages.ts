@@ -28,7 +28,13 @@ export function useChordPages(sort: 'popular' | 'latest') {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const searchRef = useRef('');
   // Read by loadMore, which runs from scroll events between renders.
-  const status = useRef({ page: 1, lastPage: 1, loading: true, loadingMore: false });
+  const status = useRef({
+    page: 1,
+    lastPage: 1,
+    loading: true,
+    loadingMore: false,
+    refreshing: false,
+  });
   const listRef = useRef<ChordSheetSummary[]>([]);
 
   const fetchChords = useCallback(
@@ -80,6 +86,7 @@ export function useChordPages(sort: 'popular' | 'latest') {
         if (current()) {
           status.current.loading = false;
           status.current.loadingMore = false;
+          status.current.refreshing = false;
           setLoading(false);
           setLoadingMore(false);
           setRefreshing(false);
@@ -127,11 +134,16 @@ export function useChordPages(sort: 'popular' | 'latest') {
 
   const loadMore = useCallback(() => {
     const s = status.current;
-    if (s.loading || s.loadingMore || moreLock.current || s.page >= s.lastPage) return;
+    // Not during a refresh: a further page would be counted from the list the refresh replaces
+    // and, sharing its generation, appended to the new first page with pages between missing.
+    if (s.loading || s.loadingMore || s.refreshing || moreLock.current || s.page >= s.lastPage) {
+      return;
+    }
     void fetchChords(s.page + 1, searchRef.current, false);
   }, [fetchChords]);
 
   const refresh = useCallback(() => {
+    status.current.refreshing = true;
     setRefreshing(true);
     void fetchChords(1, searchRef.current, true);
   }, [fetchChords]);

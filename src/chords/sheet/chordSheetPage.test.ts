@@ -1,4 +1,5 @@
-import { buildChordSheetPage, fontRequestUrl, makeNonce } from './chordSheetPage';
+import { buildChordSheetPage, fontRequestUrl } from './chordSheetPage';
+import { makeNonce } from './pageNonce';
 
 const base = {
   html: '<pre id="main-chord" class="chord"><span class="c">Am</span></pre>',
@@ -15,6 +16,7 @@ describe('buildChordSheetPage', () => {
   test('only the page own nonce-marked scripts run, whatever the sheet carries', () => {
     const page = buildChordSheetPage({
       ...base,
+      nonce: makeNonce(),
       html: '<pre><script>window.hacked=1</script><span class="c" onclick="x()">Am</span></pre>',
     });
     const csp = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)![1]!;
@@ -32,8 +34,9 @@ describe('buildChordSheetPage', () => {
   test('every page gets a fresh nonce', () => {
     const nonces = new Set([makeNonce(), makeNonce(), makeNonce()]);
     expect(nonces.size).toBe(3);
-    const a = buildChordSheetPage(base);
-    const b = buildChordSheetPage(base);
+    expect([...nonces].every((nonce) => /^[0-9a-f]{32}$/.test(nonce))).toBe(true);
+    const a = buildChordSheetPage({ ...base, nonce: makeNonce() });
+    const b = buildChordSheetPage({ ...base, nonce: makeNonce() });
     expect(a).not.toBe(b);
   });
 

@@ -1,4 +1,3 @@
-import { randomBytes } from '../../lib/random';
 import { WEB_VIEW_BRIDGE_FUNCTION, WEB_VIEW_BRIDGE_SCRIPT } from '../../platform/webView/bridge';
 import { sanitizeSheetHtml } from './sanitizeSheetHtml';
 
@@ -26,17 +25,8 @@ export interface ChordSheetPageOptions {
   chordColor?: string;
   /** Address of the web-font stylesheet (a build setting). */
   fontCssUrl: string;
-  /** Fixed only by tests; a fresh random nonce otherwise. */
-  nonce?: string;
-}
-
-/** A nonce for one page, from the platform's cryptographic source when it has one. */
-export function makeNonce(): string {
-  // Without one, Math.random still does: the sheet is written long before the page is built,
-  // so its author cannot guess the nonce either way.
-  let hex = '';
-  for (const byte of randomBytes(16)) hex += byte.toString(16).padStart(2, '0');
-  return hex;
+  /** The nonce of the page's own script and style: a fresh random one per page (`makeNonce`). */
+  nonce: string;
 }
 
 /** The stylesheet address with the family, weights and display mode the page asks for. */
@@ -150,7 +140,7 @@ const PAGE_SCRIPT = `(function () {
 
 /** The complete sheet document, in Persian and right to left. */
 export function buildChordSheetPage(options: ChordSheetPageOptions): string {
-  const nonce = options.nonce ?? makeNonce();
+  const { nonce } = options;
   const body = sanitizeSheetHtml(options.html);
   return `<!DOCTYPE html>
 <html lang="fa" dir="rtl">

@@ -7,6 +7,6 @@ export {
   DEFAULT_CHORD_COLOR,
   buildChordSheetPage,
   fontRequestUrl,
-  makeNonce,
   type ChordSheetPageOptions,
 } from './chordSheetPage';
+export { makeNonce } from './pageNonce';

@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../../platform/keyValueStore/types';
 
 type Op = 'getItem' | 'setItem' | 'removeItem';
 
-/** In-memory key-value store; `failNext`/`failAlways` make chosen operations reject. */
+/** In-memory key-value store; `failNext`/`failAlways` make chosen operations reject, `stopFailing` ends it. */
 export const memory = new Map<string, string>();
 const failing = new Set<Op>();
 const failOnce = new Set<Op>();
@@ -36,6 +36,7 @@ export const keyValueStore = {
 export const keyValueFake = {
   failAlways: (...ops: Op[]) => ops.forEach((op) => failing.add(op)),
   failNext: (...ops: Op[]) => ops.forEach((op) => failOnce.add(op)),
+  stopFailing: (...ops: Op[]) => ops.forEach((op) => failing.delete(op)),
   reset() {
     memory.clear();
     failing.clear();
