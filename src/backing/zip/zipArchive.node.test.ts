@@ -1,25 +1,25 @@
-import { createHash } from 'crypto';
+import { createCipheriv, createHash } from 'crypto';
 import { promises as fs } from 'fs';
 
+import type { FileSystem } from '../../platform/fileSystem/types';
 import { fileSystem, fileSystemFake } from '../../test-utils/fakes/fileSystem';
-import { buildZipInMemory, buildZipWithFileSystem, ZIP_CHUNK_SIZE } from './zipArchive';
+import {
+  buildZipInMemory,
+  buildZipWithFileSystem,
+  ZIP_CHUNK_SIZE,
+  type ZipSourceFile,
+} from './zipArchive';
 
 // The archive's bytes are a fixed function of the entries and the build's moment: a faster
 // writer must still produce exactly these. The digest was taken from the byte-at-a-time writer
 // that yielded after every sixth chunk.
-const EXPECTED_SHA256 = '0bee14b57eb28b40d2843cd305aea555fcf30a5615ff8f43da10ab580b3c7e3e';
+const EXPECTED_SHA256 = 'a61a5d676c564409cc330ff561900b6b322a643c2007c40fe3d5cc67a310ec32';
 
-/** Reproducible bytes (a 32-bit multiply-with-shift generator) so the digest never moves. */
+/** Reproducible bytes (AES-CTR over zeros, keyed by the seed) so the digest never moves. */
 function pseudoRandomBytes(length: number, seed: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let state = seed >>> 0;
-  for (let i = 0; i < length; i++) {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    out[i] = (t ^ (t >>> 14)) & 0xff;
-  }
-  return out;
+  const key = createHash('sha256').update(`seed ${seed}`).digest();
+  const cipher = createCipheriv('aes-256-ctr', key, Buffer.alloc(16));
+  return new Uint8Array(cipher.update(Buffer.alloc(length)));
 }
 
 // Sizes around the chunk edges, an empty entry, odd lengths that leave a tail after the last
@@ -40,27 +40,32 @@ function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
-/** Runs `build` with the clock stopped at BUILD_MOMENT; nothing but the date is faked. */
+const TIMER_APIS = [
+  'Date',
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+/** Fakes the one clock named and leaves every other timer API real. */
+function fakeOnly(api: (typeof TIMER_APIS)[number], now?: Date): void {
+  jest.useFakeTimers({ now, doNotFake: TIMER_APIS.filter((other) => other !== api) });
+}
+
+/** Runs `build` with the date stopped at BUILD_MOMENT; nothing but the date is faked. */
 async function atBuildMoment<T>(build: () => Promise<T> | T): Promise<T> {
-  jest.useFakeTimers({
-    now: BUILD_MOMENT,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fakeOnly('Date', BUILD_MOMENT);
   try {
     return await build();
   } finally {
@@ -68,12 +73,33 @@ async function atBuildMoment<T>(build: () => Promise<T> | T): Promise<T> {
   }
 }
 
+/** The writer module as a runtime without a native CRC loads it: on the eight tables. */
+function writerOnTables(): typeof import('./zipArchive') {
+  const lookup = process.getBuiltinModule;
+  let isolated: typeof import('./zipArchive') | undefined;
+  try {
+    (process as { getBuiltinModule?: unknown }).getBuiltinModule = undefined;
+    jest.isolateModules(() => {
+      isolated = require('./zipArchive');
+    });
+  } finally {
+    process.getBuiltinModule = lookup;
+  }
+  return isolated!;
+}
+
+const WRITERS = [
+  ['the runtime CRC', () => ({ buildZipInMemory, buildZipWithFileSystem })],
+  ['the table CRC', writerOnTables],
+] as const;
+
 beforeEach(() => fileSystemFake.reset());
 afterAll(() => fileSystemFake.dispose());
 
-describe('archive bytes', () => {
+describe.each(WRITERS)('archive bytes on %s', (_crc, load) => {
   test('the file-based writer gives the recorded archive for fixed entries and moment', async () => {
-    const sources = [];
+    const writer = load();
+    const sources: ZipSourceFile[] = [];
     for (const [index, entry] of ENTRIES.entries()) {
       const localUri = `${fileSystem.documentDirectory}src/${index}.bin`;
       await fs.mkdir(fileSystemFake.pathOf(`${fileSystem.documentDirectory}src/`), {
@@ -83,14 +109,98 @@ describe('archive bytes', () => {
       sources.push({ filename: entry.filename, localUri });
     }
     const uri = await atBuildMoment(() =>
-      buildZipWithFileSystem(fileSystem, sources, 'identity.zip'),
+      writer.buildZipWithFileSystem(fileSystem, sources, 'identity.zip'),
     );
     const archive = new Uint8Array(await fs.readFile(fileSystemFake.pathOf(uri)));
     expect(sha256(archive)).toBe(EXPECTED_SHA256);
   });
 
   test('the in-memory builder gives the very same bytes', async () => {
-    const archive = await atBuildMoment(() => buildZipInMemory(ENTRIES));
+    const writer = load();
+    const archive = await atBuildMoment(() => writer.buildZipInMemory(ENTRIES));
     expect(sha256(archive)).toBe(EXPECTED_SHA256);
+  });
+});
+
+/**
+ * Files held in memory whose every read answers at once (a microtask, never a task), so only
+ * the writer's own yields let anything else run; each read moves the faked clock on.
+ */
+function instantFileSystem(files: Record<string, Uint8Array>, msPerRead: number): FileSystem {
+  const written: Uint8Array[] = [];
+  const unused = () => Promise.reject(new Error('not used by the writer'));
+  return {
+    documentDirectory: 'mem:///documents/',
+    cacheDirectory: 'mem:///cache/',
+    getInfo: async (uri) => {
+      const data = files[uri];
+      return { uri, exists: data !== undefined, isDirectory: false, size: data?.length ?? 0 };
+    },
+    delete: async () => undefined,
+    openForReading: async (uri) => {
+      const data = files[uri] ?? new Uint8Array(0);
+      return {
+        size: data.length,
+        read: async (position, length) => {
+          jest.advanceTimersByTime(msPerRead);
+          return data.slice(position, position + length);
+        },
+        close: async () => undefined,
+      };
+    },
+    openForWriting: async () => ({
+      write: async (bytes) => void written.push(bytes.slice()),
+      close: async () => undefined,
+    }),
+    makeDirectory: unused,
+    readDirectory: unused,
+    move: unused,
+    copy: unused,
+    readText: unused,
+    writeText: unused,
+    readBase64: unused,
+    writeBase64: unused,
+    readBytes: unused,
+    appendBytes: unused,
+    createDownload: () => {
+      throw new Error('not used by the writer');
+    },
+    getContentUri: unused,
+    getPlayableUri: unused,
+  };
+}
+
+describe('yields while writing', () => {
+  // 4 MiB read twice is 32 chunks; the clock is faked (performance only), nothing else is.
+  const CHUNKS = 32;
+  test.each([
+    ['work that takes no time never yields', 0, 0, 0],
+    ['5 ms a chunk yields about every 10 to 15 ms', 5, (CHUNKS * 5) / 15 - 1, (CHUNKS * 5) / 10],
+  ])('%s', async (_case, msPerRead, fewest, most) => {
+    const files = { 'mem:///a.bin': pseudoRandomBytes(16 * ZIP_CHUNK_SIZE, 7) };
+    const fileSystem = instantFileSystem(files, msPerRead);
+    fakeOnly('performance');
+    let done = false;
+    let turns = 0;
+    // A task that queues itself again each time it runs: it counts the turns the event loop
+    // got while the archive was being written.
+    const countTurn = () => {
+      if (done) return;
+      turns++;
+      setImmediate(countTurn);
+    };
+    try {
+      setImmediate(countTurn);
+      await buildZipWithFileSystem(
+        fileSystem,
+        [{ filename: 'a.bin', localUri: 'mem:///a.bin' }],
+        'x.zip',
+      );
+      done = true;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(turns).toBeGreaterThanOrEqual(fewest);
+    expect(turns).toBeLessThanOrEqual(most);
   });
 });
