@@ -58,24 +58,38 @@ function checkCentralDirectory(records: ZipEntryRecord[]): void {
   if (size > MAX_UINT32) throw new Error(ARCHIVE_TOO_LARGE_MESSAGE);
 }
 
+/** What one build reads through: one chunk buffer for every read, and the pacing of yields. */
+interface ChunkReader {
+  buffer: Uint8Array;
+  pacer: Pacer;
+}
+
 /**
  * Reads `size` bytes (or until the file gives none) in chunks, handing each to `consume`, and
- * lets the UI thread run whenever the work has held it long enough.
+ * lets the UI thread run whenever the work has held it long enough. A chunk may be the
+ * reader's own buffer, valid only until `consume` has finished with it.
  */
 async function readInChunks(
-  pacer: Pacer,
+  reader: ChunkReader,
   source: ReadHandle,
   size: number,
   consume: (chunk: Uint8Array) => Promise<void> | void,
 ): Promise<number> {
   let done = 0;
   while (done < size) {
-    const chunk = await source.read(done, Math.min(ZIP_CHUNK_SIZE, size - done));
+    const length = Math.min(ZIP_CHUNK_SIZE, size - done);
+    let chunk: Uint8Array;
+    if (source.readInto) {
+      const count = await source.readInto(reader.buffer.subarray(0, length), done);
+      chunk = reader.buffer.subarray(0, Math.min(count, length));
+    } else {
+      chunk = await source.read(done, length);
+    }
     if (chunk.length === 0) break;
     const consumed = consume(chunk);
     if (consumed) await consumed;
     done += chunk.length;
-    await pacer.checkpoint();
+    await reader.pacer.checkpoint();
   }
   return done;
 }
@@ -106,7 +120,7 @@ export async function buildZipWithFileSystem(
     archive = await fileSystem.openForWriting(archiveUri);
     const { dosTime, dosDate } = getDosDateTime();
     const records: ZipEntryRecord[] = [];
-    const pacer = createPacer();
+    const reader: ChunkReader = { buffer: new Uint8Array(ZIP_CHUNK_SIZE), pacer: createPacer() };
     let offset = 0;
 
     for (let index = 0; index < files.length; index++) {
@@ -119,7 +133,7 @@ export async function buildZipWithFileSystem(
         // Refuse before reading a file that could never fit, rather than after gigabytes.
         checkFits(offset, declared, names[index].length);
         let crc = CRC32_START;
-        const size = await readInChunks(pacer, source, declared, (chunk) => {
+        const size = await readInChunks(reader, source, declared, (chunk) => {
           crc = crc32Update(crc, chunk);
         });
         const record: ZipEntryRecord = {
@@ -134,7 +148,7 @@ export async function buildZipWithFileSystem(
         const header = buildLocalHeader(record.nameBytes, record.crc32, size, dosTime, dosDate);
         await archive.write(header);
         const target = archive;
-        const copied = await readInChunks(pacer, source, size, (chunk) => target.write(chunk));
+        const copied = await readInChunks(reader, source, size, (chunk) => target.write(chunk));
         if (copied < size) throw new Error(incompleteReadMessage(file.filename));
         offset += header.length + size;
         records.push(record);
