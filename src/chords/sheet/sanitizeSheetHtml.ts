@@ -83,6 +83,22 @@ function cleanAttributes(source: string): string {
   return out;
 }
 
+/**
+ * Cleaning for the attribute texts of one sheet: a sheet repeats a few of them (the class of a
+ * chord token, of a line) thousands of times, and each is cleaned once.
+ */
+function attributeCleaner(): (source: string) => string {
+  const cleaned = new Map<string, string>();
+  return (source) => {
+    let clean = cleaned.get(source);
+    if (clean === undefined) {
+      clean = cleanAttributes(source);
+      cleaned.set(source, clean);
+    }
+    return clean;
+  };
+}
+
 /** Index just past the closing tag of a dropped element, or the end when it is never closed. */
 function skipElement(html: string, from: number, name: string): number {
   const close = new RegExp(`</${name}\\s*>`, 'ig');
@@ -96,6 +112,7 @@ export function sanitizeSheetHtml(html: string | null | undefined): string {
   if (!html) return '';
   let out = '';
   const open: string[] = [];
+  const attributes = attributeCleaner();
   let last = 0;
 
   MARKUP.lastIndex = 0;
@@ -116,11 +133,11 @@ export function sanitizeSheetHtml(html: string | null | undefined): string {
     if (!SHEET_ELEMENTS.has(name)) continue; // unwrap: the tag goes, its text stays
 
     if (VOID_ELEMENTS.has(name)) {
-      if (!closing) out += `<${name}${cleanAttributes(m[3])}>`;
+      if (!closing) out += `<${name}${attributes(m[3] ?? '')}>`;
       continue;
     }
     if (!closing) {
-      out += `<${name}${cleanAttributes(m[3])}>`;
+      out += `<${name}${attributes(m[3] ?? '')}>`;
       open.push(name);
       continue;
     }
