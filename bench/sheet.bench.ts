@@ -2,23 +2,23 @@ import { performance } from 'perf_hooks';
 
 import { buildSheet } from '../server/seed/markup';
 import { SHEETS } from '../server/seed/sheets';
-import { buildChordSheetPage } from '../src/chords/sheet/chordSheetPage';
-import { prepareSheetHtml } from '../src/chords/sheet/prepareSheetHtml';
+import { buildChordSheetPageForBody } from '../src/chords/sheet/chordSheetPage';
+import { prepareSheet, sheetBodyInKey, type PreparedSheet } from '../src/chords/sheet/sheetInKey';
 
-// What the viewer does with a sheet: on opening, prepare the text and build the page; on a
-// key or capo change, build the page again for the new semitones. Both are timed apart, as
-// the median of repeated runs after a warm-up, for generated sheets of 500, 2000 and 8000
-// lines and for the longest seeded sheet.
+// What the viewer does with a sheet: on opening, lay it out and sanitise it once, then build the
+// page in its key; on a key or capo change, move the chords of the kept sheet and build the page
+// again. Both are timed apart, as the median of repeated runs after a warm-up, for generated
+// sheets of 500, 2000 and 8000 lines and for the longest seeded sheet.
 
 const FONT_CSS = 'http://127.0.0.1:8787/fonts/vazirmatn.css';
 const STYLE = { fontSize: 16, textColor: '#ffffff', fontCssUrl: FONT_CSS };
 
 function openSheet(raw: string, semitones: number): string {
-  return buildChordSheetPage({ ...STYLE, html: prepareSheetHtml(raw, semitones) });
+  return buildChordSheetPageForBody(sheetBodyInKey(prepareSheet(raw), semitones), STYLE);
 }
 
-function changeKey(raw: string, semitones: number): string {
-  return buildChordSheetPage({ ...STYLE, html: prepareSheetHtml(raw, semitones) });
+function changeKey(kept: PreparedSheet, semitones: number): string {
+  return buildChordSheetPageForBody(sheetBodyInKey(kept, semitones), STYLE);
 }
 
 function median(values: number[]): number {
@@ -27,13 +27,21 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/**
+ * Reads a character of the page, which makes the engine flatten a string built by joining
+ * pieces (as handing it to the web view does), so that work is counted too.
+ */
+function touch(page: string): number {
+  return page.charCodeAt(page.length >> 1);
+}
+
 /** Median time of `work(run)`; the run number lets each run ask for another key. */
-function time(runs: number, work: (run: number) => unknown): number {
-  for (let i = 0; i < Math.min(50, runs); i++) work(i);
+function time(runs: number, work: (run: number) => string): number {
+  for (let i = 0; i < Math.min(50, runs); i++) touch(work(i));
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
-    work(i);
+    touch(work(i));
     samples.push(performance.now() - start);
   }
   return median(samples);
@@ -79,10 +87,11 @@ interface Figures {
 }
 
 function report(label: string, raw: string, runs: number): Figures {
+  const kept = prepareSheet(raw);
   // Keys 1..11 in turn, so no run finds the answer of the one before.
   const figures = {
     first: time(runs, (run) => openSheet(raw, (run % 11) + 1)),
-    keyChange: time(runs, (run) => changeKey(raw, (run % 11) + 1)),
+    keyChange: time(runs, (run) => changeKey(kept, (run % 11) + 1)),
   };
   console.log(
     `  ${label.padEnd(44)} ${(raw.length / 1024).toFixed(0).padStart(5)} KiB` +

@@ -1,6 +1,7 @@
 import { randomBytes } from '../../lib/random';
 import { WEB_VIEW_BRIDGE_FUNCTION, WEB_VIEW_BRIDGE_SCRIPT } from '../../platform/webView/bridge';
 import { sanitizeSheetHtml } from './sanitizeSheetHtml';
+import type { SheetBody } from './sheetInKey';
 
 // The sheet page: one self-contained document that shows a prepared sheet, reports its own
 // height and posts taps on chord tokens. It is built from text that came from the service, so
@@ -30,6 +31,9 @@ export interface ChordSheetPageOptions {
   nonce?: string;
 }
 
+/** Everything of a page but its sheet text. */
+export type ChordSheetPageStyle = Omit<ChordSheetPageOptions, 'html'>;
+
 /** A nonce for one page, from the platform's cryptographic source when it has one. */
 export function makeNonce(): string {
   // Without one, Math.random still does: the sheet is written long before the page is built,
@@ -47,7 +51,7 @@ export function fontRequestUrl(fontCssUrl: string): string {
 
 function originOf(url: string): string | null {
   const match = /^(https?:\/\/[^/?#\s]+)/i.exec(url);
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 /** Keeps a colour or size from outside the page from closing the rule it is written into. */
@@ -74,7 +78,7 @@ function contentSecurityPolicy(nonce: string, fontCssUrl: string): string {
   ].join('; ');
 }
 
-function styleSheet(options: ChordSheetPageOptions): string {
+function styleSheet(options: ChordSheetPageStyle): string {
   const size = Number.isFinite(options.fontSize) && options.fontSize > 0 ? options.fontSize : 16;
   const text = cssValue(options.textColor);
   const chord = cssValue(options.chordColor ?? DEFAULT_CHORD_COLOR);
@@ -150,8 +154,19 @@ const PAGE_SCRIPT = `(function () {
 
 /** The complete sheet document, in Persian and right to left. */
 export function buildChordSheetPage(options: ChordSheetPageOptions): string {
+  return sheetDocument(sanitizeSheetHtml(options.html), options);
+}
+
+/**
+ * The same document around a sheet that is sanitised already, as `sheetBodyInKey` gives it,
+ * so that a new key does not sanitise the whole sheet again.
+ */
+export function buildChordSheetPageForBody(body: SheetBody, style: ChordSheetPageStyle): string {
+  return sheetDocument(body, style);
+}
+
+function sheetDocument(body: string, options: ChordSheetPageStyle): string {
   const nonce = options.nonce ?? makeNonce();
-  const body = sanitizeSheetHtml(options.html);
   return `<!DOCTYPE html>
 <html lang="fa" dir="rtl">
 <head>
