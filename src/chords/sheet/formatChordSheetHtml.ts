@@ -8,14 +8,17 @@ export const STANZA_GAP_HTML = '<span class="chord-stanza-gap"></span>';
 
 const PRE_ELEMENT = /(<pre(?:\s[^>]*)?>)([\s\S]*?)(<\/pre\s*>)/gi;
 const SPAN_TAG = /(<span(?:\s[^>]*)?>|<\/span\s*>)/i;
-const OPENING_SPAN = /^<span(?:\s[^>]*)?>$/i;
-const CLOSING_SPAN = /^<\/span\s*>$/i;
 const LINE_BLOCK_CLASS = /\bchord-(?:line|text)\b/i;
 const NOT_BLANK = /\S/;
 
 /** A structured sheet names one of the line-block classes anywhere in its text. */
 export function isStructuredSheet(html: string): boolean {
   return html.includes('chord-line') || html.includes('chord-text');
+}
+
+/** For a piece that is a span tag: whether it closes one ("</span>") rather than opens one. */
+function isClosingTag(tag: string): boolean {
+  return tag.charCodeAt(1) === 47;
 }
 
 function countLineBreaks(text: string): number {
@@ -26,7 +29,9 @@ function countLineBreaks(text: string): number {
 
 function rewritePreContent(raw: string): string {
   const content = raw.replace(/\r\n?/g, '\n');
-  const pieces = content.split(SPAN_TAG).filter((piece) => piece !== '');
+  // Split at a capturing pattern, the span tags land at the odd places and the text between
+  // them (often empty) at the even ones, so no piece has to be tested for what it is.
+  const pieces = content.split(SPAN_TAG);
 
   let out = '';
   let pendingBreak = false;
@@ -35,9 +40,11 @@ function rewritePreContent(raw: string): string {
   let trimLeading = false;
 
   for (let i = 0; i < pieces.length; i++) {
-    const piece = pieces[i];
+    const piece = pieces[i] ?? '';
+    const isTag = i % 2 === 1;
+    if (!isTag && piece === '') continue;
 
-    if (OPENING_SPAN.test(piece)) {
+    if (isTag && !isClosingTag(piece)) {
       if (depth === 0 && LINE_BLOCK_CLASS.test(piece)) {
         if (pendingBreak && out !== '') out += STANZA_GAP_HTML;
         pendingBreak = false;
@@ -49,7 +56,7 @@ function rewritePreContent(raw: string): string {
       continue;
     }
 
-    if (CLOSING_SPAN.test(piece)) {
+    if (isTag) {
       depth = Math.max(0, depth - 1);
       out += piece;
       if (depth === 0 && inLineBlock) {
@@ -65,8 +72,9 @@ function rewritePreContent(raw: string): string {
         text = text.replace(/^\n+/, '');
         trimLeading = false;
       }
+      // The piece after a text is a tag, or there is none.
       const next = pieces[i + 1];
-      if (inLineBlock && depth === 1 && next !== undefined && CLOSING_SPAN.test(next)) {
+      if (inLineBlock && depth === 1 && next !== undefined && isClosingTag(next)) {
         text = text.replace(/\n+$/, '');
       }
       out += text;
