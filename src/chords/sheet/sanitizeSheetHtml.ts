@@ -58,6 +58,8 @@ const MARKUP =
 const ATTRIBUTE = /([^\s"'<>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'<>`]+)))?/g;
 
 function escapeText(text: string): string {
+  // Most text between two tags holds neither; it is then the very same string.
+  if (text.indexOf('<') === -1 && text.indexOf('>') === -1) return text;
   return text.replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
