@@ -3,6 +3,8 @@ import { createHash } from 'crypto';
 import { buildSheet } from '../../../server/seed/markup';
 import { SHEETS } from '../../../server/seed/sheets';
 import { buildChordSheetPageForBody } from './chordSheetPage';
+import { prepareSheetHtml } from './prepareSheetHtml';
+import { sanitizeSheetHtml } from './sanitizeSheetHtml';
 import { prepareSheet, sheetBodyInKey } from './sheetInKey';
 import RECORDED from './sheetPages.digests.json';
 
@@ -45,4 +47,65 @@ test.each(seeded)('seeded sheet $slug: the same page at every key', ({ slug, raw
 // quotes): some of it takes the kept path and some is sanitised again per key; both must agree.
 test.each(RECORDED.other)('$name: the same page at every key', ({ html, sha256 }) => {
   expect(digestOfPages(html)).toBe(sha256);
+});
+
+// Random soups of the markup that decides where the sanitiser sees text, tags, comments and
+// dropped elements: the kept path must agree with sanitising the transposed text every time,
+// whether it keeps the sheet or falls back.
+test('the kept sheet agrees with sanitising the transposed text on random markup', () => {
+  const FRAGMENTS = [
+    '<span class="chord-line">',
+    '<span class="chord-text">',
+    '<span class="c">',
+    "<span class='c'>",
+    '<span class=c>',
+    '<span title="',
+    '">',
+    "'",
+    '"',
+    '<!--',
+    '-->',
+    '<script>',
+    '</script>',
+    '<style>',
+    '</style>',
+    '</span>',
+    '\n',
+    '\n\n',
+    '  ',
+    'Am',
+    'G#m7',
+    'B&E',
+    'id=z',
+    'متن',
+    '<b>',
+    '</b>',
+    "<b class='",
+    '<',
+    '>',
+    '\ue000',
+    '<div id="main-chord">',
+  ];
+  let state = 7;
+  const next = (below: number) => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    return Math.floor((state / 2 ** 32) * below);
+  };
+  let kept = 0;
+  for (let round = 0; round < 1500; round++) {
+    let html = next(10) < 7 ? '<pre>' : '';
+    for (let count = next(40); count > 0; count--) html += FRAGMENTS[next(FRAGMENTS.length)];
+    if (next(10) < 7) html += '</pre>';
+    const sheet = prepareSheet(html);
+    if (sheet.around) kept++;
+    for (const semitones of [0, 3, -5]) {
+      const expected = sanitizeSheetHtml(prepareSheetHtml(html, semitones));
+      if (sheetBodyInKey(sheet, semitones) !== expected) {
+        throw new Error(`differs at ${semitones} semitones for ${JSON.stringify(html)}`);
+      }
+    }
+  }
+  // Both paths were taken, each many times.
+  expect(kept).toBeGreaterThan(300);
+  expect(kept).toBeLessThan(1200);
 });
