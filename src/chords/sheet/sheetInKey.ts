@@ -25,8 +25,8 @@ export interface PreparedSheet {
   readonly texts: readonly string[];
 }
 
-const MARK_OPEN = '\ue000';
-const MARK_CLOSE = '\ue001';
+/** Stands in for one token's text; a private-use character no sheet is expected to hold. */
+const MARK = '\ue000';
 const MARKUP_CHARACTERS = /[<>"']/;
 
 /** Whether the sanitised text at `to` is inside a tag, scanning on from `from` in `state`. */
@@ -40,23 +40,22 @@ function insideTagAt(html: string, from: number, to: number, state: boolean): bo
   }
 }
 
-/** The sanitised pieces between the markers, or null unless each came through once, in order, as text. */
+/**
+ * The sanitised pieces between the markers, or null unless every marker came through as text.
+ * The sanitiser keeps the order of text and never repeats any, so the right count of pieces
+ * means each marker is there once, in its place.
+ */
 function piecesAroundMarkers(sanitized: string, count: number): string[] | null {
-  const around: string[] = [];
-  let from = 0;
+  const around = sanitized.split(MARK);
+  if (around.length !== count + 1) return null;
+  let at = 0;
   let inTag = false;
   for (let index = 0; index < count; index++) {
-    const open = sanitized.indexOf(MARK_OPEN, from);
-    if (open === -1) return null;
-    const close = sanitized.indexOf(MARK_CLOSE, open);
-    if (close === -1 || sanitized.slice(open + 1, close) !== String(index)) return null;
-    inTag = insideTagAt(sanitized, from, open, inTag);
+    const end = at + (around[index]?.length ?? 0);
+    inTag = insideTagAt(sanitized, at, end, inTag);
     if (inTag) return null;
-    around.push(sanitized.slice(from, open));
-    from = close + 1;
+    at = end + MARK.length;
   }
-  if (sanitized.includes(MARK_OPEN, from)) return null;
-  around.push(sanitized.slice(from));
   return around;
 }
 
@@ -64,15 +63,9 @@ function piecesAroundMarkers(sanitized: string, count: number): string[] | null 
 export function prepareSheet(contentHtml: string | null | undefined): PreparedSheet {
   const layout = layoutSheetHtml(contentHtml);
   const { around: tokenParts, texts } = splitAtChordTokens(layout);
-  const markable =
-    !layout.includes(MARK_OPEN) &&
-    !layout.includes(MARK_CLOSE) &&
-    texts.every((text) => !MARKUP_CHARACTERS.test(text));
+  const markable = !layout.includes(MARK) && texts.every((text) => !MARKUP_CHARACTERS.test(text));
   if (!markable) return { layout, around: null, texts };
-  let marked = tokenParts[0] ?? '';
-  for (let index = 0; index < texts.length; index++) {
-    marked += MARK_OPEN + index + MARK_CLOSE + (tokenParts[index + 1] ?? '');
-  }
+  const marked = tokenParts.join(MARK);
   return { layout, around: piecesAroundMarkers(sanitizeSheetHtml(marked), texts.length), texts };
 }
 
