@@ -2,33 +2,48 @@ import { performance } from 'perf_hooks';
 
 import { buildSheet } from '../server/seed/markup';
 import { SHEETS } from '../server/seed/sheets';
-import { buildChordSheetPage } from '../src/chords/sheet/chordSheetPage';
-import { formatChordSheetHtml } from '../src/chords/sheet/formatChordSheetHtml';
-import { prepareSheetHtml } from '../src/chords/sheet/prepareSheetHtml';
-import { sanitizeSheetHtml } from '../src/chords/sheet/sanitizeSheetHtml';
-import { transposeHtmlString } from '../src/chords/sheet/transposeHtmlString';
+import { buildChordSheetPageForBody } from '../src/chords/sheet/chordSheetPage';
+import { prepareSheet, sheetBodyInKey, type PreparedSheet } from '../src/chords/sheet/sheetInKey';
 
-// What the viewer does when a sheet opens or its key changes: prepare the text (format, then
-// transpose) and build the page (which sanitises the text). Each step is timed on its own and
-// as the whole, as the median of repeated runs after a warm-up.
+// What the viewer does with a sheet: on opening, lay it out and sanitise it once, then build the
+// page in its key; on a key or capo change, move the chords of the kept sheet and build the page
+// again. Both are timed apart, as the median of repeated runs after a warm-up, for generated
+// sheets of 500, 2000 and 8000 lines and for the longest seeded sheet.
 
-const SEMITONES = 3;
 const FONT_CSS = 'http://127.0.0.1:8787/fonts/vazirmatn.css';
 // Making the nonce is the viewer's part, not the page build's.
 const NONCE = '0123456789abcdef0123456789abcdef';
+const STYLE = { fontSize: 16, textColor: '#ffffff', fontCssUrl: FONT_CSS, nonce: NONCE };
+
+function openSheet(raw: string, semitones: number): string {
+  return buildChordSheetPageForBody(sheetBodyInKey(prepareSheet(raw), semitones), STYLE);
+}
+
+function changeKey(kept: PreparedSheet, semitones: number): string {
+  return buildChordSheetPageForBody(sheetBodyInKey(kept, semitones), STYLE);
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-function time(runs: number, work: () => unknown): number {
-  for (let i = 0; i < Math.min(100, runs); i++) work();
+/**
+ * Reads a character of the page, which makes the engine flatten a string built by joining
+ * pieces (as handing it to the web view does), so that work is counted too.
+ */
+function touch(page: string): number {
+  return page.charCodeAt(page.length >> 1);
+}
+
+/** Median time of `work(run)`; the run number lets each run ask for another key. */
+function time(runs: number, work: (run: number) => string): number {
+  for (let i = 0; i < Math.min(50, runs); i++) touch(work(i));
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
-    work();
+    touch(work(i));
     samples.push(performance.now() - start);
   }
   return median(samples);
@@ -68,45 +83,42 @@ function longestSeededSheet(): { slug: string; raw: string; lines: number } {
   return best;
 }
 
-function report(label: string, raw: string, runs: number) {
-  const formatted = formatChordSheetHtml(raw);
-  const prepared = prepareSheetHtml(raw, SEMITONES);
-  const build = () =>
-    buildChordSheetPage({
-      html: prepared,
-      fontSize: 16,
-      textColor: '#ffffff',
-      fontCssUrl: FONT_CSS,
-      nonce: NONCE,
-    });
-
-  const figures = {
-    format: time(runs, () => formatChordSheetHtml(raw)),
-    transpose: time(runs, () => transposeHtmlString(formatted, SEMITONES)),
-    prepare: time(runs, () => prepareSheetHtml(raw, SEMITONES)),
-    sanitise: time(runs, () => sanitizeSheetHtml(prepared)),
-    pageBuild: time(runs, build),
-    total: time(runs, () =>
-      buildChordSheetPage({
-        html: prepareSheetHtml(raw, SEMITONES),
-        fontSize: 16,
-        textColor: '#ffffff',
-        fontCssUrl: FONT_CSS,
-        nonce: NONCE,
-      }),
-    ),
-  };
-  console.log(`${label} (${(raw.length / 1024).toFixed(1)} KiB, median of ${runs} runs, ms)`);
-  console.log(
-    `  format ${figures.format.toFixed(3)}  transpose ${figures.transpose.toFixed(3)}` +
-      `  prepare (format+wrap+transpose) ${figures.prepare.toFixed(3)}`,
-  );
-  console.log(
-    `  page build ${figures.pageBuild.toFixed(3)} (of which sanitise ${figures.sanitise.toFixed(3)})` +
-      `  prepare + page build ${figures.total.toFixed(3)}`,
-  );
+interface Figures {
+  first: number;
+  keyChange: number;
 }
 
+function report(label: string, raw: string, runs: number): Figures {
+  const kept = prepareSheet(raw);
+  // Keys 1..11 in turn, so no run finds the answer of the one before.
+  const figures = {
+    first: time(runs, (run) => openSheet(raw, (run % 11) + 1)),
+    keyChange: time(runs, (run) => changeKey(kept, (run % 11) + 1)),
+  };
+  console.log(
+    `  ${label.padEnd(44)} ${(raw.length / 1024).toFixed(0).padStart(5)} KiB` +
+      `  first build ${figures.first.toFixed(3).padStart(8)} ms` +
+      `  key change ${figures.keyChange.toFixed(3).padStart(8)} ms  (${runs} runs)`,
+  );
+  return figures;
+}
+
+console.log('sheet prepare and page build, medians');
 const seeded = longestSeededSheet();
-report(`longest seeded sheet "${seeded.slug}" (${seeded.lines} lines)`, seeded.raw, 500);
-report('generated sheet (2000 lines)', generatedSheet(2000), 100);
+report(`longest seeded sheet "${seeded.slug}" (${seeded.lines} lines)`, seeded.raw, 400);
+const sizes: Record<number, Figures> = {};
+for (const [lines, runs] of [
+  [500, 300],
+  [2000, 100],
+  [8000, 30],
+] as const) {
+  sizes[lines] = report(`generated sheet (${lines} lines)`, generatedSheet(lines), runs);
+}
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+console.log(
+  `  2000 lines: key change / first build ${ratio(sizes[2000]!.keyChange, sizes[2000]!.first)}`,
+);
+console.log(
+  `  8000 / 2000 lines: first build ${ratio(sizes[8000]!.first, sizes[2000]!.first)}` +
+    `, key change ${ratio(sizes[8000]!.keyChange, sizes[2000]!.keyChange)}`,
+);

@@ -1,39 +1,58 @@
-// ZIP throughput: five 8 MiB files archived by buildZipFromLocalFiles on the node file system,
-// against the floor of the same I/O with plain fs calls (each source read twice, the archive
-// written once, in the same 256 KiB chunks).
+// ZIP throughput: five 8 MiB files archived by the app's writer on the node file system,
+// against `zip -0` (Info-ZIP storing the same files) and against the floor of the I/O itself:
+// every byte read once and written once through one 256 KiB buffer. The three run
+// interleaved, so a busy moment on the machine hits all of them alike; medians are printed.
+import { execFileSync } from 'child_process';
 import { randomFillSync } from 'crypto';
-import { closeSync, mkdtempSync, openSync, readSync, rmSync, writeFileSync, writeSync } from 'fs';
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  writeSync,
+} from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
 const FILES = 5;
 const SIZE = 8 * 1024 * 1024;
 const CHUNK = 262144;
+const RUNS = Number(process.env.ZIP_BENCH_RUNS ?? 9);
 
-function plainFloor(paths: string[], out: string): void {
+function readOnceWriteOnce(paths: string[], out: string): void {
   const target = openSync(out, 'w');
-  const buffer = Buffer.alloc(CHUNK);
+  const buffer = Buffer.allocUnsafe(CHUNK);
   for (const path of paths) {
-    for (let pass = 0; pass < 2; pass++) {
-      const source = openSync(path, 'r');
-      for (let position = 0; ;) {
-        const n = readSync(source, buffer, 0, CHUNK, position);
-        if (n === 0) break;
-        position += n;
-        if (pass === 1) writeSync(target, buffer, 0, n);
-      }
-      closeSync(source);
+    const source = openSync(path, 'r');
+    for (let position = 0; ;) {
+      const n = readSync(source, buffer, 0, CHUNK, position);
+      if (n === 0) break;
+      position += n;
+      writeSync(target, buffer, 0, n);
     }
+    closeSync(source);
   }
   closeSync(target);
 }
+
+function hasZip(): boolean {
+  try {
+    execFileSync('zip', ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function main() {
   // The app's writer, bound to the node implementation of the file-system module.
   const { fileSystem, fileSystemFake } = await import('../src/test-utils/fakes/fileSystem');
   const { buildZipWithFileSystem } = await import('../src/backing/zip/zipArchive');
-  const buildZipFromLocalFiles: typeof import('../src/backing/zip/zipWriter').buildZipFromLocalFiles =
-    (files, name, onProgress) => buildZipWithFileSystem(fileSystem, files, name, onProgress);
 
   const work = mkdtempSync(join(tmpdir(), 'tarvela-zip-bench-'));
   try {
@@ -46,30 +65,57 @@ async function main() {
       filename: `tarvela-bench-${i}.mp3`,
       localUri: `file://${path}`,
     }));
+    const withZip = hasZip();
+    const zipOut = join(work, 'info-zip.zip');
 
-    const runs = 5;
-    const zipTimes: number[] = [];
-    const floorTimes: number[] = [];
-    for (let run = 0; run < runs; run++) {
+    const times: Record<'writer' | 'zip' | 'floor', number[]> = { writer: [], zip: [], floor: [] };
+    let archiveSize = 0;
+    for (let run = -1; run < RUNS; run++) {
+      // Run -1 warms the page cache and the JIT and is not counted.
       let start = performance.now();
-      plainFloor(paths, join(work, 'floor.bin'));
-      floorTimes.push(performance.now() - start);
+      readOnceWriteOnce(paths, join(work, 'floor.bin'));
+      const floor = performance.now() - start;
+
       start = performance.now();
-      await buildZipFromLocalFiles(sources, 'bench.zip');
-      zipTimes.push(performance.now() - start);
+      const uri = await buildZipWithFileSystem(fileSystem, sources, 'bench.zip');
+      const writer = performance.now() - start;
+      archiveSize = statSync(fileSystemFake.pathOf(uri)).size;
+
+      let zip = NaN;
+      if (withZip) {
+        rmSync(zipOut, { force: true });
+        start = performance.now();
+        execFileSync('zip', ['-0', '-q', '-j', '-X', zipOut, ...paths]);
+        zip = performance.now() - start;
+      }
+      if (run < 0) continue;
+      times.floor.push(floor);
+      times.writer.push(writer);
+      times.zip.push(zip);
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
     const mib = (FILES * SIZE) / (1024 * 1024);
-    const zip = median(zipTimes);
-    const floor = median(floorTimes);
-    console.log(`input: ${FILES} files x 8 MiB = ${mib} MiB, ${runs} runs, medians`);
+    const rate = (ms: number) => (mib / ms) * 1000;
+    const line = (label: string, ms: number) =>
+      console.log(
+        `  ${label.padEnd(40)} ${ms.toFixed(1).padStart(7)} ms  ${rate(ms).toFixed(0).padStart(5)} MiB/s`,
+      );
+    const writer = median(times.writer);
+    const floor = median(times.floor);
     console.log(
-      `buildZipFromLocalFiles: ${zip.toFixed(1)} ms (${((mib / zip) * 1000).toFixed(1)} MiB/s)`,
+      `input: ${FILES} files x 8 MiB = ${mib} MiB (archive ${archiveSize} bytes), ${RUNS} interleaved runs, medians`,
     );
-    console.log(
-      `plain fs floor (read twice, write once): ${floor.toFixed(1)} ms (${((mib / floor) * 1000).toFixed(1)} MiB/s)`,
-    );
-    console.log(`ratio zip / floor: ${(zip / floor).toFixed(2)}`);
+    line('app writer (buildZipWithFileSystem)', writer);
+    if (withZip) line('zip -0', median(times.zip));
+    line('floor: read once, write once', floor);
+    if (withZip) {
+      console.log(
+        `  writer throughput / zip -0 throughput: ${(median(times.zip) / writer).toFixed(2)}`,
+      );
+    } else {
+      console.log('  zip -0: not installed, skipped');
+    }
+    console.log(`  writer throughput / floor throughput: ${(floor / writer).toFixed(2)}`);
     fileSystemFake.dispose();
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -37,7 +37,7 @@ function chordOffsets(line: string, count: number): number[] {
   const offsets: number[] = [];
   for (let c = 0; c < count; c++) {
     const word = Math.min(starts.length - 1, Math.floor((c * starts.length) / count));
-    offsets.push(starts[word]);
+    offsets.push(starts[word]!);
   }
   return offsets;
 }
@@ -92,7 +92,7 @@ export function buildSheet(
     if (!unique.includes(chord)) unique.push(chord);
   };
   let next = 0;
-  const take = () => progression[next++ % progression.length];
+  const take = () => progression[next++ % progression.length]!;
 
   const instrumental = () => {
     const chords = progression.slice();
@@ -112,7 +112,7 @@ export function buildSheet(
     const offsets = chordOffsets(line, perLine);
     const chords = offsets.map(() => take());
     chords.forEach(note);
-    out.push(chordLineHtml(chords.map((chord, i) => ({ chord, fromRight: offsets[i] }))));
+    out.push(chordLineHtml(chords.map((chord, i) => ({ chord, fromRight: offsets[i]! }))));
     out.push(`<span class="chord-text">${escapeHtml(line)}</span>`);
     parsed.push({ type: 'lyrics', text: line, chords });
   };

@@ -8,6 +8,7 @@ import {
   webViewInstances,
 } from '../test-utils/fakes/webView';
 import { ChordSheetViewer } from './ChordSheetViewer';
+import * as sanitizer from './sheet/sanitizeSheetHtml';
 
 const SHEET =
   '<pre><span class="chord-line">\n   <span class="c">Am</span>    <span class="c">G</span>\n</span>\n' +
@@ -116,4 +117,22 @@ test('a new font size or key replaces the web view and keeps the height until it
   );
   expect(webViewInstances.filter((w) => w.mounted)).toHaveLength(1);
   expect(currentWebView().props.html).toContain('color: #ff0000');
+});
+
+test('a sheet is sanitised once: new keys and font sizes reuse it, a new text does not', async () => {
+  const sanitize = jest.spyOn(sanitizer, 'sanitizeSheetHtml');
+  try {
+    const view = await render(<ChordSheetViewer contentHtml={SHEET} semitones={0} fontSize={16} />);
+    await view.rerender(<ChordSheetViewer contentHtml={SHEET} semitones={3} fontSize={16} />);
+    await view.rerender(<ChordSheetViewer contentHtml={SHEET} semitones={-2} fontSize={20} />);
+    expect(currentWebView().props.html).toContain('<span class="c">Gm</span>');
+    expect(sanitize).toHaveBeenCalledTimes(1);
+
+    await view.rerender(
+      <ChordSheetViewer contentHtml={`${SHEET}\n`} semitones={-2} fontSize={20} />,
+    );
+    expect(sanitize).toHaveBeenCalledTimes(2);
+  } finally {
+    sanitize.mockRestore();
+  }
 });

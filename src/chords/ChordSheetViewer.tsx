@@ -4,9 +4,10 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { CONFIG } from '../config';
 import { THEME } from '../ui/theme';
 import { webView } from '../platform/webView';
-import { DEFAULT_CHORD_COLOR, buildChordSheetPage } from './sheet/chordSheetPage';
+import { DEFAULT_CHORD_COLOR, buildChordSheetPageForBody } from './sheet/chordSheetPage';
 import { makeNonce } from './sheet/pageNonce';
 import { prepareSheetHtml, sheetPlainText } from './sheet/prepareSheetHtml';
+import { prepareSheet, sheetBodyInKey } from './sheet/sheetInKey';
 
 export interface ChordSheetViewerProps {
   /** The sheet text (`content_raw`); missing counts as empty. */
@@ -64,21 +65,29 @@ function ChordSheetViewerComponent({
 }: ChordSheetViewerProps) {
   const [height, setHeight] = useState(INITIAL_HEIGHT);
 
-  const prepared = useMemo(
-    () => prepareSheetHtml(contentHtml, semitones),
-    [contentHtml, semitones],
+  // The sheet is laid out and sanitised once per text; a key or capo change only moves its
+  // chords, and a font or colour change only rewrites the page around it.
+  const sheet = useMemo(
+    () => (WEB_VIEW_AVAILABLE ? prepareSheet(contentHtml) : null),
+    [contentHtml],
   );
+  const body = useMemo(() => (sheet ? sheetBodyInKey(sheet, semitones) : null), [sheet, semitones]);
   const page = useMemo(
     () =>
-      buildChordSheetPage({
-        html: prepared,
-        fontSize,
-        textColor,
-        chordColor,
-        fontCssUrl: CONFIG.webFontCssUrl,
-        nonce: makeNonce(),
-      }),
-    [prepared, fontSize, textColor, chordColor],
+      body === null
+        ? ''
+        : buildChordSheetPageForBody(body, {
+            fontSize,
+            textColor,
+            chordColor,
+            fontCssUrl: CONFIG.webFontCssUrl,
+            nonce: makeNonce(),
+          }),
+    [body, fontSize, textColor, chordColor],
+  );
+  const plainText = useMemo(
+    () => (WEB_VIEW_AVAILABLE ? '' : sheetPlainText(prepareSheetHtml(contentHtml, semitones))),
+    [contentHtml, semitones],
   );
 
   const handleMessage = useCallback(
@@ -103,7 +112,7 @@ function ChordSheetViewerComponent({
           style={[styles.fallbackText, { fontSize, color: textColor }]}
           testID="chord-sheet-fallback"
         >
-          {sheetPlainText(prepared)}
+          {plainText}
         </Text>
       </View>
     );

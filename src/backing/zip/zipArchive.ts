@@ -13,10 +13,9 @@ import {
   utf8ToBytes,
   type ZipEntryRecord,
 } from './format';
+import { createPacer, type Pacer } from './pacer';
 
 export const ZIP_CHUNK_SIZE = 262144;
-/** Chunks read between two yields to the UI thread (1.5 MiB). */
-const CHUNKS_PER_YIELD = 6;
 
 export const NO_FILES_MESSAGE = 'هیچ فایلی برای فشرده\u200cسازی وجود ندارد.';
 export const NO_STORAGE_MESSAGE = 'فضای ذخیره\u200cسازی موقت در دسترس نیست.';
@@ -41,8 +40,6 @@ export interface ZipMemoryEntry {
   data: Uint8Array;
 }
 
-const yieldToUi = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 // The format has no ZIP64 records here, so an archive past its 16- and 32-bit fields would be
 // silently corrupt; it is refused instead.
 function checkEntryCountAndNames(names: Uint8Array[]): void {
@@ -61,21 +58,38 @@ function checkCentralDirectory(records: ZipEntryRecord[]): void {
   if (size > MAX_UINT32) throw new Error(ARCHIVE_TOO_LARGE_MESSAGE);
 }
 
-/** Reads `size` bytes (or until the file gives none) in chunks, handing each to `consume`. */
+/** What one build reads through: one chunk buffer for every read, and the pacing of yields. */
+interface ChunkReader {
+  buffer: Uint8Array;
+  pacer: Pacer;
+}
+
+/**
+ * Reads `size` bytes (or until the file gives none) in chunks, handing each to `consume`, and
+ * lets the UI thread run whenever the work has held it long enough. A chunk may be the
+ * reader's own buffer, valid only until `consume` has finished with it.
+ */
 async function readInChunks(
+  reader: ChunkReader,
   source: ReadHandle,
   size: number,
   consume: (chunk: Uint8Array) => Promise<void> | void,
 ): Promise<number> {
   let done = 0;
-  let chunks = 0;
   while (done < size) {
-    const chunk = await source.read(done, Math.min(ZIP_CHUNK_SIZE, size - done));
+    const length = Math.min(ZIP_CHUNK_SIZE, size - done);
+    let chunk: Uint8Array;
+    if (source.readInto) {
+      const count = await source.readInto(reader.buffer.subarray(0, length), done);
+      chunk = reader.buffer.subarray(0, Math.min(count, length));
+    } else {
+      chunk = await source.read(done, length);
+    }
     if (chunk.length === 0) break;
-    await consume(chunk);
+    const consumed = consume(chunk);
+    if (consumed) await consumed;
     done += chunk.length;
-    chunks++;
-    if (chunks % CHUNKS_PER_YIELD === 0) await yieldToUi();
+    await reader.pacer.checkpoint();
   }
   return done;
 }
@@ -106,6 +120,7 @@ export async function buildZipWithFileSystem(
     archive = await fileSystem.openForWriting(archiveUri);
     const { dosTime, dosDate } = getDosDateTime();
     const records: ZipEntryRecord[] = [];
+    const reader: ChunkReader = { buffer: new Uint8Array(ZIP_CHUNK_SIZE), pacer: createPacer() };
     let offset = 0;
 
     for (let index = 0; index < files.length; index++) {
@@ -118,7 +133,7 @@ export async function buildZipWithFileSystem(
         // Refuse before reading a file that could never fit, rather than after gigabytes.
         checkFits(offset, declared, names[index]!.length);
         let crc = CRC32_START;
-        const size = await readInChunks(source, declared, (chunk) => {
+        const size = await readInChunks(reader, source, declared, (chunk) => {
           crc = crc32Update(crc, chunk);
         });
         const record: ZipEntryRecord = {
@@ -133,7 +148,7 @@ export async function buildZipWithFileSystem(
         const header = buildLocalHeader(record.nameBytes, record.crc32, size, dosTime, dosDate);
         await archive.write(header);
         const target = archive;
-        const copied = await readInChunks(source, size, (chunk) => target.write(chunk));
+        const copied = await readInChunks(reader, source, size, (chunk) => target.write(chunk));
         if (copied < size) throw new Error(incompleteReadMessage(file.filename));
         offset += header.length + size;
         records.push(record);

@@ -1,5 +1,6 @@
 import { WEB_VIEW_BRIDGE_FUNCTION, WEB_VIEW_BRIDGE_SCRIPT } from '../../platform/webView/bridge';
 import { sanitizeSheetHtml } from './sanitizeSheetHtml';
+import type { SheetBody } from './sheetInKey';
 
 // The sheet page: one self-contained document that shows a prepared sheet, reports its own
 // height and posts taps on chord tokens. It is built from text that came from the service, so
@@ -29,6 +30,9 @@ export interface ChordSheetPageOptions {
   nonce: string;
 }
 
+/** Everything of a page but its sheet text. */
+export type ChordSheetPageStyle = Omit<ChordSheetPageOptions, 'html'>;
+
 /** The stylesheet address with the family, weights and display mode the page asks for. */
 export function fontRequestUrl(fontCssUrl: string): string {
   const query = `family=Vazirmatn:wght@${FONT_WEIGHTS.join(';')}&display=swap`;
@@ -37,7 +41,7 @@ export function fontRequestUrl(fontCssUrl: string): string {
 
 function originOf(url: string): string | null {
   const match = /^(https?:\/\/[^/?#\s]+)/i.exec(url);
-  return match ? match[1]! : null;
+  return match?.[1] ?? null;
 }
 
 /** Keeps a colour or size from outside the page from closing the rule it is written into. */
@@ -64,7 +68,7 @@ function contentSecurityPolicy(nonce: string, fontCssUrl: string): string {
   ].join('; ');
 }
 
-function styleSheet(options: ChordSheetPageOptions): string {
+function styleSheet(options: ChordSheetPageStyle): string {
   const size = Number.isFinite(options.fontSize) && options.fontSize > 0 ? options.fontSize : 16;
   const text = cssValue(options.textColor);
   const chord = cssValue(options.chordColor ?? DEFAULT_CHORD_COLOR);
@@ -140,8 +144,19 @@ const PAGE_SCRIPT = `(function () {
 
 /** The complete sheet document, in Persian and right to left. */
 export function buildChordSheetPage(options: ChordSheetPageOptions): string {
+  return sheetDocument(sanitizeSheetHtml(options.html), options);
+}
+
+/**
+ * The same document around a sheet that is sanitised already, as `sheetBodyInKey` gives it,
+ * so that a new key does not sanitise the whole sheet again.
+ */
+export function buildChordSheetPageForBody(body: SheetBody, style: ChordSheetPageStyle): string {
+  return sheetDocument(body, style);
+}
+
+function sheetDocument(body: string, options: ChordSheetPageStyle): string {
   const { nonce } = options;
-  const body = sanitizeSheetHtml(options.html);
   return `<!DOCTYPE html>
 <html lang="fa" dir="rtl">
 <head>

@@ -1,3 +1,5 @@
+import { copyThrough } from './copyThrough';
+
 // Rebuilds the body of a structured sheet into clean line blocks: chord lines and lyric lines
 // that never begin or end with a line break, loose text turned into lyric lines, and one
 // stanza-gap span wherever the author left a blank line. White space inside a line block is
@@ -7,9 +9,7 @@
 export const STANZA_GAP_HTML = '<span class="chord-stanza-gap"></span>';
 
 const PRE_ELEMENT = /(<pre(?:\s[^>]*)?>)([\s\S]*?)(<\/pre\s*>)/gi;
-const SPAN_TAG = /(<span(?:\s[^>]*)?>|<\/span\s*>)/i;
-const OPENING_SPAN = /^<span(?:\s[^>]*)?>$/i;
-const CLOSING_SPAN = /^<\/span\s*>$/i;
+const SPAN_TAG = /<span(?:\s[^>]*)?>|<\/span\s*>/gi;
 const LINE_BLOCK_CLASS = /\bchord-(?:line|text)\b/i;
 const NOT_BLANK = /\S/;
 
@@ -18,80 +18,93 @@ export function isStructuredSheet(html: string): boolean {
   return html.includes('chord-line') || html.includes('chord-text');
 }
 
+const NEWLINE = 10;
+const SLASH = 47;
+
 function countLineBreaks(text: string): number {
   let count = 0;
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) count++;
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === NEWLINE) count++;
   return count;
 }
 
 function rewritePreContent(raw: string): string {
   const content = raw.replace(/\r\n?/g, '\n');
-  const pieces = content.split(SPAN_TAG).filter((piece) => piece !== '');
-
-  let out = '';
+  // Tags and the text between them are handled by their places in `content`, so what passes
+  // through unchanged (nearly all of a line block) goes out as slices of it.
+  const out = copyThrough(content);
   let pendingBreak = false;
   let depth = 0;
   let inLineBlock = false;
   let trimLeading = false;
 
-  for (let i = 0; i < pieces.length; i++) {
-    const piece = pieces[i]!;
-
-    if (OPENING_SPAN.test(piece)) {
-      if (depth === 0 && LINE_BLOCK_CLASS.test(piece)) {
-        if (pendingBreak && out !== '') out += STANZA_GAP_HTML;
-        pendingBreak = false;
-        inLineBlock = true;
-        trimLeading = true;
-      }
-      depth++;
-      out += piece;
-      continue;
+  const openingTag = (tag: string, from: number, to: number) => {
+    if (depth === 0 && LINE_BLOCK_CLASS.test(tag)) {
+      if (pendingBreak && !out.isEmpty()) out.add(STANZA_GAP_HTML);
+      pendingBreak = false;
+      inLineBlock = true;
+      trimLeading = true;
     }
+    depth++;
+    out.copy(from, to);
+  };
 
-    if (CLOSING_SPAN.test(piece)) {
-      depth = Math.max(0, depth - 1);
-      out += piece;
-      if (depth === 0 && inLineBlock) {
-        inLineBlock = false;
-        trimLeading = false;
-      }
-      continue;
+  const closingTag = (from: number, to: number) => {
+    depth = Math.max(0, depth - 1);
+    out.copy(from, to);
+    if (depth === 0 && inLineBlock) {
+      inLineBlock = false;
+      trimLeading = false;
     }
+  };
 
+  /** The text from `from` to `to`, not empty; `closes`: the piece after it is a closing tag. */
+  const text = (from: number, to: number, closes: boolean) => {
     if (depth > 0) {
-      let text = piece;
+      let start = from;
+      let end = to;
       if (trimLeading) {
-        text = text.replace(/^\n+/, '');
+        while (start < end && content.charCodeAt(start) === NEWLINE) start++;
         trimLeading = false;
       }
-      const next = pieces[i + 1];
-      if (inLineBlock && depth === 1 && next !== undefined && CLOSING_SPAN.test(next)) {
-        text = text.replace(/\n+$/, '');
+      if (inLineBlock && depth === 1 && closes) {
+        while (end > start && content.charCodeAt(end - 1) === NEWLINE) end--;
       }
-      out += text;
-      continue;
+      out.copy(start, end);
+      return;
     }
 
+    const piece = content.slice(from, to);
     const breaks = countLineBreaks(piece);
     if (!NOT_BLANK.test(piece)) {
-      if (breaks >= 2 && out !== '') pendingBreak = true;
-      continue;
+      if (breaks >= 2 && !out.isEmpty()) pendingBreak = true;
+      return;
     }
 
-    if (breaks >= 2 && piece.startsWith('\n\n') && out !== '') pendingBreak = true;
+    if (breaks >= 2 && piece.startsWith('\n\n') && !out.isEmpty()) pendingBreak = true;
     const lines = piece.replace(/^\n+/, '').replace(/\n+$/, '').split('\n');
     for (const line of lines) {
       if (NOT_BLANK.test(line)) {
-        if (pendingBreak && out !== '') out += STANZA_GAP_HTML;
+        if (pendingBreak && !out.isEmpty()) out.add(STANZA_GAP_HTML);
         pendingBreak = false;
-        out += `<span class="chord-text">${line}</span>`;
-      } else if (out !== '') {
+        out.add(`<span class="chord-text">${line}</span>`);
+      } else if (!out.isEmpty()) {
         pendingBreak = true;
       }
     }
+  };
+
+  let last = 0;
+  SPAN_TAG.lastIndex = 0;
+  for (let m = SPAN_TAG.exec(content); ; m = SPAN_TAG.exec(content)) {
+    const textEnd = m ? m.index : content.length;
+    if (textEnd > last) text(last, textEnd, m !== null && m[0].charCodeAt(1) === SLASH);
+    if (!m) break;
+    const end = SPAN_TAG.lastIndex;
+    if (m[0].charCodeAt(1) === SLASH) closingTag(m.index, end);
+    else openingTag(m[0], m.index, end);
+    last = end;
   }
-  return out;
+  return out.result();
 }
 
 /**

@@ -10,23 +10,24 @@ const GAPS_BEFORE_PRE_CLOSE =
 const SPACE_BEFORE_PRE_CLOSE = /\s+(?=<\/pre\s*>)/gi;
 
 /**
- * The sheet text as the page shows it: normalised, wrapped when it has no `pre`, without empty
- * room at the end of a block, and with every chord token transposed by the semitones.
+ * The sheet text laid out as the page shows it, in its own key: normalised, wrapped when it has
+ * no `pre`, and without empty room at the end of a block.
  */
-export function prepareSheetHtml(
-  contentHtml: string | null | undefined,
-  semitones: number,
-): string {
+export function layoutSheetHtml(contentHtml: string | null | undefined): string {
   const formatted = formatChordSheetHtml(contentHtml ?? '');
   const wrapped =
     formatted.includes('<pre') || formatted.includes('id="main-chord"')
       ? formatted
       : `${SHEET_WRAPPER_OPEN}${formatted}</pre>`;
-  const trimmed = wrapped
-    .replace(GAPS_BEFORE_PRE_CLOSE, '')
-    .replace(SPACE_BEFORE_PRE_CLOSE, '')
-    .trim();
-  return transposeHtmlString(trimmed, semitones);
+  return wrapped.replace(GAPS_BEFORE_PRE_CLOSE, '').replace(SPACE_BEFORE_PRE_CLOSE, '').trim();
+}
+
+/** The laid-out sheet text with every chord token transposed by the semitones. */
+export function prepareSheetHtml(
+  contentHtml: string | null | undefined,
+  semitones: number,
+): string {
+  return transposeHtmlString(layoutSheetHtml(contentHtml), semitones);
 }
 
 /** The prepared text with every tag removed, for a device that cannot show the page. */

@@ -1,7 +1,10 @@
+import { copyThrough } from './copyThrough';
+
 // The sheet text comes from the service and is shown inside a page that runs script, so it is
 // reduced to the markup a chord sheet is written in before it goes into any document. The
-// output is rebuilt from scratch: every tag in it is one this module wrote, every attribute
-// value is quoted and escaped, and every stray "<" or ">" in the text is escaped. Whatever the
+// output is rebuilt from scratch: every tag in it is one this module wrote (taken over from the
+// input only where that reads exactly the same), every attribute value is quoted and escaped,
+// and every stray "<" or ">" in the text is escaped. Whatever the
 // input looked like, a browser parses the output exactly as it reads here.
 
 /** Elements a sheet may use; everything else is unwrapped (its text kept) or dropped. */
@@ -83,6 +86,22 @@ function cleanAttributes(source: string): string {
   return out;
 }
 
+/**
+ * Cleaning for the attribute texts of one sheet: a sheet repeats a few of them (the class of a
+ * chord token, of a line) thousands of times, and each is cleaned once.
+ */
+function attributeCleaner(): (source: string) => string {
+  const cleaned = new Map<string, string>();
+  return (source) => {
+    let clean = cleaned.get(source);
+    if (clean === undefined) {
+      clean = cleanAttributes(source);
+      cleaned.set(source, clean);
+    }
+    return clean;
+  };
+}
+
 /** Index just past the closing tag of a dropped element, or the end when it is never closed. */
 function skipElement(html: string, from: number, name: string): number {
   const close = new RegExp(`</${name}\\s*>`, 'ig');
@@ -94,13 +113,21 @@ function skipElement(html: string, from: number, name: string): number {
 /** Reduces sheet text to the sheet elements with their class, id and dir attributes. */
 export function sanitizeSheetHtml(html: string | null | undefined): string {
   if (!html) return '';
-  let out = '';
+  // Clean markup comes out as it went in, so what is unchanged goes out as slices of the input.
+  const out = copyThrough(html);
   const open: string[] = [];
+  const attributes = attributeCleaner();
+  const text = (from: number, to: number) => {
+    const lt = html.indexOf('<', from);
+    const gt = html.indexOf('>', from);
+    if ((lt === -1 || lt >= to) && (gt === -1 || gt >= to)) out.copy(from, to);
+    else out.add(escapeText(html.slice(from, to)));
+  };
   let last = 0;
 
   MARKUP.lastIndex = 0;
   for (let m = MARKUP.exec(html); m; m = MARKUP.exec(html)) {
-    out += escapeText(html.slice(last, m.index));
+    if (m.index > last) text(last, m.index);
     last = MARKUP.lastIndex;
     const name = m[2]?.toLowerCase();
     if (!name) continue; // comment, doctype, processing instruction
@@ -116,11 +143,11 @@ export function sanitizeSheetHtml(html: string | null | undefined): string {
     if (!SHEET_ELEMENTS.has(name)) continue; // unwrap: the tag goes, its text stays
 
     if (VOID_ELEMENTS.has(name)) {
-      if (!closing) out += `<${name}${cleanAttributes(m[3]!)}>`;
+      if (!closing) out.put(`<${name}${attributes(m[3] ?? '')}>`, m.index, last);
       continue;
     }
     if (!closing) {
-      out += `<${name}${cleanAttributes(m[3]!)}>`;
+      out.put(`<${name}${attributes(m[3] ?? '')}>`, m.index, last);
       open.push(name);
       continue;
     }
@@ -128,9 +155,11 @@ export function sanitizeSheetHtml(html: string | null | undefined): string {
     // own elements around it.
     const at = open.lastIndexOf(name);
     if (at === -1) continue;
-    while (open.length > at) out += `</${open.pop()}>`;
+    while (open.length > at + 1) out.add(`</${open.pop()}>`);
+    open.pop();
+    out.put(`</${name}>`, m.index, last);
   }
-  out += escapeText(html.slice(last));
-  while (open.length > 0) out += `</${open.pop()}>`;
-  return out;
+  if (html.length > last) text(last, html.length);
+  while (open.length > 0) out.add(`</${open.pop()}>`);
+  return out.result();
 }

@@ -50,6 +50,12 @@ export interface ReadHandle {
   readonly size: number | null;
   /** Reads up to `length` bytes from `position`; fewer (or none) at the end of the file. */
   read(position: number, length: number): Promise<Uint8Array>;
+  /**
+   * Where the platform can fill a caller's buffer: reads up to `target.length` bytes from
+   * `position` into `target` and resolves with how many it read (0 at the end of the file).
+   * A reader of many chunks then reuses one buffer instead of getting a new one per chunk.
+   */
+  readInto?(target: Uint8Array, position: number): Promise<number>;
   close(): Promise<void>;
 }
 

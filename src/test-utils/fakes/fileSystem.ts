@@ -236,6 +236,11 @@ export const fileSystem = {
         const { bytesRead } = await handle.read(buffer, 0, buffer.length, position);
         return new Uint8Array(buffer.buffer, buffer.byteOffset, bytesRead);
       },
+      readInto: async (target, position) => {
+        check('read');
+        const { bytesRead } = await handle.read(target, 0, target.length, position);
+        return bytesRead;
+      },
       close: () => handle.close(),
     };
   },
