@@ -102,7 +102,7 @@ function runInNode(bpm: number): Promise<Run> {
 function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(
     process.execPath,
-    [require.resolve('tsx/cli'), join(ROOT, 'server', 'src', 'main.ts')],
+    [require.resolve('tsx/cli'), join(ROOT, 'server', 'main.ts')],
     {
       env: {
         ...process.env,

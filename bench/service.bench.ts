@@ -59,7 +59,7 @@ async function load(port: number, label: string, paths: string[]) {
 function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(
     process.execPath,
-    [require.resolve('tsx/cli'), join(__dirname, '..', 'server', 'src', 'main.ts')],
+    [require.resolve('tsx/cli'), join(__dirname, '..', 'server', 'main.ts')],
     {
       env: {
         ...process.env,

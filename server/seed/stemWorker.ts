@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'worker_threads';
 
-import { writeStemFiles, type StemJob } from '../src/media/stems';
+import { writeStemFiles, type StemJob } from './stems';
 
 // One worker renders and encodes every stem of one track at a time; the service start-up
 // hands tracks to a few of these in parallel.

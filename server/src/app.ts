@@ -6,10 +6,10 @@ import { join } from 'path';
 
 import { AuthService } from './auth/auth';
 import { ConsoleSmsSender, type SmsSender } from './auth/sms';
+import type { CatalogueProvider } from './catalogue';
 import { REPO_ROOT, settingsFromEnv, type ServiceSettings } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type DB } from './db/schema';
-import { seedIfEmpty } from './db/seed';
 import { HttpError, MESSAGES, sendError } from './errors';
 import { registerArtistRoutes } from './routes/artists';
 import { registerAuthRoutes } from './routes/auth';
@@ -21,6 +21,8 @@ import { registerSharePage } from './routes/sharePage';
 import { registerWebApp } from './routes/web';
 
 export interface ServerOptions extends Partial<ServiceSettings> {
+  /** What fills an empty database and where the stem audio lies. */
+  catalogue: CatalogueProvider;
   /** Fastify's request log; off unless asked for. */
   logger?: boolean;
   /** Where one-time codes go; the console sender (with its outbox) when not given. */
@@ -51,7 +53,7 @@ export function originFor(host: string, port: number): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<TarvelaServer> {
+export async function buildServer(options: ServerOptions): Promise<TarvelaServer> {
   const defaults = settingsFromEnv({} as NodeJS.ProcessEnv);
   const settings: ServiceSettings = {
     ...defaults,
@@ -71,7 +73,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<TarvelaS
 
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(join(settings.dataDir, 'tarvela.sqlite'));
-  if (seedIfEmpty(db, now())) log(`Seeded the catalogue into ${settings.dataDir}`);
+  if (options.catalogue.seedIfEmpty(db, now()))
+    log(`Seeded the catalogue into ${settings.dataDir}`);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   // The API speaks JSON only; any other body type is refused with 415 instead of reaching a route.
@@ -116,6 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TarvelaS
   const ctx: AppContext = {
     db,
     settings,
+    catalogue: options.catalogue,
     auth: new AuthService(db, sms, now),
     sms,
     outbox: revealCodes ? consoleSender : undefined,

@@ -2,12 +2,15 @@ import type { FastifyRequest } from 'fastify';
 
 import type { AuthService, UserRecord } from './auth/auth';
 import type { ConsoleSmsSender, SmsSender } from './auth/sms';
+import type { CatalogueProvider } from './catalogue';
 import type { ServiceSettings } from './config';
 import type { DB } from './db/schema';
 
 export interface AppContext {
   db: DB;
   settings: ServiceSettings;
+  /** Where the catalogue's stem audio lies. */
+  catalogue: CatalogueProvider;
   auth: AuthService;
   sms: SmsSender;
   /** The development sender, when it is the one in use and the mode may expose its outbox. */
@@ -37,20 +40,6 @@ export function subjectOf(
     }
   }
   return { subject: null, user: null };
-}
-
-/** Reads a positive integer query value, falling back when it is missing or not one. */
-export function positiveInt(
-  value: unknown,
-  fallback: number,
-  max = Number.MAX_SAFE_INTEGER,
-): number {
-  const text =
-    typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-  if (!/^\d{1,15}$/.test(text)) return fallback;
-  const n = Number(text);
-  if (n < 1) return fallback;
-  return Math.min(n, max);
 }
 
 export function queryText(value: unknown): string {

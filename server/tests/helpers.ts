@@ -4,6 +4,7 @@ import { join } from 'path';
 
 import { buildServer, type ServerOptions, type TarvelaServer } from '../src/app';
 import type { SmsSender } from '../src/auth/sms';
+import { SEED_CATALOGUE } from '../seed';
 
 export interface TestService {
   server: TarvelaServer;
@@ -16,7 +17,7 @@ export interface TestService {
 
 /** Starts the service on an ephemeral port with a temporary database and folders. */
 export async function startService(
-  options: ServerOptions & { sms?: SmsSender } = {},
+  options: Partial<ServerOptions> & { sms?: SmsSender } = {},
 ): Promise<TestService> {
   const root = mkdtempSync(join(tmpdir(), 'tarvela-test-'));
   const dirs = {
@@ -41,6 +42,7 @@ export async function startService(
     port: 0,
     host: '127.0.0.1',
     mode: 'test',
+    catalogue: SEED_CATALOGUE,
     dataDir: dirs.data,
     mediaDir: dirs.media,
     webDir: dirs.web,

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
+import { CHORD_MESSAGES } from '../sheets';
 import { escapeHtml } from '../text';
-import { CHORD_MESSAGES } from './chords';
 
 const ALLOWED_TAGS = new Set(['pre', 'span', 'br', 'b', 'i', 'strong', 'em', 'p', 'div']);
 const ALLOWED_ATTRIBUTES = new Set(['class', 'id', 'dir']);

@@ -1,13 +1,12 @@
-import { TRACKS } from '../seed/tracks';
-import { buildServer } from './app';
-import { settingsFromEnv } from './config';
-import { ensureStems } from './media/stems';
+import { buildServer } from './src/app';
+import { settingsFromEnv } from './src/config';
+import { ensureStems, SEED_CATALOGUE, TRACKS } from './seed';
 
 async function main() {
   const settings = settingsFromEnv();
   // Stems are made before the service answers, so every stem address it hands out works.
   await ensureStems(settings.mediaDir, TRACKS);
-  const server = await buildServer({ ...settings, logger: false });
+  const server = await buildServer({ ...settings, catalogue: SEED_CATALOGUE, logger: false });
   const origin = await server.listen();
   console.log(`Tarvela is running at ${origin}`);
 

@@ -4,17 +4,11 @@ import { cpus } from 'os';
 import { join, resolve } from 'path';
 import { Worker } from 'worker_threads';
 
-import { encodeOgg, renderStems, SAMPLE_RATE, SYNTH_VERSION } from '../../seed/synth';
-import { STEM_KEYS, type StemKey, type TrackSource } from '../../seed/tracks';
+import { stemKeysOf, type StemKey, type TrackSource } from '../src/catalogue';
+import { encodeOgg, renderStems, SAMPLE_RATE, SYNTH_VERSION } from './synth';
 
 /** Smaller than this a stem file counts as broken: the app's cache applies the same floor. */
 export const MIN_STEM_BYTES = 16 * 1024;
-
-export function stemKeysOf(track: Pick<TrackSource, 'stems'>): StemKey[] {
-  if (track.stems === 'all') return [...STEM_KEYS];
-  if (track.stems === 'accompaniment') return ['accompaniment'];
-  return [];
-}
 
 /**
  * Each track's stems live in a folder named after its slug and a digest of everything that
@@ -119,7 +113,7 @@ export async function ensureStems(
   let done = 0;
   let next = 0;
   const failures: string[] = [];
-  const file = join(__dirname, '..', '..', 'seed', 'stemWorker.ts');
+  const file = join(__dirname, 'stemWorker.ts');
   await Promise.all(
     Array.from({ length: poolSize }, async () => {
       const worker = new Worker(WORKER_BOOT, { eval: true, workerData: { file } });
