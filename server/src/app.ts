@@ -5,6 +5,7 @@ import { mkdirSync } from 'fs';
 import { join } from 'path';
 
 import { AuthService } from './auth/auth';
+import { sqliteAccountStores } from './auth/sqliteStores';
 import { ConsoleSmsSender, type SmsSender } from './auth/sms';
 import type { CatalogueProvider } from './catalogue';
 import { REPO_ROOT, settingsFromEnv, type ServiceSettings } from './config';
@@ -120,7 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     db,
     settings,
     catalogue: options.catalogue,
-    auth: new AuthService(db, sms, now),
+    auth: new AuthService(sqliteAccountStores(db), sms, now),
     sms,
     outbox: revealCodes ? consoleSender : undefined,
     now,

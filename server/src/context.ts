@@ -25,12 +25,12 @@ export interface AppContext {
 }
 
 /** Who a request speaks for: a signed-in user when its token is valid, else its device. */
-export function subjectOf(
+export async function subjectOf(
   ctx: AppContext,
   req: FastifyRequest,
   bodyDeviceId?: unknown,
-): { subject: string | null; user: UserRecord | null } {
-  const user = ctx.auth.userForAuthorization(req.headers.authorization);
+): Promise<{ subject: string | null; user: UserRecord | null }> {
+  const user = await ctx.auth.userForAuthorization(req.headers.authorization);
   if (user) return { subject: `user:${user.id}`, user };
   const header = req.headers['x-device-id'];
   const candidates = [Array.isArray(header) ? header[0] : header, bodyDeviceId];

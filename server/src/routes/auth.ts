@@ -20,20 +20,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post('/api/v1/auth/verify-otp', async (req) => {
     const { phone_number, code } = body(req);
-    const { token, user } = ctx.auth.verifyOtp(phone_number, code);
+    const { token, user } = await ctx.auth.verifyOtp(phone_number, code);
     return { success: true, message: AUTH_MESSAGES.welcome, token, user };
   });
 
   app.get('/api/v1/auth/me', async (req) => {
-    const user = ctx.auth.userForAuthorization(req.headers.authorization);
+    const user = await ctx.auth.userForAuthorization(req.headers.authorization);
     if (!user) throw new HttpError(401, AUTH_MESSAGES.unauthorized);
     return { success: true, user };
   });
 
   app.post('/api/v1/auth/profile', async (req) => {
-    const user = ctx.auth.userForAuthorization(req.headers.authorization);
+    const user = await ctx.auth.userForAuthorization(req.headers.authorization);
     if (!user) throw new HttpError(401, AUTH_MESSAGES.unauthorized);
-    const updated = ctx.auth.updateName(user.id, body(req).name);
+    const updated = await ctx.auth.updateName(user.id, body(req).name);
     return { success: true, message: AUTH_MESSAGES.profileSaved, user: updated };
   });
 

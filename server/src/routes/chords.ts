@@ -120,7 +120,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     const { slug } = req.params as { slug: string };
     const row = bySlug.get(slug) as DetailRow | undefined;
     if (!row) throw new HttpError(404, CHORD_MESSAGES.notFound);
-    const { subject } = subjectOf(ctx, req);
+    const { subject } = await subjectOf(ctx, req);
     const own = subject
       ? (ratingOf.get(row.id, subject) as { rating: number } | undefined)
       : undefined;
@@ -155,7 +155,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       throw new HttpError(422, CHORD_MESSAGES.badRating);
     }
-    const { subject } = subjectOf(ctx, req, body.device_id);
+    const { subject } = await subjectOf(ctx, req, body.device_id);
     if (!subject) throw new HttpError(422, CHORD_MESSAGES.noIdentity);
 
     const accepted = db.transaction(() => {
