@@ -20,6 +20,8 @@ import { registerFontRoutes } from './routes/fonts';
 import { registerMediaRoutes } from './routes/media';
 import { registerSharePage } from './routes/sharePage';
 import { registerWebApp } from './routes/web';
+import { MemoryLimitCounters, type LimitCounters } from './limits/counters';
+import { DEFAULT_LIMITS, RequestLimits, type LimitPolicy } from './limits/requestLimits';
 
 export interface ServerOptions extends Partial<ServiceSettings> {
   /** What fills an empty database and where the stem audio lies. */
@@ -34,6 +36,10 @@ export interface ServerOptions extends Partial<ServiceSettings> {
   chordRecordingsDir?: string;
   /** Console output of the service (the development codes among it). */
   log?: (line: string) => void;
+  /** Abuse limits that differ from the defaults. */
+  limits?: Partial<LimitPolicy>;
+  /** Where the limits count; this process's memory unless a shared store is given. */
+  limitCounters?: LimitCounters;
 }
 
 export interface TarvelaServer {
@@ -67,6 +73,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       webDir: options.webDir,
       streamHost: options.streamHost,
       appOrigins: options.appOrigins,
+      trustedProxies: options.trustedProxies,
     }),
   };
   const now = options.now ?? Date.now;
@@ -77,7 +84,13 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   if (options.catalogue.seedIfEmpty(db, now()))
     log(`Seeded the catalogue into ${settings.dataDir}`);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Without trusted proxies the client is the socket's peer: a forwarded-for header from
+    // anyone else would let each request choose the address its limits count under.
+    trustProxy: settings.trustedProxies ?? false,
+  });
   // The API speaks JSON only; any other body type is refused with 415 instead of reaching a route.
   app.removeContentTypeParser('text/plain');
   let origin = originFor(settings.host, settings.port);
@@ -97,7 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
 
   app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
     if (error instanceof HttpError) {
-      return sendError(reply, error.statusCode, error.message, error.extra);
+      return sendError(reply.headers(error.headers), error.statusCode, error.message, error.extra);
     }
     const status = error.statusCode ?? 500;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
@@ -124,6 +137,12 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     auth: new AuthService(sqliteAccountStores(db), sms, now),
     sms,
     outbox: revealCodes ? consoleSender : undefined,
+    limits: await RequestLimits.register(
+      app,
+      options.limitCounters ?? new MemoryLimitCounters(),
+      now,
+      { ...DEFAULT_LIMITS, ...options.limits },
+    ),
     now,
     origin: () => origin,
     streamHost: () => settings.streamHost ?? origin,

@@ -13,6 +13,11 @@ export interface ServiceSettings {
   streamHost?: string;
   /** Origins allowed by CORS; the service's own origin and the Expo dev server when unset. */
   appOrigins?: string[];
+  /**
+   * Proxies (addresses, networks or proxy-addr names such as "loopback") whose X-Forwarded-For
+   * names the client; unset, the client is the socket's peer and the header is ignored.
+   */
+  trustedProxies?: string[];
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -36,10 +41,16 @@ function port(value: string | undefined): number {
   return n;
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
-  const origins = env.TARVELA_APP_ORIGINS?.split(',')
-    .map((o) => o.trim().replace(/\/+$/, ''))
+/** A comma-separated setting; unset when it names nothing. */
+function list(value: string | undefined, tidy = (item: string) => item): string[] | undefined {
+  const items = value
+    ?.split(',')
+    .map((item) => tidy(item.trim()))
     .filter(Boolean);
+  return items && items.length ? items : undefined;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
     port: port(env.PORT),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -48,6 +59,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     mediaDir: dir(env.TARVELA_MEDIA_DIR, join('server', 'data', 'media')),
     webDir: dir(env.TARVELA_WEB_DIR, 'dist'),
     streamHost: env.TARVELA_STREAM_HOST?.trim().replace(/\/+$/, '') || undefined,
-    appOrigins: origins && origins.length ? origins : undefined,
+    appOrigins: list(env.TARVELA_APP_ORIGINS, (o) => o.replace(/\/+$/, '')),
+    trustedProxies: list(env.TARVELA_TRUSTED_PROXIES),
   };
 }

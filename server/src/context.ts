@@ -5,6 +5,7 @@ import type { ConsoleSmsSender, SmsSender } from './auth/sms';
 import type { CatalogueProvider } from './catalogue';
 import type { ServiceSettings } from './config';
 import type { DB } from './db/schema';
+import type { RequestLimits } from './limits/requestLimits';
 
 export interface AppContext {
   db: DB;
@@ -15,6 +16,7 @@ export interface AppContext {
   sms: SmsSender;
   /** The development sender, when it is the one in use and the mode may expose its outbox. */
   outbox?: ConsoleSmsSender;
+  limits: RequestLimits;
   now: () => number;
   /** The origin the service answers at (known once it listens). */
   origin: () => string;

@@ -27,7 +27,19 @@ export const AUTH_MESSAGES = {
   unauthorized: 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.',
   badName: 'نام باید بین ۱ تا ۶۰ نویسه باشد.',
   profileSaved: 'پروفایل با موفقیت به‌روزرسانی شد.',
+  addressTooMany:
+    'تعداد درخواست کد تایید از این نشانی بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.',
+  busy: 'درخواست\u200cهای ورود در این لحظه بیش از حد است. لطفاً چند دقیقه بعد دوباره تلاش کنید.',
+  failuresTooMany:
+    'تعداد تلاش\u200cهای ناموفق ورود بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.',
 } as const;
+
+const retryAfter = (seconds: number) => ({ 'Retry-After': String(seconds) });
+
+/** A verification that compared a code and found it wrong: a guess that counts. */
+export function isWrongCode(error: unknown): boolean {
+  return error instanceof HttpError && error.message === AUTH_MESSAGES.wrongCode;
+}
 
 /** Persian and Arabic-Indic digits count as the digits they stand for. */
 function asciiDigits(text: string): string {
@@ -63,18 +75,24 @@ export class AuthService {
     private readonly now: () => number,
   ) {}
 
-  async requestOtp(rawPhone: unknown): Promise<void> {
+  /** The phone number as the service keeps it; a 422 when it is not a mobile number. */
+  phoneOf(rawPhone: unknown): string {
     const phone = normalisePhone(rawPhone);
     if (!phone) throw new HttpError(422, AUTH_MESSAGES.badPhone);
+    return phone;
+  }
+
+  async requestOtp(rawPhone: unknown): Promise<void> {
+    const phone = this.phoneOf(rawPhone);
     const now = this.now();
     const recent = await this.stores.codes.requestTimes(phone, now - HOUR);
     if (recent.length && recent[0] > now - RESEND_INTERVAL_MS) {
       const wait = Math.ceil((recent[0] + RESEND_INTERVAL_MS - now) / 1000);
-      throw new HttpError(429, AUTH_MESSAGES.tooSoon, { retry_after: wait });
+      throw new HttpError(429, AUTH_MESSAGES.tooSoon, { retry_after: wait }, retryAfter(wait));
     }
     if (recent.length >= MAX_REQUESTS_PER_HOUR) {
       const wait = Math.ceil((recent[recent.length - 1] + HOUR - now) / 1000);
-      throw new HttpError(429, AUTH_MESSAGES.tooMany, { retry_after: wait });
+      throw new HttpError(429, AUTH_MESSAGES.tooMany, { retry_after: wait }, retryAfter(wait));
     }
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
