@@ -7,6 +7,9 @@ export const CHORD_MESSAGES = {
   noIdentity: 'شناسه دستگاه ارسال نشده است.',
   rated: 'امتیاز شما با موفقیت ثبت شد.',
   alreadyRated: 'شما قبلاً به این آکورد امتیاز ثبت کرده\u200cاید.',
+  deviceMismatch: 'شناسه دستگاه در سرآیند و بدنهٔ درخواست یکی نیست.',
+  tooManyRatings:
+    'تعداد امتیازهای ثبت\u200cشده از این دستگاه یا نشانی بیش از حد مجاز است. لطفاً بعداً دوباره تلاش کنید.',
 } as const;
 
 /** The columns of a summary row, from `chords c LEFT JOIN artists a`. */

@@ -1,5 +1,6 @@
 import { AUTH_MESSAGES } from '../src/auth/auth';
 import { MemoryLimitCounters } from '../src/limits/counters';
+import { CHORD_MESSAGES } from '../src/sheets';
 import { getJson, postJson, startService, type Json, type TestService } from './helpers';
 
 const phone = (i: number) => `0912${String(5_000_000 + i).padStart(7, '0')}`;
@@ -179,5 +180,52 @@ describe('memory limit counters', () => {
     for (let i = 0; i < 1000; i++) await counters.hit(`k${i}`, 60_000, 1);
     expect((await counters.peek('first', 60_000, 2)).count).toBe(0);
     expect((await counters.peek('k999', 60_000, 2)).count).toBe(1);
+  });
+});
+
+describe('ratings', () => {
+  let svc: TestService;
+  beforeEach(async () => {
+    svc = await startService();
+  });
+  afterEach(() => svc.close());
+
+  const rate = (id: number, device: string, body: Record<string, unknown> = {}) =>
+    postJson(
+      svc.base,
+      `/api/v1/chords/${id}/rate`,
+      { rating: 5, device_id: device, ...body },
+      { 'X-Device-Id': device },
+    );
+  const sheets = async () =>
+    (await getJson(svc.base, '/api/v1/chords?per_page=50&sort=popular')).body.data as {
+      id: number;
+      ratings_users: number;
+    }[];
+
+  test('invented device ids from one address cannot lift a sheet', async () => {
+    const last = (await sheets()).at(-1)!;
+    const { index, res } = await untilLimited(500, (i) => rate(last.id, `invented-device-${i}`));
+    expect(index).toBe(5);
+    expectLimited(res, CHORD_MESSAGES.tooManyRatings);
+    const after = (await sheets()).find((s) => s.id === last.id)!;
+    expect(after.ratings_users).toBe(last.ratings_users + 5);
+  });
+
+  test('one device rates only so many sheets an hour', async () => {
+    const all = await sheets();
+    const { index, res } = await untilLimited(all.length, (i) => rate(all[i]!.id, 'busy-rater-01'));
+    expect(index).toBe(30);
+    expectLimited(res, CHORD_MESSAGES.tooManyRatings);
+  });
+
+  test('a body that names another device than the header is refused and not counted', async () => {
+    const sheet = (await sheets())[0]!;
+    const res = await rate(sheet.id, 'device-in-header', { device_id: 'device-in-the-body' });
+    expect(res.status).toBe(422);
+    expect(res.body).toMatchObject({ success: false, message: CHORD_MESSAGES.deviceMismatch });
+    expect((await sheets()).find((s) => s.id === sheet.id)!.ratings_users).toBe(
+      sheet.ratings_users,
+    );
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { queryText, subjectOf, type AppContext } from '../context';
 import { HttpError } from '../errors';
+import { clientAddress } from '../limits/requestLimits';
 import { pageMeta, pageQuery } from '../paging';
 import {
   CHORD_MESSAGES,
@@ -155,8 +156,24 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       throw new HttpError(422, CHORD_MESSAGES.badRating);
     }
+    // One request speaks for one device: two different ids would count a rater the caller
+    // made up.
+    const header = req.headers['x-device-id'];
+    if (
+      typeof header === 'string' &&
+      typeof body.device_id === 'string' &&
+      header !== body.device_id
+    ) {
+      throw new HttpError(422, CHORD_MESSAGES.deviceMismatch);
+    }
     const { subject } = await subjectOf(ctx, req, body.device_id);
     if (!subject) throw new HttpError(422, CHORD_MESSAGES.noIdentity);
+    // Device ids cost nothing to invent, so a client address may rate a sheet only a few
+    // times a day whatever ids it sends, and each rater only so many sheets an hour.
+    const { limits } = ctx;
+    const tooMany = CHORD_MESSAGES.tooManyRatings;
+    await limits.take(req, 'ratingsPerAddressAndSheet', `${clientAddress(req)}:${id}`, tooMany);
+    await limits.take(req, 'ratingsPerRater', subject, tooMany);
 
     const accepted = db.transaction(() => {
       const inserted = insertRating.run(id, subject, rating, ctx.now()).changes === 1;
