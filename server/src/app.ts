@@ -52,6 +52,8 @@ export interface TarvelaServer {
   origin(): string;
 }
 
+const DAY = 24 * 60 * 60 * 1000;
+
 /** Request bodies are small JSON objects; anything larger is refused with 413. */
 const BODY_LIMIT = 16 * 1024;
 
@@ -74,6 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       streamHost: options.streamHost,
       appOrigins: options.appOrigins,
       trustedProxies: options.trustedProxies,
+      sessionDays: options.sessionDays,
     }),
   };
   const now = options.now ?? Date.now;
@@ -134,7 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     db,
     settings,
     catalogue: options.catalogue,
-    auth: new AuthService(sqliteAccountStores(db), sms, now),
+    auth: new AuthService(sqliteAccountStores(db), sms, now, settings.sessionDays * DAY),
     sms,
     outbox: revealCodes ? consoleSender : undefined,
     limits: await RequestLimits.register(

@@ -18,6 +18,8 @@ export interface ServiceSettings {
    * names the client; unset, the client is the socket's peer and the header is ignored.
    */
   trustedProxies?: string[];
+  /** A session unused for this many days ends; each use starts the count again. */
+  sessionDays: number;
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -32,6 +34,15 @@ function mode(value: string | undefined): Mode {
   if (!value) return 'development';
   if (value === 'development' || value === 'test' || value === 'production') return value;
   throw new Error(`TARVELA_MODE must be development, test or production, not "${value}"`);
+}
+
+function days(value: string | undefined): number {
+  if (!value) return 30;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) {
+    throw new Error(`TARVELA_SESSION_DAYS must be a positive number of days, not "${value}"`);
+  }
+  return n;
 }
 
 function port(value: string | undefined): number {
@@ -61,5 +72,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     streamHost: env.TARVELA_STREAM_HOST?.trim().replace(/\/+$/, '') || undefined,
     appOrigins: list(env.TARVELA_APP_ORIGINS, (o) => o.replace(/\/+$/, '')),
     trustedProxies: list(env.TARVELA_TRUSTED_PROXIES),
+    sessionDays: days(env.TARVELA_SESSION_DAYS?.trim()),
   };
 }

@@ -1,4 +1,4 @@
-import { apiClient, setStoredAuthToken } from '../net/apiClient';
+import { apiClient, getStoredAuthToken, setStoredAuthToken } from '../net/apiClient';
 
 /** The user record as the service sends it; stored and passed on whole. */
 export interface AuthUser {
@@ -57,8 +57,19 @@ export const authApi = {
     return res.data;
   },
 
-  /** Signing out is local: the token is forgotten, nothing is sent to the service. */
+  /**
+   * Forgets the token and asks the service to end its session. Best effort: signing out never
+   * waits on the service and never fails for it; an unended session expires by itself.
+   */
   async logout(): Promise<void> {
+    const token = await getStoredAuthToken().catch(() => null);
+    if (token) {
+      // The token rides on the request itself: the client would read the store after it is gone.
+      const headers = { Authorization: `Bearer ${token}`, 'x-silent-network': '1' };
+      apiClient
+        .post('/api/v1/auth/logout', {}, { timeout: ACCOUNT_TIMEOUT_MS, headers })
+        .catch(() => {});
+    }
     await setStoredAuthToken(null);
   },
 };

@@ -27,6 +27,7 @@ export const AUTH_MESSAGES = {
   unauthorized: 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.',
   badName: 'نام باید بین ۱ تا ۶۰ نویسه باشد.',
   profileSaved: 'پروفایل با موفقیت به‌روزرسانی شد.',
+  loggedOut: 'از حساب کاربری خارج شدید.',
   addressTooMany:
     'تعداد درخواست کد تایید از این نشانی بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.',
   busy: 'درخواست\u200cهای ورود در این لحظه بیش از حد است. لطفاً چند دقیقه بعد دوباره تلاش کنید.',
@@ -64,6 +65,11 @@ function sameHex(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+function bearerToken(header: string | undefined): string | null {
+  const match = header ? /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(header) : null;
+  return match ? match[1]! : null;
+}
+
 export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -73,6 +79,8 @@ export class AuthService {
     private readonly stores: AccountStores,
     private readonly sms: SmsSender,
     private readonly now: () => number,
+    /** A session unused for this long ends. */
+    private readonly sessionIdleMs: number,
   ) {}
 
   /** The phone number as the service keeps it; a 422 when it is not a mobile number. */
@@ -141,15 +149,26 @@ export class AuthService {
 
     const user = await this.stores.users.ensure(phone, this.now());
     const token = randomBytes(32).toString('base64url');
-    await this.stores.sessions.create(tokenDigest(token), user.id, this.now());
+    await this.stores.sessions.create(tokenDigest(token), user.id, this.now(), this.sessionIdleMs);
     return { token, user };
   }
 
-  /** The user a bearer token belongs to, or null for a missing, malformed or unknown token. */
+  /**
+   * The user a bearer token belongs to, or null for a missing, malformed, unknown, expired or
+   * revoked token. Each use keeps the session alive for another full lifetime.
+   */
   async userForAuthorization(header: string | undefined): Promise<UserRecord | null> {
-    const match = header ? /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(header) : null;
-    if (!match) return null;
-    return this.stores.sessions.find(tokenDigest(match[1]));
+    const token = bearerToken(header);
+    if (!token) return null;
+    return this.stores.sessions.resume(tokenDigest(token), this.now(), this.sessionIdleMs);
+  }
+
+  /** Ends the session of a bearer token; false when the header carries no token at all. */
+  async logout(header: string | undefined): Promise<boolean> {
+    const token = bearerToken(header);
+    if (!token) return false;
+    await this.stores.sessions.revoke(tokenDigest(token));
+    return true;
   }
 
   async updateName(userId: number, rawName: unknown): Promise<UserRecord> {

@@ -64,18 +64,37 @@ function sqliteCodeStore(db: DB): CodeStore {
   };
 }
 
+/** A session's last use is written at most this often, not on every request. */
+const TOUCH_INTERVAL_MS = 60 * 1000;
+
 function sqliteSessionStore(db: DB): SessionStore {
-  const insert = db.prepare('INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO tokens (digest, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  );
+  const clearIdle = db.prepare('DELETE FROM tokens WHERE last_used_at <= ?');
   const find = db.prepare(
-    `SELECT u.id AS id, u.name AS name, u.phone_number AS phone_number
+    `SELECT t.last_used_at AS lastUsedAt, u.id AS id, u.name AS name, u.phone_number AS phone_number
      FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = ?`,
   );
+  const touch = db.prepare('UPDATE tokens SET last_used_at = ? WHERE digest = ?');
+  const revoke = db.prepare('DELETE FROM tokens WHERE digest = ?');
   return {
-    async create(digest, userId, now) {
-      insert.run(digest, userId, now);
+    async create(digest, userId, now, idleMs) {
+      clearIdle.run(now - idleMs);
+      insert.run(digest, userId, now, now);
     },
-    async find(digest) {
-      return (find.get(digest) as UserRecord | undefined) ?? null;
+    async resume(digest, now, idleMs) {
+      const row = find.get(digest) as (UserRecord & { lastUsedAt: number }) | undefined;
+      if (!row) return null;
+      if (now - row.lastUsedAt >= idleMs) {
+        revoke.run(digest);
+        return null;
+      }
+      if (now - row.lastUsedAt >= TOUCH_INTERVAL_MS) touch.run(now, digest);
+      return { id: row.id, name: row.name, phone_number: row.phone_number };
+    },
+    async revoke(digest) {
+      return revoke.run(digest).changes > 0;
     },
   };
 }

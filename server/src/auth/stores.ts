@@ -48,9 +48,15 @@ export interface CodeStore {
 
 /** Signed-in sessions, by the digest of their token. */
 export interface SessionStore {
-  create(digest: string, userId: number, now: number): Promise<void>;
-  /** The user of the session with this digest, or null. */
-  find(digest: string): Promise<UserRecord | null>;
+  /** Starts a session; sessions unused for `idleMs` may be cleared on the way. */
+  create(digest: string, userId: number, now: number, idleMs: number): Promise<void>;
+  /**
+   * The session's user when the session was last used less than `idleMs` ago, and marks it
+   * used now; a session idle for longer is ended and gives null, as an unknown one does.
+   */
+  resume(digest: string, now: number, idleMs: number): Promise<UserRecord | null>;
+  /** Ends the session; false when there was none. */
+  revoke(digest: string): Promise<boolean>;
 }
 
 export interface UserStore {

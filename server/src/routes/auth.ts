@@ -70,6 +70,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { success: true, user };
   });
 
+  // Ending a session that has already ended (expired, or revoked by an earlier call whose
+  // answer was lost) succeeds too: there is nothing left to end, and a 401 here would make the
+  // app sign out whoever signed in since.
+  app.post('/api/v1/auth/logout', async (req) => {
+    if (!(await ctx.auth.logout(req.headers.authorization))) {
+      throw new HttpError(401, AUTH_MESSAGES.unauthorized);
+    }
+    return { success: true, message: AUTH_MESSAGES.loggedOut };
+  });
+
   app.post('/api/v1/auth/profile', async (req) => {
     const user = await ctx.auth.userForAuthorization(req.headers.authorization);
     if (!user) throw new HttpError(401, AUTH_MESSAGES.unauthorized);
