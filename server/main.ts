@@ -1,9 +1,13 @@
 import { buildServer } from './src/app';
 import { settingsFromEnv } from './src/config';
+import { listenRefusal, StartupError } from './src/startup';
 import { ensureStems, SEED_CATALOGUE, TRACKS } from './seed';
 
 async function main() {
   const settings = settingsFromEnv();
+  // Before the stems, which take a while on a first start: a refusal should not wait for them.
+  const refusal = listenRefusal(settings);
+  if (refusal) throw new StartupError(refusal);
   // Stems are made before the service answers, so every stem address it hands out works.
   await ensureStems(settings.mediaDir, TRACKS);
   const server = await buildServer({ ...settings, catalogue: SEED_CATALOGUE, logger: false });
@@ -18,6 +22,8 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error('Tarvela failed to start:', error);
+  // A start-up fault is one sentence that says what to do; anything else keeps its stack.
+  if (error instanceof StartupError) console.error(`Tarvela failed to start: ${error.message}`);
+  else console.error('Tarvela failed to start:', error);
   process.exit(1);
 });

@@ -20,6 +20,7 @@ import { registerFontRoutes } from './routes/fonts';
 import { registerMediaRoutes } from './routes/media';
 import { registerSharePage } from './routes/sharePage';
 import { registerWebApp } from './routes/web';
+import { isLoopbackHost, listenRefusal, StartupError } from './startup';
 import { MemoryLimitCounters, type LimitCounters } from './limits/counters';
 import { DEFAULT_LIMITS, RequestLimits, type LimitPolicy } from './limits/requestLimits';
 
@@ -77,6 +78,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       appOrigins: options.appOrigins,
       trustedProxies: options.trustedProxies,
       sessionDays: options.sessionDays,
+      allowRemoteDev: options.allowRemoteDev,
     }),
   };
   const now = options.now ?? Date.now;
@@ -170,6 +172,11 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     db,
     origin: () => origin,
     async listen() {
+      const refusal = listenRefusal(settings);
+      if (refusal) throw new StartupError(refusal);
+      if (revealCodes && !isLoopbackHost(settings.host)) {
+        log(`Sign-in codes of this ${settings.mode} service are readable from ${settings.host}.`);
+      }
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : settings.port;

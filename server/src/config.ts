@@ -1,5 +1,7 @@
 import { isAbsolute, join, resolve } from 'path';
 
+import { StartupError } from './startup';
+
 export type Mode = 'development' | 'test' | 'production';
 
 export interface ServiceSettings {
@@ -20,6 +22,8 @@ export interface ServiceSettings {
   trustedProxies?: string[];
   /** A session unused for this many days ends; each use starts the count again. */
   sessionDays: number;
+  /** Development and test modes may listen beyond this machine (they expose sign-in codes). */
+  allowRemoteDev: boolean;
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -33,14 +37,20 @@ function dir(value: string | undefined, fallback: string): string {
 function mode(value: string | undefined): Mode {
   if (!value) return 'development';
   if (value === 'development' || value === 'test' || value === 'production') return value;
-  throw new Error(`TARVELA_MODE must be development, test or production, not "${value}"`);
+  throw new StartupError(`TARVELA_MODE must be development, test or production, not "${value}"`);
+}
+
+function flag(value: string | undefined): boolean {
+  return /^(1|true|yes)$/i.test(value?.trim() ?? '');
 }
 
 function days(value: string | undefined): number {
   if (!value) return 30;
   const n = Number(value);
   if (!Number.isFinite(n) || n <= 0) {
-    throw new Error(`TARVELA_SESSION_DAYS must be a positive number of days, not "${value}"`);
+    throw new StartupError(
+      `TARVELA_SESSION_DAYS must be a positive number of days, not "${value}"`,
+    );
   }
   return n;
 }
@@ -48,7 +58,8 @@ function days(value: string | undefined): number {
 function port(value: string | undefined): number {
   if (!value) return 8787;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT is not a port: "${value}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new StartupError(`PORT is not a port: "${value}"`);
   return n;
 }
 
@@ -73,5 +84,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     appOrigins: list(env.TARVELA_APP_ORIGINS, (o) => o.replace(/\/+$/, '')),
     trustedProxies: list(env.TARVELA_TRUSTED_PROXIES),
     sessionDays: days(env.TARVELA_SESSION_DAYS?.trim()),
+    allowRemoteDev: flag(env.TARVELA_ALLOW_REMOTE_DEV),
   };
 }
