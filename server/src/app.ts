@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { mkdirSync } from 'fs';
 import { join } from 'path';
@@ -11,7 +11,7 @@ import type { CatalogueProvider } from './catalogue';
 import { REPO_ROOT, settingsFromEnv, type ServiceSettings } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type DB } from './db/schema';
-import { HttpError, MESSAGES, sendError } from './errors';
+import { clientErrorHandler, errorHandler, frameworkErrors } from './errors';
 import { registerArtistRoutes } from './routes/artists';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBackingTrackRoutes } from './routes/backingTracks';
@@ -37,6 +37,8 @@ export interface ServerOptions extends Partial<ServiceSettings> {
   chordRecordingsDir?: string;
   /** Console output of the service (the development codes among it). */
   log?: (line: string) => void;
+  /** One line for each failed request that is not a route's own answer. */
+  logError?: (line: string) => void;
   /** Abuse limits that differ from the defaults. */
   limits?: Partial<LimitPolicy>;
   /** Where the limits count; this process's memory unless a shared store is given. */
@@ -83,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   };
   const now = options.now ?? Date.now;
   const log = options.log ?? console.log;
+  const logError = options.logError ?? ((line: string) => console.error(line));
 
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(join(settings.dataDir, 'tarvela.sqlite'));
@@ -95,6 +98,8 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     // Without trusted proxies the client is the socket's peer: a forwarded-for header from
     // anyone else would let each request choose the address its limits count under.
     trustProxy: settings.trustedProxies ?? false,
+    frameworkErrors: frameworkErrors(logError),
+    clientErrorHandler: clientErrorHandler(logError),
   });
   // The API speaks JSON only; any other body type is refused with 415 instead of reaching a route.
   app.removeContentTypeParser('text/plain');
@@ -111,26 +116,11 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-Device-Id', 'Range'],
     exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
     maxAge: 600,
+    // A preflight without its headers gets an empty answer rather than a plain-text error.
+    strictPreflight: false,
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
-    if (error instanceof HttpError) {
-      return sendError(reply.headers(error.headers), error.statusCode, error.message, error.extra);
-    }
-    const status = error.statusCode ?? 500;
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
-      return sendError(reply, 413, MESSAGES.tooLarge);
-    }
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) {
-      return sendError(reply, 415, MESSAGES.unsupportedType);
-    }
-    if (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP_')) {
-      return sendError(reply, 400, MESSAGES.badJson);
-    }
-    if (status >= 400 && status < 500) return sendError(reply, status, MESSAGES.badRequest);
-    console.error('Unhandled request error:', error);
-    return sendError(reply, 500, MESSAGES.internal);
-  });
+  app.setErrorHandler(errorHandler(logError));
 
   const revealCodes = settings.mode !== 'production';
   const consoleSender = options.sms ? undefined : new ConsoleSmsSender(revealCodes, log, now);

@@ -44,6 +44,10 @@ export async function subjectOf(
   return { subject: null, user: null };
 }
 
+/**
+ * A query value as text, without control characters: SQLite ends a pattern at a NUL, so a
+ * query carrying one would match every sheet.
+ */
 export function queryText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return typeof value === 'string' ? value.replace(/\p{Cc}/gu, '') : '';
 }

@@ -12,6 +12,8 @@ export interface TestService {
   dirs: { data: string; media: string; web: string; recordings: string };
   clock: { now: number };
   lines: string[];
+  /** The service's error log. */
+  errors: string[];
   close(): Promise<void>;
 }
 
@@ -38,6 +40,7 @@ export async function startService(
 
   const clock = { now: Date.UTC(2026, 0, 1, 12, 0, 0) };
   const lines: string[] = [];
+  const errors: string[] = [];
   const server = await buildServer({
     port: 0,
     host: '127.0.0.1',
@@ -49,6 +52,7 @@ export async function startService(
     chordRecordingsDir: dirs.recordings,
     now: () => clock.now,
     log: (line) => lines.push(line),
+    logError: (line) => errors.push(line),
     ...options,
   });
   const base = await server.listen();
@@ -58,6 +62,7 @@ export async function startService(
     dirs,
     clock,
     lines,
+    errors,
     async close() {
       await server.close();
       rmSync(root, { recursive: true, force: true });

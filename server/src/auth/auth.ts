@@ -26,6 +26,7 @@ export const AUTH_MESSAGES = {
   welcome: 'ورود با موفقیت انجام شد.',
   unauthorized: 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.',
   badName: 'نام باید بین ۱ تا ۶۰ نویسه باشد.',
+  badNameCharacters: 'نام نباید نویسهٔ کنترلی یا نویسهٔ تغییر جهت متن داشته باشد.',
   profileSaved: 'پروفایل با موفقیت به‌روزرسانی شد.',
   loggedOut: 'از حساب کاربری خارج شدید.',
   addressTooMany:
@@ -175,6 +176,11 @@ export class AuthService {
     const name = typeof rawName === 'string' ? rawName.trim() : '';
     const length = [...name].length;
     if (length < 1 || length > 60) throw new HttpError(422, AUTH_MESSAGES.badName);
+    // A name is shown beside other text: control characters and direction overrides or
+    // isolates would garble or disguise what stands around it.
+    if (/[\p{Cc}\u202A-\u202E\u2066-\u2069]/u.test(name)) {
+      throw new HttpError(422, AUTH_MESSAGES.badNameCharacters);
+    }
     return this.stores.users.rename(userId, name);
   }
 }

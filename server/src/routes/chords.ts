@@ -82,9 +82,9 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
   app.get('/api/v1/chords', async (req) => {
     const query = req.query as Record<string, unknown>;
     const { page, perPage } = pageQuery(query);
-    const sortText = queryText(query.sort).trim() || 'popular';
-    if (!(sortText in ORDER)) throw new HttpError(422, CHORD_MESSAGES.badSort);
-    const sort = sortText as Sort;
+    // Own keys only: "toString" or "__proto__" are not orders, whatever the table inherits.
+    const sortText = queryText(query.sort).trim();
+    const sort: Sort = Object.hasOwn(ORDER, sortText) ? (sortText as Sort) : 'popular';
     const folded = foldForSearch(queryText(query.q));
     const params = {
       pattern: likePattern(folded),
