@@ -1,6 +1,6 @@
 import { buildServer } from './src/app';
 import { settingsFromEnv } from './src/config';
-import { listenRefusal, StartupError } from './src/startup';
+import { listenRefusal, StartupError, storageFault } from './src/startup';
 import { ensureStems, SEED_CATALOGUE, TRACKS } from './seed';
 
 async function main() {
@@ -8,9 +8,14 @@ async function main() {
   // Before the stems, which take a while on a first start: a refusal should not wait for them.
   const refusal = listenRefusal(settings);
   if (refusal) throw new StartupError(refusal);
-  // Stems are made before the service answers, so every stem address it hands out works.
-  await ensureStems(settings.mediaDir, TRACKS);
   const server = await buildServer({ ...settings, catalogue: SEED_CATALOGUE, logger: false });
+  // Stems are made before the service answers, so every stem address it hands out works.
+  try {
+    await ensureStems(settings.mediaDir, TRACKS);
+  } catch (error) {
+    await server.close();
+    throw storageFault(error, 'media folder', settings.mediaDir, 'TARVELA_MEDIA_DIR') ?? error;
+  }
   const origin = await server.listen();
   console.log(`Tarvela is running at ${origin}`);
 

@@ -9,7 +9,8 @@ parentPort?.on('message', async (job: StemJob) => {
     await writeStemFiles(job);
     parentPort?.postMessage({ ok: true, slug: job.track.slug });
   } catch (error) {
-    parentPort?.postMessage({ ok: false, slug: job.track.slug, error: String(error) });
+    const code = (error as { code?: unknown } | null)?.code;
+    parentPort?.postMessage({ ok: false, slug: job.track.slug, error: String(error), code });
   }
 });
 void workerData;

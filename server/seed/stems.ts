@@ -113,14 +113,16 @@ export async function ensureStems(
   let done = 0;
   let next = 0;
   const failures: string[] = [];
+  let failureCode: unknown;
   const file = join(__dirname, 'stemWorker.ts');
   await Promise.all(
     Array.from({ length: poolSize }, async () => {
       const worker = new Worker(WORKER_BOOT, { eval: true, workerData: { file } });
       try {
-        while (next < jobs.length) {
+        // After a failure no new track starts: a full or read-only disk fails them all alike.
+        while (next < jobs.length && failures.length === 0) {
           const job = jobs[next++];
-          const answer = await new Promise<{ ok: boolean; error?: string }>(
+          const answer = await new Promise<{ ok: boolean; error?: string; code?: unknown }>(
             (resolveJob, reject) => {
               worker.once('message', resolveJob);
               worker.once('error', reject);
@@ -128,7 +130,10 @@ export async function ensureStems(
             },
           );
           worker.removeAllListeners('error');
-          if (!answer.ok) failures.push(`${job.track.slug}: ${answer.error}`);
+          if (!answer.ok) {
+            failures.push(`${job.track.slug}: ${answer.error}`);
+            failureCode ??= answer.code;
+          }
           done += job.stems.length;
           log(`  stems ${done}/${total}: ${job.track.slug}`);
         }
@@ -137,7 +142,12 @@ export async function ensureStems(
       }
     }),
   );
-  if (failures.length) throw new Error(`Stem synthesis failed: ${failures.join('; ')}`);
+  if (failures.length) {
+    // The code of the first failure travels along, so the caller can tell a full disk.
+    throw Object.assign(new Error(`Stem synthesis failed: ${failures.join('; ')}`), {
+      code: failureCode,
+    });
+  }
   log(`Stems ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   return total;
 }

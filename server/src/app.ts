@@ -20,7 +20,7 @@ import { registerFontRoutes } from './routes/fonts';
 import { registerMediaRoutes } from './routes/media';
 import { registerSharePage } from './routes/sharePage';
 import { registerWebApp } from './routes/web';
-import { isLoopbackHost, listenRefusal, StartupError } from './startup';
+import { isLoopbackHost, listenRefusal, StartupError, storageFault } from './startup';
 import { MemoryLimitCounters, type LimitCounters } from './limits/counters';
 import { DEFAULT_LIMITS, RequestLimits, type LimitPolicy } from './limits/requestLimits';
 
@@ -87,10 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   const log = options.log ?? console.log;
   const logError = options.logError ?? ((line: string) => console.error(line));
 
-  mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(join(settings.dataDir, 'tarvela.sqlite'));
-  if (options.catalogue.seedIfEmpty(db, now()))
-    log(`Seeded the catalogue into ${settings.dataDir}`);
+  const db = openStorage(settings.dataDir, options.catalogue, now, log);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -177,6 +174,25 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       await app.close();
     },
   };
+}
+
+/** The database, made and seeded on first start; a storage fault is one StartupError. */
+function openStorage(
+  dataDir: string,
+  catalogue: CatalogueProvider,
+  now: () => number,
+  log: (line: string) => void,
+): DB {
+  let db: DB | undefined;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    db = openDatabase(join(dataDir, 'tarvela.sqlite'));
+    if (catalogue.seedIfEmpty(db, now())) log(`Seeded the catalogue into ${dataDir}`);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw storageFault(error, 'data folder', dataDir, 'TARVELA_DATA_DIR') ?? error;
+  }
 }
 
 function stripUndefined<T extends object>(value: T): Partial<T> {

@@ -13,6 +13,8 @@ export const MESSAGES = {
   headersTooLarge: 'سرآیندهای درخواست بیش از حد بزرگ است.',
   timeout: 'درخواست در زمان مجاز کامل نشد. لطفاً دوباره تلاش کنید.',
   internal: 'خطای داخلی سرور. لطفاً دوباره تلاش کنید.',
+  storageFull:
+    'فضای ذخیره\u200cسازی سرور پر است و تغییرات ثبت نمی\u200cشود. لطفاً بعداً دوباره تلاش کنید.',
   unsupportedType: 'نوع محتوای درخواست پشتیبانی نمی\u200cشود.',
   webNotBuilt: 'نسخهٔ وب برنامه هنوز ساخته نشده است.',
 } as const;
@@ -79,7 +81,9 @@ export function errorHandler(logError: LogLine) {
     const status = error.statusCode ?? 500;
     const [answer, message] = requestFault(error, status);
     const where = `${req.method} ${req.url}`;
-    if (answer >= 500) {
+    if (answer === 503) {
+      logError(oneLine(`Storage fault: ${where}: ${error.code} ${error.message}`));
+    } else if (answer >= 500) {
       logError(oneLine(`Unhandled request error: ${where}: ${String(error)}${origin(error)}`));
     } else {
       logError(oneLine(`Refused request: ${where}: ${answer} ${error.code ?? error.name}`));
@@ -88,7 +92,21 @@ export function errorHandler(logError: LogLine) {
   };
 }
 
+/** A write the disk refused: full, or turned read-only. Reads still work; writes wait for space. */
+export function isStorageFault(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' &&
+    (code === 'SQLITE_FULL' ||
+      code === 'SQLITE_READONLY' ||
+      code.startsWith('SQLITE_IOERR') ||
+      code === 'ENOSPC' ||
+      code === 'EROFS')
+  );
+}
+
 function requestFault(error: FastifyError, status: number): [number, string] {
+  if (isStorageFault(error)) return [503, MESSAGES.storageFull];
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413)
     return [413, MESSAGES.tooLarge];
   if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) {

@@ -1,4 +1,5 @@
 import type { DB } from '../db/schema';
+import { isStorageFault } from '../errors';
 import type {
   AccountStores,
   CodeStore,
@@ -64,6 +65,18 @@ function sqliteCodeStore(db: DB): CodeStore {
   };
 }
 
+/**
+ * Reading a session writes its last use, but a request that only reads must not fail because
+ * the disk is full: the session then merely counts as used a little earlier.
+ */
+function bestEffort(write: () => unknown) {
+  try {
+    write();
+  } catch (error) {
+    if (!isStorageFault(error)) throw error;
+  }
+}
+
 /** A session's last use is written at most this often, not on every request. */
 const TOUCH_INTERVAL_MS = 60 * 1000;
 
@@ -87,10 +100,10 @@ function sqliteSessionStore(db: DB): SessionStore {
       const row = find.get(digest) as (UserRecord & { lastUsedAt: number }) | undefined;
       if (!row) return null;
       if (now - row.lastUsedAt >= idleMs) {
-        revoke.run(digest);
+        bestEffort(() => revoke.run(digest));
         return null;
       }
-      if (now - row.lastUsedAt >= TOUCH_INTERVAL_MS) touch.run(now, digest);
+      if (now - row.lastUsedAt >= TOUCH_INTERVAL_MS) bestEffort(() => touch.run(now, digest));
       return { id: row.id, name: row.name, phone_number: row.phone_number };
     },
     async revoke(digest) {
