@@ -20,6 +20,7 @@ import { registerFontRoutes } from './routes/fonts';
 import { registerMediaRoutes } from './routes/media';
 import { registerSharePage } from './routes/sharePage';
 import { registerWebApp } from './routes/web';
+import { registerSecurityHeaders } from './headers';
 import { isLoopbackHost, listenRefusal, StartupError, storageFault } from './startup';
 import { MemoryLimitCounters, type LimitCounters } from './limits/counters';
 import { DEFAULT_LIMITS, RequestLimits, type LimitPolicy } from './limits/requestLimits';
@@ -43,7 +44,31 @@ export interface ServerOptions extends Partial<ServiceSettings> {
   limits?: Partial<LimitPolicy>;
   /** Where the limits count; this process's memory unless a shared store is given. */
   limitCounters?: LimitCounters;
+  /** Connection time-outs that differ from the defaults. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** A request's headers must have arrived this long after it began. */
+  headersMs: number;
+  /** The whole request, body included. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** How often the server looks for connections past their time-outs. */
+  checkIntervalMs: number;
+}
+
+/**
+ * Bodies are at most 16 KB, so a request that takes longer than this is a client holding a
+ * connection open, not a slow upload: a thousand half-sent requests are closed in seconds.
+ */
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 10_000,
+  checkIntervalMs: 2_000,
+};
 
 export interface TarvelaServer {
   app: FastifyInstance;
@@ -89,9 +114,16 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
 
   const db = openStorage(settings.dataDir, options.catalogue, now, log);
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkIntervalMs,
+    },
     // Without trusted proxies the client is the socket's peer: a forwarded-for header from
     // anyone else would let each request choose the address its limits count under.
     trustProxy: settings.trustedProxies ?? false,
@@ -105,6 +137,8 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   const allowedOrigins = () =>
     settings.appOrigins ?? [origin, 'http://localhost:8081', 'http://127.0.0.1:8081'];
 
+  // First, so that answers the CORS plugin gives by itself (preflights) carry the headers too.
+  await registerSecurityHeaders(app);
   await app.register(cors, {
     origin: (requestOrigin, cb) => {
       cb(null, !requestOrigin || allowedOrigins().includes(requestOrigin));
@@ -148,7 +182,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   registerMediaRoutes(app, ctx);
   registerFontRoutes(app);
   registerSharePage(app, ctx);
-  await registerWebApp(app, settings.webDir);
+  await registerWebApp(app, settings.webDir, settings.streamHost);
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -125,7 +125,9 @@ export function frameworkErrors(logError: LogLine) {
   return (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     const status = error.statusCode ?? 400;
     logError(oneLine(`Refused request: ${req.method} ${req.url}: ${status} ${error.code}`));
-    return sendError(reply, status, MESSAGES.badUrl);
+    // No hook has run for a request refused this early, so the header every answer carries is
+    // set here.
+    return sendError(reply.header('X-Content-Type-Options', 'nosniff'), status, MESSAGES.badUrl);
   };
 }
 

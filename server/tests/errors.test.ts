@@ -76,6 +76,7 @@ describe('what Fastify and the HTTP parser refuse is answered in the envelope', 
     const res = await raw(svc.base, request);
     expect(res.status).toBe(status);
     expect(res.headers).toContain('content-type: application/json');
+    expect(res.headers).toContain('x-content-type-options: nosniff');
     expectPersianError(JSON.parse(res.body));
     expect(res.body).not.toMatch(/ at |\.ts:|FST_|HPE_/);
     const lines = svc.errors.slice(logged);
