@@ -67,6 +67,7 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; port: num
         HOST: '127.0.0.1',
         TARVELA_MODE: 'production',
         TARVELA_DATA_DIR: dataDir,
+        TARVELA_CODE_SECRET: 'a-code-secret-for-the-benchmark-only-0123',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

@@ -5,6 +5,7 @@ import { mkdirSync } from 'fs';
 import { join } from 'path';
 
 import { AuthService } from './auth/auth';
+import { codeSecret } from './auth/secret';
 import { sqliteAccountStores } from './auth/sqliteStores';
 import { ConsoleSmsSender, type SmsSender } from './auth/sms';
 import type { CatalogueProvider } from './catalogue';
@@ -106,6 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       trustedProxies: options.trustedProxies,
       sessionDays: options.sessionDays,
       allowRemoteDev: options.allowRemoteDev,
+      codeSecret: options.codeSecret,
     }),
   };
   const now = options.now ?? Date.now;
@@ -113,6 +115,13 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   const logError = options.logError ?? ((line: string) => console.error(line));
 
   const db = openStorage(settings.dataDir, options.catalogue, now, log);
+  let secret: string;
+  try {
+    secret = codeSecret(settings);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
@@ -160,7 +169,10 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     db,
     settings,
     catalogue: options.catalogue,
-    auth: new AuthService(sqliteAccountStores(db), sms, now, settings.sessionDays * DAY),
+    auth: new AuthService(sqliteAccountStores(db), sms, now, {
+      secret,
+      sessionIdleMs: settings.sessionDays * DAY,
+    }),
     sms,
     outbox: revealCodes ? consoleSender : undefined,
     limits: await RequestLimits.register(

@@ -24,6 +24,11 @@ export interface ServiceSettings {
   sessionDays: number;
   /** Development and test modes may listen beyond this machine (they expose sign-in codes). */
   allowRemoteDev: boolean;
+  /**
+   * The key of the one-time codes at rest. Production needs it; development and test keep
+   * their own in a key file beside the data folder when it is unset.
+   */
+  codeSecret?: string;
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -85,5 +90,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     trustedProxies: list(env.TARVELA_TRUSTED_PROXIES),
     sessionDays: days(env.TARVELA_SESSION_DAYS?.trim()),
     allowRemoteDev: flag(env.TARVELA_ALLOW_REMOTE_DEV),
+    codeSecret: env.TARVELA_CODE_SECRET?.trim() || undefined,
   };
 }

@@ -6,6 +6,8 @@ import { buildServer, type ServerOptions, type TarvelaServer } from '../src/app'
 import type { SmsSender } from '../src/auth/sms';
 import { SEED_CATALOGUE } from '../seed';
 
+export const TEST_CODE_SECRET = 'a-code-secret-for-tests-only-0123456789';
+
 export interface TestService {
   server: TarvelaServer;
   base: string;
@@ -53,6 +55,8 @@ export async function startService(
     now: () => clock.now,
     log: (line) => lines.push(line),
     logError: (line) => errors.push(line),
+    // Production takes its code secret from the setting alone.
+    codeSecret: options.mode === 'production' ? TEST_CODE_SECRET : undefined,
     ...options,
   });
   const base = await server.listen();

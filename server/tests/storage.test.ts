@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'child_process';
-import { mkdtempSync, rmSync, statfsSync, writeFileSync } from 'fs';
+import { mkdirSync, mkdtempSync, rmSync, statfsSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -99,6 +99,18 @@ describe('start-up on a folder it cannot use', () => {
   ])('%s is one sentence naming it', async (_label, folder, sentence) => {
     const dataDir = folder();
     expect(await startupError(dataDir)).toMatch(sentence);
+  });
+
+  test('a writable data folder on a read-only parent: the key file beside it is named', async () => {
+    const parent = mountDisk('size=1m');
+    const dataDir = join(parent.dir, 'data');
+    mkdirSync(dataDir);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tarvela-test', dataDir]);
+    execFileSync('mount', ['-o', 'remount,ro', parent.dir]);
+    mounts.push({ unmount: () => execFileSync('umount', [dataDir]) }, parent);
+    expect(await startupError(dataDir)).toBe(
+      `The key file ${dataDir}.key cannot be read or made (EROFS): make ${parent.dir} writable for this user, or set TARVELA_CODE_SECRET.`,
+    );
   });
 
   test('the entry point prints that sentence as its one line', async () => {

@@ -56,10 +56,6 @@ export function normalisePhone(value: unknown): string | null {
   return /^09\d{9}$/.test(phone) ? phone : null;
 }
 
-function hashCode(salt: string, phone: string, code: string): string {
-  return createHmac('sha256', salt).update(`${phone}:${code}`).digest('hex');
-}
-
 function sameHex(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex');
   const y = Buffer.from(b, 'hex');
@@ -75,14 +71,31 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+export interface AuthOptions {
+  /** Keys the codes at rest; it lives outside the database. */
+  secret: string;
+  /** A session unused for this long ends. */
+  sessionIdleMs: number;
+}
+
 export class AuthService {
   constructor(
     private readonly stores: AccountStores,
     private readonly sms: SmsSender,
     private readonly now: () => number,
-    /** A session unused for this long ends. */
-    private readonly sessionIdleMs: number,
+    private readonly options: AuthOptions,
   ) {}
+
+  /**
+   * A code at rest: six digits are a million guesses, so a salt alone would let a copy of the
+   * database try them all in a second. Keyed with the secret held outside it, the copy alone
+   * tells nothing.
+   */
+  private hashCode(salt: string, phone: string, code: string): string {
+    return createHmac('sha256', this.options.secret)
+      .update(`${salt}:${phone}:${code}`)
+      .digest('hex');
+  }
 
   /** The phone number as the service keeps it; a 422 when it is not a mobile number. */
   phoneOf(rawPhone: unknown): string {
@@ -109,7 +122,7 @@ export class AuthService {
     // A new code replaces any earlier one: only the latest code sent can sign in.
     const id = await this.stores.codes.replace(phone, {
       salt,
-      codeHash: hashCode(salt, phone, code),
+      codeHash: this.hashCode(salt, phone, code),
       createdAt: now,
       expiresAt: now + CODE_TTL_MS,
     });
@@ -142,7 +155,7 @@ export class AuthService {
       throw new HttpError(429, AUTH_MESSAGES.locked);
     }
     if (this.now() >= pending.expiresAt) throw new HttpError(422, AUTH_MESSAGES.expired);
-    if (!sameHex(hashCode(pending.salt, phone, code), pending.codeHash)) {
+    if (!sameHex(this.hashCode(pending.salt, phone, code), pending.codeHash)) {
       throw new HttpError(422, AUTH_MESSAGES.wrongCode);
     }
     // Another verification of the same code may have won the race; it signs in once.
@@ -150,7 +163,12 @@ export class AuthService {
 
     const user = await this.stores.users.ensure(phone, this.now());
     const token = randomBytes(32).toString('base64url');
-    await this.stores.sessions.create(tokenDigest(token), user.id, this.now(), this.sessionIdleMs);
+    await this.stores.sessions.create(
+      tokenDigest(token),
+      user.id,
+      this.now(),
+      this.options.sessionIdleMs,
+    );
     return { token, user };
   }
 
@@ -161,7 +179,7 @@ export class AuthService {
   async userForAuthorization(header: string | undefined): Promise<UserRecord | null> {
     const token = bearerToken(header);
     if (!token) return null;
-    return this.stores.sessions.resume(tokenDigest(token), this.now(), this.sessionIdleMs);
+    return this.stores.sessions.resume(tokenDigest(token), this.now(), this.options.sessionIdleMs);
   }
 
   /** Ends the session of a bearer token; false when the header carries no token at all. */

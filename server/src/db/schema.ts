@@ -92,6 +92,9 @@ const MIGRATIONS: readonly string[] = [
   `ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
    UPDATE tokens SET last_used_at = created_at;
    CREATE INDEX tokens_last_used ON tokens(last_used_at);`,
+  // Codes are now keyed with a secret outside the database; one pending under the old hash
+  // could never match, so it ends as if it had been used.
+  `UPDATE otp_codes SET used = 1 WHERE used = 0;`,
 ];
 
 function migrate(db: DB) {
