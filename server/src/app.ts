@@ -115,30 +115,16 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   const logError = options.logError ?? ((line: string) => console.error(line));
 
   const db = openStorage(settings.dataDir, options.catalogue, now, log);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   let secret: string;
+  let app: FastifyInstance;
   try {
     secret = codeSecret(settings);
+    app = createApp(settings, timeouts, logError, options.logger ?? false);
   } catch (error) {
     db.close();
     throw error;
   }
-
-  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: BODY_LIMIT,
-    requestTimeout: timeouts.requestMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    http: {
-      headersTimeout: timeouts.headersMs,
-      connectionsCheckingInterval: timeouts.checkIntervalMs,
-    },
-    // Without trusted proxies the client is the socket's peer: a forwarded-for header from
-    // anyone else would let each request choose the address its limits count under.
-    trustProxy: settings.trustedProxies ?? false,
-    frameworkErrors: frameworkErrors(logError),
-    clientErrorHandler: clientErrorHandler(logError),
-  });
   // The API speaks JSON only; any other body type is refused with 415 instead of reaching a route.
   app.removeContentTypeParser('text/plain');
   let origin = originFor(settings.host, settings.port);
@@ -220,6 +206,36 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       await app.close();
     },
   };
+}
+
+function createApp(
+  settings: ServiceSettings,
+  timeouts: Timeouts,
+  logError: (line: string) => void,
+  logger: boolean,
+): FastifyInstance {
+  try {
+    return Fastify({
+      logger,
+      bodyLimit: BODY_LIMIT,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      http: {
+        headersTimeout: timeouts.headersMs,
+        connectionsCheckingInterval: timeouts.checkIntervalMs,
+      },
+      // Without trusted proxies the client is the socket's peer: a forwarded-for header from
+      // anyone else would let each request choose the address its limits count under.
+      trustProxy: settings.trustedProxies ?? false,
+      frameworkErrors: frameworkErrors(logError),
+      clientErrorHandler: clientErrorHandler(logError),
+    });
+  } catch (error) {
+    if (!settings.trustedProxies) throw error;
+    throw new StartupError(
+      `TARVELA_TRUSTED_PROXIES must list addresses, networks or the names loopback, linklocal and uniquelocal (${(error as Error).message}).`,
+    );
+  }
 }
 
 /** The database, made and seeded on first start; a storage fault is one StartupError. */

@@ -77,6 +77,22 @@ describe('where the service may listen', () => {
     }
   });
 
+  test('trusted proxies that are no addresses stop the start with one sentence', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvela-listen-'));
+    try {
+      await expect(
+        buildServer({
+          catalogue: SEED_CATALOGUE,
+          dataDir: dir,
+          trustedProxies: ['proxy.example'],
+          log: () => {},
+        }),
+      ).rejects.toThrow(/^TARVELA_TRUSTED_PROXIES must list addresses, networks or the names/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('the entry point says so in one line and exits', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tarvela-listen-'));
     try {
