@@ -91,7 +91,7 @@ test('an unexpected fault is a 500 in the envelope, logged in one line without t
   const server = await buildServer({
     catalogue: SEED_CATALOGUE,
     port: 0,
-    dataDir: dir,
+    dataDir: join(dir, 'data'),
     log: () => {},
     logError: (line) => errors.push(line),
   });

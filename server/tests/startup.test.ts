@@ -65,7 +65,7 @@ describe('where the service may listen', () => {
       mode: 'development',
       host: '0.0.0.0',
       port: 0,
-      dataDir: dir,
+      dataDir: join(dir, 'data'),
       log: () => {},
     });
     try {
@@ -83,7 +83,7 @@ describe('where the service may listen', () => {
       await expect(
         buildServer({
           catalogue: SEED_CATALOGUE,
-          dataDir: dir,
+          dataDir: join(dir, 'data'),
           trustedProxies: ['proxy.example'],
           log: () => {},
         }),
@@ -99,7 +99,7 @@ describe('where the service may listen', () => {
       const run = await runMain({
         HOST: '0.0.0.0',
         TARVELA_MODE: 'development',
-        TARVELA_DATA_DIR: dir,
+        TARVELA_DATA_DIR: join(dir, 'data'),
       });
       expect(run.code).toBe(1);
       const lines = run.stderr.trim().split('\n');

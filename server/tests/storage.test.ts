@@ -9,14 +9,17 @@ import { MESSAGES } from '../src/errors';
 import { getJson, postJson, startService, type TestService } from './helpers';
 
 // A real full or read-only disk: a small tmpfs mounted for the test (the tests run as root).
+// It sits inside a folder of its own, where the key file made beside a data folder lands too.
 function mountDisk(options: string) {
-  const dir = mkdtempSync(join(tmpdir(), 'tarvela-disk-'));
+  const root = mkdtempSync(join(tmpdir(), 'tarvela-disk-'));
+  const dir = join(root, 'disk');
+  mkdirSync(dir);
   execFileSync('mount', ['-t', 'tmpfs', '-o', options, 'tarvela-test', dir]);
   return {
     dir,
     unmount() {
       execFileSync('umount', [dir]);
-      rmSync(dir, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true });
     },
   };
 }
@@ -123,7 +126,10 @@ describe('start-up on a folder it cannot use', () => {
   test('a full media disk is told the same way', async () => {
     const data = mkdtempSync(join(tmpdir(), 'tarvela-data-'));
     try {
-      const run = await runMain({ TARVELA_DATA_DIR: data, TARVELA_MEDIA_DIR: disk('size=32k') });
+      const run = await runMain({
+        TARVELA_DATA_DIR: join(data, 'data'),
+        TARVELA_MEDIA_DIR: disk('size=32k'),
+      });
       expect(run.code).toBe(1);
       expect(run.lines).toHaveLength(1);
       expect(run.lines[0]).toMatch(
