@@ -139,4 +139,21 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The service's own code never depends on the seed sources: an entry point hands them in.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/seed', '**/seed/**'],
+              message: 'server/src must not import server/seed; take it as an option instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,12 +1,18 @@
 // Requests per second of the chord list and chord detail endpoints: a closed loop of
-// concurrent keep-alive clients against the service on 127.0.0.1, for a fixed time each.
-import { spawn, type ChildProcess } from 'child_process';
-import { mkdtempSync, rmSync } from 'fs';
+// concurrent keep-alive clients against the service on 127.0.0.1, for a fixed time each. Beside
+// it, the service's own CPU time per request, which other work on the machine disturbs less
+// than the rate does (Linux only).
+import { execSync, spawn, type ChildProcess } from 'child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'fs';
 import { Agent, request } from 'http';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
 import Database from 'better-sqlite3';
+import Fastify from 'fastify';
+
+import { MemoryLimitCounters } from '../server/src/limits/counters';
+import { DEFAULT_LIMITS, RequestLimits } from '../server/src/limits/requestLimits';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
@@ -25,13 +31,32 @@ function get(agent: Agent, port: number, path: string): Promise<number> {
   });
 }
 
-async function load(port: number, label: string, paths: string[]) {
+const TICKS_PER_SECOND = (() => {
+  try {
+    return Number(execSync('getconf CLK_TCK').toString().trim()) || 100;
+  } catch {
+    return 100;
+  }
+})();
+
+/** CPU seconds the process has used so far, or null where /proc does not tell. */
+function cpuSeconds(pid: number | undefined): number | null {
+  const file = `/proc/${pid}/stat`;
+  if (pid === undefined || !existsSync(file)) return null;
+  // The fields after the command name, whose parentheses may hold spaces: utime and stime are
+  // the 14th and 15th of the line.
+  const fields = readFileSync(file, 'utf8').split(') ')[1]!.split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
+}
+
+async function load(port: number, pid: number | undefined, label: string, paths: string[]) {
   const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   // Warm up the route and the statement cache before measuring.
   for (let i = 0; i < 200; i++) await get(agent, port, paths[i % paths.length]);
   const latencies: number[] = [];
   let failures = 0;
   let n = 0;
+  const cpuBefore = cpuSeconds(pid);
   const end = performance.now() + SECONDS * 1000;
   await Promise.all(
     Array.from({ length: CONCURRENCY }, async () => {
@@ -44,22 +69,57 @@ async function load(port: number, label: string, paths: string[]) {
       }
     }),
   );
+  const cpuAfter = cpuSeconds(pid);
   agent.destroy();
   latencies.sort((a, b) => a - b);
+  const cpu =
+    cpuBefore !== null && cpuAfter !== null
+      ? `   service CPU ${(((cpuAfter - cpuBefore) * 1e6) / latencies.length).toFixed(0)} µs/req`
+      : '';
   const q = (p: number) =>
     latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))];
   console.log(
     `${label.padEnd(34)} ${(latencies.length / SECONDS).toFixed(0).padStart(6)} req/s` +
       `   median ${q(0.5).toFixed(2)} ms   p95 ${q(0.95).toFixed(2)} ms` +
+      cpu +
       (failures ? `   ${failures} failed` : ''),
   );
+}
+
+/**
+ * What one limit costs a request that is counted (a code request or a rating takes two): the
+ * time of a take on the in-memory counters, each under a new key, the dearer case.
+ */
+async function limitCost() {
+  const app = Fastify();
+  const limits = await RequestLimits.register(
+    app,
+    new MemoryLimitCounters(),
+    Date.now,
+    DEFAULT_LIMITS,
+  );
+  const takes = 50_000;
+  app.get('/take', async (req) => {
+    const started = performance.now();
+    for (let i = 0; i < takes; i++) await limits.take(req, 'ratingsPerRater', `rater-${i}`, '');
+    return { micros: ((performance.now() - started) * 1000) / takes };
+  });
+  for (let round = 0; round < 3; round++) {
+    const { micros } = (await app.inject({ url: '/take' })).json() as { micros: number };
+    if (round === 2)
+      console.log(
+        `${'one limit taken (memory counters)'.padEnd(34)} ${micros.toFixed(1).padStart(6)} µs`,
+      );
+  }
+  await app.close();
 }
 
 /** Runs the real service in its own process, so the load loop does not share its thread. */
 function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(
     process.execPath,
-    [require.resolve('tsx/cli'), join(__dirname, '..', 'server', 'src', 'main.ts')],
+    // tsx as a loader of this node process, not its launcher: the CPU read is the service's.
+    ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')],
     {
       env: {
         ...process.env,
@@ -67,6 +127,7 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; port: num
         HOST: '127.0.0.1',
         TARVELA_MODE: 'production',
         TARVELA_DATA_DIR: dataDir,
+        TARVELA_CODE_SECRET: 'a-code-secret-for-the-benchmark-only-0123',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -92,14 +153,15 @@ async function main() {
   db.close();
   console.log(`${CONCURRENCY} concurrent keep-alive clients, ${SECONDS} s per endpoint`);
   try {
-    await load(port, 'GET /api/v1/chords (page of 20)', [
+    await load(port, child.pid, 'GET /api/v1/chords (page of 20)', [
       '/api/v1/chords?page=1&per_page=20&sort=popular',
       '/api/v1/chords?page=2&per_page=20&sort=latest',
     ]);
-    await load(port, 'GET /api/v1/chords?q= (search)', [
+    await load(port, child.pid, 'GET /api/v1/chords?q= (search)', [
       `/api/v1/chords?per_page=20&q=${encodeURIComponent('دل')}`,
     ]);
-    await load(port, 'GET /api/v1/chords/:slug (detail)', slugs);
+    await load(port, child.pid, 'GET /api/v1/chords/:slug (detail)', slugs);
+    await limitCost();
   } finally {
     child.kill('SIGTERM');
     rmSync(root, { recursive: true, force: true });

@@ -81,6 +81,14 @@ test('sign in with the code from the SMS, see and refresh the account, sign out'
   await expect(page.getByText('ورود به تارولا')).toBeVisible();
   await expect(page.getByTestId('profile-card')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('@tarvela_auth_token'))).toBeNull();
+  // The service was asked to end the session too (without the sign-out waiting for it).
+  await expect
+    .poll(async () =>
+      (
+        await request.get('/api/v1/auth/me', { headers: { Authorization: `Bearer ${token}` } })
+      ).status(),
+    )
+    .toBe(401);
 });
 
 test('a wrong code shows the service message and the right one still signs in', async ({

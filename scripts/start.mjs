@@ -41,7 +41,7 @@ if (webExportIsStale()) {
   }
 }
 
-const child = spawn(npx, ['tsx', join(root, 'server', 'src', 'main.ts')], {
+const child = spawn(npx, ['tsx', join(root, 'server', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, TARVELA_MODE: process.env.TARVELA_MODE || 'development' },

@@ -1,3 +1,5 @@
+import type { Rhythm } from '../src/catalogue';
+
 /**
  * The seeded chord sheets: classical Persian poetry (public domain) set to chord
  * progressions written for this catalogue. Each line of `lyrics` is one sung line; a blank
@@ -10,7 +12,7 @@ export interface SheetSource {
   artist: string;
   poet: string;
   key: string;
-  rhythm: '4/4' | '3/4' | '6/8' | '2/4';
+  rhythm: Rhythm;
   chords: string[];
   perLine: 1 | 2 | 4;
   daysAgo: number;

@@ -1,6 +1,6 @@
 import { parentPort, workerData } from 'worker_threads';
 
-import { writeStemFiles, type StemJob } from '../src/media/stems';
+import { writeStemFiles, type StemJob } from './stems';
 
 // One worker renders and encodes every stem of one track at a time; the service start-up
 // hands tracks to a few of these in parallel.
@@ -9,7 +9,8 @@ parentPort?.on('message', async (job: StemJob) => {
     await writeStemFiles(job);
     parentPort?.postMessage({ ok: true, slug: job.track.slug });
   } catch (error) {
-    parentPort?.postMessage({ ok: false, slug: job.track.slug, error: String(error) });
+    const code = (error as { code?: unknown } | null)?.code;
+    parentPort?.postMessage({ ok: false, slug: job.track.slug, error: String(error), code });
   }
 });
 void workerData;

@@ -1,6 +1,6 @@
 import { createOggEncoder } from 'wasm-media-encoders';
 
-import type { StemKey, TrackSource } from './tracks';
+import type { StemKey, TrackSource } from '../src/catalogue';
 
 /**
  * A small synthesiser for the backing tracks' stems: drums, bass, piano, a pad ("other")

@@ -1,37 +1,10 @@
+import type { TrackSource } from '../src/catalogue';
+
 /**
  * The seeded backing tracks. Titles are kept the way uploads tend to name them (type
  * prefixes, notes in brackets, "از" and the artist), since the app cleans them for display.
  * Each track's stems are synthesised from its progression (one chord per bar) and tempo.
  */
-export type StemSet = 'all' | 'accompaniment' | 'none';
-
-export interface TrackSource {
-  slug: string;
-  title: string;
-  artist: string;
-  key: string;
-  bpm: number;
-  /** Beats per bar and the beat unit, as in the sheets' rhythms. */
-  rhythm: '4/4' | '3/4' | '6/8' | '2/4';
-  progression: string[];
-  stems: StemSet;
-  relatedSheet?: string;
-  daysAgo: number;
-}
-
-export const STEM_KEYS = ['vocals', 'drums', 'bass', 'piano', 'other'] as const;
-export type StemKey = (typeof STEM_KEYS)[number] | 'accompaniment';
-
-/** The service's own names for the stems it offers. */
-export const STEM_NAMES: Record<StemKey, string> = {
-  vocals: 'Vocals',
-  drums: 'Drums',
-  bass: 'Bass',
-  piano: 'Piano',
-  other: 'Other',
-  accompaniment: 'Accompaniment',
-};
-
 export const TRACKS: TrackSource[] = [
   {
     slug: 'ala-ya-ayyoha-alsaqi-backing',

@@ -1,16 +1,18 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { mkdirSync } from 'fs';
 import { join } from 'path';
 
 import { AuthService } from './auth/auth';
+import { codeSecret } from './auth/secret';
+import { sqliteAccountStores } from './auth/sqliteStores';
 import { ConsoleSmsSender, type SmsSender } from './auth/sms';
+import type { CatalogueProvider } from './catalogue';
 import { REPO_ROOT, settingsFromEnv, type ServiceSettings } from './config';
 import type { AppContext } from './context';
 import { openDatabase, type DB } from './db/schema';
-import { seedIfEmpty } from './db/seed';
-import { HttpError, MESSAGES, sendError } from './errors';
+import { clientErrorHandler, errorHandler, frameworkErrors } from './errors';
 import { registerArtistRoutes } from './routes/artists';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBackingTrackRoutes } from './routes/backingTracks';
@@ -19,8 +21,14 @@ import { registerFontRoutes } from './routes/fonts';
 import { registerMediaRoutes } from './routes/media';
 import { registerSharePage } from './routes/sharePage';
 import { registerWebApp } from './routes/web';
+import { registerSecurityHeaders } from './headers';
+import { isLoopbackHost, listenRefusal, StartupError, storageFault } from './startup';
+import { MemoryLimitCounters, type LimitCounters } from './limits/counters';
+import { DEFAULT_LIMITS, RequestLimits, type LimitPolicy } from './limits/requestLimits';
 
 export interface ServerOptions extends Partial<ServiceSettings> {
+  /** What fills an empty database and where the stem audio lies. */
+  catalogue: CatalogueProvider;
   /** Fastify's request log; off unless asked for. */
   logger?: boolean;
   /** Where one-time codes go; the console sender (with its outbox) when not given. */
@@ -31,7 +39,37 @@ export interface ServerOptions extends Partial<ServiceSettings> {
   chordRecordingsDir?: string;
   /** Console output of the service (the development codes among it). */
   log?: (line: string) => void;
+  /** One line for each failed request that is not a route's own answer. */
+  logError?: (line: string) => void;
+  /** Abuse limits that differ from the defaults. */
+  limits?: Partial<LimitPolicy>;
+  /** Where the limits count; this process's memory unless a shared store is given. */
+  limitCounters?: LimitCounters;
+  /** Connection time-outs that differ from the defaults. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** A request's headers must have arrived this long after it began. */
+  headersMs: number;
+  /** The whole request, body included. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** How often the server looks for connections past their time-outs. */
+  checkIntervalMs: number;
+}
+
+/**
+ * Bodies are at most 16 KB, so a request that takes longer than this is a client holding a
+ * connection open, not a slow upload: a thousand half-sent requests are closed in seconds.
+ */
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 10_000,
+  checkIntervalMs: 2_000,
+};
 
 export interface TarvelaServer {
   app: FastifyInstance;
@@ -43,6 +81,8 @@ export interface TarvelaServer {
   origin(): string;
 }
 
+const DAY = 24 * 60 * 60 * 1000;
+
 /** Request bodies are small JSON objects; anything larger is refused with 413. */
 const BODY_LIMIT = 16 * 1024;
 
@@ -51,7 +91,7 @@ export function originFor(host: string, port: number): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<TarvelaServer> {
+export async function buildServer(options: ServerOptions): Promise<TarvelaServer> {
   const defaults = settingsFromEnv({} as NodeJS.ProcessEnv);
   const settings: ServiceSettings = {
     ...defaults,
@@ -64,16 +104,27 @@ export async function buildServer(options: ServerOptions = {}): Promise<TarvelaS
       webDir: options.webDir,
       streamHost: options.streamHost,
       appOrigins: options.appOrigins,
+      trustedProxies: options.trustedProxies,
+      sessionDays: options.sessionDays,
+      allowRemoteDev: options.allowRemoteDev,
+      codeSecret: options.codeSecret,
     }),
   };
   const now = options.now ?? Date.now;
   const log = options.log ?? console.log;
+  const logError = options.logError ?? ((line: string) => console.error(line));
 
-  mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(join(settings.dataDir, 'tarvela.sqlite'));
-  if (seedIfEmpty(db, now())) log(`Seeded the catalogue into ${settings.dataDir}`);
-
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const db = openStorage(settings.dataDir, options.catalogue, now, log);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  let secret: string;
+  let app: FastifyInstance;
+  try {
+    secret = codeSecret(settings);
+    app = createApp(settings, timeouts, logError, options.logger ?? false);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   // The API speaks JSON only; any other body type is refused with 415 instead of reaching a route.
   app.removeContentTypeParser('text/plain');
   let origin = originFor(settings.host, settings.port);
@@ -81,6 +132,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<TarvelaS
   const allowedOrigins = () =>
     settings.appOrigins ?? [origin, 'http://localhost:8081', 'http://127.0.0.1:8081'];
 
+  // First, so that answers the CORS plugin gives by itself (preflights) carry the headers too.
+  await registerSecurityHeaders(app);
   await app.register(cors, {
     origin: (requestOrigin, cb) => {
       cb(null, !requestOrigin || allowedOrigins().includes(requestOrigin));
@@ -89,26 +142,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<TarvelaS
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-Device-Id', 'Range'],
     exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
     maxAge: 600,
+    // A preflight without its headers gets an empty answer rather than a plain-text error.
+    strictPreflight: false,
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
-    if (error instanceof HttpError) {
-      return sendError(reply, error.statusCode, error.message, error.extra);
-    }
-    const status = error.statusCode ?? 500;
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
-      return sendError(reply, 413, MESSAGES.tooLarge);
-    }
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) {
-      return sendError(reply, 415, MESSAGES.unsupportedType);
-    }
-    if (error instanceof SyntaxError || error.code?.startsWith('FST_ERR_CTP_')) {
-      return sendError(reply, 400, MESSAGES.badJson);
-    }
-    if (status >= 400 && status < 500) return sendError(reply, status, MESSAGES.badRequest);
-    console.error('Unhandled request error:', error);
-    return sendError(reply, 500, MESSAGES.internal);
-  });
+  app.setErrorHandler(errorHandler(logError));
 
   const revealCodes = settings.mode !== 'production';
   const consoleSender = options.sms ? undefined : new ConsoleSmsSender(revealCodes, log, now);
@@ -116,9 +154,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<TarvelaS
   const ctx: AppContext = {
     db,
     settings,
-    auth: new AuthService(db, sms, now),
+    catalogue: options.catalogue,
+    auth: new AuthService(sqliteAccountStores(db), sms, now, {
+      secret,
+      sessionIdleMs: settings.sessionDays * DAY,
+    }),
     sms,
     outbox: revealCodes ? consoleSender : undefined,
+    limits: await RequestLimits.register(
+      app,
+      options.limitCounters ?? new MemoryLimitCounters(),
+      now,
+      { ...DEFAULT_LIMITS, ...options.limits },
+    ),
     now,
     origin: () => origin,
     streamHost: () => settings.streamHost ?? origin,
@@ -132,7 +180,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TarvelaS
   registerMediaRoutes(app, ctx);
   registerFontRoutes(app);
   registerSharePage(app, ctx);
-  await registerWebApp(app, settings.webDir);
+  await registerWebApp(app, settings.webDir, settings.streamHost);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -143,6 +191,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<TarvelaS
     db,
     origin: () => origin,
     async listen() {
+      const refusal = listenRefusal(settings);
+      if (refusal) throw new StartupError(refusal);
+      if (revealCodes && !isLoopbackHost(settings.host)) {
+        log(`Sign-in codes of this ${settings.mode} service are readable from ${settings.host}.`);
+      }
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -153,6 +206,55 @@ export async function buildServer(options: ServerOptions = {}): Promise<TarvelaS
       await app.close();
     },
   };
+}
+
+function createApp(
+  settings: ServiceSettings,
+  timeouts: Timeouts,
+  logError: (line: string) => void,
+  logger: boolean,
+): FastifyInstance {
+  try {
+    return Fastify({
+      logger,
+      bodyLimit: BODY_LIMIT,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      http: {
+        headersTimeout: timeouts.headersMs,
+        connectionsCheckingInterval: timeouts.checkIntervalMs,
+      },
+      // Without trusted proxies the client is the socket's peer: a forwarded-for header from
+      // anyone else would let each request choose the address its limits count under.
+      trustProxy: settings.trustedProxies ?? false,
+      frameworkErrors: frameworkErrors(logError),
+      clientErrorHandler: clientErrorHandler(logError),
+    });
+  } catch (error) {
+    if (!settings.trustedProxies) throw error;
+    throw new StartupError(
+      `TARVELA_TRUSTED_PROXIES must list addresses, networks or the names loopback, linklocal and uniquelocal (${(error as Error).message}).`,
+    );
+  }
+}
+
+/** The database, made and seeded on first start; a storage fault is one StartupError. */
+function openStorage(
+  dataDir: string,
+  catalogue: CatalogueProvider,
+  now: () => number,
+  log: (line: string) => void,
+): DB {
+  let db: DB | undefined;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    db = openDatabase(join(dataDir, 'tarvela.sqlite'));
+    if (catalogue.seedIfEmpty(db, now())) log(`Seeded the catalogue into ${dataDir}`);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw storageFault(error, 'data folder', dataDir, 'TARVELA_DATA_DIR') ?? error;
+  }
 }
 
 function stripUndefined<T extends object>(value: T): Partial<T> {

@@ -1,5 +1,7 @@
 import { isAbsolute, join, resolve } from 'path';
 
+import { StartupError } from './startup';
+
 export type Mode = 'development' | 'test' | 'production';
 
 export interface ServiceSettings {
@@ -13,6 +15,20 @@ export interface ServiceSettings {
   streamHost?: string;
   /** Origins allowed by CORS; the service's own origin and the Expo dev server when unset. */
   appOrigins?: string[];
+  /**
+   * Proxies (addresses, networks or proxy-addr names such as "loopback") whose X-Forwarded-For
+   * names the client; unset, the client is the socket's peer and the header is ignored.
+   */
+  trustedProxies?: string[];
+  /** A session unused for this many days ends; each use starts the count again. */
+  sessionDays: number;
+  /** Development and test modes may listen beyond this machine (they expose sign-in codes). */
+  allowRemoteDev: boolean;
+  /**
+   * The key of the one-time codes at rest. Production needs it; development and test keep
+   * their own in a key file beside the data folder when it is unset.
+   */
+  codeSecret?: string;
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -26,20 +42,42 @@ function dir(value: string | undefined, fallback: string): string {
 function mode(value: string | undefined): Mode {
   if (!value) return 'development';
   if (value === 'development' || value === 'test' || value === 'production') return value;
-  throw new Error(`TARVELA_MODE must be development, test or production, not "${value}"`);
+  throw new StartupError(`TARVELA_MODE must be development, test or production, not "${value}"`);
+}
+
+function flag(value: string | undefined): boolean {
+  return /^(1|true|yes)$/i.test(value?.trim() ?? '');
+}
+
+function days(value: string | undefined): number {
+  if (!value) return 30;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) {
+    throw new StartupError(
+      `TARVELA_SESSION_DAYS must be a positive number of days, not "${value}"`,
+    );
+  }
+  return n;
 }
 
 function port(value: string | undefined): number {
   if (!value) return 8787;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT is not a port: "${value}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new StartupError(`PORT is not a port: "${value}"`);
   return n;
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
-  const origins = env.TARVELA_APP_ORIGINS?.split(',')
-    .map((o) => o.trim().replace(/\/+$/, ''))
+/** A comma-separated setting; unset when it names nothing. */
+function list(value: string | undefined, tidy = (item: string) => item): string[] | undefined {
+  const items = value
+    ?.split(',')
+    .map((item) => tidy(item.trim()))
     .filter(Boolean);
+  return items && items.length ? items : undefined;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
     port: port(env.PORT),
     host: env.HOST?.trim() || '127.0.0.1',
@@ -48,6 +86,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     mediaDir: dir(env.TARVELA_MEDIA_DIR, join('server', 'data', 'media')),
     webDir: dir(env.TARVELA_WEB_DIR, 'dist'),
     streamHost: env.TARVELA_STREAM_HOST?.trim().replace(/\/+$/, '') || undefined,
-    appOrigins: origins && origins.length ? origins : undefined,
+    appOrigins: list(env.TARVELA_APP_ORIGINS, (o) => o.replace(/\/+$/, '')),
+    trustedProxies: list(env.TARVELA_TRUSTED_PROXIES),
+    sessionDays: days(env.TARVELA_SESSION_DAYS?.trim()),
+    allowRemoteDev: flag(env.TARVELA_ALLOW_REMOTE_DEV),
+    codeSecret: env.TARVELA_CODE_SECRET?.trim() || undefined,
   };
 }

@@ -2,16 +2,21 @@ import type { FastifyRequest } from 'fastify';
 
 import type { AuthService, UserRecord } from './auth/auth';
 import type { ConsoleSmsSender, SmsSender } from './auth/sms';
+import type { CatalogueProvider } from './catalogue';
 import type { ServiceSettings } from './config';
 import type { DB } from './db/schema';
+import type { RequestLimits } from './limits/requestLimits';
 
 export interface AppContext {
   db: DB;
   settings: ServiceSettings;
+  /** Where the catalogue's stem audio lies. */
+  catalogue: CatalogueProvider;
   auth: AuthService;
   sms: SmsSender;
   /** The development sender, when it is the one in use and the mode may expose its outbox. */
   outbox?: ConsoleSmsSender;
+  limits: RequestLimits;
   now: () => number;
   /** The origin the service answers at (known once it listens). */
   origin: () => string;
@@ -22,12 +27,12 @@ export interface AppContext {
 }
 
 /** Who a request speaks for: a signed-in user when its token is valid, else its device. */
-export function subjectOf(
+export async function subjectOf(
   ctx: AppContext,
   req: FastifyRequest,
   bodyDeviceId?: unknown,
-): { subject: string | null; user: UserRecord | null } {
-  const user = ctx.auth.userForAuthorization(req.headers.authorization);
+): Promise<{ subject: string | null; user: UserRecord | null }> {
+  const user = await ctx.auth.userForAuthorization(req.headers.authorization);
   if (user) return { subject: `user:${user.id}`, user };
   const header = req.headers['x-device-id'];
   const candidates = [Array.isArray(header) ? header[0] : header, bodyDeviceId];
@@ -39,20 +44,10 @@ export function subjectOf(
   return { subject: null, user: null };
 }
 
-/** Reads a positive integer query value, falling back when it is missing or not one. */
-export function positiveInt(
-  value: unknown,
-  fallback: number,
-  max = Number.MAX_SAFE_INTEGER,
-): number {
-  const text =
-    typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-  if (!/^\d{1,15}$/.test(text)) return fallback;
-  const n = Number(text);
-  if (n < 1) return fallback;
-  return Math.min(n, max);
-}
-
+/**
+ * A query value as text, without control characters: SQLite ends a pattern at a NUL, so a
+ * query carrying one would match every sheet.
+ */
 export function queryText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return typeof value === 'string' ? value.replace(/\p{Cc}/gu, '') : '';
 }

@@ -79,11 +79,14 @@ describe('chord list', () => {
     expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 
-  test('an unknown sort is refused with 422', async () => {
-    const { status, body } = await list('?sort=random');
-    expect(status).toBe(422);
-    expectPersianError(body);
-  });
+  test.each(['random', 'toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'an unknown sort %p falls back to the popular order',
+    async (sort) => {
+      const { status, body } = await list(`?per_page=50&sort=${sort}`);
+      expect(status).toBe(200);
+      expect(body.data).toEqual((await list('?per_page=50&sort=popular')).body.data);
+    },
+  );
 
   // Titles are stored with Persian letters; queries come in every common spelling.
   test.each([

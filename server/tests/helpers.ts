@@ -4,6 +4,9 @@ import { join } from 'path';
 
 import { buildServer, type ServerOptions, type TarvelaServer } from '../src/app';
 import type { SmsSender } from '../src/auth/sms';
+import { SEED_CATALOGUE } from '../seed';
+
+export const TEST_CODE_SECRET = 'a-code-secret-for-tests-only-0123456789';
 
 export interface TestService {
   server: TarvelaServer;
@@ -11,12 +14,14 @@ export interface TestService {
   dirs: { data: string; media: string; web: string; recordings: string };
   clock: { now: number };
   lines: string[];
+  /** The service's error log. */
+  errors: string[];
   close(): Promise<void>;
 }
 
 /** Starts the service on an ephemeral port with a temporary database and folders. */
 export async function startService(
-  options: ServerOptions & { sms?: SmsSender } = {},
+  options: Partial<ServerOptions> & { sms?: SmsSender } = {},
 ): Promise<TestService> {
   const root = mkdtempSync(join(tmpdir(), 'tarvela-test-'));
   const dirs = {
@@ -37,16 +42,21 @@ export async function startService(
 
   const clock = { now: Date.UTC(2026, 0, 1, 12, 0, 0) };
   const lines: string[] = [];
+  const errors: string[] = [];
   const server = await buildServer({
     port: 0,
     host: '127.0.0.1',
     mode: 'test',
+    catalogue: SEED_CATALOGUE,
     dataDir: dirs.data,
     mediaDir: dirs.media,
     webDir: dirs.web,
     chordRecordingsDir: dirs.recordings,
     now: () => clock.now,
     log: (line) => lines.push(line),
+    logError: (line) => errors.push(line),
+    // Production takes its code secret from the setting alone.
+    codeSecret: options.mode === 'production' ? TEST_CODE_SECRET : undefined,
     ...options,
   });
   const base = await server.listen();
@@ -56,6 +66,7 @@ export async function startService(
     dirs,
     clock,
     lines,
+    errors,
     async close() {
       await server.close();
       rmSync(root, { recursive: true, force: true });

@@ -2,7 +2,7 @@ import { randomBytes } from 'crypto';
 import { mkdirSync, writeFileSync } from 'fs';
 import { dirname, join } from 'path';
 
-import { stemFilePath } from '../src/media/stems';
+import { stemFilePath } from '../seed/stems';
 import { TRACKS } from '../seed/tracks';
 import { expectPersianError, getJson, startService, type TestService } from './helpers';
 

@@ -2,12 +2,13 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { ensureStems, MIN_STEM_BYTES, stemFilePath, stemKeysOf } from '../src/media/stems';
 import { ARTISTS } from '../seed/artists';
 import { buildSheet } from '../seed/markup';
 import { SHEETS } from '../seed/sheets';
+import { ensureStems, MIN_STEM_BYTES, stemFilePath } from '../seed/stems';
 import { renderStems } from '../seed/synth';
-import { STEM_KEYS, TRACKS, type TrackSource } from '../seed/tracks';
+import { TRACKS } from '../seed/tracks';
+import { STEM_KEYS, stemKeysOf, type TrackSource } from '../src/catalogue';
 
 describe('seeded catalogue', () => {
   test('covers what the app needs to show and merge', () => {

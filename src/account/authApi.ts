@@ -1,4 +1,4 @@
-import { apiClient, setStoredAuthToken } from '../net/apiClient';
+import { apiClient, getStoredAuthToken, SILENT_HEADER, setStoredAuthToken } from '../net/apiClient';
 import { checkEnvelope, isApiBody } from '../net/apiProblem';
 
 /** The user record as the service sends it; stored and passed on whole. */
@@ -84,8 +84,21 @@ export const authApi = {
     return checkEnvelope<AuthEnvelope>(res.data);
   },
 
-  /** Signing out is local: the token is forgotten, nothing is sent to the service. */
+  /**
+   * Forgets the token and asks the service to end its session. Best effort: signing out never
+   * waits on the service and never fails for it; an unended session expires by itself.
+   */
   async logout(): Promise<void> {
+    const token = await getStoredAuthToken().catch(() => null);
+    if (token) {
+      // The token rides on the request itself: the client would read the store after it is gone.
+      const headers = { Authorization: `Bearer ${token}`, [SILENT_HEADER]: '1' };
+      apiClient
+        .post('/api/v1/auth/logout', {}, { timeout: ACCOUNT_TIMEOUT_MS, headers })
+        .catch(() => {
+          // Best effort, as above: the local sign-out stands whatever the service answers.
+        });
+    }
     await setStoredAuthToken(null);
   },
 };

@@ -175,7 +175,7 @@ describe('reconnection refresh', () => {
 
     m.net.reachabilityFake.emit(true);
     m.net.reachabilityFake.emit(false);
-    expect(requests).toHaveLength(2);
+    expect(requests.filter((r) => r.url === '/api/v1/auth/me')).toHaveLength(2);
   });
 });
 
@@ -189,15 +189,37 @@ describe('login and logout', () => {
     expect(state().user).toBeNull();
   });
 
-  test('logout removes token and profile and sends nothing', async () => {
-    load(() => me(saved), { token: 'tok', profile: JSON.stringify(saved) });
+  test('logout removes token and profile without waiting for the service to end the session', async () => {
+    const never = new Promise<Reply>(() => {});
+    load((config) => (config.url === '/api/v1/auth/logout' ? never : me(saved)), {
+      token: 'tok',
+      profile: JSON.stringify(saved),
+    });
     await m.auth.initializeAuth();
     const sent = requests.length;
     await m.auth.logout();
     expect(state()).toEqual({ user: null, isLoading: false });
     expect(m.secure.secureMemory.has(TOKEN_KEY)).toBe(false);
     expect(m.kv.memory.has(PROFILE_KEY)).toBe(false);
-    expect(requests).toHaveLength(sent);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(requests).toHaveLength(sent + 1);
+    expect(requests[sent]).toMatchObject({ method: 'post', url: '/api/v1/auth/logout' });
+    expect(requests[sent]!.headers.get('Authorization')).toBe('Bearer tok');
+  });
+
+  test('a refused or unreachable logout request still signs out quietly', async () => {
+    for (const answer of [{ network: true } as const, { status: 500, data: {} }]) {
+      load((config) => (config.url === '/api/v1/auth/logout' ? answer : me(saved)), {
+        token: 'tok',
+        profile: JSON.stringify(saved),
+      });
+      await m.auth.initializeAuth();
+      await m.auth.logout();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(state()).toEqual({ user: null, isLoading: false });
+      expect(m.offline.getOfflineAlert().visible).toBe(false);
+      expect(requests.at(-1)?.url).toBe('/api/v1/auth/logout');
+    }
   });
 
   test('a failing profile storage does not stop the in-memory state', async () => {

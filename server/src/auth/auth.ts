@@ -1,8 +1,10 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'crypto';
 
-import type { DB } from '../db/schema';
 import { HttpError } from '../errors';
 import type { SmsSender } from './sms';
+import type { AccountStores, UserRecord } from './stores';
+
+export type { UserRecord } from './stores';
 
 export const CODE_TTL_MS = 2 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
@@ -24,13 +26,21 @@ export const AUTH_MESSAGES = {
   welcome: 'ورود با موفقیت انجام شد.',
   unauthorized: 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.',
   badName: 'نام باید بین ۱ تا ۶۰ نویسه باشد.',
+  badNameCharacters: 'نام نباید نویسهٔ کنترلی یا نویسهٔ تغییر جهت متن داشته باشد.',
   profileSaved: 'پروفایل با موفقیت به‌روزرسانی شد.',
+  loggedOut: 'از حساب کاربری خارج شدید.',
+  addressTooMany:
+    'تعداد درخواست کد تایید از این نشانی بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.',
+  busy: 'درخواست\u200cهای ورود در این لحظه بیش از حد است. لطفاً چند دقیقه بعد دوباره تلاش کنید.',
+  failuresTooMany:
+    'تعداد تلاش\u200cهای ناموفق ورود بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.',
 } as const;
 
-export interface UserRecord {
-  id: number;
-  name: string;
-  phone_number: string;
+const retryAfter = (seconds: number) => ({ 'Retry-After': String(seconds) });
+
+/** A verification that compared a code and found it wrong: a guess that counts. */
+export function isWrongCode(error: unknown): boolean {
+  return error instanceof HttpError && error.message === AUTH_MESSAGES.wrongCode;
 }
 
 /** Persian and Arabic-Indic digits count as the digits they stand for. */
@@ -46,77 +56,90 @@ export function normalisePhone(value: unknown): string | null {
   return /^09\d{9}$/.test(phone) ? phone : null;
 }
 
-function hashCode(salt: string, phone: string, code: string): string {
-  return createHmac('sha256', salt).update(`${phone}:${code}`).digest('hex');
-}
-
 function sameHex(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex');
   const y = Buffer.from(b, 'hex');
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+function bearerToken(header: string | undefined): string | null {
+  const match = header ? /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(header) : null;
+  return match ? match[1]! : null;
+}
+
 export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-interface CodeRow {
-  id: number;
-  salt: string;
-  code_hash: string;
-  expires_at: number;
-  failed_attempts: number;
+export interface AuthOptions {
+  /** Keys the codes at rest; it lives outside the database. */
+  secret: string;
+  /** A session unused for this long ends. */
+  sessionIdleMs: number;
 }
 
 export class AuthService {
   constructor(
-    private readonly db: DB,
+    private readonly stores: AccountStores,
     private readonly sms: SmsSender,
     private readonly now: () => number,
+    private readonly options: AuthOptions,
   ) {}
 
-  async requestOtp(rawPhone: unknown): Promise<void> {
+  /**
+   * A code at rest: six digits are a million guesses, so a salt alone would let a copy of the
+   * database try them all in a second. Keyed with the secret held outside it, the copy alone
+   * tells nothing.
+   */
+  private hashCode(salt: string, phone: string, code: string): string {
+    return createHmac('sha256', this.options.secret)
+      .update(`${salt}:${phone}:${code}`)
+      .digest('hex');
+  }
+
+  /** The phone number as the service keeps it; a 422 when it is not a mobile number. */
+  phoneOf(rawPhone: unknown): string {
     const phone = normalisePhone(rawPhone);
     if (!phone) throw new HttpError(422, AUTH_MESSAGES.badPhone);
+    return phone;
+  }
+
+  async requestOtp(rawPhone: unknown): Promise<void> {
+    const phone = this.phoneOf(rawPhone);
     const now = this.now();
-    const recent = this.db
-      .prepare(
-        'SELECT created_at FROM otp_codes WHERE phone_number = ? AND created_at > ? ORDER BY created_at DESC',
-      )
-      .all(phone, now - HOUR) as { created_at: number }[];
-    if (recent.length && recent[0].created_at > now - RESEND_INTERVAL_MS) {
-      const wait = Math.ceil((recent[0].created_at + RESEND_INTERVAL_MS - now) / 1000);
-      throw new HttpError(429, AUTH_MESSAGES.tooSoon, { retry_after: wait });
+    const recent = await this.stores.codes.requestTimes(phone, now - HOUR);
+    if (recent.length && recent[0] > now - RESEND_INTERVAL_MS) {
+      const wait = Math.ceil((recent[0] + RESEND_INTERVAL_MS - now) / 1000);
+      throw new HttpError(429, AUTH_MESSAGES.tooSoon, { retry_after: wait }, retryAfter(wait));
     }
     if (recent.length >= MAX_REQUESTS_PER_HOUR) {
-      const wait = Math.ceil((recent[recent.length - 1].created_at + HOUR - now) / 1000);
-      throw new HttpError(429, AUTH_MESSAGES.tooMany, { retry_after: wait });
+      const wait = Math.ceil((recent[recent.length - 1] + HOUR - now) / 1000);
+      throw new HttpError(429, AUTH_MESSAGES.tooMany, { retry_after: wait }, retryAfter(wait));
     }
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     // A new code replaces any earlier one: only the latest code sent can sign in.
-    const id = this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE otp_codes SET used = 1 WHERE phone_number = ? AND used = 0')
-        .run(phone);
-      return this.db
-        .prepare(
-          'INSERT INTO otp_codes (phone_number, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(phone, salt, hashCode(salt, phone, code), now, now + CODE_TTL_MS).lastInsertRowid;
-    })();
+    const id = await this.stores.codes.replace(phone, {
+      salt,
+      codeHash: this.hashCode(salt, phone, code),
+      createdAt: now,
+      expiresAt: now + CODE_TTL_MS,
+    });
     try {
       await this.sms.send(phone, code);
     } catch (error) {
       // An undelivered code must not count against the number's limits or stay usable.
-      this.db.prepare('DELETE FROM otp_codes WHERE id = ?').run(id);
+      await this.stores.codes.remove(id);
       console.error('SMS send error:', error);
       throw new HttpError(503, AUTH_MESSAGES.smsFailed);
     }
   }
 
-  verifyOtp(rawPhone: unknown, rawCode: unknown): { token: string; user: UserRecord } {
+  async verifyOtp(
+    rawPhone: unknown,
+    rawCode: unknown,
+  ): Promise<{ token: string; user: UserRecord }> {
     const phone = normalisePhone(rawPhone);
     if (!phone) throw new HttpError(422, AUTH_MESSAGES.badPhone);
     const code =
@@ -125,58 +148,57 @@ export class AuthService {
         : '';
     if (!/^\d{6}$/.test(code)) throw new HttpError(422, AUTH_MESSAGES.badCode);
 
-    const row = this.db
-      .prepare(
-        'SELECT id, salt, code_hash, expires_at, failed_attempts FROM otp_codes WHERE phone_number = ? AND used = 0 ORDER BY created_at DESC, id DESC LIMIT 1',
-      )
-      .get(phone) as CodeRow | undefined;
-    if (!row) throw new HttpError(422, AUTH_MESSAGES.noCode);
-    if (row.failed_attempts >= MAX_WRONG_TRIES) throw new HttpError(429, AUTH_MESSAGES.locked);
-    if (this.now() >= row.expires_at) throw new HttpError(422, AUTH_MESSAGES.expired);
-    if (!sameHex(hashCode(row.salt, phone, code), row.code_hash)) {
-      this.db
-        .prepare('UPDATE otp_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?')
-        .run(row.id);
+    const { codes } = this.stores;
+    const pending = await codes.latest(phone);
+    if (!pending) throw new HttpError(422, AUTH_MESSAGES.noCode);
+    if (!(await codes.takeAttempt(pending.id, MAX_WRONG_TRIES))) {
+      throw new HttpError(429, AUTH_MESSAGES.locked);
+    }
+    if (this.now() >= pending.expiresAt) throw new HttpError(422, AUTH_MESSAGES.expired);
+    if (!sameHex(this.hashCode(pending.salt, phone, code), pending.codeHash)) {
       throw new HttpError(422, AUTH_MESSAGES.wrongCode);
     }
+    // Another verification of the same code may have won the race; it signs in once.
+    if (!(await codes.use(pending.id))) throw new HttpError(422, AUTH_MESSAGES.noCode);
 
-    return this.db.transaction(() => {
-      this.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
-      this.db
-        .prepare("INSERT OR IGNORE INTO users (phone_number, name, created_at) VALUES (?, '', ?)")
-        .run(phone, this.now());
-      const user = this.db
-        .prepare('SELECT id, name, phone_number FROM users WHERE phone_number = ?')
-        .get(phone) as UserRecord;
-      const token = randomBytes(32).toString('base64url');
-      this.db
-        .prepare('INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)')
-        .run(tokenDigest(token), user.id, this.now());
-      return { token, user };
-    })();
+    const user = await this.stores.users.ensure(phone, this.now());
+    const token = randomBytes(32).toString('base64url');
+    await this.stores.sessions.create(
+      tokenDigest(token),
+      user.id,
+      this.now(),
+      this.options.sessionIdleMs,
+    );
+    return { token, user };
   }
 
-  /** The user a bearer token belongs to, or null for a missing, malformed or unknown token. */
-  userForAuthorization(header: string | undefined): UserRecord | null {
-    const match = header ? /^Bearer\s+([A-Za-z0-9_-]{16,200})\s*$/i.exec(header) : null;
-    if (!match) return null;
-    const digest = tokenDigest(match[1]);
-    const row = this.db
-      .prepare(
-        'SELECT t.digest AS digest, u.id AS id, u.name AS name, u.phone_number AS phone_number FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.digest = ?',
-      )
-      .get(digest) as (UserRecord & { digest: string }) | undefined;
-    if (!row || !sameHex(row.digest, digest)) return null;
-    return { id: row.id, name: row.name, phone_number: row.phone_number };
+  /**
+   * The user a bearer token belongs to, or null for a missing, malformed, unknown, expired or
+   * revoked token. Each use keeps the session alive for another full lifetime.
+   */
+  async userForAuthorization(header: string | undefined): Promise<UserRecord | null> {
+    const token = bearerToken(header);
+    if (!token) return null;
+    return this.stores.sessions.resume(tokenDigest(token), this.now(), this.options.sessionIdleMs);
   }
 
-  updateName(userId: number, rawName: unknown): UserRecord {
+  /** Ends the session of a bearer token; false when the header carries no token at all. */
+  async logout(header: string | undefined): Promise<boolean> {
+    const token = bearerToken(header);
+    if (!token) return false;
+    await this.stores.sessions.revoke(tokenDigest(token));
+    return true;
+  }
+
+  async updateName(userId: number, rawName: unknown): Promise<UserRecord> {
     const name = typeof rawName === 'string' ? rawName.trim() : '';
     const length = [...name].length;
     if (length < 1 || length > 60) throw new HttpError(422, AUTH_MESSAGES.badName);
-    this.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, userId);
-    return this.db
-      .prepare('SELECT id, name, phone_number FROM users WHERE id = ?')
-      .get(userId) as UserRecord;
+    // A name is shown beside other text: control characters and direction overrides or
+    // isolates would garble or disguise what stands around it.
+    if (/[\p{Cc}\u202A-\u202E\u2066-\u2069]/u.test(name)) {
+      throw new HttpError(422, AUTH_MESSAGES.badNameCharacters);
+    }
+    return this.stores.users.rename(userId, name);
   }
 }

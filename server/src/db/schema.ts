@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
+/** The first schema; later changes are the migrations after it. */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS artists (
   id INTEGER PRIMARY KEY,
@@ -80,11 +81,44 @@ CREATE TABLE IF NOT EXISTS backing_tracks (
 );
 `;
 
+/**
+ * The schema's versions in order; the database's user_version counts those applied. The first
+ * one creates only what is missing, so databases made before versions were counted join at it.
+ */
+const MIGRATIONS: readonly string[] = [
+  SCHEMA,
+  // Sessions end after a time unused: a session is as old as its last use. Sessions from
+  // before count as last used when they were made.
+  `ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+   UPDATE tokens SET last_used_at = created_at;
+   CREATE INDEX tokens_last_used ON tokens(last_used_at);`,
+  // Codes are now keyed with a secret outside the database; one pending under the old hash
+  // could never match, so it ends as if it had been used.
+  `UPDATE otp_codes SET used = 1 WHERE used = 0;`,
+];
+
+function migrate(db: DB) {
+  // Immediate: of two services starting on one new database, the second waits and then
+  // finds the work done.
+  db.transaction(() => {
+    const applied = db.pragma('user_version', { simple: true }) as number;
+    for (let version = applied; version < MIGRATIONS.length; version++) {
+      db.exec(MIGRATIONS[version]!);
+    }
+    if (applied < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
+}
+
 export function openDatabase(path: string): DB {
   const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  return db;
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { positiveInt, queryText, type AppContext } from '../context';
+import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
+import { pageMeta, pageQuery } from '../paging';
+import { chordSummary, type SummaryRow } from '../sheets';
 import { foldForSearch, likePattern } from '../text';
-import { chordSummary, MAX_PER_PAGE, pageMeta, type SummaryRow } from './chords';
 
-const DEFAULT_PER_PAGE = 20;
 const NOT_FOUND = 'خواننده مورد نظر یافت نشد.';
 
 const ARTIST_COLUMNS = `a.id, a.name, a.slug, a.image,
@@ -37,8 +37,7 @@ export function registerArtistRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get('/api/v1/artists', async (req) => {
     const query = req.query as Record<string, unknown>;
-    const page = positiveInt(query.page, 1);
-    const perPage = positiveInt(query.per_page, DEFAULT_PER_PAGE, MAX_PER_PAGE);
+    const { page, perPage } = pageQuery(query);
     const folded = foldForSearch(queryText(query.q));
     const params = { pattern: likePattern(folded), limit: perPage, offset: (page - 1) * perPage };
     const data = folded ? listMatch.all(params) : listAll.all(params);

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { AUTH_MESSAGES } from '../auth/auth';
+import { AUTH_MESSAGES, isWrongCode } from '../auth/auth';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
+import { clientAddress } from '../limits/requestLimits';
 
 function body(req: FastifyRequest): Record<string, unknown> {
   const value = req.body;
@@ -13,27 +14,76 @@ function body(req: FastifyRequest): Record<string, unknown> {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { limits } = ctx;
+
+  // Besides each number's own limits, one client may ask for only so many codes whatever the
+  // numbers, and all clients together for only so many texts: the ceiling counts texts sent.
   app.post('/api/v1/auth/request-otp', async (req) => {
-    await ctx.auth.requestOtp(body(req).phone_number);
+    const phone = ctx.auth.phoneOf(body(req).phone_number);
+    await limits.take(
+      req,
+      'codeRequestsPerAddress',
+      clientAddress(req),
+      AUTH_MESSAGES.addressTooMany,
+    );
+    await limits.take(req, 'codeRequestsOverall', '', AUTH_MESSAGES.busy);
+    try {
+      await ctx.auth.requestOtp(phone);
+    } catch (error) {
+      await limits.refund(req, 'codeRequestsOverall', '');
+      throw error;
+    }
     return { success: true, message: AUTH_MESSAGES.codeSent };
   });
 
+  // Wrong codes count per client and for everyone, so guesses spread over many numbers meet a
+  // limit too. A place is taken before the comparison (concurrent guesses cannot slip past)
+  // and given back when the verification was not a wrong guess.
   app.post('/api/v1/auth/verify-otp', async (req) => {
     const { phone_number, code } = body(req);
-    const { token, user } = ctx.auth.verifyOtp(phone_number, code);
-    return { success: true, message: AUTH_MESSAGES.welcome, token, user };
+    const address = clientAddress(req);
+    await limits.take(req, 'failedCodesPerAddress', address, AUTH_MESSAGES.failuresTooMany);
+    try {
+      await limits.take(req, 'failedCodesOverall', '', AUTH_MESSAGES.failuresTooMany);
+    } catch (error) {
+      await limits.refund(req, 'failedCodesPerAddress', address);
+      throw error;
+    }
+    try {
+      const { token, user } = await ctx.auth.verifyOtp(phone_number, code);
+      await giveBack();
+      return { success: true, message: AUTH_MESSAGES.welcome, token, user };
+    } catch (error) {
+      if (!isWrongCode(error)) await giveBack();
+      throw error;
+    }
+
+    async function giveBack() {
+      await limits.refund(req, 'failedCodesPerAddress', address);
+      await limits.refund(req, 'failedCodesOverall', '');
+    }
   });
 
   app.get('/api/v1/auth/me', async (req) => {
-    const user = ctx.auth.userForAuthorization(req.headers.authorization);
+    const user = await ctx.auth.userForAuthorization(req.headers.authorization);
     if (!user) throw new HttpError(401, AUTH_MESSAGES.unauthorized);
     return { success: true, user };
   });
 
+  // Ending a session that has already ended (expired, or revoked by an earlier call whose
+  // answer was lost) succeeds too: there is nothing left to end, and a 401 here would make the
+  // app sign out whoever signed in since.
+  app.post('/api/v1/auth/logout', async (req) => {
+    if (!(await ctx.auth.logout(req.headers.authorization))) {
+      throw new HttpError(401, AUTH_MESSAGES.unauthorized);
+    }
+    return { success: true, message: AUTH_MESSAGES.loggedOut };
+  });
+
   app.post('/api/v1/auth/profile', async (req) => {
-    const user = ctx.auth.userForAuthorization(req.headers.authorization);
+    const user = await ctx.auth.userForAuthorization(req.headers.authorization);
     if (!user) throw new HttpError(401, AUTH_MESSAGES.unauthorized);
-    const updated = ctx.auth.updateName(user.id, body(req).name);
+    const updated = await ctx.auth.updateName(user.id, body(req).name);
     return { success: true, message: AUTH_MESSAGES.profileSaved, user: updated };
   });
 

@@ -1,14 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { STEM_NAMES, type TrackSource } from '../../seed/tracks';
-import { positiveInt, queryText, type AppContext } from '../context';
+import { STEM_NAMES, stemKeysOf, trackSource, TRACK_NOT_FOUND } from '../catalogue';
+import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
-import { stemKeysOf } from '../media/stems';
+import { pageMeta, pageQuery } from '../paging';
 import { foldForSearch, likePattern } from '../text';
-import { MAX_PER_PAGE, pageMeta } from './chords';
-
-const DEFAULT_PER_PAGE = 20;
-export const TRACK_NOT_FOUND = 'بکینگ ترک مورد نظر یافت نشد.';
 
 export interface TrackRow {
   id: number;
@@ -25,10 +21,6 @@ export interface TrackRow {
 
 const TRACK_COLUMNS = `t.id, t.slug, t.title, t.source, t.related_chord_slug, t.created_at,
   a.id AS artist_id, a.name AS artist_name, a.slug AS artist_slug, a.image AS artist_image`;
-
-export function trackSource(row: Pick<TrackRow, 'source'>): TrackSource {
-  return JSON.parse(row.source) as TrackSource;
-}
 
 function trackEntry(row: TrackRow) {
   const source = trackSource(row);
@@ -71,8 +63,7 @@ export function registerBackingTrackRoutes(app: FastifyInstance, ctx: AppContext
 
   app.get('/api/v1/backing-tracks', async (req) => {
     const query = req.query as Record<string, unknown>;
-    const page = positiveInt(query.page, 1);
-    const perPage = positiveInt(query.per_page, DEFAULT_PER_PAGE, MAX_PER_PAGE);
+    const { page, perPage } = pageQuery(query);
     const folded = foldForSearch(queryText(query.q));
     const params = { pattern: likePattern(folded), limit: perPage, offset: (page - 1) * perPage };
     const rows = (folded ? listMatch.all(params) : listAll.all(params)) as TrackRow[];

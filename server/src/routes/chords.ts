@@ -1,22 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 
-import { positiveInt, queryText, subjectOf, type AppContext } from '../context';
+import { queryText, subjectOf, type AppContext } from '../context';
 import { HttpError } from '../errors';
+import { clientAddress } from '../limits/requestLimits';
+import { pageMeta, pageQuery } from '../paging';
+import {
+  CHORD_MESSAGES,
+  chordSummary,
+  ratingsAverage,
+  SUMMARY_COLUMNS,
+  type SummaryRow,
+} from '../sheets';
 import { foldForSearch, likePattern } from '../text';
 
-export const MAX_PER_PAGE = 50;
-const DEFAULT_PER_PAGE = 20;
 const SEARCH_LIVE_LIMIT = 10;
 const RELATED_LIMIT = 8;
-
-export const CHORD_MESSAGES = {
-  notFound: 'آکورد مورد نظر یافت نشد.',
-  badSort: 'ترتیب درخواستی نامعتبر است.',
-  badRating: 'امتیاز باید عددی صحیح از ۱ تا ۵ باشد.',
-  noIdentity: 'شناسه دستگاه ارسال نشده است.',
-  rated: 'امتیاز شما با موفقیت ثبت شد.',
-  alreadyRated: 'شما قبلاً به این آکورد امتیاز ثبت کرده\u200cاید.',
-} as const;
 
 /**
  * Popular order: the average weighted by how many people rated, as sum / (count + 2), so one
@@ -28,66 +26,13 @@ const ORDER = {
 } as const;
 type Sort = keyof typeof ORDER;
 
-const SUMMARY_COLUMNS = `c.id, c.slug, c.title, c.rhythm, c.rhythm_folder, c.base_key,
-  c.ratings_sum, c.ratings_count, c.created_at,
-  a.id AS artist_id, a.name AS artist_name, a.slug AS artist_slug, a.image AS artist_image`;
 const MATCH = `(c.title_folded LIKE @pattern ESCAPE '\\' OR a.name_folded LIKE @pattern ESCAPE '\\')`;
-
-export interface SummaryRow {
-  id: number;
-  slug: string;
-  title: string;
-  rhythm: string;
-  rhythm_folder: string;
-  base_key: string;
-  ratings_sum: number;
-  ratings_count: number;
-  created_at: number;
-  artist_id: number | null;
-  artist_name: string | null;
-  artist_slug: string | null;
-  artist_image: string | null;
-}
 
 interface DetailRow extends SummaryRow {
   full_title: string;
   unique_chords: string;
   content_raw: string;
   parsed_lines: string;
-}
-
-export function ratingsAverage(sum: number, count: number): number {
-  return count ? Math.round((sum / count) * 100) / 100 : 0;
-}
-
-export function artistOf(row: SummaryRow) {
-  return row.artist_id == null
-    ? null
-    : { id: row.artist_id, name: row.artist_name, slug: row.artist_slug, image: row.artist_image };
-}
-
-export function chordSummary(row: SummaryRow) {
-  return {
-    id: row.id,
-    slug: row.slug,
-    title: row.title,
-    rhythm: row.rhythm,
-    rhythm_folder: row.rhythm_folder,
-    base_key: row.base_key,
-    artist: artistOf(row),
-    ratings_average: ratingsAverage(row.ratings_sum, row.ratings_count),
-    ratings_users: row.ratings_count,
-    created_at: new Date(row.created_at).toISOString(),
-  };
-}
-
-export function pageMeta(page: number, perPage: number, total: number) {
-  return {
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(total / perPage)),
-    per_page: perPage,
-    total,
-  };
 }
 
 export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -136,11 +81,10 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.get('/api/v1/chords', async (req) => {
     const query = req.query as Record<string, unknown>;
-    const page = positiveInt(query.page, 1);
-    const perPage = positiveInt(query.per_page, DEFAULT_PER_PAGE, MAX_PER_PAGE);
-    const sortText = queryText(query.sort).trim() || 'popular';
-    if (!(sortText in ORDER)) throw new HttpError(422, CHORD_MESSAGES.badSort);
-    const sort = sortText as Sort;
+    const { page, perPage } = pageQuery(query);
+    // Own keys only: "toString" or "__proto__" are not orders, whatever the table inherits.
+    const sortText = queryText(query.sort).trim();
+    const sort: Sort = Object.hasOwn(ORDER, sortText) ? (sortText as Sort) : 'popular';
     const folded = foldForSearch(queryText(query.q));
     const params = {
       pattern: likePattern(folded),
@@ -177,7 +121,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     const { slug } = req.params as { slug: string };
     const row = bySlug.get(slug) as DetailRow | undefined;
     if (!row) throw new HttpError(404, CHORD_MESSAGES.notFound);
-    const { subject } = subjectOf(ctx, req);
+    const { subject } = await subjectOf(ctx, req);
     const own = subject
       ? (ratingOf.get(row.id, subject) as { rating: number } | undefined)
       : undefined;
@@ -212,8 +156,24 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       throw new HttpError(422, CHORD_MESSAGES.badRating);
     }
-    const { subject } = subjectOf(ctx, req, body.device_id);
+    // One request speaks for one device: two different ids would count a rater the caller
+    // made up.
+    const header = req.headers['x-device-id'];
+    if (
+      typeof header === 'string' &&
+      typeof body.device_id === 'string' &&
+      header !== body.device_id
+    ) {
+      throw new HttpError(422, CHORD_MESSAGES.deviceMismatch);
+    }
+    const { subject } = await subjectOf(ctx, req, body.device_id);
     if (!subject) throw new HttpError(422, CHORD_MESSAGES.noIdentity);
+    // Device ids cost nothing to invent, so a client address may rate a sheet only a few
+    // times a day whatever ids it sends, and each rater only so many sheets an hour.
+    const { limits } = ctx;
+    const tooMany = CHORD_MESSAGES.tooManyRatings;
+    await limits.take(req, 'ratingsPerAddressAndSheet', `${clientAddress(req)}:${id}`, tooMany);
+    await limits.take(req, 'ratingsPerRater', subject, tooMany);
 
     const accepted = db.transaction(() => {
       const inserted = insertRating.run(id, subject, rating, ctx.now()).changes === 1;

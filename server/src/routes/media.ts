@@ -2,13 +2,17 @@ import { join, resolve } from 'path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { STEM_KEYS, type StemKey } from '../../seed/tracks';
+import {
+  RHYTHM_FOLDERS,
+  STEM_KEYS,
+  stemKeysOf,
+  trackSource,
+  TRACK_NOT_FOUND,
+  type StemKey,
+} from '../catalogue';
 import type { AppContext } from '../context';
-import { RHYTHM_FOLDERS } from '../db/seed';
 import { sendError } from '../errors';
 import { sendFileWithRanges } from '../media/sendFile';
-import { stemFilePath, stemKeysOf } from '../media/stems';
-import { trackSource, TRACK_NOT_FOUND } from './backingTracks';
 
 const STEM_NOT_FOUND = 'فایل صوتی درخواستی یافت نشد.';
 const RECORDING_NOT_FOUND = 'صدای این آکورد موجود نیست.';
@@ -47,7 +51,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     return sendFileWithRanges(
       req,
       reply,
-      stemFilePath(ctx.settings.mediaDir, source, stem as StemKey),
+      ctx.catalogue.stemFilePath(ctx.settings.mediaDir, source, stem as StemKey),
       'audio/ogg',
       STEM_NOT_FOUND,
     );

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
+import { SHARE_PAGE_POLICY } from '../headers';
+import { CHORD_MESSAGES } from '../sheets';
 import { escapeHtml } from '../text';
-import { CHORD_MESSAGES } from './chords';
 
 const ALLOWED_TAGS = new Set(['pre', 'span', 'br', 'b', 'i', 'strong', 'em', 'p', 'div']);
 const ALLOWED_ATTRIBUTES = new Set(['class', 'id', 'dir']);
@@ -114,12 +115,7 @@ ${layoutSheetForPage(sanitizeSheetHtml(row.content_raw))}
 </main>
 </body>
 </html>`;
-    return reply
-      .header(
-        'Content-Security-Policy',
-        "default-src 'none'; style-src 'self' 'unsafe-inline'; font-src 'self'; img-src 'self'",
-      )
-      .type('text/html; charset=utf-8')
-      .send(page);
+    reply.helmet(SHARE_PAGE_POLICY);
+    return reply.type('text/html; charset=utf-8').send(page);
   });
 }

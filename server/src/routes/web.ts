@@ -4,6 +4,7 @@ import { extname, join, resolve, sep } from 'path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MESSAGES, sendError } from '../errors';
+import { appPagePolicy } from '../headers';
 import { sendFileWithRanges } from '../media/sendFile';
 
 /** Paths the web app never owns: an unknown one is a JSON 404, never the app's page. */
@@ -63,12 +64,18 @@ export function webFileFor(webDir: string, urlPath: string): string | null {
  * The exported web app at "/". Paths without a file extension are app routes and get its
  * index.html, so a reload or a deep link opens the app; anything else unknown is a JSON 404.
  */
-export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+export async function registerWebApp(
+  app: FastifyInstance,
+  webDir: string,
+  streamHost: string | undefined,
+): Promise<void> {
   const indexPath = join(webDir, 'index.html');
+  const policy = appPagePolicy(streamHost);
 
   const sendIndex = (reply: FastifyReply) => {
     // Read on each request: a rebuild while the service runs must not leave a stale page.
     if (!existsSync(indexPath)) return sendError(reply, 404, MESSAGES.webNotBuilt);
+    reply.helmet(policy);
     return reply
       .code(200)
       .header('Cache-Control', 'no-cache')

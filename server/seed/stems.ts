@@ -4,17 +4,11 @@ import { cpus } from 'os';
 import { join, resolve } from 'path';
 import { Worker } from 'worker_threads';
 
-import { encodeOgg, renderStems, SAMPLE_RATE, SYNTH_VERSION } from '../../seed/synth';
-import { STEM_KEYS, type StemKey, type TrackSource } from '../../seed/tracks';
+import { stemKeysOf, type StemKey, type TrackSource } from '../src/catalogue';
+import { encodeOgg, renderStems, SAMPLE_RATE, SYNTH_VERSION } from './synth';
 
 /** Smaller than this a stem file counts as broken: the app's cache applies the same floor. */
 export const MIN_STEM_BYTES = 16 * 1024;
-
-export function stemKeysOf(track: Pick<TrackSource, 'stems'>): StemKey[] {
-  if (track.stems === 'all') return [...STEM_KEYS];
-  if (track.stems === 'accompaniment') return ['accompaniment'];
-  return [];
-}
 
 /**
  * Each track's stems live in a folder named after its slug and a digest of everything that
@@ -119,14 +113,16 @@ export async function ensureStems(
   let done = 0;
   let next = 0;
   const failures: string[] = [];
-  const file = join(__dirname, '..', '..', 'seed', 'stemWorker.ts');
+  let failureCode: unknown;
+  const file = join(__dirname, 'stemWorker.ts');
   await Promise.all(
     Array.from({ length: poolSize }, async () => {
       const worker = new Worker(WORKER_BOOT, { eval: true, workerData: { file } });
       try {
-        while (next < jobs.length) {
+        // After a failure no new track starts: a full or read-only disk fails them all alike.
+        while (next < jobs.length && failures.length === 0) {
           const job = jobs[next++];
-          const answer = await new Promise<{ ok: boolean; error?: string }>(
+          const answer = await new Promise<{ ok: boolean; error?: string; code?: unknown }>(
             (resolveJob, reject) => {
               worker.once('message', resolveJob);
               worker.once('error', reject);
@@ -134,7 +130,10 @@ export async function ensureStems(
             },
           );
           worker.removeAllListeners('error');
-          if (!answer.ok) failures.push(`${job.track.slug}: ${answer.error}`);
+          if (!answer.ok) {
+            failures.push(`${job.track.slug}: ${answer.error}`);
+            failureCode ??= answer.code;
+          }
           done += job.stems.length;
           log(`  stems ${done}/${total}: ${job.track.slug}`);
         }
@@ -143,7 +142,12 @@ export async function ensureStems(
       }
     }),
   );
-  if (failures.length) throw new Error(`Stem synthesis failed: ${failures.join('; ')}`);
+  if (failures.length) {
+    // The code of the first failure travels along, so the caller can tell a full disk.
+    throw Object.assign(new Error(`Stem synthesis failed: ${failures.join('; ')}`), {
+      code: failureCode,
+    });
+  }
   log(`Stems ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   return total;
 }

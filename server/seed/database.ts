@@ -1,18 +1,12 @@
-import { ARTISTS } from '../../seed/artists';
-import { buildSheet } from '../../seed/markup';
-import { SHEETS } from '../../seed/sheets';
-import { TRACKS } from '../../seed/tracks';
-import { foldForSearch } from '../text';
-import type { DB } from './schema';
+import { RHYTHM_FOLDERS } from '../src/catalogue';
+import type { DB } from '../src/db/schema';
+import { foldForSearch } from '../src/text';
+import { ARTISTS } from './artists';
+import { buildSheet } from './markup';
+import { SHEETS } from './sheets';
+import { TRACKS } from './tracks';
 
 const DAY = 24 * 60 * 60 * 1000;
-
-export const RHYTHM_FOLDERS: Record<string, string> = {
-  '4/4': '4-4',
-  '3/4': '3-4',
-  '6/8': '6-8',
-  '2/4': '2-4',
-};
 
 /**
  * Seeded ratings, as star counts per sheet, so the popular order has something to sort by.

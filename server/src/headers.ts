@@ -1,0 +1,77 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+type HelmetOptions = NonNullable<Parameters<FastifyReply['helmet']>[0]>;
+
+/**
+ * Every answer says `nosniff`, so no browser reads a JSON body or an uploaded-looking file as
+ * a page or a script. The other headers helmet knows stay off: the API is read from other
+ * origins (stems by the media player, fonts by the sandboxed sheet page), which the
+ * cross-origin policies would break, and the pages set their own policies below.
+ */
+const EVERY_ANSWER: HelmetOptions = {
+  contentSecurityPolicy: false,
+  crossOriginEmbedderPolicy: false,
+  crossOriginOpenerPolicy: false,
+  crossOriginResourcePolicy: false,
+  originAgentCluster: false,
+  referrerPolicy: false,
+  strictTransportSecurity: false,
+  xContentTypeOptions: true,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xFrameOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xPoweredBy: false,
+  xXssProtection: false,
+};
+
+export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, { global: true, ...EVERY_ANSWER });
+}
+
+/**
+ * The exported web app's page. Its sheet and tuner pages run in srcdoc frames, which inherit
+ * this policy: they carry inline scripts and styles (the sheet page narrows itself further
+ * with a nonce), and the app runs code inside the tuner frame, so scripts may be inline and
+ * evaluated, but only ever come from this origin. No one may frame the app.
+ */
+export function appPagePolicy(streamHost: string | undefined): HelmetOptions {
+  const media = ["'self'", 'blob:', 'data:', ...(streamHost ? [streamHost] : [])];
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'self'"],
+        'script-src': ["'self'", "'unsafe-inline'", "'unsafe-eval'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'font-src': ["'self'", 'data:'],
+        'img-src': ['*', 'data:', 'blob:'],
+        'media-src': media,
+        'connect-src': media,
+        'worker-src': ["'self'", 'blob:'],
+        'frame-src': ["'self'", 'blob:', 'data:'],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+      },
+    },
+  };
+}
+
+/** A shared sheet's page: our own markup and styles, nothing that runs, never framed. */
+export const SHARE_PAGE_POLICY: HelmetOptions = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      'default-src': ["'none'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'font-src': ["'self'"],
+      'img-src': ["'self'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    },
+  },
+};

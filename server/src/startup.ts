@@ -1,0 +1,70 @@
+import { existsSync } from 'fs';
+import { BlockList, isIPv4, isIPv6 } from 'net';
+
+import type { ServiceSettings } from './config';
+
+/** A fault that stops the service from starting, told in one sentence that says what to do. */
+export class StartupError extends Error {
+  override name = 'StartupError';
+}
+
+const IPV6_LOOPBACK = new BlockList();
+IPV6_LOOPBACK.addAddress('::1', 'ipv6');
+
+export function isLoopbackHost(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  if (name === 'localhost') return true;
+  const v4 = name.startsWith('::ffff:') ? name.slice('::ffff:'.length) : name;
+  if (isIPv4(v4)) return v4.startsWith('127.');
+  return isIPv6(name) && IPV6_LOOPBACK.check(name, 'ipv6');
+}
+
+/**
+ * Why the service must not listen where its settings say, or null. Development and test modes
+ * hand out every sign-in code (the console and the outbox), so they stay on this machine
+ * unless the setting says the network is trusted.
+ */
+export function listenRefusal(settings: ServiceSettings): string | null {
+  if (settings.mode === 'production' || settings.allowRemoteDev) return null;
+  if (isLoopbackHost(settings.host)) return null;
+  return (
+    `Refusing to listen on ${settings.host} in ${settings.mode} mode, which shows every sign-in ` +
+    'code to whoever reaches the service: listen on 127.0.0.1, or set ' +
+    'TARVELA_ALLOW_REMOTE_DEV=1 to allow it on a network you trust.'
+  );
+}
+
+const FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+const NOT_WRITABLE = new Set(['EROFS', 'EACCES', 'EPERM', 'SQLITE_READONLY', 'SQLITE_CANTOPEN']);
+const MISSING = new Set(['ENOENT', 'ENOTDIR']);
+
+/**
+ * A start-up failure to use a folder, told as one sentence that names the folder and what to
+ * do, or null when the error is no storage fault.
+ */
+export function storageFault(
+  error: unknown,
+  what: string,
+  folder: string,
+  setting: string,
+): StartupError | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return null;
+  if (FULL.has(code)) {
+    return new StartupError(
+      `The disk holding the ${what} ${folder} is full: free some space on it, or set ${setting} to a folder on another disk.`,
+    );
+  }
+  if (!NOT_WRITABLE.has(code) && !MISSING.has(code)) return null;
+  if (existsSync(folder)) {
+    return new StartupError(
+      `The ${what} ${folder} cannot be written (${code}): make it writable for this user, or set ${setting} to a writable folder.`,
+    );
+  }
+  return new StartupError(
+    `The ${what} ${folder} does not exist and cannot be created (${code}): create it, or set ${setting} to a folder that exists.`,
+  );
+}

@@ -1,0 +1,117 @@
+import { connect, type Socket } from 'net';
+
+import { getJson, startService, type TestService } from './helpers';
+
+describe('headers', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc.close());
+
+  test.each([
+    ['a JSON answer', 'GET', '/api/v1/chords?per_page=1'],
+    ['a JSON error', 'GET', '/api/v1/nothing'],
+    ['the app page', 'GET', '/'],
+    ['a deep link into the app', 'GET', '/profile/about'],
+    ['a bundle', 'GET', '/_expo/static/js/entry.js'],
+    ['the share page', 'GET', '/chords/bani-adam'],
+    ['the font stylesheet', 'GET', '/fonts/vazirmatn.css'],
+    ['a missing stem', 'GET', '/stream-track?id=1&stem=none'],
+    ['a preflight', 'OPTIONS', '/api/v1/chords'],
+    ['a refused body', 'POST', '/api/v1/auth/request-otp'],
+  ])('%s says nosniff', async (_label, method, path) => {
+    const res = await fetch(svc.base + path, {
+      method,
+      headers: method === 'POST' ? { 'Content-Type': 'text/plain' } : {},
+      body: method === 'POST' ? 'x' : undefined,
+    });
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  const policy = (header: string | null) =>
+    new Map(
+      (header ?? '')
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter(([name]) => name)
+        .map(([name, ...values]) => [name!, values]),
+    );
+
+  test.each(['/', '/chords', '/artists/arman'])(
+    'the app page at %s may not be framed and runs scripts only from its own origin',
+    async (path) => {
+      const res = await fetch(svc.base + path);
+      expect(res.headers.get('content-type')).toContain('text/html');
+      const csp = policy(res.headers.get('content-security-policy'));
+      expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(csp.get('script-src')?.filter((s) => !s.startsWith("'unsafe-"))).toEqual(["'self'"]);
+      expect(csp.get('object-src')).toEqual(["'none'"]);
+      expect(csp.get('base-uri')).toEqual(["'self'"]);
+    },
+  );
+
+  test('the share page runs nothing and may not be framed', async () => {
+    const res = await fetch(`${svc.base}/chords/bani-adam`);
+    const csp = policy(res.headers.get('content-security-policy'));
+    expect(csp.get('default-src')).toEqual(["'none'"]);
+    expect(csp.has('script-src')).toBe(false);
+    expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+  });
+
+  test('JSON answers carry no page policy', async () => {
+    const res = await getJson(svc.base, '/api/v1/chords?per_page=1');
+    expect(res.headers.get('content-security-policy')).toBeNull();
+  });
+});
+
+describe('connections that hold the service', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startService({
+      timeouts: { headersMs: 500, requestMs: 1000, keepAliveMs: 500, checkIntervalMs: 100 },
+    });
+  });
+  afterAll(() => svc.close());
+
+  /** Opens a connection, writes `text` and gives what came back once the service closed it. */
+  function hold(text: string): { socket: Socket; closed: Promise<string> } {
+    const url = new URL(svc.base);
+    const socket = connect(Number(url.port), url.hostname, () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    const closed = new Promise<string>((resolve, reject) => {
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+    });
+    return { socket, closed };
+  }
+
+  test('a thousand half-sent requests are timed out while the service goes on answering', async () => {
+    const held = Array.from({ length: 1000 }, (_, i) =>
+      hold(`GET /api/v1/chords?page=${i} HTTP/1.1\r\nHost: t\r\nX-Half: `),
+    );
+    const res = await getJson(svc.base, '/api/v1/chords?per_page=1');
+    expect(res.status).toBe(200);
+    const answers = await Promise.all(held.map((h) => h.closed));
+    for (const answer of answers) {
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+        success: false,
+      });
+    }
+  });
+
+  test('a body that never arrives in full is timed out', async () => {
+    const { closed } = hold(
+      'POST /api/v1/auth/request-otp HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"phone',
+    );
+    expect(await closed).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  test('an idle kept-alive connection is closed', async () => {
+    const { closed } = hold('GET /api/v1/chords?per_page=1 HTTP/1.1\r\nHost: t\r\n\r\n');
+    // The client never closes: the service does, once the connection has idled past its time.
+    expect(await closed).toMatch(/^HTTP\/1\.1 200 /);
+  });
+});

@@ -1,0 +1,114 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { openDatabase } from '../src/db/schema';
+import { getJson, postJson, startService, type TestService } from './helpers';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+async function signIn(svc: TestService, phone: string): Promise<string> {
+  await postJson(svc.base, '/api/v1/auth/request-otp', { phone_number: phone });
+  const { body } = await getJson(svc.base, `/api/dev/outbox?phone=${phone}`);
+  const res = await postJson(svc.base, '/api/v1/auth/verify-otp', {
+    phone_number: phone,
+    code: body.code,
+  });
+  return res.body.token;
+}
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+const me = (svc: TestService, token: string) =>
+  getJson(svc.base, '/api/v1/auth/me', { headers: bearer(token) });
+const logout = (svc: TestService, headers: Record<string, string>) =>
+  postJson(svc.base, '/api/v1/auth/logout', {}, headers);
+
+describe('sessions', () => {
+  let svc: TestService;
+  afterEach(() => svc.close());
+
+  test('a session lives as long as it is used and ends after 30 days unused', async () => {
+    svc = await startService();
+    const token = await signIn(svc, '09121112233');
+    for (let i = 0; i < 3; i++) {
+      svc.clock.now += 29 * DAY;
+      expect((await me(svc, token)).status).toBe(200);
+    }
+    svc.clock.now += 30 * DAY;
+    const expired = await me(svc, token);
+    const unknown = await me(svc, 'a-token-nobody-was-ever-given');
+    expect(expired.status).toBe(401);
+    expect(expired.body).toEqual(unknown.body);
+    // Ended for good: using it again does not bring it back.
+    svc.clock.now -= 30 * DAY;
+    expect((await me(svc, token)).status).toBe(401);
+  });
+
+  test('the lifetime is a setting', async () => {
+    svc = await startService({ sessionDays: 2 });
+    const token = await signIn(svc, '09121112233');
+    svc.clock.now += 2 * DAY - 60_000;
+    expect((await me(svc, token)).status).toBe(200);
+    svc.clock.now += 2 * DAY;
+    expect((await me(svc, token)).status).toBe(401);
+  });
+
+  test('logout revokes the token it is given and only that one', async () => {
+    svc = await startService();
+    const phone = '09121112233';
+    const first = await signIn(svc, phone);
+    svc.clock.now += 61_000;
+    const second = await signIn(svc, phone);
+
+    const out = await logout(svc, bearer(first));
+    expect(out.status).toBe(200);
+    expect(out.body.success).toBe(true);
+    expect(out.body.message).toMatch(/[\u0600-\u06FF]/);
+    const revoked = await me(svc, first);
+    expect(revoked.status).toBe(401);
+    expect(revoked.body).toEqual((await me(svc, 'a-token-nobody-was-ever-given')).body);
+    expect((await me(svc, second)).status).toBe(200);
+    const renamed = await postJson(
+      svc.base,
+      '/api/v1/auth/profile',
+      { name: 'رها' },
+      bearer(first),
+    );
+    expect(renamed.status).toBe(401);
+
+    // A repeated logout (its first answer lost) still succeeds; no token at all is a 401.
+    expect((await logout(svc, bearer(first))).status).toBe(200);
+    expect((await logout(svc, {})).status).toBe(401);
+  });
+});
+
+test('sessions of a database from before lifetimes count from when they were made', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvela-migrate-'));
+  try {
+    const path = join(dir, 'old.sqlite');
+    const old = new Database(path);
+    old.exec(`
+      CREATE TABLE users (id INTEGER PRIMARY KEY, phone_number TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL);
+      CREATE TABLE tokens (digest TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL);
+      INSERT INTO users (id, phone_number, created_at) VALUES (1, '09120000000', 5);
+      INSERT INTO tokens (digest, user_id, created_at) VALUES ('d1', 1, 1234);`);
+    old.close();
+
+    const db = openDatabase(path);
+    expect(db.prepare('SELECT digest, last_used_at FROM tokens').all()).toEqual([
+      { digest: 'd1', last_used_at: 1234 },
+    ]);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM chords').get()).toEqual({ n: 0 });
+    const version = db.pragma('user_version', { simple: true });
+    db.close();
+    // Opening it again applies nothing twice.
+    const again = openDatabase(path);
+    expect(again.pragma('user_version', { simple: true })).toBe(version);
+    again.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
