@@ -12,6 +12,7 @@ import { openDatabase, type DB } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { HttpError, MESSAGES, sendError } from './errors';
 import { registerArtistRoutes } from './routes/artists';
+import { registerAssetLinks } from './routes/assetLinks';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBackingTrackRoutes } from './routes/backingTracks';
 import { registerChordRoutes } from './routes/chords';
@@ -64,6 +65,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<TarvelaS
       webDir: options.webDir,
       streamHost: options.streamHost,
       appOrigins: options.appOrigins,
+      androidPackage: options.androidPackage,
+      androidCertFingerprints: options.androidCertFingerprints,
     }),
   };
   const now = options.now ?? Date.now;
@@ -131,6 +134,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<TarvelaS
   registerBackingTrackRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerFontRoutes(app);
+  registerAssetLinks(app, settings);
   registerSharePage(app, ctx);
   await registerWebApp(app, settings.webDir);
   app.addHook('onClose', async () => {

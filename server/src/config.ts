@@ -13,6 +13,10 @@ export interface ServiceSettings {
   streamHost?: string;
   /** Origins allowed by CORS; the service's own origin and the Expo dev server when unset. */
   appOrigins?: string[];
+  /** The Android app that may open this host's sheet links (its Digital Asset Links). */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates that app is signed with; none serves no links. */
+  androidCertFingerprints: string[];
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -36,6 +40,26 @@ function port(value: string | undefined): number {
   return n;
 }
 
+/**
+ * Certificate fingerprints as keytool and the Play Console print them: 32 bytes in hex,
+ * colon-separated (colons may be left out). A mistyped one would make the app's links silently
+ * open in the browser, so it stops the service instead.
+ */
+export function certFingerprints(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean)
+    .map((f) => {
+      if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i.test(f) && !/^[0-9A-F]{64}$/i.test(f)) {
+        throw new Error(
+          `TARVELA_ANDROID_CERT_SHA256 has "${f}", which is not a SHA-256 fingerprint`,
+        );
+      }
+      return f.replace(/:/g, '').toUpperCase().match(/../g)!.join(':');
+    });
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const origins = env.TARVELA_APP_ORIGINS?.split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
@@ -49,5 +73,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     webDir: dir(env.TARVELA_WEB_DIR, 'dist'),
     streamHost: env.TARVELA_STREAM_HOST?.trim().replace(/\/+$/, '') || undefined,
     appOrigins: origins && origins.length ? origins : undefined,
+    androidPackage: env.TARVELA_ANDROID_PACKAGE?.trim() || 'com.tarvela.app',
+    androidCertFingerprints: certFingerprints(env.TARVELA_ANDROID_CERT_SHA256),
   };
 }
