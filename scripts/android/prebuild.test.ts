@@ -227,6 +227,22 @@ describe('the production build', () => {
   });
 });
 
+describe('the system UI', () => {
+  const values = (file: string) =>
+    readFileSync(join(production.main, 'res', 'values', file), 'utf8');
+
+  test('stays dark: night mode from the first frame, light status bar icons over the theme', () => {
+    expect(values('strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">dark</string>',
+    );
+    const styles = values('styles.xml');
+    expect(styles).toContain('<item name="android:windowLightStatusBar">false</item>');
+    // The bars are see-through, so what shows behind them is the window in the theme's colour.
+    expect(styles).toContain('<item name="android:windowBackground">@color/activityBackground</item>');
+    expect(values('colors.xml')).toContain(`<color name="activityBackground">${BRAND.background}</color>`);
+  });
+});
+
 describe('the release build', () => {
   const gradle = () =>
     readFileSync(join(production.root, 'android', 'app', 'build.gradle'), 'utf8');
@@ -340,7 +356,7 @@ describe('launcher icon and splash screen', () => {
       expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
     }
     const colors = readFileSync(join(res(), 'values', 'colors.xml'), 'utf8');
-    for (const name of ['iconBackground', 'splashscreen_background', 'activityBackground']) {
+    for (const name of ['iconBackground', 'splashscreen_background']) {
       expect(colors).toContain(`<color name="${name}">${BRAND.background}</color>`);
     }
     const styles = readFileSync(join(res(), 'values', 'styles.xml'), 'utf8');
