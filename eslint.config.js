@@ -45,6 +45,8 @@ module.exports = defineConfig([
       'playwright-report/*',
       '**/*.generated.ts',
       '.expo/*',
+      'android/*',
+      'ios/*',
       '**/*.json',
     ],
   },

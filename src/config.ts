@@ -18,6 +18,8 @@ function webOrigin(): string | undefined {
 
 const serviceOrigin = origin(process.env.EXPO_PUBLIC_API_ORIGIN, webOrigin() ?? DEFAULT_ORIGIN);
 
+const studioAppPackage = process.env.EXPO_PUBLIC_STUDIO_PACKAGE?.trim() || 'com.tarvela.studio';
+
 export const CONFIG = {
   /** The service origin every API path is resolved against. */
   apiBaseUrl: serviceOrigin,
@@ -28,11 +30,11 @@ export const CONFIG = {
   /** Stylesheet that serves the Vazirmatn web font to the sheet page and the PDF. */
   webFontCssUrl:
     process.env.EXPO_PUBLIC_WEBFONT_CSS_URL?.trim() || `${serviceOrigin}/fonts/vazirmatn.css`,
-  /** The studio app: its store link, its web page and its package identifier. */
+  /** The studio app: its package identifier, and its store link and web page, named by it. */
+  studioAppPackage,
   studioAppStoreUrl:
-    process.env.EXPO_PUBLIC_STUDIO_STORE_URL?.trim() || 'market://details?id=com.tarvela.studio',
+    process.env.EXPO_PUBLIC_STUDIO_STORE_URL?.trim() || `market://details?id=${studioAppPackage}`,
   studioAppWebUrl:
     process.env.EXPO_PUBLIC_STUDIO_WEB_URL?.trim() ||
-    'https://play.google.com/store/apps/details?id=com.tarvela.studio',
-  studioAppPackage: process.env.EXPO_PUBLIC_STUDIO_PACKAGE?.trim() || 'com.tarvela.studio',
+    `https://play.google.com/store/apps/details?id=${studioAppPackage}`,
 } as const;

@@ -1,6 +1,7 @@
 // Regenerates every asset the app carries that we make ourselves: chord diagrams, chord
-// recordings, metronome clicks, tuner reference tones and the emblem. The outputs are
-// committed; run `npm run assets` after changing the voicing table or a generator.
+// recordings, metronome clicks, tuner reference tones, the emblem and the app's icons and splash
+// image. The outputs are committed; run `npm run assets` after changing the voicing table or a
+// generator.
 // `npm run assets -- tuner clicks` limits the run to the named groups.
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'fs';
 import { join } from 'path';
@@ -13,6 +14,7 @@ import {
   chordAssetFileName,
 } from '../../src/chords/diagrams/chordAssetKeys';
 import { cents, decodeWithSox, levels, lowestPartial } from './analysis';
+import { generateAppIcons } from './appIcons';
 import { diagramSvg } from './diagram';
 import { emblemSvg } from './emblem';
 import { click, encodeOgg, encodeWav, finish, pluck, strum } from './synth';
@@ -135,6 +137,7 @@ const GROUPS: Record<string, () => void | Promise<void>> = {
   clicks: generateClicks,
   tuner: generateTunerTones,
   emblem: generateEmblem,
+  icons: () => generateAppIcons(renderPng, DIRS.images),
 };
 
 async function main() {

@@ -14,6 +14,7 @@ import type { AppContext } from './context';
 import { openDatabase, type DB } from './db/schema';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './errors';
 import { registerArtistRoutes } from './routes/artists';
+import { registerAssetLinks } from './routes/assetLinks';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBackingTrackRoutes } from './routes/backingTracks';
 import { registerChordRoutes } from './routes/chords';
@@ -108,6 +109,8 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       sessionDays: options.sessionDays,
       allowRemoteDev: options.allowRemoteDev,
       codeSecret: options.codeSecret,
+      androidPackage: options.androidPackage,
+      androidCertFingerprints: options.androidCertFingerprints,
     }),
   };
   const now = options.now ?? Date.now;
@@ -179,6 +182,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   registerBackingTrackRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerFontRoutes(app);
+  registerAssetLinks(app, settings);
   registerSharePage(app, ctx);
   await registerWebApp(app, settings.webDir, settings.streamHost);
   app.addHook('onClose', async () => {

@@ -29,6 +29,10 @@ export interface ServiceSettings {
    * their own in a key file beside the data folder when it is unset.
    */
   codeSecret?: string;
+  /** The Android app that may open this host's sheet links (its Digital Asset Links). */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates that app is signed with; none serves no links. */
+  androidCertFingerprints: string[];
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -68,6 +72,26 @@ function port(value: string | undefined): number {
   return n;
 }
 
+/**
+ * Certificate fingerprints as keytool and the Play Console print them: 32 bytes in hex,
+ * colon-separated (colons may be left out). A mistyped one would make the app's links silently
+ * open in the browser, so it stops the service instead.
+ */
+export function certFingerprints(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean)
+    .map((f) => {
+      if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i.test(f) && !/^[0-9A-F]{64}$/i.test(f)) {
+        throw new StartupError(
+          `TARVELA_ANDROID_CERT_SHA256 has "${f}", which is not a SHA-256 fingerprint`,
+        );
+      }
+      return f.replace(/:/g, '').toUpperCase().match(/../g)!.join(':');
+    });
+}
+
 /** A comma-separated setting; unset when it names nothing. */
 function list(value: string | undefined, tidy = (item: string) => item): string[] | undefined {
   const items = value
@@ -91,5 +115,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     sessionDays: days(env.TARVELA_SESSION_DAYS?.trim()),
     allowRemoteDev: flag(env.TARVELA_ALLOW_REMOTE_DEV),
     codeSecret: env.TARVELA_CODE_SECRET?.trim() || undefined,
+    androidPackage: env.TARVELA_ANDROID_PACKAGE?.trim() || 'com.tarvela.app',
+    androidCertFingerprints: certFingerprints(env.TARVELA_ANDROID_CERT_SHA256),
   };
 }

@@ -1,5 +1,6 @@
 import { startup } from '../platform/startup';
 import { CONFIG } from '../config';
+import BRAND from './brandColors.json';
 
 // Read once, before the root asks for a forced direction: a forced direction may only take
 // effect from the next start, and these values keep rows right to left either way.
@@ -21,10 +22,12 @@ export const RTL = {
 
 export const THEME = {
   colors: {
-    primary: '#7c4dff',
-    primaryDark: '#651fff',
-    primaryLight: '#8a70ff',
-    background: '#0c0b18',
+    // The brand colours are also read at build time, by the app config (launcher icon, splash,
+    // system bars) and the asset scripts (emblem, icons), which cannot load this module.
+    primary: BRAND.primary,
+    primaryDark: BRAND.primaryDark,
+    primaryLight: BRAND.primaryLight,
+    background: BRAND.background,
     card: '#16152b',
     cardElevated: '#1d1b38',
     border: 'rgba(255, 255, 255, 0.08)',
