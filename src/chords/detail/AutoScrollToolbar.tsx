@@ -37,6 +37,8 @@ export interface AutoScrollToolbarProps {
   /** Called with -1 or +1. */
   onFontSizeChange: (step: number) => void;
   onDownloadPdf?: () => void;
+  /** Offered beside the PDF: the sheet as a ChordPro file. */
+  onDownloadChordPro?: () => void;
 }
 
 function SmallButton({
@@ -76,6 +78,7 @@ function AutoScrollToolbarComponent({
   onSetSpeed,
   onFontSizeChange,
   onDownloadPdf,
+  onDownloadChordPro,
 }: AutoScrollToolbarProps) {
   return (
     <View style={styles.wrap} pointerEvents="box-none">
@@ -144,6 +147,18 @@ function AutoScrollToolbarComponent({
             >
               <Ionicons name="document-text-outline" size={18} color={THEME.colors.text} />
               <Text style={styles.pdfText}>PDF</Text>
+            </Pressable>
+          ) : null}
+          {!isScrolling && onDownloadChordPro ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="دانلود ChordPro"
+              onPress={onDownloadChordPro}
+              hitSlop={SMALL_HIT_SLOP}
+              style={styles.pdf}
+            >
+              <Ionicons name="musical-notes-outline" size={18} color={THEME.colors.text} />
+              <Text style={styles.pdfText}>ChordPro</Text>
             </Pressable>
           ) : null}
           <Divider />
