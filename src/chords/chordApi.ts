@@ -73,7 +73,11 @@ export const chordApi = {
   async getChordPro(slug: string, semitones: number): Promise<string> {
     const response = await apiClient.get<unknown>(
       `/api/v1/chords/${encodeURIComponent(slug)}/chordpro`,
-      { params: semitones ? { transpose: semitones } : undefined, responseType: 'text' },
+      {
+        params: semitones ? { transpose: semitones } : undefined,
+        headers: { Accept: 'text/plain' },
+        responseType: 'text',
+      },
     );
     const text = response.data;
     if (typeof text !== 'string' || !text.startsWith('{title:')) throw badAnswer(text);

@@ -155,10 +155,9 @@ function AutoScrollToolbarComponent({
               accessibilityLabel="دانلود ChordPro"
               onPress={onDownloadChordPro}
               hitSlop={SMALL_HIT_SLOP}
-              style={styles.pdf}
+              style={styles.chordPro}
             >
               <Ionicons name="musical-notes-outline" size={18} color={THEME.colors.text} />
-              <Text style={styles.pdfText}>ChordPro</Text>
             </Pressable>
           ) : null}
           <Divider />
@@ -264,4 +263,11 @@ const styles = StyleSheet.create({
     backgroundColor: THEME.colors.card,
   },
   pdfText: { fontFamily: THEME.fonts.bold, color: THEME.colors.text, fontSize: 13 },
+  // An icon alone: the toolbar holds it beside the PDF on a small phone.
+  chordPro: {
+    paddingHorizontal: 7,
+    paddingVertical: 7,
+    borderRadius: 10,
+    backgroundColor: THEME.colors.card,
+  },
 });
