@@ -18,6 +18,7 @@ import { registerAssetLinks } from './routes/assetLinks';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBackingTrackRoutes } from './routes/backingTracks';
 import { registerChordRoutes } from './routes/chords';
+import { registerChordProRoutes } from './routes/chordPro';
 import { registerFontRoutes } from './routes/fonts';
 import { registerMediaRoutes } from './routes/media';
 import { registerSharePage } from './routes/sharePage';
@@ -178,6 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
 
   registerAuthRoutes(app, ctx);
   registerChordRoutes(app, ctx);
+  registerChordProRoutes(app, ctx);
   registerArtistRoutes(app, ctx);
   registerBackingTrackRoutes(app, ctx);
   registerMediaRoutes(app, ctx);

@@ -29,3 +29,14 @@ export function escapeHtml(text: string): string {
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
 }
+
+/**
+ * The slug rule: the folded text's letters and digits, each run of anything else (spaces,
+ * zero-width non-joiners, punctuation) one hyphen, so "نی‌نامه" becomes "نی-نامه". Empty when
+ * the text holds no letter or digit.
+ */
+export function slugFor(text: string): string {
+  return foldForSearch(text.normalize('NFC').replace(/[\u200C\u200D]/g, ' '))
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-+|-+$/g, '');
+}

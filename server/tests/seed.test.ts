@@ -1,3 +1,4 @@
+import { createHash } from 'crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
@@ -80,6 +81,19 @@ describe('sheet markup', () => {
     );
     expect(lines.filter((l) => l === '')).toHaveLength(3);
     expect(built.uniqueChords).toEqual(['Am', 'G']);
+  });
+
+  test('every seeded sheet is written byte for byte as before the builder was shared', () => {
+    // The digest of every seeded sheet's markup, chord list and parsed lines, taken when the
+    // seed still wrote its own markup: imported and seeded sheets now share one builder.
+    const hash = createHash('sha256');
+    for (const s of SHEETS) {
+      const built = buildSheet(s.lyrics, s.chords, s.perLine, s.refrain);
+      hash.update(`${s.slug}\0${JSON.stringify(built)}\0`);
+    }
+    expect(hash.digest('hex')).toBe(
+      '1a38d04602c95ec2820626b9ddc3796c06fddc293796666f97d384d37fec717d',
+    );
   });
 
   test('lyrics are escaped', () => {

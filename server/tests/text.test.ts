@@ -1,4 +1,4 @@
-import { foldForSearch, likePattern } from '../src/text';
+import { foldForSearch, likePattern, slugFor } from '../src/text';
 
 describe('foldForSearch', () => {
   test.each([
@@ -21,4 +21,17 @@ describe('foldForSearch', () => {
 
 test('likePattern escapes the LIKE wildcards', () => {
   expect(likePattern('50%_a\\b')).toBe('%50\\%\\_a\\\\b%');
+});
+
+describe('slugFor', () => {
+  test.each([
+    ['نی‌نامه', 'نی-نامه'],
+    ['  من غلام قمرم! ', 'من-غلام-قمرم'],
+    ['دل و جان ۲', 'دل-و-جان-2'],
+    ['كيف يا', 'کیف-یا'],
+    ['Ala Ya Ayyoha', 'ala-ya-ayyoha'],
+    ['?!', ''],
+  ])('%s gives %s', (text, slug) => {
+    expect(slugFor(text)).toBe(slug);
+  });
 });

@@ -1,5 +1,5 @@
 import { apiClient, getDeviceId } from '../net/apiClient';
-import { checkEnvelope, isApiBody } from '../net/apiProblem';
+import { badAnswer, checkEnvelope, isApiBody } from '../net/apiProblem';
 import type {
   ChordDetailResponse,
   ChordListQuery,
@@ -64,6 +64,24 @@ export const chordApi = {
       signal: options?.signal,
     });
     return checkEnvelope<ChordDetail>(response.data, (body) => isApiBody(body.chord));
+  },
+
+  /**
+   * The sheet as a ChordPro file's text, with its chords moved by `semitones` (the service
+   * spells them as the sheet on screen). Rejects with a bad answer when the text is not ChordPro.
+   */
+  async getChordPro(slug: string, semitones: number): Promise<string> {
+    const response = await apiClient.get<unknown>(
+      `/api/v1/chords/${encodeURIComponent(slug)}/chordpro`,
+      {
+        params: semitones ? { transpose: semitones } : undefined,
+        headers: { Accept: 'text/plain' },
+        responseType: 'text',
+      },
+    );
+    const text = response.data;
+    if (typeof text !== 'string' || !text.startsWith('{title:')) throw badAnswer(text);
+    return text;
   },
 
   async searchLive(text: string, options?: ChordRequestOptions): Promise<ChordSearchHits> {

@@ -204,6 +204,14 @@ describe('failures', () => {
     expect(error.response.data).toEqual({});
   });
 
+  test('a text answer reaches a request that asked for text, and only that one', async () => {
+    answer = async () => ({ status: 200, data: '{title: نی}\n' });
+    const asked = await client.apiClient.get('/sheet.cho', { responseType: 'text' });
+    expect(asked.data).toBe('{title: نی}\n');
+    const error = await client.apiClient.get('/chords').catch((e) => e);
+    expect(error.code).toBe('ERR_BAD_RESPONSE');
+  });
+
   test("the service's message is offered to the screen", async () => {
     answer = async () => ({ status: 422, data: { success: false, message: 'شماره نامعتبر است' } });
     const error = await client.apiClient.post('/auth/request-otp', {}).catch((e) => e);

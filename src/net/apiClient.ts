@@ -88,6 +88,8 @@ apiClient.interceptors.response.use((response) => {
   // Every answer of the service is a JSON object; anything else (an HTML error page from a
   // proxy, an empty body) is a failed request, not a payload for callers to trip over.
   if (isApiBody(response.data)) return response;
+  // A file the request asked for as text, such as a sheet as ChordPro, is its caller's to check.
+  if (response.config.responseType === 'text' && typeof response.data === 'string') return response;
   const error = createHttpError(
     'Unexpected answer from the service',
     'ERR_BAD_RESPONSE',

@@ -95,6 +95,9 @@ const MIGRATIONS: readonly string[] = [
   // Codes are now keyed with a secret outside the database; one pending under the old hash
   // could never match, so it ends as if it had been used.
   `UPDATE otp_codes SET used = 1 WHERE used = 0;`,
+  // Imported songbooks carry a tempo and a capo fret; seeded sheets have neither.
+  `ALTER TABLE chords ADD COLUMN tempo INTEGER;
+   ALTER TABLE chords ADD COLUMN capo INTEGER;`,
 ];
 
 function migrate(db: DB) {

@@ -37,6 +37,8 @@ export interface AutoScrollToolbarProps {
   /** Called with -1 or +1. */
   onFontSizeChange: (step: number) => void;
   onDownloadPdf?: () => void;
+  /** Offered beside the PDF: the sheet as a ChordPro file. */
+  onDownloadChordPro?: () => void;
 }
 
 function SmallButton({
@@ -76,6 +78,7 @@ function AutoScrollToolbarComponent({
   onSetSpeed,
   onFontSizeChange,
   onDownloadPdf,
+  onDownloadChordPro,
 }: AutoScrollToolbarProps) {
   return (
     <View style={styles.wrap} pointerEvents="box-none">
@@ -144,6 +147,17 @@ function AutoScrollToolbarComponent({
             >
               <Ionicons name="document-text-outline" size={18} color={THEME.colors.text} />
               <Text style={styles.pdfText}>PDF</Text>
+            </Pressable>
+          ) : null}
+          {!isScrolling && onDownloadChordPro ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="دانلود ChordPro"
+              onPress={onDownloadChordPro}
+              hitSlop={SMALL_HIT_SLOP}
+              style={styles.chordPro}
+            >
+              <Ionicons name="musical-notes-outline" size={18} color={THEME.colors.text} />
             </Pressable>
           ) : null}
           <Divider />
@@ -249,4 +263,11 @@ const styles = StyleSheet.create({
     backgroundColor: THEME.colors.card,
   },
   pdfText: { fontFamily: THEME.fonts.bold, color: THEME.colors.text, fontSize: 13 },
+  // An icon alone: the toolbar holds it beside the PDF on a small phone.
+  chordPro: {
+    paddingHorizontal: 7,
+    paddingVertical: 7,
+    borderRadius: 10,
+    backgroundColor: THEME.colors.card,
+  },
 });

@@ -6,9 +6,10 @@ import { chordApi } from '../chordApi';
 import { downloadChordPdf } from '../pdf/downloadChordPdf';
 import type { ChordSheet } from '../types';
 import { ChordDetailScreen } from './ChordDetailScreen';
+import { exportChordPro } from './exportChordPro';
 
 // The toolbar as the detail screen wires it: text size into the sheet page, auto-scroll that
-// stops when the screen is covered, and the PDF export with the key the user sees.
+// stops when the screen is covered, and the PDF and ChordPro exports in the key the user sees.
 
 jest.mock('../chordApi', () => ({
   chordApi: { getChordDetail: jest.fn(), rateChord: jest.fn() },
@@ -18,9 +19,11 @@ jest.mock('../chordSound', () => ({
   stopChordSound: jest.fn(),
 }));
 jest.mock('../pdf/downloadChordPdf', () => ({ downloadChordPdf: jest.fn() }));
+jest.mock('./exportChordPro', () => ({ exportChordPro: jest.fn() }));
 
 const getDetail = chordApi.getChordDetail as jest.Mock;
 const exportPdf = downloadChordPdf as jest.Mock;
+const exportCho = exportChordPro as jest.Mock;
 
 const SHEET: ChordSheet = {
   id: 41,
@@ -58,6 +61,7 @@ settleAnimations();
 beforeEach(() => {
   getDetail.mockReset();
   exportPdf.mockReset();
+  exportCho.mockReset();
   resetWebViews();
 });
 
@@ -112,4 +116,21 @@ test('PDF of a sheet without a key: empty key text', async () => {
   await open({ ...SHEET, base_key: '' });
   await pressButton('دانلود PDF');
   expect(exportPdf.mock.calls[0][0].currentKey).toBe('');
+});
+
+test('ChordPro beside the PDF: the sheet at the semitones on screen, one export at a time', async () => {
+  const exporting = deferred<void>();
+  exportCho.mockImplementation(() => exporting.promise);
+  await open();
+  await pressButton('C'); // Am to Cm: 3 semitones
+  await pressButton('کاپو یک فرت بالاتر');
+  await pressButton('دانلود ChordPro');
+  await pressButton('دانلود ChordPro');
+  expect(exportCho.mock.calls).toEqual([['ney-nameh', 'نی\u200cنامه', 2]]);
+  await act(async () => exporting.resolve());
+  await pressButton('دانلود ChordPro');
+  expect(exportCho).toHaveBeenCalledTimes(2);
+  // Not offered while the sheet scrolls, like the PDF.
+  await pressButton('اسکرول');
+  expect(screen.queryByRole('button', { name: 'دانلود ChordPro' })).toBeNull();
 });

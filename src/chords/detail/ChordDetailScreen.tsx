@@ -11,6 +11,7 @@ import { share } from '../../platform/share';
 import { ChordSheetViewer } from '../ChordSheetViewer';
 import { playChordSound, stopChordSound } from '../chordSound';
 import { downloadChordPdf } from '../pdf/downloadChordPdf';
+import { exportChordPro } from './exportChordPro';
 import { ChordDiagramModal } from '../diagrams/ChordDiagramModal';
 import { AutoScrollToolbar, DEFAULT_FONT_SIZE, stepFontSize } from './AutoScrollToolbar';
 import { useFavorites } from '../favorites/favoritesStore';
@@ -152,6 +153,16 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   // The export reports its own failures; the button only starts it.
   const handleDownloadPdf = useCallback(() => void exportPdf(), [exportPdf]);
 
+  const chordProBusy = useRef(false);
+  const handleDownloadChordPro = useCallback(() => {
+    // One export at a time, like the PDF; the export reports its own failures.
+    if (!sheet?.slug || chordProBusy.current) return;
+    chordProBusy.current = true;
+    void exportChordPro(sheet.slug, sheet.title ?? '', sheetSemitones).finally(() => {
+      chordProBusy.current = false;
+    });
+  }, [sheet, sheetSemitones]);
+
   const handleShare = useCallback(() => {
     if (!sheet) return;
     share.shareText(buildShareMessage(sheet)).catch(() => {
@@ -252,6 +263,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
         onSetSpeed={autoScroll.handleSetSpeed}
         onFontSizeChange={handleFontSizeChange}
         onDownloadPdf={handleDownloadPdf}
+        onDownloadChordPro={handleDownloadChordPro}
       />
       <ChordDiagramModal
         visible={dialogVisible}

@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcess } from 'child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'fs';
+import { createServer } from 'net';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+// A service of its own whose whole catalogue is the sample songbook, imported by the import
+// tool before it starts: the other specs keep the seeded catalogue they count on.
+
+const SONG = { slug: 'زان-یار-دلنوازم', title: 'زان یار دلنوازم' };
+const SHOTS = '/tmp/shots/19';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+let service: ChildProcess | undefined;
+let origin = '';
+let dataDir = '';
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  dataDir = mkdtempSync(join(tmpdir(), 'tarvela-e2e-songbook-'));
+  const env = { ...process.env, TARVELA_DATA_DIR: dataDir, TARVELA_MODE: 'test' };
+  const printed = execFileSync(npx, ['tsx', 'server/import.ts', 'server/songbook'], { env });
+  expect(printed.toString()).toContain('5 added, 0 updated, 0 skipped');
+
+  const port = await freePort();
+  origin = `http://127.0.0.1:${port}`;
+  service = spawn(npx, ['tsx', 'server/main.ts'], {
+    env: {
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TARVELA_WEB_DIR: process.env.E2E_WEB_DIR || 'dist',
+    },
+    stdio: 'ignore',
+  });
+  await expect
+    .poll(
+      () =>
+        fetch(`${origin}/api/v1/chords`).then(
+          (r) => r.status,
+          () => 0,
+        ),
+      {
+        timeout: 90_000,
+      },
+    )
+    .toBe(200);
+});
+
+test.afterAll(() => {
+  service?.kill('SIGTERM');
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+const sheetFrame = (page: Page) => page.frameLocator('iframe[title="chord-sheet-web-view"]');
+
+/**
+ * For each chord of the lyric line holding `lyric`, as the sheet page shows it: the chord and
+ * the word it stands over. The chord line is right-aligned over the right-to-left lyric, so a
+ * chord whose right end has k characters to its right stands over the lyric's character k.
+ */
+async function wordsUnderChords(page: Page, lyric: string): Promise<[string, string][]> {
+  const element = await page.locator('iframe[title="chord-sheet-web-view"]').elementHandle();
+  const frame = await element!.contentFrame();
+  return frame!.evaluate((text) => {
+    const line = Array.from(document.querySelectorAll('span.chord-text')).find(
+      (el) => el.textContent === text,
+    )!;
+    const chordLine = line.previousElementSibling!;
+    const whole = chordLine.textContent ?? '';
+    let column = 0;
+    const placed: [string, string][] = [];
+    for (const node of Array.from(chordLine.childNodes)) {
+      const shown = node.textContent ?? '';
+      column += shown.length;
+      if (node instanceof Element && node.classList.contains('c')) {
+        const fromRight = whole.length - column;
+        placed.push([shown.trim(), text.slice(fromRight).split(' ')[0]!]);
+      }
+    }
+    return placed;
+  }, lyric);
+}
+
+test('an imported Persian sheet shows its chords over their words, transposes and exports ChordPro', async ({
+  page,
+}) => {
+  await page.goto(`${origin}/`);
+  await page
+    .getByRole('button', { name: new RegExp(`^${SONG.title} - `) })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: SONG.title })).toBeVisible();
+  await expect(page.getByLabel(/^گام فعلی /)).toHaveText('Am');
+
+  const lyric = 'زان یار دلنوازم شکریست با شکایت';
+  await expect(sheetFrame(page).getByText(lyric)).toBeVisible();
+  await expect(sheetFrame(page).getByText('همخوان')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(() => wordsUnderChords(page, lyric))
+    .toEqual([
+      ['Am', 'شکایت'],
+      ['Em', 'شکریست'],
+      ['Am', 'زان'],
+    ]);
+  await sheetFrame(page).getByText(lyric).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/imported-sheet.png` });
+
+  // Am to Cm: every chord three semitones up, each still over its word.
+  await page.getByRole('button', { name: 'C', exact: true }).click();
+  await expect(page.getByLabel(/^گام فعلی /)).toHaveText('Cm');
+  await expect
+    .poll(() => wordsUnderChords(page, lyric))
+    .toEqual([
+      ['Cm', 'شکایت'],
+      ['Gm', 'شکریست'],
+      ['Cm', 'زان'],
+    ]);
+  await page.screenshot({ path: `${SHOTS}/imported-sheet-cm.png` });
+
+  // The export beside the PDF downloads the sheet in the key on screen.
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'دانلود ChordPro' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe(`${SONG.slug}.cho`);
+  const text = readFileSync((await download.path())!, 'utf8');
+  expect(text).toContain(
+    `{title: ${SONG.title}}\n{artist: دلارام آوازه}\n{lyricist: حافظ}\n{key: Cm}\n{time: 6/8}\n{tempo: 84}\n`,
+  );
+  expect(text).toContain('[Cm]زان یار دلنوازم [Gm]شکریست با [Cm]شکایت');
+  expect(text).toContain('{start_of_chorus: همخوان}');
+});

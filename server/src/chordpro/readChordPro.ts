@@ -1,0 +1,230 @@
+import { ChordLyricsPair, ChordProParser, Tag, type Line } from 'chordsheetjs';
+
+import { getChordRoot, getNoteIndex } from '../../../src/chords/theory';
+import { RHYTHM_FOLDERS, type Rhythm } from '../catalogue';
+import type { SectionKind, SheetLine } from '../sheetMarkup';
+import { slugFor } from '../text';
+
+/** One song read from a ChordPro file, in the terms the catalogue keeps. */
+export interface SongRecord {
+  title: string;
+  artist: string | null;
+  lyricist: string | null;
+  key: string;
+  rhythm: Rhythm;
+  tempo: number | null;
+  capo: number | null;
+  lines: SheetLine[];
+}
+
+/** Why a file was not imported, at the line (from 1) where the trouble is. */
+export interface FileProblem {
+  line: number;
+  reason: string;
+}
+
+export type ReadResult = { ok: true; song: SongRecord } | { ok: false; problem: FileProblem };
+
+/** The file endings taken as ChordPro. */
+export const CHORDPRO_EXTENSIONS = ['.cho', '.chopro', '.pro', '.chordpro'] as const;
+
+/** Headings for sections that name none, so a chorus still reads as one on the sheet. */
+export const DEFAULT_SECTION_LABELS: Record<Exclude<SectionKind, 'verse'>, string> = {
+  chorus: 'همخوان',
+  bridge: 'میان\u200cبند',
+};
+
+const SECTION_TAGS: Record<string, SectionKind> = {
+  start_of_verse: 'verse',
+  start_of_chorus: 'chorus',
+  start_of_bridge: 'bridge',
+};
+const END_TAGS = new Set(['end_of_verse', 'end_of_chorus', 'end_of_bridge']);
+const COMMENT_TAGS = new Set(['comment', 'comment_italic', 'comment_box']);
+const KEY_FORM = /^[A-G][#b]?m?$/;
+/** A tag, a comment or a declaration: sheet text is plain words, never markup. */
+const MARKUP = /<[A-Za-z/!?]|&#?\w+;/;
+
+const fail = (line: number, reason: string): ReadResult => ({
+  ok: false,
+  problem: { line, reason },
+});
+
+/** Decodes the file, naming the first line whose bytes are not UTF-8. */
+function decodeUtf8(bytes: Uint8Array): { text: string } | { badLine: number } {
+  try {
+    return { text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
+  } catch {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    let line = 1;
+    let start = 0;
+    for (let i = 0; i <= bytes.length; i++) {
+      if (i === bytes.length || bytes[i] === 0x0a) {
+        try {
+          decoder.decode(bytes.subarray(start, i));
+        } catch {
+          return { badLine: line };
+        }
+        line++;
+        start = i + 1;
+      }
+    }
+    return { badLine: 1 };
+  }
+}
+
+/** The line number of a parsed line, from 1; the parser counts from 0. */
+function lineOf(line: Line): number {
+  return (line.lineNumber ?? 0) + 1;
+}
+
+function parseError(error: unknown): FileProblem {
+  const located = error as { location?: { start?: { line?: number } }; message?: string };
+  const message = String(located.message ?? error).split('\n')[0];
+  return { line: located.location?.start?.line ?? 1, reason: `not ChordPro: ${message}` };
+}
+
+/** A lyric line or a chord-only line from a line's chord and lyric pairs. */
+function sungLine(pairs: ChordLyricsPair[]): SheetLine | null {
+  let text = '';
+  const chords: { chord: string; at: number }[] = [];
+  for (const pair of pairs) {
+    const chord = (pair.chords ?? '').trim();
+    if (chord) chords.push({ chord, at: text.length });
+    text += pair.lyrics ?? '';
+  }
+  const lead = text.length - text.trimStart().length;
+  text = text.trim();
+  if (!text) return chords.length ? { kind: 'chords', chords } : null;
+  return {
+    kind: 'lyric',
+    text,
+    chords: chords.map((c) => ({ ...c, at: Math.max(0, c.at - lead) })),
+  };
+}
+
+function keyOfChord(chord: string): string | null {
+  const root = getChordRoot(chord);
+  if (getNoteIndex(root) < 0) return null;
+  const rest = chord.trim().slice(root.length);
+  return root + (rest.startsWith('m') && !rest.startsWith('maj') ? 'm' : '');
+}
+
+/**
+ * Reads one ChordPro file into a song record, or the first reason it cannot be imported:
+ * text that is not UTF-8, markup in the text, no title, nothing sung or played, or a key,
+ * time, tempo or capo the catalogue cannot hold.
+ */
+export function readChordPro(bytes: Uint8Array): ReadResult {
+  const decoded = decodeUtf8(bytes);
+  if ('badLine' in decoded) return fail(decoded.badLine, 'not UTF-8 text');
+  const source = decoded.text.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n');
+  const rawLines = source.split('\n');
+  const marked = rawLines.findIndex((l) => MARKUP.test(l));
+  if (marked >= 0) {
+    return fail(
+      marked + 1,
+      `markup in the text (${MARKUP.exec(rawLines[marked]!)![0]}…): a sheet holds plain words only`,
+    );
+  }
+
+  let song;
+  try {
+    song = new ChordProParser().parse(source);
+  } catch (error) {
+    const { line, reason } = parseError(error);
+    return fail(line, reason);
+  }
+
+  const meta = new Map<string, { value: string; line: number }>();
+  const lines: SheetLine[] = [];
+  let gapPending = false;
+  const push = (line: SheetLine) => {
+    if (gapPending && lines.length) lines.push({ kind: 'gap' });
+    gapPending = false;
+    lines.push(line);
+  };
+
+  for (const line of song.lines) {
+    const tags = line.items.filter((i): i is Tag => i instanceof Tag);
+    const pairs = line.items.filter((i): i is ChordLyricsPair => i instanceof ChordLyricsPair);
+    if (!tags.length && !pairs.length) {
+      // A blank line ends a stanza; a line of source comments is no line of the sheet.
+      if (!line.items.length) gapPending = true;
+      continue;
+    }
+    for (const tag of tags) {
+      const value = (tag.value ?? '').trim();
+      const section = SECTION_TAGS[tag.name];
+      if (section) {
+        gapPending = true;
+        const label =
+          (tag.label || value).trim() ||
+          (section === 'verse' ? '' : DEFAULT_SECTION_LABELS[section]);
+        if (label) push({ kind: 'section', section, label });
+      } else if (END_TAGS.has(tag.name)) {
+        gapPending = true;
+      } else if (COMMENT_TAGS.has(tag.name)) {
+        if (value) push({ kind: 'comment', text: value });
+      } else if (!meta.has(tag.name) && value) {
+        meta.set(tag.name, { value, line: lineOf(line) });
+      }
+    }
+    const sung = sungLine(pairs);
+    if (sung) push(sung);
+  }
+
+  const title = meta.get('title');
+  if (!title) return fail(1, 'no title: the file needs a {title: …} line');
+  if (!slugFor(title.value))
+    return fail(title.line, 'the title holds no letter or digit to make its address from');
+  if (!lines.some((l) => l.kind === 'lyric' || l.kind === 'chords')) {
+    const last = rawLines.findLastIndex((l) => l.trim() !== '');
+    return fail(Math.max(1, last + 1), 'holds no lyric or chord');
+  }
+
+  const keyTag = meta.get('key');
+  const firstChord = lines.flatMap((l) =>
+    l.kind === 'lyric' || l.kind === 'chords' ? l.chords : [],
+  )[0];
+  const key = keyTag ? keyTag.value : firstChord ? keyOfChord(firstChord.chord) : null;
+  if (!key || !KEY_FORM.test(key)) {
+    return keyTag
+      ? fail(keyTag.line, `key "${keyTag.value}" is not a key such as Am, F# or Bbm`)
+      : fail(1, 'no key: add a {key: …} line');
+  }
+
+  const time = meta.get('time');
+  const rhythm = (time?.value ?? '4/4').replace(/\s+/g, '');
+  if (!Object.hasOwn(RHYTHM_FOLDERS, rhythm)) {
+    return fail(
+      time!.line,
+      `time "${time!.value}": the sheets are in ${Object.keys(RHYTHM_FOLDERS).join(', ')}`,
+    );
+  }
+
+  const tempoTag = meta.get('tempo');
+  const tempo = tempoTag ? Number(tempoTag.value) : null;
+  if (tempoTag && !(Number.isInteger(tempo) && tempo! >= 20 && tempo! <= 400)) {
+    return fail(tempoTag.line, `tempo "${tempoTag.value}" is not beats per minute from 20 to 400`);
+  }
+  const capoTag = meta.get('capo');
+  const capo = capoTag ? Number(capoTag.value) : null;
+  if (capoTag && !(Number.isInteger(capo) && capo! >= 0 && capo! <= 12)) {
+    return fail(capoTag.line, `capo "${capoTag.value}" is not a fret from 0 to 12`);
+  }
+
+  return {
+    ok: true,
+    song: {
+      title: title.value,
+      artist: meta.get('artist')?.value ?? null,
+      lyricist: meta.get('lyricist')?.value ?? null,
+      key,
+      rhythm: rhythm as Rhythm,
+      tempo,
+      capo: capo || null,
+      lines,
+    },
+  };
+}

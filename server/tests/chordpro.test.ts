@@ -1,0 +1,407 @@
+import { execFile } from 'child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join, resolve } from 'path';
+import { promisify } from 'util';
+
+import { transposeChord } from '../../src/chords/theory';
+import { prepareSheetHtml } from '../../src/chords/sheet/prepareSheetHtml';
+import { sanitizeSheetHtml } from '../../src/chords/sheet/sanitizeSheetHtml';
+import { prepareSheet, sheetBodyInKey } from '../../src/chords/sheet/sheetInKey';
+import { SEED_CATALOGUE } from '../seed';
+import type { CatalogueProvider } from '../src/catalogue';
+import { sqliteChordProCatalogue, type ChordProCatalogue } from '../src/chordpro/catalogueWrites';
+import { importSongbook } from '../src/chordpro/importSongbook';
+import { readChordPro } from '../src/chordpro/readChordPro';
+import { buildSheetMarkup } from '../src/sheetMarkup';
+import { getJson, startService, type TestService } from './helpers';
+
+const SONGBOOK = resolve(__dirname, '..', 'songbook');
+const SONGBOOK_FILES = readdirSync(SONGBOOK)
+  .filter((name) => name.endsWith('.cho'))
+  .sort()
+  .map((name) => join(SONGBOOK, name));
+
+/** A service whose database starts with no catalogue at all. */
+const EMPTY_CATALOGUE: CatalogueProvider = {
+  seedIfEmpty: () => false,
+  stemFilePath: SEED_CATALOGUE.stemFilePath,
+};
+
+const quiet = { now: Date.UTC(2026, 0, 2), log: () => undefined };
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'tarvela-chordpro-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function writeSong(name: string, text: string | Buffer): string {
+  const path = join(dir, name);
+  writeFileSync(path, text);
+  return path;
+}
+
+async function withService<T>(
+  options: Parameters<typeof startService>[0],
+  run: (service: TestService, catalogue: ChordProCatalogue) => Promise<T>,
+): Promise<T> {
+  const service = await startService(options);
+  try {
+    return await run(service, sqliteChordProCatalogue(service.server.db));
+  } finally {
+    await service.close();
+  }
+}
+
+const count = (service: TestService, table: string) =>
+  (service.server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+async function exportText(base: string, slug: string, transpose?: number) {
+  const query = transpose === undefined ? '' : `?transpose=${transpose}`;
+  const res = await fetch(`${base}/api/v1/chords/${encodeURIComponent(slug)}/chordpro${query}`);
+  return { res, text: await res.text() };
+}
+
+/** Each chord of a chord line with the part of the lyric line that starts under it. */
+function wordsUnderChords(chordLine: string, lyricLine: string): [string, string][] {
+  const lyric = lyricLine.replace(/<[^>]*>/g, '');
+  const plain = chordLine.replace(/<span class="chord-line">|<\/span>$/g, '');
+  const found: { chord: string; start: number }[] = [];
+  let column = 0;
+  for (const piece of plain.split(/(<span class="c">[^<]*<\/span>)/)) {
+    const token = /^<span class="c">([^<]*)<\/span>$/.exec(piece);
+    if (token) found.push({ chord: token[1]!, start: column });
+    column += token ? token[1]!.length : piece.length;
+  }
+  // Right-aligned: a chord whose right end is k characters from the edge stands over
+  // the lyric's character k.
+  return found.map(({ chord, start }) => {
+    const at = column - start - chord.length;
+    return [chord, lyric.slice(at).split(' ')[0]!];
+  });
+}
+
+describe('reading a ChordPro file', () => {
+  test.each([
+    [
+      '[Am]بشنو این [G]نی چون شکایت [F]می‌کند',
+      [
+        ['F', 'می‌کند'],
+        ['G', 'نی'],
+        ['Am', 'بشنو'],
+      ],
+    ],
+    ['از جدایی‌ها [E7]حکایت می‌کند', [['E7', 'حکایت']]],
+    [
+      '  [Dm]دل [C/E]جان',
+      [
+        ['C/E', 'جان'],
+        ['Dm', 'دل'],
+      ],
+    ],
+    // A chord inside a word stands over the syllable it was written before.
+    ['مخدوم بی‌[Am]عنایت', [['Am', 'عنایت']]],
+  ])('each inline chord of %s stands over its word', (line, expected) => {
+    const read = readChordPro(Buffer.from(`{title: آزمون}\n{key: Am}\n${line}\n`));
+    if (!read.ok) throw new Error(read.problem.reason);
+    const lines = buildSheetMarkup(read.song.lines).contentRaw.split('\n');
+    expect(wordsUnderChords(lines[1]!, lines[2]!)).toEqual(expected);
+  });
+
+  test('reads the facts, sections and comments of a song', () => {
+    const read = readChordPro(readFileSync(join(SONGBOOK, 'an-na-rooy-ast.cho')));
+    if (!read.ok) throw new Error(read.problem.reason);
+    const { lines, ...facts } = read.song;
+    expect(facts).toEqual({
+      title: 'آن نه رویست',
+      artist: 'گروه سپیدار',
+      lyricist: 'سعدی',
+      key: 'D',
+      rhythm: '4/4',
+      tempo: 96,
+      capo: 2,
+    });
+    expect(lines.map((l) => l.kind)).toEqual([
+      'comment',
+      'lyric',
+      'lyric',
+      'gap',
+      'lyric',
+      'lyric',
+      'gap',
+      'section',
+      'chords',
+    ]);
+    expect(lines[7]).toEqual({ kind: 'section', section: 'bridge', label: 'میان\u200cبند' });
+  });
+});
+
+describe('songbook import', () => {
+  test('the sample songbook lands in an empty catalogue and beside the seeded one', async () => {
+    await withService({ catalogue: EMPTY_CATALOGUE }, async (service, catalogue) => {
+      const summary = await importSongbook([SONGBOOK], catalogue, quiet);
+      expect(summary).toEqual({ added: expect.any(Array), updated: [], skipped: [] });
+      expect(summary.added).toHaveLength(SONGBOOK_FILES.length);
+      expect(count(service, 'chords')).toBe(5);
+      // Two spellings of one name (Arabic and Persian yeh) are one artist.
+      expect(count(service, 'artists')).toBe(3);
+    });
+    await withService({}, async (service, catalogue) => {
+      const artists = count(service, 'artists');
+      const sheets = count(service, 'chords');
+      const summary = await importSongbook(SONGBOOK_FILES, catalogue, quiet);
+      expect(summary.added).toHaveLength(5);
+      expect(count(service, 'chords')).toBe(sheets + 5);
+      // One songbook artist is a seeded one, written with other letters.
+      expect(count(service, 'artists')).toBe(artists + 2);
+      const { body } = await getJson(service.base, `/api/v1/artists/arman-niksersht`);
+      expect(body.artist.chords.map((c: { title: string }) => c.title)).toContain('من غلام قمرم');
+    });
+  });
+
+  test('an imported sheet answers like a seeded one and its markup renders at every key', async () => {
+    await withService({}, async (service, catalogue) => {
+      const { added } = await importSongbook(SONGBOOK_FILES, catalogue, quiet);
+      for (const slug of added) {
+        const { status, body } = await getJson(
+          service.base,
+          `/api/v1/chords/${encodeURIComponent(slug)}`,
+        );
+        expect(status).toBe(200);
+        const chord = body.chord;
+        expect(chord).toMatchObject({
+          id: expect.any(Number),
+          slug,
+          title: expect.any(String),
+          full_title: expect.stringContaining(' (شعر از '),
+          artist: { id: expect.any(Number), name: expect.any(String), slug: expect.any(String) },
+          rhythm: expect.stringMatching(/^(4\/4|3\/4|6\/8|2\/4)$/),
+          rhythm_folder: expect.stringMatching(/^\d-\d$/),
+          base_key: expect.stringMatching(/^[A-G][#b]?m?$/),
+          ratings_average: 0,
+          ratings_users: 0,
+          user_rating: 0,
+          has_rated: false,
+          related: expect.any(Array),
+        });
+        expect(chord.unique_chords.length).toBeGreaterThan(2);
+        expect(chord.parsed_lines.length).toBeGreaterThan(2);
+
+        // The seeded sheets' shape: one pre, each line a chord line, a lyric line or a gap.
+        const lines = chord.content_raw.split('\n');
+        expect(lines[0]).toBe('<pre class="chord">');
+        expect(lines[lines.length - 1]).toBe('</pre>');
+        for (const line of lines.slice(1, -1)) {
+          expect(line).toMatch(
+            /^(|<span class="chord-line">.*<\/span>|<span class="chord-text[^"]*">.*<\/span>)$/,
+          );
+        }
+        // The app keeps it as it is and transposes it the way it does every seeded sheet.
+        const kept = prepareSheet(chord.content_raw);
+        expect(kept.around).not.toBeNull();
+        for (let semitones = -11; semitones <= 11; semitones++) {
+          const body = sheetBodyInKey(kept, semitones);
+          expect(body).toBe(sanitizeSheetHtml(prepareSheetHtml(chord.content_raw, semitones)));
+          const shown = [...body.matchAll(/<span class="c">([^<]*)<\/span>/g)].map((m) => m[1]);
+          expect(new Set(shown)).toEqual(
+            new Set(chord.unique_chords.map((c: string) => transposeChord(c, semitones))),
+          );
+        }
+      }
+    });
+  });
+
+  test.each([
+    [
+      'latin1.cho',
+      Buffer.concat([Buffer.from('{title: x}\n[Am]دل\n'), Buffer.from([0xe9, 0x0a])]),
+      3,
+      'not UTF-8 text',
+    ],
+    ['untitled.cho', '{artist: کسی}\n[Am]دل و جان\n', 1, 'no title'],
+    [
+      'empty.chopro',
+      '{title: خالی}\n{key: Am}\n\n{comment: بی‌کلام}\n',
+      4,
+      'holds no lyric or chord',
+    ],
+    ['tagged.pro', '{title: نشانه}\n[Am]دل <script>alert(1)</script>\n', 2, 'markup in the text'],
+    ['bold.chordpro', '{title: نشانه}\n{artist: <b>کسی</b>}\n[Am]دل\n', 2, 'markup in the text'],
+    ['key.cho', '{title: کلید}\n{key: H}\n[Am]دل\n', 2, 'key "H"'],
+    ['time.cho', '{title: وزن}\n{time: 5/4}\n[Am]دل\n', 2, 'time "5/4"'],
+    ['broken.cho', '{title: شکسته}\n{key: Am\n[Am]دل\n', 3, 'not ChordPro'],
+    ['notes.txt', '{title: متن}\n[Am]دل\n', 1, 'not a ChordPro file'],
+  ])('%s is reported with its line and reason, and skipped', async (name, text, line, reason) => {
+    const good = writeSong('good.cho', '{title: درست}\n{artist: کسی}\n[Am]دل و [G]جان\n');
+    const bad = writeSong(name, text);
+    const logged: string[] = [];
+    await withService({ catalogue: EMPTY_CATALOGUE }, async (service, catalogue) => {
+      const summary = await importSongbook([bad, good], catalogue, {
+        ...quiet,
+        log: (l) => logged.push(l),
+      });
+      expect(summary.skipped).toEqual([
+        { file: bad, line, reason: expect.stringContaining(reason) },
+      ]);
+      expect(summary.added).toEqual(['درست']);
+      expect(count(service, 'chords')).toBe(1);
+      expect(count(service, 'artists')).toBe(1);
+    });
+    const report = logged.find((l) => l.startsWith(`skipped ${bad}:${line}: `));
+    expect(report).toContain(reason);
+    expect(logged[logged.length - 1]).toBe('1 added, 0 updated, 1 skipped');
+  });
+
+  test('a file whose save fails leaves nothing of itself behind', async () => {
+    await withService({ catalogue: EMPTY_CATALOGUE }, async (service, catalogue) => {
+      // The artist is written first; the sheet after it is refused by the database itself.
+      service.server.db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON chords WHEN NEW.title = 'رد'
+        BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+      const refused = writeSong('refused.cho', '{title: رد}\n{artist: هنرمند تازه}\n[Am]دل\n');
+      const good = writeSong('good.cho', '{title: درست}\n{artist: کسی}\n[Am]دل\n');
+      const summary = await importSongbook([refused, good], catalogue, quiet);
+      expect(summary.skipped).toEqual([
+        { file: refused, line: 1, reason: 'could not be saved (refused)' },
+      ]);
+      expect(count(service, 'chords')).toBe(1);
+      const names = service.server.db.prepare('SELECT name FROM artists').all();
+      expect(names).toEqual([{ name: 'کسی' }]);
+    });
+  });
+
+  test('importing a file again updates its sheet in place', async () => {
+    const path = writeSong(
+      'song.cho',
+      '{title: دل و جان}\n{artist: کسی}\n{key: Am}\n[Am]دل و [G]جان\n',
+    );
+    await withService({}, async (service, catalogue) => {
+      const first = await importSongbook([path], catalogue, quiet);
+      const slug = first.added[0]!;
+      expect(slug).toBe('دل-و-جان');
+      const before = (await getJson(service.base, `/api/v1/chords/${encodeURIComponent(slug)}`))
+        .body.chord;
+      const headers = { 'Content-Type': 'application/json', 'X-Device-Id': 'device-for-reimport' };
+      await fetch(`${service.base}/api/v1/chords/${before.id}/rate`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ rating: 5 }),
+      });
+      const sheets = count(service, 'chords');
+
+      writeFileSync(
+        path,
+        '{title: دل و جان}\n{artist: کسی}\n{key: Dm}\n{time: 3/4}\n[Dm]دل و [C]جان\n',
+      );
+      const again = await importSongbook([path], catalogue, quiet);
+      expect(again).toEqual({ added: [], updated: [slug], skipped: [] });
+      expect(count(service, 'chords')).toBe(sheets);
+      const after = (await getJson(service.base, `/api/v1/chords/${encodeURIComponent(slug)}`)).body
+        .chord;
+      expect(after).toMatchObject({
+        id: before.id,
+        base_key: 'Dm',
+        rhythm: '3/4',
+        rhythm_folder: '3-4',
+        unique_chords: ['Dm', 'C'],
+        ratings_users: 1,
+        created_at: before.created_at,
+      });
+
+      // Another artist's song of the same title is a sheet of its own.
+      const other = writeSong('other.cho', '{title: دل و جان}\n{artist: دیگری}\n[Em]دل\n');
+      expect((await importSongbook([other], catalogue, quiet)).added).toEqual(['دل-و-جان-دیگری']);
+    });
+  });
+
+  test('npm run import writes into the database the service uses and prints a summary', async () => {
+    const data = join(dir, 'data');
+    mkdirSync(data);
+    const bad = writeSong('untitled.cho', '[Am]دل\n');
+    const run = (args: string[]) =>
+      promisify(execFile)('npx', ['tsx', 'server/import.ts', ...args], {
+        cwd: resolve(__dirname, '..', '..'),
+        env: { ...process.env, TARVELA_DATA_DIR: data, DATABASE_URL: '' },
+      }).then(
+        ({ stdout }) => ({ code: 0, stdout }),
+        (error: { code: number; stdout: string }) => ({ code: error.code, stdout: error.stdout }),
+      );
+    const first = await run([SONGBOOK, bad]);
+    expect(first.code).toBe(1);
+    expect(first.stdout).toContain(`skipped ${bad}:1: no title`);
+    expect(first.stdout.trim().split('\n').pop()).toBe('5 added, 0 updated, 1 skipped');
+    const second = await run([SONGBOOK]);
+    expect(second).toEqual({
+      code: 0,
+      stdout: expect.stringMatching(/0 added, 5 updated, 0 skipped\n$/),
+    });
+
+    await withService({ dataDir: data, catalogue: SEED_CATALOGUE }, async (service) => {
+      const { body } = await getJson(service.base, '/api/v1/chords?per_page=20');
+      expect(body.meta.total).toBe(5);
+    });
+  }, 60_000);
+});
+
+describe('ChordPro export', () => {
+  test('answers the sheet as a ChordPro file named by its slug, in the key asked for', async () => {
+    await withService({}, async (service) => {
+      const { res, text } = await exportText(service.base, 'نی-نامه');
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+      expect(res.headers.get('content-disposition')).toBe(
+        `attachment; filename="sheet.cho"; filename*=UTF-8''${encodeURIComponent('نی-نامه')}.cho`,
+      );
+      expect(text).toMatch(
+        /^\{title: نی‌نامه\}\n\{artist: .+\}\n\{lyricist: مولوی\}\n\{key: [A-G]/,
+      );
+
+      const ascii = await exportText(service.base, 'ala-ya-ayyoha-alsaqi', 3);
+      expect(ascii.res.headers.get('content-disposition')).toContain(
+        'filename="ala-ya-ayyoha-alsaqi.cho"',
+      );
+      expect(ascii.text).toContain('{key: Cm}');
+      expect(ascii.text).toContain('[Cm]الا یا ایها الساقی [Bb]ادر کأساً و ناولها');
+      const down = await exportText(service.base, 'ala-ya-ayyoha-alsaqi', -2);
+      expect(down.text).toContain('{key: Gm}');
+
+      for (const query of ['abc', '1.5', '12', '-40']) {
+        const { status, body } = await getJson(
+          service.base,
+          `/api/v1/chords/ala-ya-ayyoha-alsaqi/chordpro?transpose=${query}`,
+        );
+        expect([status, body.success]).toEqual([422, false]);
+      }
+      const missing = await getJson(service.base, '/api/v1/chords/no-such-sheet/chordpro');
+      expect([missing.status, missing.body.success]).toEqual([404, false]);
+    });
+  });
+
+  test('export, import into an empty catalogue and export again give the same text', async () => {
+    const exported: { slug: string; text: string; transposed: string }[] = [];
+    await withService({}, async (service, catalogue) => {
+      const { added } = await importSongbook(SONGBOOK_FILES, catalogue, quiet);
+      const seeded = (await getJson(service.base, '/api/v1/chords?per_page=50')).body.data
+        .map((c: { slug: string }) => c.slug)
+        .filter((slug: string) => !added.includes(slug));
+      for (const slug of [...added, ...seeded.slice(0, 12)]) {
+        exported.push({
+          slug,
+          text: (await exportText(service.base, slug)).text,
+          transposed: (await exportText(service.base, slug, 5)).text,
+        });
+      }
+    });
+    await withService({ catalogue: EMPTY_CATALOGUE }, async (service, catalogue) => {
+      for (const [i, { text, transposed }] of exported.entries()) {
+        const plain = writeSong(`plain-${i}.cho`, text);
+        const moved = writeSong(`moved-${i}.cho`, transposed);
+        const [first] = (await importSongbook([plain], catalogue, quiet)).added;
+        expect((await exportText(service.base, first!)).text).toBe(text);
+        // A sheet exported in another key comes back in that key, as it was exported.
+        const [second] = (await importSongbook([moved], catalogue, quiet)).updated;
+        expect((await exportText(service.base, second!)).text).toBe(transposed);
+      }
+    });
+  });
+});
