@@ -70,8 +70,6 @@ export function useAutoScroll(
     contentHeight: 0,
     viewportHeight: 0,
   });
-  const startRef = useRef(startOffset);
-  startRef.current = startOffset;
 
   useEffect(() => {
     const f = fields.current;
@@ -106,7 +104,7 @@ export function useAutoScroll(
   const handleToggleScroll = useCallback(() => {
     const f = fields.current;
     const max = rangeOf(f);
-    const start = Math.round(Math.min(max, Math.max(0, startRef.current?.() ?? 0)));
+    const start = Math.round(Math.min(max, Math.max(0, startOffset?.() ?? 0)));
     const atEnd = max > RESTART_MIN_RANGE && f.position >= max - RESTART_MARGIN;
     if (!f.scrollingMirror && (atEnd || f.position < start)) {
       // Play at the end of a long sheet reads it again from the top (or the chosen start).
@@ -115,7 +113,7 @@ export function useAutoScroll(
       scrollRef.current?.scrollTo({ y: start, animated: false });
     }
     setScrolling((on) => !on);
-  }, [scrollRef]);
+  }, [scrollRef, startOffset]);
 
   const handleSpeedChange = useCallback((step: number) => {
     setSpeedValue((old) => clampSpeed(old + step));
