@@ -23,6 +23,11 @@ import { TransposeControl } from './TransposeControl';
 import { useAutoScroll } from './useAutoScroll';
 import { NOT_FOUND, useChordDetail } from './useChordDetail';
 import { buildShareMessage } from './shareMessage';
+import { mergeScrollProps } from './mergeScrollProps';
+import { SheetActions } from './SheetActions';
+import { useSheetGeometry } from './useSheetGeometry';
+import { PlayAlongPlayer } from '../playAlong/PlayAlongPlayer';
+import { usePlayAlong } from '../playAlong/usePlayAlong';
 
 const UNKNOWN_ARTIST = 'نامشخص';
 const DEFAULT_SOUND_FOLDER = '4-4';
@@ -53,6 +58,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const [dialogVisible, setDialogVisible] = useState(false);
   const [activeChord, setActiveChord] = useState<string | null>(null);
   const scrollRef = useRef<ScrollView>(null);
+  const geometry = useSheetGeometry(scrollRef);
   const autoScroll = useAutoScroll(scrollRef);
   const { stopAutoScroll, resetAutoScroll } = autoScroll;
   const mounted = useRef(true);
@@ -66,6 +72,17 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
 
   const detail = useChordDetail(slug, userId, { onNewSheet });
   const { sheet, loading, error, offlineCopy, semitones, capoFret, stars, rated } = detail;
+  const playAlong = usePlayAlong({
+    trackId: sheet?.backing_track_id,
+    sheetKey: slug,
+    geometry,
+    onOpen: stopAutoScroll,
+  });
+  const { close: closePlayAlong } = playAlong;
+  const scrollProps = useMemo(
+    () => mergeScrollProps(autoScroll.scrollProps, geometry.scrollProps),
+    [autoScroll.scrollProps, geometry.scrollProps],
+  );
 
   const sheetSemitones = semitones - capoFret;
   const rawChords = sheet?.unique_chords;
@@ -116,6 +133,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
     mounted.current = true;
     const unsubscribe = navigation.addListener('blur', () => {
       stopAutoScroll();
+      closePlayAlong();
       stopChordSound();
     });
     return () => {
@@ -123,7 +141,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
       unsubscribe();
       stopChordSound();
     };
-  }, [navigation, stopAutoScroll]);
+  }, [navigation, stopAutoScroll, closePlayAlong]);
 
   const handleFontSizeChange = useCallback(
     (step: number) => setFontSize((size) => stepFontSize(size, step)),
@@ -195,6 +213,32 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
 
   const favorite = isFavorite(sheet.slug || slug);
   const related = Array.isArray(sheet.related) ? sheet.related : [];
+  const sheetViewer = (
+    <View {...geometry.anchorProps}>
+      <ChordSheetViewer
+        contentHtml={sheet.content_raw}
+        semitones={sheetSemitones}
+        fontSize={fontSize}
+        onChordPress={handleChordPress}
+      />
+    </View>
+  );
+  const playAlongDock = playAlong.open ? (
+    <PlayAlongPlayer
+      playAlong={playAlong}
+      sheetKey={sheet.base_key ? transposeChord(sheet.base_key, semitones) : null}
+    />
+  ) : null;
+  const diagram = (
+    <ChordDiagramModal
+      visible={dialogVisible}
+      activeChord={activeChord}
+      uniqueChords={usedChords}
+      rhythmFolder={sheet.rhythm_folder}
+      onSelectChord={selectChord}
+      onClose={closeDialog}
+    />
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -204,7 +248,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
       </DetailHeader>
       <ScrollView
         ref={scrollRef}
-        {...autoScroll.scrollProps}
+        {...scrollProps}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -223,14 +267,12 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
           semitones={semitones}
           onTransposeChange={detail.setSemitones}
         />
-        <View style={styles.sheetCard}>
-          <ChordSheetViewer
-            contentHtml={sheet.content_raw}
-            semitones={sheetSemitones}
-            fontSize={fontSize}
-            onChordPress={handleChordPress}
-          />
-        </View>
+        <SheetActions
+          playAlong={playAlong.available}
+          playAlongOpen={playAlong.open}
+          onPlayAlong={playAlong.togglePlayer}
+        />
+        <View style={styles.sheetCard}>{sheetViewer}</View>
         <RatingBox
           stars={stars}
           rated={rated}
@@ -243,24 +285,19 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
           onOpen={(next) => navigation.push('ChordDetail', { slug: next })}
         />
       </ScrollView>
-      <AutoScrollToolbar
-        isScrolling={autoScroll.isScrolling}
-        speed={autoScroll.speed}
-        fontSize={fontSize}
-        onToggleScroll={autoScroll.handleToggleScroll}
-        onSpeedChange={autoScroll.handleSpeedChange}
-        onSetSpeed={autoScroll.handleSetSpeed}
-        onFontSizeChange={handleFontSizeChange}
-        onDownloadPdf={handleDownloadPdf}
-      />
-      <ChordDiagramModal
-        visible={dialogVisible}
-        activeChord={activeChord}
-        uniqueChords={usedChords}
-        rhythmFolder={sheet.rhythm_folder}
-        onSelectChord={selectChord}
-        onClose={closeDialog}
-      />
+      {playAlongDock ?? (
+        <AutoScrollToolbar
+          isScrolling={autoScroll.isScrolling}
+          speed={autoScroll.speed}
+          fontSize={fontSize}
+          onToggleScroll={autoScroll.handleToggleScroll}
+          onSpeedChange={autoScroll.handleSpeedChange}
+          onSetSpeed={autoScroll.handleSetSpeed}
+          onFontSizeChange={handleFontSizeChange}
+          onDownloadPdf={handleDownloadPdf}
+        />
+      )}
+      {diagram}
     </SafeAreaView>
   );
 }
