@@ -4,13 +4,13 @@ import { backingTrackApi } from '../../backing/backingTrackApi';
 import type { BackingTrack } from '../../backing/types';
 import { renderScreen, type ScreenView } from '../../test-utils';
 import { fakeAudio } from '../../test-utils/fakes/audio';
-import { resetWebViews } from '../../test-utils/fakes/webView';
+import { currentWebView, resetWebViews } from '../../test-utils/fakes/webView';
 import { chordApi } from '../chordApi';
 import type { ChordSheet } from '../types';
 import { ChordDetailScreen } from './ChordDetailScreen';
 
 // Practising with a sheet as the detail screen wires it: play along with the sheet's backing
-// track.
+// track, and the performance view with the sheet alone.
 
 jest.mock('../chordApi', () => ({
   chordApi: { getChordDetail: jest.fn(), rateChord: jest.fn() },
@@ -55,6 +55,8 @@ const TRACK: BackingTrack = {
 
 const PLAY_ALONG = 'همنوازی با بکینگ ترک';
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const sheetChords = () =>
+  [...currentWebView().props.html.matchAll(/<span class="c">([^<]*)<\/span>/g)].map((m) => m[1]);
 let view: ScreenView<{ slug: string }>;
 
 async function open(sheet: ChordSheet = SHEET) {
@@ -107,6 +109,33 @@ test('a sheet with a backing track plays along in a docked player, which blur cl
 
 test('a sheet without a backing track offers no play along', async () => {
   await open({ ...SHEET, backing_track_id: null });
-  expect(screen.getByText('ریتم')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'نمای اجرا' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: PLAY_ALONG })).toBeNull();
+});
+
+test('the performance view shows the sheet alone and keeps key, capo and text size', async () => {
+  await open();
+  await press('C');
+  await press('کاپو یک فرت بالاتر');
+  await press('بزرگ\u200cتر کردن متن');
+  const chords = sheetChords();
+  expect(chords).toEqual(['Bm', 'G']);
+
+  await press('نمای اجرا');
+  expect(screen.getByTestId('performance-view')).toBeTruthy();
+  for (const text of ['ریتم', 'تغییر گام:', 'ساده\u200cسازی هوشمند با کاپو:', 'PDF']) {
+    expect(screen.queryByText(text)).toBeNull();
+  }
+  expect(screen.queryByRole('header')).toBeNull();
+  expect(sheetChords()).toEqual(chords);
+  expect(currentWebView().props.html).toContain('font-size: 17px');
+  // The play-along button moved into the slim bar.
+  expect(screen.getByRole('button', { name: PLAY_ALONG })).toBeTruthy();
+  await press('بزرگ\u200cتر کردن متن');
+
+  await press('خروج از نمای اجرا');
+  expect(screen.getByLabelText('گام فعلی Cm')).toBeTruthy();
+  expect(screen.getByText(/^فرت ۱ /)).toBeTruthy();
+  expect(screen.getByLabelText('اندازه متن 18')).toBeTruthy();
+  expect(sheetChords()).toEqual(chords);
 });

@@ -24,6 +24,7 @@ import { useAutoScroll } from './useAutoScroll';
 import { NOT_FOUND, useChordDetail } from './useChordDetail';
 import { buildShareMessage } from './shareMessage';
 import { mergeScrollProps } from './mergeScrollProps';
+import { PerformanceView } from './PerformanceView';
 import { SheetActions } from './SheetActions';
 import { useSheetGeometry } from './useSheetGeometry';
 import { PlayAlongPlayer } from '../playAlong/PlayAlongPlayer';
@@ -58,8 +59,10 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const [dialogVisible, setDialogVisible] = useState(false);
   const [activeChord, setActiveChord] = useState<string | null>(null);
   const scrollRef = useRef<ScrollView>(null);
+  const [performance, setPerformance] = useState(false);
   const geometry = useSheetGeometry(scrollRef);
-  const autoScroll = useAutoScroll(scrollRef);
+  // Reading while playing starts at the lyrics, not at the top of the page.
+  const autoScroll = useAutoScroll(scrollRef, performance ? geometry.lyricsTop : undefined);
   const { stopAutoScroll, resetAutoScroll } = autoScroll;
   const mounted = useRef(true);
   const pdfBusy = useRef(false);
@@ -83,6 +86,11 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
     () => mergeScrollProps(autoScroll.scrollProps, geometry.scrollProps),
     [autoScroll.scrollProps, geometry.scrollProps],
   );
+  // Key, capo and text size live here and carry over; the place in the sheet is put back.
+  const togglePerformance = useCallback(() => {
+    geometry.keepPlace(autoScroll.syncPosition);
+    setPerformance((on) => !on);
+  }, [geometry, autoScroll.syncPosition]);
 
   const sheetSemitones = semitones - capoFret;
   const rawChords = sheet?.unique_chords;
@@ -240,6 +248,24 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
     />
   );
 
+  if (performance) {
+    return (
+      <PerformanceView
+        scrollRef={scrollRef}
+        scrollProps={scrollProps}
+        autoScroll={autoScroll}
+        fontSize={fontSize}
+        onFontSizeChange={handleFontSizeChange}
+        onExit={togglePerformance}
+        playAlong={playAlong}
+        dock={playAlongDock}
+        overlay={diagram}
+      >
+        {sheetViewer}
+      </PerformanceView>
+    );
+  }
+
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <DetailHeader title={sheet.title ?? ''} subtitle={artistName} onBack={goBack}>
@@ -271,6 +297,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
           playAlong={playAlong.available}
           playAlongOpen={playAlong.open}
           onPlayAlong={playAlong.togglePlayer}
+          onPerformance={togglePerformance}
         />
         <View style={styles.sheetCard}>{sheetViewer}</View>
         <RatingBox

@@ -1,18 +1,27 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
 import { PLAY_ALONG_LABEL } from '../playAlong/playAlongText';
+
+export const PERFORMANCE_LABEL = 'نمای اجرا';
+export const LEAVE_PERFORMANCE_LABEL = 'خروج از نمای اجرا';
 
 export interface SheetActionsProps {
   /** The sheet has a backing track to play along with. */
   playAlong: boolean;
   playAlongOpen: boolean;
   onPlayAlong: () => void;
+  onPerformance: () => void;
 }
 
-/** The row over the sheet: play along with its backing track. */
-export function SheetActions({ playAlong, playAlongOpen, onPlayAlong }: SheetActionsProps) {
+/** The row over the sheet: play along with its backing track, and the performance view. */
+export function SheetActions({
+  playAlong,
+  playAlongOpen,
+  onPlayAlong,
+  onPerformance,
+}: SheetActionsProps) {
   return (
     <View style={styles.row}>
       {playAlong ? (
@@ -27,6 +36,15 @@ export function SheetActions({ playAlong, playAlongOpen, onPlayAlong }: SheetAct
           <Text style={styles.text}>{PLAY_ALONG_LABEL}</Text>
         </Pressable>
       ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={PERFORMANCE_LABEL}
+        onPress={onPerformance}
+        style={styles.pill}
+      >
+        <Ionicons name="expand-outline" size={16} color="#ffffff" />
+        <Text style={styles.text}>{PERFORMANCE_LABEL}</Text>
+      </Pressable>
     </View>
   );
 }
