@@ -33,6 +33,22 @@ async function recordAudioElements(page: Page) {
   });
 }
 
+const playerSources = (page: Page) =>
+  page.evaluate(() => window.__audios.filter((a) => a.src !== '').map((a) => a.src));
+
+/** Resolves once every stem plays, a little way in. */
+async function stemsPlaying(page: Page, count: number) {
+  await expect
+    .poll(
+      async () => {
+        const players = await livePlayers(page);
+        return players.length === count && players.every((p) => !p.paused && p.time > 0.3);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 const livePlayers = (page: Page) =>
   page.evaluate(() =>
     window.__audios
@@ -43,6 +59,7 @@ const livePlayers = (page: Page) =>
 interface Song {
   slug: string;
   title: string;
+  trackId: number;
   stems: number;
 }
 
@@ -63,7 +80,12 @@ async function songWithTrack(page: Page): Promise<Song> {
     }
     return songs.sort((a, b) => b.length - a.length)[0]!;
   });
-  return { slug: found.slug, title: found.title, stems: getTrackStemKeys(found.track).length };
+  return {
+    slug: found.slug,
+    title: found.title,
+    trackId: found.track.id,
+    stems: getTrackStemKeys(found.track).length,
+  };
 }
 
 async function openSong(page: Page, title: string) {
@@ -156,16 +178,9 @@ test('play along: the stems play, the sheet keeps pace with the track at 1x and 
 
   await button(page, PLAY_ALONG).click();
   await expect(page.getByTestId('play-along-player')).toBeVisible();
-  // Every stem plays, together.
-  await expect
-    .poll(
-      async () => {
-        const players = await livePlayers(page);
-        return players.length === song.stems && players.every((p) => !p.paused && p.time > 0.3);
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
+  // Every stem plays, streamed: this device has stored none of them.
+  await stemsPlaying(page, song.stems);
+  expect((await playerSources(page)).every((src) => src.includes('/stream-track'))).toBe(true);
   await expect(button(page, 'مکث بکینگ ترک')).toBeVisible();
 
   // A few seconds in, the sheet stands at the track's share of the lyric block.
@@ -237,4 +252,31 @@ test('dragging the sheet holds it; "sync here" re-anchors the scroll at that pla
     .toBeGreaterThan(synced.offset + 3);
   const later = await reading(page, block);
   expect(later.offset).toBeGreaterThan(later.expected + 150);
+});
+
+test('a track whose stems are stored plays along from the device, not the network', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await recordAudioElements(page);
+  await page.goto('/');
+  const song = await songWithTrack(page);
+  // Opening the track in the backing-track tab stores its stems; the studio opens once they are.
+  await page.getByRole('tab', { name: /بکینگ ترک/ }).click();
+  await page.getByTestId(`track-card-${song.trackId}`).click();
+  await expect(page.getByText('میکسر چند کاناله استودیو')).toBeVisible({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'بستن میکسر' }).click();
+  await expect.poll(async () => (await livePlayers(page)).length).toBe(0);
+
+  const streamed: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/stream-track')) streamed.push(request.url());
+  });
+  await page.getByRole('tab', { name: /خانه/ }).click();
+  await openSong(page, song.title);
+  await button(page, PLAY_ALONG).click();
+  await stemsPlaying(page, song.stems);
+  // Stored stems reach the players as addresses of files read from the device.
+  expect((await playerSources(page)).every((src) => src.startsWith('blob:'))).toBe(true);
+  expect(streamed).toEqual([]);
 });
