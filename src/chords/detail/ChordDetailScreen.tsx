@@ -24,9 +24,10 @@ import { useAutoScroll } from './useAutoScroll';
 import { NOT_FOUND, useChordDetail } from './useChordDetail';
 import { buildShareMessage } from './shareMessage';
 import { mergeScrollProps } from './mergeScrollProps';
+import { PERFORMANCE_LABEL } from './PerformanceBar';
 import { PerformanceView } from './PerformanceView';
-import { SheetActions } from './SheetActions';
 import { useSheetGeometry } from './useSheetGeometry';
+import { PlayAlongButton } from '../playAlong/PlayAlongButton';
 import { PlayAlongPlayer } from '../playAlong/PlayAlongPlayer';
 import { usePlayAlong } from '../playAlong/usePlayAlong';
 
@@ -271,6 +272,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
       <DetailHeader title={sheet.title ?? ''} subtitle={artistName} onBack={goBack}>
         <FavoriteButton favorite={favorite} onPress={() => void toggleFavorite(sheet)} />
         <HeaderButton label="اشتراک‌گذاری" icon="share-social-outline" onPress={handleShare} />
+        <HeaderButton label={PERFORMANCE_LABEL} icon="expand-outline" onPress={togglePerformance} />
       </DetailHeader>
       <ScrollView
         ref={scrollRef}
@@ -293,11 +295,10 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
           semitones={semitones}
           onTransposeChange={detail.setSemitones}
         />
-        <SheetActions
-          playAlong={playAlong.available}
-          playAlongOpen={playAlong.open}
-          onPlayAlong={playAlong.togglePlayer}
-          onPerformance={togglePerformance}
+        <PlayAlongButton
+          available={playAlong.available}
+          open={playAlong.open}
+          onPress={playAlong.togglePlayer}
         />
         <View style={styles.sheetCard}>{sheetViewer}</View>
         <RatingBox

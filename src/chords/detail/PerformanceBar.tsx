@@ -5,11 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RTL, THEME } from '../../ui/theme';
 import { PLAY_ALONG_LABEL } from '../playAlong/playAlongText';
 import { formatSpeed, MAX_FONT_SIZE, MIN_FONT_SIZE } from './AutoScrollToolbar';
-import { LEAVE_PERFORMANCE_LABEL } from './SheetActions';
 
 // The performance view's toolbar: one slim row laid out under the sheet, so it covers no line
 // of it. The same actions as the floating toolbar, in icons; while the sheet follows a backing
 // track, auto-scroll has nothing to do and its buttons step aside.
+
+export const PERFORMANCE_LABEL = 'نمای اجرا';
+export const LEAVE_PERFORMANCE_LABEL = 'خروج از نمای اجرا';
 
 export interface PerformanceBarProps {
   isScrolling: boolean;
