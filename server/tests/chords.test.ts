@@ -154,6 +154,28 @@ describe('chord detail', () => {
     }
   });
 
+  test('names the backing track made for the same song, and null for a sheet without one', async () => {
+    const { body: list } = await getJson(svc.base, '/api/v1/backing-tracks?per_page=50');
+    const details = await Promise.all(
+      list.data.map(
+        async (t: { id: number }) =>
+          (await getJson(svc.base, `/api/v1/backing-tracks/${t.id}`)).body.track,
+      ),
+    );
+    const yusof = details.find((t) => t.related_chord_url?.endsWith('/chords/yusof-e-gomgashteh'));
+    const { body } = await getJson(svc.base, '/api/v1/chords/yusof-e-gomgashteh');
+    expect(body.chord.backing_track_id).toBe(yusof.id);
+
+    const linked = new Set(details.map((t) => t.related_chord_url?.split('/chords/')[1]));
+    const { body: sheets } = await getJson(svc.base, '/api/v1/chords?per_page=50');
+    const lone = sheets.data.find((c: { slug: string }) => !linked.has(encodeURIComponent(c.slug)));
+    const { body: loneBody } = await getJson(
+      svc.base,
+      `/api/v1/chords/${encodeURIComponent(lone.slug)}`,
+    );
+    expect(loneBody.chord.backing_track_id).toBeNull();
+  });
+
   test('related holds at most 8 sheets, all by the same artist', async () => {
     const { body } = await getJson(svc.base, '/api/v1/chords/ala-ya-ayyoha-alsaqi');
     expect(body.chord.related).toHaveLength(8);

@@ -26,7 +26,7 @@ export interface ChordSheetViewerProps {
 const INITIAL_HEIGHT = 120;
 const MIN_HEIGHT = 80;
 /** Room below the measured block so its last line is never clipped. */
-const HEIGHT_ALLOWANCE = 8;
+export const HEIGHT_ALLOWANCE = 8;
 
 const WEB_VIEW_AVAILABLE = webView.isWebViewAvailable();
 if (!WEB_VIEW_AVAILABLE) {

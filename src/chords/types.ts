@@ -43,6 +43,8 @@ export interface ChordSheet {
   user_rating?: number;
   has_rated?: boolean;
   related?: RelatedChordSheet[];
+  /** The backing track of the same song, for playing along; null or missing when none. */
+  backing_track_id?: number | null;
 }
 
 /** One entry of a list answer. */

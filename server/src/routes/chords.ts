@@ -71,6 +71,10 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
      ORDER BY ${ORDER.popular} LIMIT ${RELATED_LIMIT}`,
   );
   const ratingOf = db.prepare('SELECT rating FROM ratings WHERE chord_id = ? AND subject = ?');
+  // The backing track made for the same song, so that the app can offer to play along.
+  const trackOf = db.prepare(
+    'SELECT id FROM backing_tracks WHERE related_chord_slug = ? ORDER BY id LIMIT 1',
+  );
   const totals = db.prepare('SELECT ratings_sum, ratings_count FROM chords WHERE id = ?');
   const insertRating = db.prepare(
     'INSERT OR IGNORE INTO ratings (chord_id, subject, rating, created_at) VALUES (?, ?, ?, ?)',
@@ -136,6 +140,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
         user_rating: own?.rating ?? 0,
         has_rated: Boolean(own),
         related: row.artist_id == null ? [] : related.all({ id: row.id, artist: row.artist_id }),
+        backing_track_id: (trackOf.get(row.slug) as { id: number } | undefined)?.id ?? null,
       },
     };
   });

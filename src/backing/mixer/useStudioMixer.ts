@@ -7,14 +7,14 @@ import { StudioMixerEngine, type MixerState } from './StudioMixerEngine';
 /**
  * One engine for the owner's whole life. It loads while the owner is visible with a track, and
  * every change of visibility, track or stem map tears the old players down before the new load.
+ * The owner does not redraw with the engine's state: parts that draw it subscribe themselves.
  */
-export function useStudioMixer(
+export function useMixerEngine(
   visible: boolean,
   track: BackingTrack | null | undefined,
   localStems: Record<string, string> | null | undefined,
-): { engine: StudioMixerEngine; state: MixerState } {
+): StudioMixerEngine {
   const [engine] = useState(() => new StudioMixerEngine());
-  const state = useStore(engine.store);
 
   useEffect(() => {
     if (!visible || !track) {
@@ -25,5 +25,16 @@ export function useStudioMixer(
     return () => engine.teardown();
   }, [engine, visible, track, localStems]);
 
+  return engine;
+}
+
+/** The same engine, with its state drawn by the owner. */
+export function useStudioMixer(
+  visible: boolean,
+  track: BackingTrack | null | undefined,
+  localStems: Record<string, string> | null | undefined,
+): { engine: StudioMixerEngine; state: MixerState } {
+  const engine = useMixerEngine(visible, track, localStems);
+  const state = useStore(engine.store);
   return { engine, state };
 }

@@ -24,6 +24,13 @@ import { TransposeControl } from './TransposeControl';
 import { useAutoScroll } from './useAutoScroll';
 import { NOT_FOUND, useChordDetail } from './useChordDetail';
 import { buildShareMessage } from './shareMessage';
+import { mergeScrollProps } from './mergeScrollProps';
+import { PERFORMANCE_LABEL } from './PerformanceBar';
+import { PerformanceView } from './PerformanceView';
+import { useSheetGeometry } from './useSheetGeometry';
+import { PlayAlongButton } from '../playAlong/PlayAlongButton';
+import { PlayAlongPlayer } from '../playAlong/PlayAlongPlayer';
+import { usePlayAlong } from '../playAlong/usePlayAlong';
 
 const UNKNOWN_ARTIST = 'نامشخص';
 const DEFAULT_SOUND_FOLDER = '4-4';
@@ -54,7 +61,10 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const [dialogVisible, setDialogVisible] = useState(false);
   const [activeChord, setActiveChord] = useState<string | null>(null);
   const scrollRef = useRef<ScrollView>(null);
-  const autoScroll = useAutoScroll(scrollRef);
+  const [performance, setPerformance] = useState(false);
+  const geometry = useSheetGeometry(scrollRef);
+  // Reading while playing starts at the lyrics, not at the top of the page.
+  const autoScroll = useAutoScroll(scrollRef, performance ? geometry.lyricsTop : undefined);
   const { stopAutoScroll, resetAutoScroll } = autoScroll;
   const mounted = useRef(true);
   const pdfBusy = useRef(false);
@@ -67,6 +77,22 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
 
   const detail = useChordDetail(slug, userId, { onNewSheet });
   const { sheet, loading, error, offlineCopy, semitones, capoFret, stars, rated } = detail;
+  const playAlong = usePlayAlong({
+    trackId: sheet?.backing_track_id,
+    sheetKey: slug,
+    geometry,
+    onOpen: stopAutoScroll,
+  });
+  const { close: closePlayAlong } = playAlong;
+  const scrollProps = useMemo(
+    () => mergeScrollProps(autoScroll.scrollProps, geometry.scrollProps),
+    [autoScroll.scrollProps, geometry.scrollProps],
+  );
+  // Key, capo and text size live here and carry over; the place in the sheet is put back.
+  const togglePerformance = useCallback(() => {
+    geometry.keepPlace(autoScroll.syncPosition);
+    setPerformance((on) => !on);
+  }, [geometry, autoScroll.syncPosition]);
 
   const sheetSemitones = semitones - capoFret;
   const rawChords = sheet?.unique_chords;
@@ -117,6 +143,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
     mounted.current = true;
     const unsubscribe = navigation.addListener('blur', () => {
       stopAutoScroll();
+      closePlayAlong();
       stopChordSound();
     });
     return () => {
@@ -124,7 +151,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
       unsubscribe();
       stopChordSound();
     };
-  }, [navigation, stopAutoScroll]);
+  }, [navigation, stopAutoScroll, closePlayAlong]);
 
   const handleFontSizeChange = useCallback(
     (step: number) => setFontSize((size) => stepFontSize(size, step)),
@@ -206,16 +233,61 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
 
   const favorite = isFavorite(sheet.slug || slug);
   const related = Array.isArray(sheet.related) ? sheet.related : [];
+  const sheetViewer = (
+    <View {...geometry.anchorProps}>
+      <ChordSheetViewer
+        contentHtml={sheet.content_raw}
+        semitones={sheetSemitones}
+        fontSize={fontSize}
+        onChordPress={handleChordPress}
+      />
+    </View>
+  );
+  const playAlongDock = playAlong.open ? (
+    <PlayAlongPlayer
+      playAlong={playAlong}
+      sheetKey={sheet.base_key ? transposeChord(sheet.base_key, semitones) : null}
+    />
+  ) : null;
+  const diagram = (
+    <ChordDiagramModal
+      visible={dialogVisible}
+      activeChord={activeChord}
+      uniqueChords={usedChords}
+      rhythmFolder={sheet.rhythm_folder}
+      onSelectChord={selectChord}
+      onClose={closeDialog}
+    />
+  );
+
+  if (performance) {
+    return (
+      <PerformanceView
+        scrollRef={scrollRef}
+        scrollProps={scrollProps}
+        autoScroll={autoScroll}
+        fontSize={fontSize}
+        onFontSizeChange={handleFontSizeChange}
+        onExit={togglePerformance}
+        playAlong={playAlong}
+        dock={playAlongDock}
+        overlay={diagram}
+      >
+        {sheetViewer}
+      </PerformanceView>
+    );
+  }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <DetailHeader title={sheet.title ?? ''} subtitle={artistName} onBack={goBack}>
         <FavoriteButton favorite={favorite} onPress={() => void toggleFavorite(sheet)} />
         <HeaderButton label="اشتراک‌گذاری" icon="share-social-outline" onPress={handleShare} />
+        <HeaderButton label={PERFORMANCE_LABEL} icon="expand-outline" onPress={togglePerformance} />
       </DetailHeader>
       <ScrollView
         ref={scrollRef}
-        {...autoScroll.scrollProps}
+        {...scrollProps}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -234,14 +306,12 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
           semitones={semitones}
           onTransposeChange={detail.setSemitones}
         />
-        <View style={styles.sheetCard}>
-          <ChordSheetViewer
-            contentHtml={sheet.content_raw}
-            semitones={sheetSemitones}
-            fontSize={fontSize}
-            onChordPress={handleChordPress}
-          />
-        </View>
+        <PlayAlongButton
+          available={playAlong.available}
+          open={playAlong.open}
+          onPress={playAlong.togglePlayer}
+        />
+        <View style={styles.sheetCard}>{sheetViewer}</View>
         <RatingBox
           stars={stars}
           rated={rated}
@@ -254,25 +324,20 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
           onOpen={(next) => navigation.push('ChordDetail', { slug: next })}
         />
       </ScrollView>
-      <AutoScrollToolbar
-        isScrolling={autoScroll.isScrolling}
-        speed={autoScroll.speed}
-        fontSize={fontSize}
-        onToggleScroll={autoScroll.handleToggleScroll}
-        onSpeedChange={autoScroll.handleSpeedChange}
-        onSetSpeed={autoScroll.handleSetSpeed}
-        onFontSizeChange={handleFontSizeChange}
-        onDownloadPdf={handleDownloadPdf}
-        onDownloadChordPro={handleDownloadChordPro}
-      />
-      <ChordDiagramModal
-        visible={dialogVisible}
-        activeChord={activeChord}
-        uniqueChords={usedChords}
-        rhythmFolder={sheet.rhythm_folder}
-        onSelectChord={selectChord}
-        onClose={closeDialog}
-      />
+      {playAlongDock ?? (
+        <AutoScrollToolbar
+          isScrolling={autoScroll.isScrolling}
+          speed={autoScroll.speed}
+          fontSize={fontSize}
+          onToggleScroll={autoScroll.handleToggleScroll}
+          onSpeedChange={autoScroll.handleSpeedChange}
+          onSetSpeed={autoScroll.handleSetSpeed}
+          onFontSizeChange={handleFontSizeChange}
+          onDownloadPdf={handleDownloadPdf}
+          onDownloadChordPro={handleDownloadChordPro}
+        />
+      )}
+      {diagram}
     </SafeAreaView>
   );
 }

@@ -11,10 +11,14 @@ function scrollEvent(y: number): ScrollPropsEvent {
   return { nativeEvent: { contentOffset: { x: 0, y } } } as unknown as ScrollPropsEvent;
 }
 
-async function mountDriver({ viewport = 800, content = 2000 } = {}) {
+async function mountDriver({
+  viewport = 800,
+  content = 2000,
+  startOffset,
+}: { viewport?: number; content?: number; startOffset?: () => number } = {}) {
   const scrollTo = jest.fn();
   const ref = { current: { scrollTo } as ScrollTarget };
-  const hook = await renderHook(() => useAutoScroll(ref));
+  const hook = await renderHook(() => useAutoScroll(ref, startOffset));
   const driver = () => hook.result.current;
   driver().scrollProps.onLayout({ nativeEvent: { layout: { height: viewport } } } as never);
   driver().scrollProps.onContentSizeChange(390, content);
@@ -118,6 +122,39 @@ test('play at the end of a long sheet starts again from the top; in the middle i
   await press(driver().handleToggleScroll);
   await advance(200);
   expect(offsets()[0]).toBe(121);
+});
+
+test('with a start offset, play above it jumps there, and at the end it starts again from there', async () => {
+  const { driver, offsets, scrollTo } = await mountDriver({
+    viewport: 800,
+    content: 1400,
+    startOffset: () => 240.4,
+  });
+  await press(driver().handleToggleScroll);
+  expect(scrollTo).toHaveBeenNthCalledWith(1, { y: 240, animated: false });
+  await advance(100);
+  expect(offsets().slice(0, 3)).toEqual([240, 241, 242]);
+
+  // Below the start it goes on from where it stands.
+  await press(driver().handleToggleScroll);
+  scrollTo.mockClear();
+  driver().scrollProps.onScroll(scrollEvent(400));
+  await press(driver().handleToggleScroll);
+  await advance(100);
+  expect(offsets()[0]).toBe(401);
+
+  // At the end of the 600 px range it starts again from the start, not from the top.
+  await press(driver().handleToggleScroll);
+  scrollTo.mockClear();
+  driver().scrollProps.onScroll(scrollEvent(598));
+  await press(driver().handleToggleScroll);
+  expect(offsets()[0]).toBe(240);
+
+  // The screen moved the area itself: the driver goes on from that offset.
+  await press(() => driver().syncPosition(500));
+  scrollTo.mockClear();
+  await advance(100);
+  expect(offsets()[0]).toBe(501);
 });
 
 test('while the finger drags nothing moves; afterwards it goes on from where the finger left it', async () => {

@@ -52,7 +52,14 @@ const rangeOf = (f: DriverFields) => Math.max(0, f.contentHeight - f.viewportHei
 
 const offsetOf = (event: ScrollEvent) => event.nativeEvent?.contentOffset?.y ?? 0;
 
-export function useAutoScroll(scrollRef: RefObject<ScrollTarget | null>) {
+/**
+ * `startOffset`, when given, is where scrolling starts instead of the top: play above it jumps
+ * there first, and play at the end of the sheet starts again from there.
+ */
+export function useAutoScroll(
+  scrollRef: RefObject<ScrollTarget | null>,
+  startOffset?: () => number,
+) {
   const [isScrolling, setScrolling] = useState(false);
   const [speed, setSpeedValue] = useState(DEFAULT_SPEED);
   const fields = useRef<DriverFields>({
@@ -97,14 +104,16 @@ export function useAutoScroll(scrollRef: RefObject<ScrollTarget | null>) {
   const handleToggleScroll = useCallback(() => {
     const f = fields.current;
     const max = rangeOf(f);
-    if (!f.scrollingMirror && max > RESTART_MIN_RANGE && f.position >= max - RESTART_MARGIN) {
-      // Play at the end of a long sheet reads it again from the top.
-      f.position = 0;
-      f.lastApplied = 0;
-      scrollRef.current?.scrollTo({ y: 0, animated: false });
+    const start = Math.round(Math.min(max, Math.max(0, startOffset?.() ?? 0)));
+    const atEnd = max > RESTART_MIN_RANGE && f.position >= max - RESTART_MARGIN;
+    if (!f.scrollingMirror && (atEnd || f.position < start)) {
+      // Play at the end of a long sheet reads it again from the top (or the chosen start).
+      f.position = start;
+      f.lastApplied = start;
+      scrollRef.current?.scrollTo({ y: start, animated: false });
     }
     setScrolling((on) => !on);
-  }, [scrollRef]);
+  }, [scrollRef, startOffset]);
 
   const handleSpeedChange = useCallback((step: number) => {
     setSpeedValue((old) => clampSpeed(old + step));
@@ -115,6 +124,12 @@ export function useAutoScroll(scrollRef: RefObject<ScrollTarget | null>) {
   }, []);
 
   const stopAutoScroll = useCallback(() => setScrolling(false), []);
+
+  /** The screen moved the area to this offset itself; scrolling, if on, goes on from there. */
+  const syncPosition = useCallback((y: number) => {
+    fields.current.position = y;
+    fields.current.lastApplied = Math.round(y);
+  }, []);
 
   /** For a different sheet: stopped and back at the top. */
   const resetAutoScroll = useCallback(() => {
@@ -162,6 +177,7 @@ export function useAutoScroll(scrollRef: RefObject<ScrollTarget | null>) {
     handleSetSpeed,
     stopAutoScroll,
     resetAutoScroll,
+    syncPosition,
     scrollProps,
   };
 }
