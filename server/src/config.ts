@@ -29,6 +29,10 @@ export interface ServiceSettings {
    * their own in a key file beside the data folder when it is unset.
    */
   codeSecret?: string;
+  /** A PostgreSQL connection address; the embedded database in the data folder when unset. */
+  databaseUrl?: string;
+  /** How many service processes answer on the port (node's cluster); one by default. */
+  processes: number;
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -55,6 +59,17 @@ function days(value: string | undefined): number {
   if (!Number.isFinite(n) || n <= 0) {
     throw new StartupError(
       `TARVELA_SESSION_DAYS must be a positive number of days, not "${value}"`,
+    );
+  }
+  return n;
+}
+
+function processes(value: string | undefined): number {
+  if (!value) return 1;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 256) {
+    throw new StartupError(
+      `TARVELA_PROCESSES must be a whole number from 1 to 256, not "${value}"`,
     );
   }
   return n;
@@ -91,5 +106,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     sessionDays: days(env.TARVELA_SESSION_DAYS?.trim()),
     allowRemoteDev: flag(env.TARVELA_ALLOW_REMOTE_DEV),
     codeSecret: env.TARVELA_CODE_SECRET?.trim() || undefined,
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    processes: processes(env.TARVELA_PROCESSES?.trim()),
   };
 }
