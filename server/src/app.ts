@@ -256,6 +256,19 @@ function createApp(
   }
 }
 
+/**
+ * Brings the database up to date and seeds it, then lets go of it: what the first of several
+ * processes does before the others start, so they find the work done.
+ */
+export async function prepareStorage(
+  settings: ServiceSettings,
+  catalogue: CatalogueProvider,
+  log: (line: string) => void = console.log,
+): Promise<void> {
+  const sql = await openStorage(settings, catalogue, Date.now, log);
+  await sql.close();
+}
+
 /** The database, made and seeded on first start; a storage fault is one StartupError. */
 async function openStorage(
   settings: ServiceSettings,
