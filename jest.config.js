@@ -22,6 +22,9 @@ const node = {
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   modulePathIgnorePatterns: ['<rootDir>/server/data', '<rootDir>/dist'],
+  // Published as ES modules only; Node requires them as they are, Jest's loader needs them
+  // transformed.
+  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
 };
 
 // The service suite runs a second time on PostgreSQL, on a throw-away cluster. Without
