@@ -53,8 +53,6 @@ export interface ServerOptions extends Partial<ServiceSettings> {
    * else this process's memory.
    */
   limitCounters?: LimitCounters;
-  /** How long a cached list answer lives; by default long for one process, short for several. */
-  answerTtlMs?: number;
   /** Connection time-outs that differ from the defaults. */
   timeouts?: Partial<Timeouts>;
 }
@@ -120,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       codeSecret: options.codeSecret,
       databaseUrl: options.databaseUrl,
       processes: options.processes,
+      listCacheMs: options.listCacheMs,
     }),
   };
   const now = options.now ?? Date.now;
@@ -170,7 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     ratings: new RatingStore(sql),
     // Alone, this process sees every write and clears the answers itself; beside others it
     // learns of theirs only when its answers expire.
-    answers: new AnswerCache(options.answerTtlMs ?? (shared ? 1500 : 5 * 60 * 1000)),
+    answers: new AnswerCache(settings.listCacheMs ?? (shared ? 1500 : 5 * 60 * 1000)),
     settings,
     catalogue: options.catalogue,
     auth: new AuthService(sqlAccountStores(sql), sms, now, {

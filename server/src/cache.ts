@@ -1,18 +1,18 @@
 /**
- * Serialised answers of the busiest lists, keyed by their normalised query. A write this
+ * Serialised answers (as the bytes sent, so a hit encodes nothing) of the busiest lists, keyed by their normalised query. A write this
  * process makes clears them at once; another process's write reaches them when they expire,
  * so a list is at most `ttlMs` behind a write made elsewhere. Time here is the machine's own,
  * never the service's clock, which tests move by hours.
  */
 export class AnswerCache {
-  private readonly answers = new Map<string, { body: string; until: number }>();
+  private readonly answers = new Map<string, { body: Buffer; until: number }>();
 
   constructor(
     private readonly ttlMs = 1000,
     private readonly maxEntries = 2000,
   ) {}
 
-  get(key: string): string | undefined {
+  get(key: string): Buffer | undefined {
     const entry = this.answers.get(key);
     if (!entry) return undefined;
     if (entry.until <= performance.now()) {
@@ -22,7 +22,7 @@ export class AnswerCache {
     return entry.body;
   }
 
-  set(key: string, body: string): void {
+  set(key: string, body: Buffer): void {
     if (this.ttlMs <= 0) return;
     // A flood of distinct queries costs bounded memory: the oldest answers go first.
     if (this.answers.size >= this.maxEntries) {

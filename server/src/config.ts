@@ -33,6 +33,11 @@ export interface ServiceSettings {
   databaseUrl?: string;
   /** How many service processes answer on the port (node's cluster); one by default. */
   processes: number;
+  /**
+   * How long a list or search answer is kept: by default five minutes for one process (which
+   * clears them on its own writes), 1.5 s where other processes write too; 0 keeps none.
+   */
+  listCacheMs?: number;
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -75,6 +80,17 @@ function processes(value: string | undefined): number {
   return n;
 }
 
+function cacheMs(value: string | undefined): number | undefined {
+  if (!value) return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0) {
+    throw new StartupError(
+      `TARVELA_LIST_CACHE_MS must be a number of milliseconds, not "${value}"`,
+    );
+  }
+  return n;
+}
+
 function port(value: string | undefined): number {
   if (!value) return 8787;
   const n = Number(value);
@@ -108,5 +124,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     codeSecret: env.TARVELA_CODE_SECRET?.trim() || undefined,
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     processes: processes(env.TARVELA_PROCESSES?.trim()),
+    listCacheMs: cacheMs(env.TARVELA_LIST_CACHE_MS?.trim()),
   };
 }

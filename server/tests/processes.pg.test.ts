@@ -9,7 +9,9 @@ import { ensureStems, TRACKS } from '../seed';
 import { getJson, postJson, testDatabase } from './helpers';
 
 /** Starts the entry point as `npm start` does and gives the origin it prints. */
-function startMain(env: Record<string, string>): Promise<{ child: ChildProcess; origin: string; line: string }> {
+function startMain(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; origin: string; line: string }> {
   const child = spawn(
     process.execPath,
     [require.resolve('tsx/cli'), join(__dirname, '..', 'main.ts')],

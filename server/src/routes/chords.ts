@@ -17,7 +17,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
   const cached = async (reply: FastifyReply, key: string, make: () => Promise<unknown>) => {
     let body = answers.get(key);
     if (body === undefined) {
-      body = JSON.stringify(await make());
+      body = Buffer.from(JSON.stringify(await make()));
       answers.set(key, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
