@@ -1,18 +1,25 @@
-// Requests per second of the chord list and chord detail endpoints: a closed loop of
+// Requests per second of the chord list (uncached and cached), search and detail endpoints, on
+// SQLite and on PostgreSQL with 1 and 4 processes, and the web app's bytes with and without
+// compression: a closed loop of
 // concurrent keep-alive clients against the service on 127.0.0.1, for a fixed time each. Beside
 // it, the service's own CPU time per request, which other work on the machine disturbs less
 // than the rate does (Linux only).
 import { execSync, spawn, type ChildProcess } from 'child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'fs';
 import { Agent, request } from 'http';
 import { tmpdir } from 'os';
-import { join } from 'path';
+import { join, relative, sep } from 'path';
 
-import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
 import { MemoryLimitCounters } from '../server/src/limits/counters';
 import { DEFAULT_LIMITS, RequestLimits } from '../server/src/limits/requestLimits';
+import {
+  findPostgresBin,
+  startCluster,
+  stopCluster,
+  type Cluster,
+} from '../server/tests/postgres/cluster';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
@@ -114,8 +121,11 @@ async function limitCost() {
   await app.close();
 }
 
-/** Runs the real service in its own process, so the load loop does not share its thread. */
-function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+/** Runs the real service in its own process(es), so the load loop does not share their thread. */
+function startService(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(
     process.execPath,
     // tsx as a loader of this node process, not its launcher: the CPU read is the service's.
@@ -127,7 +137,10 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; port: num
         HOST: '127.0.0.1',
         TARVELA_MODE: 'production',
         TARVELA_DATA_DIR: dataDir,
+        // One media folder for every round: the stems are made once.
+        TARVELA_MEDIA_DIR: join(dataDir, '..', 'media'),
         TARVELA_CODE_SECRET: 'a-code-secret-for-the-benchmark-only-0123',
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -143,27 +156,118 @@ function startService(dataDir: string): Promise<{ child: ChildProcess; port: num
   });
 }
 
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+const LIST = [
+  '/api/v1/chords?page=1&per_page=20&sort=popular',
+  '/api/v1/chords?page=2&per_page=20&sort=latest',
+];
+const SEARCH = [`/api/v1/chords?per_page=20&q=${encodeURIComponent('دل')}`];
+
+async function slugsOf(port: number): Promise<string[]> {
+  const res = await fetch(`http://127.0.0.1:${port}/api/v1/chords?per_page=50`);
+  const body = (await res.json()) as { data: { slug: string }[] };
+  return body.data.map((c) => `/api/v1/chords/${encodeURIComponent(c.slug)}`);
+}
+
+/** List, search and detail on one service, its list answers cached or not. */
+async function engineRound(label: string, root: string, env: Record<string, string>, cpu: boolean) {
+  for (const cached of [false, true]) {
+    const { child, port } = await startService(root, {
+      ...env,
+      TARVELA_LIST_CACHE_MS: cached ? '60000' : '0',
+    });
+    const pid = cpu ? child.pid : undefined;
+    try {
+      const how = cached ? 'cached' : 'uncached';
+      await load(port, pid, `${label} list (20) ${how}`, LIST);
+      await load(port, pid, `${label} search ${how}`, SEARCH);
+      if (!cached) await load(port, pid, `${label} detail`, await slugsOf(port));
+    } finally {
+      await stop(child);
+    }
+  }
+}
+
+/** Bytes a browser fetches for every file of the web export, as brotli, gzip and plain. */
+async function webTransfer(root: string) {
+  const webDir = process.env.TARVELA_WEB_DIR ?? join(__dirname, '..', 'dist');
+  if (!existsSync(join(webDir, 'index.html'))) {
+    console.log('web transfer: no web export (run npm run build:web first)');
+    return;
+  }
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (!/\.(br|gz|map)$/.test(entry.name) && entry.name !== 'index.html') {
+        files.push('/' + relative(webDir, path).split(sep).map(encodeURIComponent).join('/'));
+      }
+    }
+  };
+  walk(webDir);
+  const { child, port } = await startService(root, { TARVELA_WEB_DIR: webDir });
+  try {
+    const totals: Record<string, number> = {};
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      let bytes = 0;
+      for (const file of ['/', ...files]) {
+        bytes += await new Promise<number>((resolve, reject) => {
+          request(
+            { host: '127.0.0.1', port, path: file, headers: { 'Accept-Encoding': encoding } },
+            (res) => {
+              let n = 0;
+              res.on('data', (c: Buffer) => (n += c.length));
+              res.on('end', () => resolve(n));
+            },
+          )
+            .on('error', reject)
+            .end();
+        });
+      }
+      totals[encoding] = bytes;
+    }
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    console.log(
+      `web app, ${files.length + 1} files: ${kb(totals.identity!)} plain, ` +
+        `${kb(totals.gzip!)} gzip, ${kb(totals.br!)} brotli ` +
+        `(${((totals.br! / totals.identity!) * 100).toFixed(0)} % of plain)`,
+    );
+  } finally {
+    await stop(child);
+  }
+}
+
 async function main() {
   const root = mkdtempSync(join(tmpdir(), 'tarvela-bench-'));
-  const { child, port } = await startService(root);
-  const db = new Database(join(root, 'tarvela.sqlite'), { readonly: true });
-  const slugs = (db.prepare('SELECT slug FROM chords').all() as { slug: string }[]).map(
-    (r) => `/api/v1/chords/${encodeURIComponent(r.slug)}`,
-  );
-  db.close();
   console.log(`${CONCURRENCY} concurrent keep-alive clients, ${SECONDS} s per endpoint`);
+  let cluster: Cluster | null = null;
   try {
-    await load(port, child.pid, 'GET /api/v1/chords (page of 20)', [
-      '/api/v1/chords?page=1&per_page=20&sort=popular',
-      '/api/v1/chords?page=2&per_page=20&sort=latest',
-    ]);
-    await load(port, child.pid, 'GET /api/v1/chords?q= (search)', [
-      `/api/v1/chords?per_page=20&q=${encodeURIComponent('دل')}`,
-    ]);
-    await load(port, child.pid, 'GET /api/v1/chords/:slug (detail)', slugs);
+    await engineRound('SQLite, 1 process:', join(root, 'sqlite'), {}, true);
+    const bin = findPostgresBin();
+    if (!bin) console.log('PostgreSQL: not installed, its rounds are left out');
+    else {
+      cluster = await startCluster(bin);
+      for (const processes of [1, 4]) {
+        await engineRound(
+          `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}:`,
+          join(root, `pg-${processes}`),
+          { DATABASE_URL: cluster.url, TARVELA_PROCESSES: String(processes) },
+          processes === 1,
+        );
+      }
+    }
     await limitCost();
+    await webTransfer(join(root, 'web'));
   } finally {
-    child.kill('SIGTERM');
+    if (cluster) stopCluster(cluster);
     rmSync(root, { recursive: true, force: true });
   }
 }

@@ -12,6 +12,10 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  const compress = spawnSync(npx, ['tsx', 'scripts/compress-web.ts', webDir], {
+    stdio: 'inherit',
+  });
+  if (compress.status !== 0) process.exit(compress.status ?? 1);
 }
 
 const server = spawn(npx, ['tsx', 'server/main.ts'], { stdio: 'inherit' });

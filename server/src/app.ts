@@ -6,12 +6,15 @@ import { join } from 'path';
 
 import { AuthService } from './auth/auth';
 import { codeSecret } from './auth/secret';
-import { sqliteAccountStores } from './auth/sqliteStores';
+import { sqlAccountStores } from './auth/sqlStores';
 import { ConsoleSmsSender, type SmsSender } from './auth/sms';
 import type { CatalogueProvider } from './catalogue';
 import { REPO_ROOT, settingsFromEnv, type ServiceSettings } from './config';
 import type { AppContext } from './context';
-import { openDatabase, type DB } from './db/schema';
+import { AnswerCache } from './cache';
+import type { SqlEngine } from './db/engine';
+import { PostgresEngine } from './db/postgres';
+import { openDatabase, SqliteEngine } from './db/sqlite';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './errors';
 import { registerArtistRoutes } from './routes/artists';
 import { registerAssetLinks } from './routes/assetLinks';
@@ -26,7 +29,9 @@ import { registerWebApp } from './routes/web';
 import { registerSecurityHeaders } from './headers';
 import { isLoopbackHost, listenRefusal, StartupError, storageFault } from './startup';
 import { MemoryLimitCounters, type LimitCounters } from './limits/counters';
+import { SqlLimitCounters } from './limits/sqlCounters';
 import { DEFAULT_LIMITS, RequestLimits, type LimitPolicy } from './limits/requestLimits';
+import { CatalogueStore, RatingStore } from './stores/catalogue';
 
 export interface ServerOptions extends Partial<ServiceSettings> {
   /** What fills an empty database and where the stem audio lies. */
@@ -45,7 +50,10 @@ export interface ServerOptions extends Partial<ServiceSettings> {
   logError?: (line: string) => void;
   /** Abuse limits that differ from the defaults. */
   limits?: Partial<LimitPolicy>;
-  /** Where the limits count; this process's memory unless a shared store is given. */
+  /**
+   * Where the limits count: the database when it is shared (PostgreSQL, or several processes),
+   * else this process's memory.
+   */
   limitCounters?: LimitCounters;
   /** Connection time-outs that differ from the defaults. */
   timeouts?: Partial<Timeouts>;
@@ -76,7 +84,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
 export interface TarvelaServer {
   app: FastifyInstance;
   settings: ServiceSettings;
-  db: DB;
+  sql: SqlEngine;
   /** Starts listening and gives the origin clients reach the service at. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -112,13 +120,16 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       codeSecret: options.codeSecret,
       androidPackage: options.androidPackage,
       androidCertFingerprints: options.androidCertFingerprints,
+      databaseUrl: options.databaseUrl,
+      processes: options.processes,
+      listCacheMs: options.listCacheMs,
     }),
   };
   const now = options.now ?? Date.now;
   const log = options.log ?? console.log;
   const logError = options.logError ?? ((line: string) => console.error(line));
 
-  const db = openStorage(settings.dataDir, options.catalogue, now, log);
+  const sql = await openStorage(settings, options.catalogue, now, log);
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   let secret: string;
   let app: FastifyInstance;
@@ -126,7 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     secret = codeSecret(settings);
     app = createApp(settings, timeouts, logError, options.logger ?? false);
   } catch (error) {
-    db.close();
+    await sql.close();
     throw error;
   }
   // The API speaks JSON only; any other body type is refused with 415 instead of reaching a route.
@@ -155,11 +166,17 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   const revealCodes = settings.mode !== 'production';
   const consoleSender = options.sms ? undefined : new ConsoleSmsSender(revealCodes, log, now);
   const sms = options.sms ?? consoleSender!;
+  const shared = settings.databaseUrl !== undefined || settings.processes > 1;
   const ctx: AppContext = {
-    db,
+    sql,
+    sheets: new CatalogueStore(sql),
+    ratings: new RatingStore(sql),
+    // Alone, this process sees every write and clears the answers itself; beside others it
+    // learns of theirs only when its answers expire.
+    answers: new AnswerCache(settings.listCacheMs ?? (shared ? 1500 : 5 * 60 * 1000)),
     settings,
     catalogue: options.catalogue,
-    auth: new AuthService(sqliteAccountStores(db), sms, now, {
+    auth: new AuthService(sqlAccountStores(sql), sms, now, {
       secret,
       sessionIdleMs: settings.sessionDays * DAY,
     }),
@@ -167,7 +184,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     outbox: revealCodes ? consoleSender : undefined,
     limits: await RequestLimits.register(
       app,
-      options.limitCounters ?? new MemoryLimitCounters(),
+      options.limitCounters ?? (shared ? new SqlLimitCounters(sql) : new MemoryLimitCounters()),
       now,
       { ...DEFAULT_LIMITS, ...options.limits },
     ),
@@ -188,13 +205,13 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   registerSharePage(app, ctx);
   await registerWebApp(app, settings.webDir, settings.streamHost);
   app.addHook('onClose', async () => {
-    db.close();
+    await sql.close();
   });
 
   return {
     app,
     settings,
-    db,
+    sql,
     origin: () => origin,
     async listen() {
       const refusal = listenRefusal(settings);
@@ -244,22 +261,47 @@ function createApp(
   }
 }
 
+/**
+ * Brings the database up to date and seeds it, then lets go of it: what the first of several
+ * processes does before the others start, so they find the work done.
+ */
+export async function prepareStorage(
+  settings: ServiceSettings,
+  catalogue: CatalogueProvider,
+  log: (line: string) => void = console.log,
+): Promise<void> {
+  const sql = await openStorage(settings, catalogue, Date.now, log);
+  await sql.close();
+}
+
 /** The database, made and seeded on first start; a storage fault is one StartupError. */
-function openStorage(
-  dataDir: string,
+async function openStorage(
+  settings: ServiceSettings,
   catalogue: CatalogueProvider,
   now: () => number,
   log: (line: string) => void,
-): DB {
-  let db: DB | undefined;
+): Promise<SqlEngine> {
+  let sql: SqlEngine | undefined;
+  const where = settings.databaseUrl ? 'the PostgreSQL database' : settings.dataDir;
   try {
-    mkdirSync(dataDir, { recursive: true });
-    db = openDatabase(join(dataDir, 'tarvela.sqlite'));
-    if (catalogue.seedIfEmpty(db, now())) log(`Seeded the catalogue into ${dataDir}`);
-    return db;
+    if (settings.databaseUrl) {
+      sql = await PostgresEngine.open(settings.databaseUrl).catch((error: Error) => {
+        throw new StartupError(
+          `The PostgreSQL database of DATABASE_URL cannot be used (${error.message}): check that it is running and that the address, user and password are right.`,
+        );
+      });
+    } else {
+      mkdirSync(settings.dataDir, { recursive: true });
+      sql = new SqliteEngine(openDatabase(join(settings.dataDir, 'tarvela.sqlite')));
+    }
+    if (await new CatalogueStore(sql).seedIfEmpty(() => catalogue.entries(now()))) {
+      log(`Seeded the catalogue into ${where}`);
+    }
+    return sql;
   } catch (error) {
-    db?.close();
-    throw storageFault(error, 'data folder', dataDir, 'TARVELA_DATA_DIR') ?? error;
+    await sql?.close();
+    if (error instanceof StartupError) throw error;
+    throw storageFault(error, 'data folder', settings.dataDir, 'TARVELA_DATA_DIR') ?? error;
   }
 }
 

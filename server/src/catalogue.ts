@@ -1,5 +1,3 @@
-import type { DB } from './db/schema';
-
 /**
  * The vocabulary of the catalogue the service serves: rhythms, backing tracks and their stems.
  * The seed sources fill the catalogue in these terms; the routes read it back in them.
@@ -56,13 +54,47 @@ export function trackSource(row: { source: string }): TrackSource {
   return JSON.parse(row.source) as TrackSource;
 }
 
+export interface CatalogueArtist {
+  /** How the catalogue's sheets and tracks name the artist. */
+  key: string;
+  name: string;
+  slug: string;
+}
+
+export interface CatalogueSheet {
+  slug: string;
+  title: string;
+  full_title: string;
+  artist: string;
+  rhythm: Rhythm;
+  base_key: string;
+  unique_chords: string[];
+  content_raw: string;
+  parsed_lines: unknown[];
+  created_at: number;
+  /** Star counts given by made-up raters, so the popular order has something to sort by. */
+  ratings: number[];
+}
+
+export interface CatalogueTrack {
+  track: TrackSource;
+  created_at: number;
+}
+
+/** A whole catalogue, in the order its records are made. */
+export interface CatalogueEntries {
+  artists: CatalogueArtist[];
+  sheets: CatalogueSheet[];
+  tracks: CatalogueTrack[];
+}
+
 /**
  * What fills the catalogue and makes its stem audio. The service only reads what it is given:
  * the entry point hands it the seed sources, so the service's code never depends on them.
  */
 export interface CatalogueProvider {
-  /** Fills an empty database and says whether it did; a database that has a catalogue is left alone. */
-  seedIfEmpty(db: DB, now: number): boolean;
+  /** The records an empty database is filled with; a database that has a catalogue is left alone. */
+  entries(now: number): CatalogueEntries;
   /** Where the audio file of one stem of a track lies under the media folder. */
   stemFilePath(mediaDir: string, track: TrackSource, stem: StemKey): string;
 }

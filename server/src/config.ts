@@ -33,6 +33,15 @@ export interface ServiceSettings {
   androidPackage: string;
   /** SHA-256 fingerprints of the certificates that app is signed with; none serves no links. */
   androidCertFingerprints: string[];
+  /** A PostgreSQL connection address; the embedded database in the data folder when unset. */
+  databaseUrl?: string;
+  /** How many service processes answer on the port (node's cluster); one by default. */
+  processes: number;
+  /**
+   * How long a list or search answer is kept: by default five minutes for one process (which
+   * clears them on its own writes), 1.5 s where other processes write too; 0 keeps none.
+   */
+  listCacheMs?: number;
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -59,6 +68,28 @@ function days(value: string | undefined): number {
   if (!Number.isFinite(n) || n <= 0) {
     throw new StartupError(
       `TARVELA_SESSION_DAYS must be a positive number of days, not "${value}"`,
+    );
+  }
+  return n;
+}
+
+function processes(value: string | undefined): number {
+  if (!value) return 1;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 256) {
+    throw new StartupError(
+      `TARVELA_PROCESSES must be a whole number from 1 to 256, not "${value}"`,
+    );
+  }
+  return n;
+}
+
+function cacheMs(value: string | undefined): number | undefined {
+  if (!value) return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0) {
+    throw new StartupError(
+      `TARVELA_LIST_CACHE_MS must be a number of milliseconds, not "${value}"`,
     );
   }
   return n;
@@ -117,5 +148,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     codeSecret: env.TARVELA_CODE_SECRET?.trim() || undefined,
     androidPackage: env.TARVELA_ANDROID_PACKAGE?.trim() || 'com.tarvela.app',
     androidCertFingerprints: certFingerprints(env.TARVELA_ANDROID_CERT_SHA256),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    processes: processes(env.TARVELA_PROCESSES?.trim()),
+    listCacheMs: cacheMs(env.TARVELA_LIST_CACHE_MS?.trim()),
   };
 }

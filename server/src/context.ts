@@ -4,14 +4,21 @@ import type { AuthService, UserRecord } from './auth/auth';
 import type { ConsoleSmsSender, SmsSender } from './auth/sms';
 import type { CatalogueProvider } from './catalogue';
 import type { ServiceSettings } from './config';
-import type { DB } from './db/schema';
+import type { AnswerCache } from './cache';
+import type { SqlEngine } from './db/engine';
 import type { RequestLimits } from './limits/requestLimits';
+import type { CatalogueStore, RatingStore } from './stores/catalogue';
 
 export interface AppContext {
-  db: DB;
+  /** The database, embedded or shared; the stores below are the routes' way into it. */
+  sql: SqlEngine;
   settings: ServiceSettings;
   /** Where the catalogue's stem audio lies. */
   catalogue: CatalogueProvider;
+  sheets: CatalogueStore;
+  ratings: RatingStore;
+  /** Answers of the sheet lists and searches, cleared on every rating or catalogue write. */
+  answers: AnswerCache;
   auth: AuthService;
   sms: SmsSender;
   /** The development sender, when it is the one in use and the mode may expose its outbox. */

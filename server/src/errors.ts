@@ -101,7 +101,10 @@ export function isStorageFault(error: unknown): boolean {
       code === 'SQLITE_READONLY' ||
       code.startsWith('SQLITE_IOERR') ||
       code === 'ENOSPC' ||
-      code === 'EROFS')
+      code === 'EROFS' ||
+      // PostgreSQL's disk_full and read_only_sql_transaction.
+      code === '53100' ||
+      code === '25006')
   );
 }
 

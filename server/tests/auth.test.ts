@@ -55,10 +55,10 @@ describe('auth over HTTP', () => {
     expect(second.body.token).not.toBe(first.body.token);
 
     // Neither the code nor the token is stored as such.
-    const db = svc.server.db;
-    const tokens = db.prepare('SELECT digest FROM tokens').all() as { digest: string }[];
+    const { sql } = svc.server;
+    const tokens = await sql.all<{ digest: string }>('SELECT digest FROM tokens');
     expect(tokens.map((t) => t.digest)).not.toContain(first.body.token);
-    const codes = db.prepare('SELECT * FROM otp_codes').all();
+    const codes = await sql.all('SELECT * FROM otp_codes');
     expect(JSON.stringify(codes)).not.toContain(await latestCode(svc));
   });
 
@@ -226,10 +226,8 @@ describe('auth in production mode', () => {
       const res = await postJson(svc.base, '/api/v1/auth/request-otp', { phone_number: PHONE });
       expect(res.status).toBe(503);
       expectPersianError(res.body);
-      const count = svc.server.db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get() as {
-        n: number;
-      };
-      expect(count.n).toBe(0);
+      const count = await svc.server.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM otp_codes');
+      expect(count?.n).toBe(0);
     } finally {
       spy.mockRestore();
       await svc.close();

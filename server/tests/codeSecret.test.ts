@@ -16,9 +16,10 @@ describe('codes at rest', () => {
     try {
       await postJson(svc.base, '/api/v1/auth/request-otp', { phone_number: PHONE });
       const code = (await getJson(svc.base, `/api/dev/outbox?phone=${PHONE}`)).body.code;
-      const row = svc.server.db
-        .prepare('SELECT salt, code_hash FROM otp_codes WHERE phone_number = ?')
-        .get(PHONE) as { salt: string; code_hash: string };
+      const row = (await svc.server.sql.get<{ salt: string; code_hash: string }>(
+        'SELECT salt, code_hash FROM otp_codes WHERE phone_number = ?',
+        [PHONE],
+      ))!;
       expect(JSON.stringify(row)).not.toContain(code);
 
       // Trying every six-digit code against what the database holds finds nothing: without

@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import pg from 'pg';
+
 import { buildServer, type ServerOptions, type TarvelaServer } from '../src/app';
 import type { SmsSender } from '../src/auth/sms';
 import { SEED_CATALOGUE } from '../seed';
@@ -19,10 +21,47 @@ export interface TestService {
   close(): Promise<void>;
 }
 
+export type Engine = 'sqlite' | 'postgres';
+
+/** The engine this test run's services use: the PostgreSQL project sets it. */
+export const TEST_ENGINE: Engine =
+  process.env.TARVELA_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/**
+ * A database of its own on the test cluster: a schema, dropped by `drop`. The address names it
+ * as the connection's search path, beside the public schema that holds the trigram extension.
+ */
+export async function testDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const admin = process.env.TARVELA_TEST_DATABASE_URL;
+  if (!admin) throw new Error('No test PostgreSQL cluster: run the tests through Jest.');
+  const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await client.end();
+  }
+  return {
+    url: `${admin}?options=${encodeURIComponent(`-c search_path=${schema},public`)}`,
+    async drop() {
+      const dropper = new pg.Client({ connectionString: admin });
+      await dropper.connect();
+      try {
+        await dropper.query(`DROP SCHEMA ${schema} CASCADE`);
+      } finally {
+        await dropper.end();
+      }
+    },
+  };
+}
+
 /** Starts the service on an ephemeral port with a temporary database and folders. */
 export async function startService(
-  options: Partial<ServerOptions> & { sms?: SmsSender } = {},
+  options: Partial<ServerOptions> & { sms?: SmsSender; engine?: Engine } = {},
 ): Promise<TestService> {
+  const { engine = TEST_ENGINE, ...serverOptions } = options;
+  const database = engine === 'postgres' && !options.databaseUrl ? await testDatabase() : null;
   const root = mkdtempSync(join(tmpdir(), 'tarvela-test-'));
   const dirs = {
     data: join(root, 'data'),
@@ -43,22 +82,30 @@ export async function startService(
   const clock = { now: Date.UTC(2026, 0, 1, 12, 0, 0) };
   const lines: string[] = [];
   const errors: string[] = [];
-  const server = await buildServer({
-    port: 0,
-    host: '127.0.0.1',
-    mode: 'test',
-    catalogue: SEED_CATALOGUE,
-    dataDir: dirs.data,
-    mediaDir: dirs.media,
-    webDir: dirs.web,
-    chordRecordingsDir: dirs.recordings,
-    now: () => clock.now,
-    log: (line) => lines.push(line),
-    logError: (line) => errors.push(line),
-    // Production takes its code secret from the setting alone.
-    codeSecret: options.mode === 'production' ? TEST_CODE_SECRET : undefined,
-    ...options,
-  });
+  let server: TarvelaServer;
+  try {
+    server = await buildServer({
+      port: 0,
+      host: '127.0.0.1',
+      mode: 'test',
+      catalogue: SEED_CATALOGUE,
+      dataDir: dirs.data,
+      mediaDir: dirs.media,
+      webDir: dirs.web,
+      chordRecordingsDir: dirs.recordings,
+      now: () => clock.now,
+      log: (line) => lines.push(line),
+      logError: (line) => errors.push(line),
+      // Production takes its code secret from the setting alone.
+      codeSecret: options.mode === 'production' ? TEST_CODE_SECRET : undefined,
+      databaseUrl: database?.url,
+      ...serverOptions,
+    });
+  } catch (error) {
+    await database?.drop();
+    rmSync(root, { recursive: true, force: true });
+    throw error;
+  }
   const base = await server.listen();
   return {
     server,
@@ -69,6 +116,7 @@ export async function startService(
     errors,
     async close() {
       await server.close();
+      await database?.drop();
       rmSync(root, { recursive: true, force: true });
     },
   };

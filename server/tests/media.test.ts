@@ -19,9 +19,10 @@ beforeAll(async () => {
   writeFileSync(path, stemBytes);
   writeFileSync(join(svc.dirs.recordings, 'F_sharpm.ogg'), recordingBytes);
   writeFileSync(join(svc.dirs.recordings, 'Bb7.ogg'), recordingBytes);
-  const row = svc.server.db
-    .prepare('SELECT id FROM backing_tracks WHERE slug = ?')
-    .get(source.slug) as { id: number };
+  const row = (await svc.server.sql.get<{ id: number }>(
+    'SELECT id FROM backing_tracks WHERE slug = ?',
+    [source.slug],
+  ))!;
   trackId = row.id;
 });
 afterAll(() => svc.close());

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { openDatabase } from '../src/db/schema';
+import { openDatabase } from '../src/db/sqlite';
 import { getJson, postJson, startService, type TestService } from './helpers';
 
 const DAY = 24 * 60 * 60 * 1000;

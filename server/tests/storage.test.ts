@@ -5,6 +5,7 @@ import { join } from 'path';
 
 import { SEED_CATALOGUE } from '../seed';
 import { buildServer } from '../src/app';
+import type { SqliteEngine } from '../src/db/sqlite';
 import { MESSAGES } from '../src/errors';
 import { getJson, postJson, startService, type TestService } from './helpers';
 
@@ -164,7 +165,7 @@ describe('a disk that fills while the service runs', () => {
     const sheet = (await getJson(svc.base, '/api/v1/chords/bani-adam')).body.chord;
 
     // Everything is in the database file: the next write has to grow the log on a full disk.
-    svc.server.db.pragma('wal_checkpoint(TRUNCATE)');
+    (svc.server.sql as SqliteEngine).db.pragma('wal_checkpoint(TRUNCATE)');
     const filler = fill(mounted.dir);
     svc.clock.now += 10 * 60 * 1000;
 

@@ -1,4 +1,9 @@
+import { writeFileSync } from 'fs';
 import { request } from 'http';
+import { join } from 'path';
+import { brotliDecompressSync, gunzipSync } from 'zlib';
+
+import { compressWebExport } from '../../scripts/compress-web';
 
 import { expectPersianError, getJson, postJson, startService, type TestService } from './helpers';
 
@@ -56,6 +61,74 @@ describe('web app', () => {
     expect(res.body).not.toContain('SECRET');
     expect(res.body).not.toContain('root:');
     expectPersianError(JSON.parse(res.body));
+  });
+});
+
+describe('web app files as a web app serves them', () => {
+  // A bundle large enough to be worth compressing, compressed as the export step does.
+  const bundle = `${'console.log("تارولا", 1);\n'.repeat(400)}`;
+  beforeAll(() => {
+    writeFileSync(join(svc.dirs.web, '_expo', 'static', 'js', 'app-0123abcd.js'), bundle);
+    writeFileSync(join(svc.dirs.web, 'manifest.json'), JSON.stringify({ name: 'x'.repeat(2000) }));
+    compressWebExport(svc.dirs.web);
+  });
+
+  /** The raw answer, without fetch's own decompression. */
+  function rawGet(path: string, headers: Record<string, string>) {
+    const url = new URL(svc.base);
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+      (resolve, reject) => {
+        request({ host: url.hostname, port: url.port, path, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+          .on('error', reject)
+          .end();
+      },
+    );
+  }
+
+  test.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('Accept-Encoding "%s" is answered with %s', async (accept, encoding, decode) => {
+    const res = await rawGet('/_expo/static/js/app-0123abcd.js', { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(String(res.headers['vary'])).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toContain('javascript');
+    if (encoding) expect(res.body.length).toBeLessThan(Buffer.byteLength(bundle) / 4);
+    expect(decode(res.body).toString()).toBe(bundle);
+  });
+
+  test('hashed bundles are cached for good, other files and the page are revalidated', async () => {
+    const hashed = await rawGet('/_expo/static/js/app-0123abcd.js', {});
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const manifest = await rawGet('/manifest.json', { 'Accept-Encoding': 'br' });
+    expect(manifest.headers['cache-control']).toBe('no-cache');
+    expect(manifest.headers['content-type']).toContain('application/json');
+    expect(manifest.headers['content-encoding']).toBe('br');
+    const page = await rawGet('/', { 'Accept-Encoding': 'br' });
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
+  test('an unchanged file is a 304 for its ETag, and ranges are served', async () => {
+    const first = await rawGet('/manifest.json', {});
+    const etag = String(first.headers['etag']);
+    expect(etag).toBeTruthy();
+    expect((await rawGet('/manifest.json', { 'If-None-Match': etag })).status).toBe(304);
+    const part = await rawGet('/manifest.json', { Range: 'bytes=0-7' });
+    expect(part.status).toBe(206);
+    expect(part.body.toString()).toBe('{"name":');
   });
 });
 

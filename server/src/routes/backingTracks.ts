@@ -4,23 +4,8 @@ import { STEM_NAMES, stemKeysOf, trackSource, TRACK_NOT_FOUND } from '../catalog
 import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { pageMeta, pageQuery } from '../paging';
+import type { TrackRow } from '../stores/catalogue';
 import { foldForSearch, likePattern } from '../text';
-
-export interface TrackRow {
-  id: number;
-  slug: string;
-  title: string;
-  source: string;
-  related_chord_slug: string | null;
-  created_at: number;
-  artist_id: number | null;
-  artist_name: string | null;
-  artist_slug: string | null;
-  artist_image: string | null;
-}
-
-const TRACK_COLUMNS = `t.id, t.slug, t.title, t.source, t.related_chord_slug, t.created_at,
-  a.id AS artist_id, a.name AS artist_name, a.slug AS artist_slug, a.image AS artist_image`;
 
 function trackEntry(row: TrackRow) {
   const source = trackSource(row);
@@ -47,33 +32,24 @@ function trackEntry(row: TrackRow) {
 }
 
 export function registerBackingTrackRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-  const from = 'FROM backing_tracks t LEFT JOIN artists a ON a.id = t.artist_id';
-  const match = `(t.title_folded LIKE @pattern ESCAPE '\\' OR a.name_folded LIKE @pattern ESCAPE '\\')`;
-  const order = 't.created_at DESC, t.id DESC';
-  const listAll = db.prepare(
-    `SELECT ${TRACK_COLUMNS} ${from} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-  );
-  const listMatch = db.prepare(
-    `SELECT ${TRACK_COLUMNS} ${from} WHERE ${match} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-  );
-  const countAll = db.prepare('SELECT COUNT(*) AS n FROM backing_tracks');
-  const countMatch = db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${match}`);
-  const byId = db.prepare(`SELECT ${TRACK_COLUMNS} ${from} WHERE t.id = ?`);
+  const { sheets } = ctx;
 
   app.get('/api/v1/backing-tracks', async (req) => {
     const query = req.query as Record<string, unknown>;
     const { page, perPage } = pageQuery(query);
     const folded = foldForSearch(queryText(query.q));
-    const params = { pattern: likePattern(folded), limit: perPage, offset: (page - 1) * perPage };
-    const rows = (folded ? listMatch.all(params) : listAll.all(params)) as TrackRow[];
-    const { n } = (folded ? countMatch.get(params) : countAll.get()) as { n: number };
-    return { success: true, data: rows.map(trackEntry), meta: pageMeta(page, perPage, n) };
+    const pattern = folded ? likePattern(folded) : null;
+    const window = { limit: perPage, offset: (page - 1) * perPage };
+    const [rows, total] = await Promise.all([
+      sheets.tracks(pattern, window),
+      sheets.countTracks(pattern),
+    ]);
+    return { success: true, data: rows.map(trackEntry), meta: pageMeta(page, perPage, total) };
   });
 
   app.get('/api/v1/backing-tracks/:id', async (req) => {
     const { id } = req.params as { id: string };
-    const row = /^\d{1,15}$/.test(id) ? (byId.get(Number(id)) as TrackRow | undefined) : undefined;
+    const row = /^\d{1,15}$/.test(id) ? await ctx.sheets.track(Number(id)) : undefined;
     if (!row) throw new HttpError(404, TRACK_NOT_FOUND);
     const source = trackSource(row);
     const host = ctx.streamHost();

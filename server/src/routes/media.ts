@@ -32,16 +32,14 @@ export function recordingFileName(chord: string): string | null {
 }
 
 export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const byId = ctx.db.prepare('SELECT id, source FROM backing_tracks WHERE id = ?');
-
-  const serveStem = (
+  const serveStem = async (
     req: FastifyRequest,
     reply: FastifyReply,
     rawId: unknown,
     rawStem: unknown,
   ) => {
     const id = typeof rawId === 'string' && /^\d{1,15}$/.test(rawId) ? Number(rawId) : NaN;
-    const row = Number.isFinite(id) ? (byId.get(id) as { source: string } | undefined) : undefined;
+    const row = Number.isFinite(id) ? await ctx.sheets.track(id) : undefined;
     if (!row) return sendError(reply, 404, TRACK_NOT_FOUND);
     const stem = typeof rawStem === 'string' ? rawStem : '';
     const source = trackSource(row);

@@ -62,24 +62,11 @@ export function layoutSheetForPage(html: string): string {
     .replace(/\s+(<\/pre>)/g, '$1');
 }
 
-interface SheetRow {
-  title: string;
-  base_key: string;
-  rhythm: string;
-  content_raw: string;
-  artist_name: string | null;
-}
-
 /** The page a shared link opens: the sheet itself, readable without the app. */
 export function registerSharePage(app: FastifyInstance, ctx: AppContext): void {
-  const bySlug = ctx.db.prepare(
-    `SELECT c.title, c.base_key, c.rhythm, c.content_raw, a.name AS artist_name
-     FROM chords c LEFT JOIN artists a ON a.id = c.artist_id WHERE c.slug = ?`,
-  );
-
   app.get('/chords/:slug', async (req, reply) => {
     const { slug } = req.params as { slug: string };
-    const row = bySlug.get(slug) as SheetRow | undefined;
+    const row = await ctx.sheets.sharedSheet(slug);
     if (!row) throw new HttpError(404, CHORD_MESSAGES.notFound);
     const artist = row.artist_name?.trim() || 'نامشخص';
     const page = `<!doctype html>

@@ -1,11 +1,11 @@
+import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync, realpathSync, statSync } from 'fs';
-import { extname, join, resolve, sep } from 'path';
+import { extname, join, relative, resolve, sep } from 'path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MESSAGES, sendError } from '../errors';
 import { appPagePolicy } from '../headers';
-import { sendFileWithRanges } from '../media/sendFile';
 
 /** Paths the web app never owns: an unknown one is a JSON 404, never the app's page. */
 const SERVICE_PREFIXES = ['/api/', '/stream-track', '/wp-content/', '/fonts/'];
@@ -71,6 +71,21 @@ export async function registerWebApp(
 ): Promise<void> {
   const indexPath = join(webDir, 'index.html');
   const policy = appPagePolicy(streamHost);
+  // Files are found and confined to the folder here (webFileFor); the plugin then sends them
+  // with ETags and ranges, and as the brotli or gzip copy made at export time when the
+  // request accepts one.
+  await app.register(fastifyStatic, {
+    root: resolve(webDir),
+    serve: false,
+    preCompressed: true,
+    cacheControl: false,
+    index: false,
+    dotfiles: 'allow',
+    setHeaders(res, path) {
+      const type = CONTENT_TYPES[extname(path.replace(/\.(br|gz)$/, '')).toLowerCase()];
+      if (type) res.header('Content-Type', type);
+    },
+  });
 
   const sendIndex = (reply: FastifyReply) => {
     // Read on each request: a rebuild while the service runs must not leave a stale page.
@@ -100,8 +115,8 @@ export async function registerWebApp(
         'Cache-Control',
         path.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
-      const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      return sendFileWithRanges(req, reply, file, type, MESSAGES.notFound);
+      const root = realpathSync(resolve(webDir));
+      return reply.sendFile(relative(root, file).split(sep).join('/'), root);
     }
     if (!/\.[A-Za-z0-9]+$/.test(path) && !/%2e|\.\./i.test(path)) {
       return sendIndex(reply);

@@ -1,6 +1,4 @@
-import Database from 'better-sqlite3';
-
-export type DB = Database.Database;
+import type Database from 'better-sqlite3';
 
 /** The first schema; later changes are the migrations after it. */
 const SCHEMA = `
@@ -84,8 +82,9 @@ CREATE TABLE IF NOT EXISTS backing_tracks (
 /**
  * The schema's versions in order; the database's user_version counts those applied. The first
  * one creates only what is missing, so databases made before versions were counted join at it.
+ * A version, once released, never changes: a change is a new version at the end.
  */
-const MIGRATIONS: readonly string[] = [
+export const SQLITE_MIGRATIONS: readonly string[] = [
   SCHEMA,
   // Sessions end after a time unused: a session is as old as its last use. Sessions from
   // before count as last used when they were made.
@@ -95,33 +94,26 @@ const MIGRATIONS: readonly string[] = [
   // Codes are now keyed with a secret outside the database; one pending under the old hash
   // could never match, so it ends as if it had been used.
   `UPDATE otp_codes SET used = 1 WHERE used = 0;`,
+  // The abuse limits count here when several processes share the database.
+  `CREATE TABLE limit_counters (
+     key TEXT PRIMARY KEY,
+     count INTEGER NOT NULL,
+     reset_at INTEGER NOT NULL
+   );
+   CREATE INDEX limit_counters_reset ON limit_counters(reset_at);`,
   // Imported songbooks carry a tempo and a capo fret; seeded sheets have neither.
   `ALTER TABLE chords ADD COLUMN tempo INTEGER;
    ALTER TABLE chords ADD COLUMN capo INTEGER;`,
 ];
 
-function migrate(db: DB) {
+export function migrateSqlite(db: Database.Database) {
   // Immediate: of two services starting on one new database, the second waits and then
   // finds the work done.
   db.transaction(() => {
     const applied = db.pragma('user_version', { simple: true }) as number;
-    for (let version = applied; version < MIGRATIONS.length; version++) {
-      db.exec(MIGRATIONS[version]!);
+    for (let version = applied; version < SQLITE_MIGRATIONS.length; version++) {
+      db.exec(SQLITE_MIGRATIONS[version]!);
     }
-    if (applied < MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+    if (applied < SQLITE_MIGRATIONS.length) db.pragma(`user_version = ${SQLITE_MIGRATIONS.length}`);
   }).immediate();
-}
-
-export function openDatabase(path: string): DB {
-  const db = new Database(path);
-  try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    migrate(db);
-    return db;
-  } catch (error) {
-    db.close();
-    throw error;
-  }
 }

@@ -1,0 +1,344 @@
+import { RHYTHM_FOLDERS, type CatalogueEntries } from '../catalogue';
+import type { Sql, SqlEngine } from '../db/engine';
+import { SUMMARY_COLUMNS, type SummaryRow } from '../sheets';
+import { foldForSearch } from '../text';
+
+/**
+ * Popular order: the average weighted by how many people rated, as sum / (count + 2), so one
+ * five-star rating does not outrank many fours; ties go by id. Both engines divide the same
+ * doubles, so they order ties alike.
+ */
+export const SHEET_ORDERS = {
+  popular: '(CAST(c.ratings_sum AS DOUBLE PRECISION) / (c.ratings_count + 2)) DESC, c.id ASC',
+  latest: 'c.created_at DESC, c.id DESC',
+} as const;
+export type SheetOrder = keyof typeof SHEET_ORDERS;
+
+const SHEET_MATCH = `(c.title_folded LIKE ? ESCAPE '\\' OR a.name_folded LIKE ? ESCAPE '\\')`;
+const SHEETS_FROM = 'FROM chords c LEFT JOIN artists a ON a.id = c.artist_id';
+
+export interface SheetDetailRow extends SummaryRow {
+  full_title: string;
+  unique_chords: string;
+  content_raw: string;
+  parsed_lines: string;
+}
+
+export interface RelatedSheet {
+  id: number;
+  slug: string;
+  title: string;
+  rhythm: string;
+}
+
+export interface SharedSheetRow {
+  title: string;
+  base_key: string;
+  rhythm: string;
+  content_raw: string;
+  artist_name: string | null;
+}
+
+export interface ArtistRow {
+  id: number;
+  name: string;
+  slug: string;
+  image: string | null;
+  chords_count: number;
+  backing_tracks_count: number;
+}
+
+const ARTIST_COLUMNS = `a.id, a.name, a.slug, a.image,
+  (SELECT COUNT(*) FROM chords c WHERE c.artist_id = a.id) AS chords_count,
+  (SELECT COUNT(*) FROM backing_tracks t WHERE t.artist_id = a.id) AS backing_tracks_count`;
+const ARTIST_MATCH = `a.name_folded LIKE ? ESCAPE '\\'`;
+
+export interface TrackRow {
+  id: number;
+  slug: string;
+  title: string;
+  source: string;
+  related_chord_slug: string | null;
+  created_at: number;
+  artist_id: number | null;
+  artist_name: string | null;
+  artist_slug: string | null;
+  artist_image: string | null;
+}
+
+const TRACK_COLUMNS = `t.id, t.slug, t.title, t.source, t.related_chord_slug, t.created_at,
+  a.id AS artist_id, a.name AS artist_name, a.slug AS artist_slug, a.image AS artist_image`;
+const TRACKS_FROM = 'FROM backing_tracks t LEFT JOIN artists a ON a.id = t.artist_id';
+const TRACK_MATCH = `(t.title_folded LIKE ? ESCAPE '\\' OR a.name_folded LIKE ? ESCAPE '\\')`;
+
+/** A page of a list: at most `limit` entries after the first `offset`. */
+export interface Page {
+  limit: number;
+  offset: number;
+}
+
+/** Searches are a LIKE pattern over the folded texts; null lists everything. */
+export type Pattern = string | null;
+
+const RELATED_LIMIT = 8;
+
+/** The catalogue: sheets, artists and backing tracks, read by the routes. */
+export class CatalogueStore {
+  constructor(private readonly sql: SqlEngine) {}
+
+  async sheets(order: SheetOrder, pattern: Pattern, page: Page): Promise<SummaryRow[]> {
+    const where = pattern === null ? '' : `WHERE ${SHEET_MATCH}`;
+    return this.sql.all<SummaryRow>(
+      `SELECT ${SUMMARY_COLUMNS} ${SHEETS_FROM} ${where} ORDER BY ${SHEET_ORDERS[order]} LIMIT ? OFFSET ?`,
+      [...(pattern === null ? [] : [pattern, pattern]), page.limit, page.offset],
+    );
+  }
+
+  async countSheets(pattern: Pattern): Promise<number> {
+    const row =
+      pattern === null
+        ? await this.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM chords')
+        : await this.sql.get<{ n: number }>(
+            `SELECT COUNT(*) AS n ${SHEETS_FROM} WHERE ${SHEET_MATCH}`,
+            [pattern, pattern],
+          );
+    return row?.n ?? 0;
+  }
+
+  sheet(slug: string): Promise<SheetDetailRow | undefined> {
+    return this.sql.get<SheetDetailRow>(
+      `SELECT ${SUMMARY_COLUMNS}, c.full_title, c.unique_chords, c.content_raw, c.parsed_lines
+       ${SHEETS_FROM} WHERE c.slug = ?`,
+      [slug],
+    );
+  }
+
+  /** Other sheets of the artist, the same artist also under a name differing only in spaces. */
+  related(sheetId: number, artistId: number): Promise<RelatedSheet[]> {
+    return this.sql.all<RelatedSheet>(
+      `SELECT c.id, c.slug, c.title, c.rhythm FROM chords c
+       WHERE c.id != ? AND c.artist_id IN (
+         SELECT id FROM artists WHERE TRIM(name) = (SELECT TRIM(name) FROM artists WHERE id = ?))
+       ORDER BY ${SHEET_ORDERS.popular} LIMIT ${RELATED_LIMIT}`,
+      [sheetId, artistId],
+    );
+  }
+
+  /** The backing track made for the same song, so that the app can offer to play along. */
+  async trackForSheet(slug: string): Promise<number | null> {
+    const row = await this.sql.get<{ id: number }>(
+      'SELECT id FROM backing_tracks WHERE related_chord_slug = ? ORDER BY id LIMIT 1',
+      [slug],
+    );
+    return row?.id ?? null;
+  }
+
+  sharedSheet(slug: string): Promise<SharedSheetRow | undefined> {
+    return this.sql.get<SharedSheetRow>(
+      `SELECT c.title, c.base_key, c.rhythm, c.content_raw, a.name AS artist_name
+       ${SHEETS_FROM} WHERE c.slug = ?`,
+      [slug],
+    );
+  }
+
+  artists(pattern: Pattern, page: Page): Promise<ArtistRow[]> {
+    const where = pattern === null ? '' : `WHERE ${ARTIST_MATCH}`;
+    return this.sql.all<ArtistRow>(
+      `SELECT ${ARTIST_COLUMNS} FROM artists a ${where}
+       ORDER BY chords_count DESC, a.id ASC LIMIT ? OFFSET ?`,
+      [...(pattern === null ? [] : [pattern]), page.limit, page.offset],
+    );
+  }
+
+  async countArtists(pattern: Pattern): Promise<number> {
+    const row =
+      pattern === null
+        ? await this.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM artists')
+        : await this.sql.get<{ n: number }>(
+            `SELECT COUNT(*) AS n FROM artists a WHERE ${ARTIST_MATCH}`,
+            [pattern],
+          );
+    return row?.n ?? 0;
+  }
+
+  artist(slug: string): Promise<ArtistRow | undefined> {
+    return this.sql.get<ArtistRow>(`SELECT ${ARTIST_COLUMNS} FROM artists a WHERE a.slug = ?`, [
+      slug,
+    ]);
+  }
+
+  /** Sheets of every artist record with this name, surrounding spaces aside; latest first. */
+  sheetsOfArtist(name: string): Promise<SummaryRow[]> {
+    return this.sql.all<SummaryRow>(
+      `SELECT ${SUMMARY_COLUMNS} FROM chords c JOIN artists a ON a.id = c.artist_id
+       WHERE TRIM(a.name) = TRIM(?) ORDER BY c.created_at DESC, c.id DESC`,
+      [name],
+    );
+  }
+
+  tracks(pattern: Pattern, page: Page): Promise<TrackRow[]> {
+    const where = pattern === null ? '' : `WHERE ${TRACK_MATCH}`;
+    return this.sql.all<TrackRow>(
+      `SELECT ${TRACK_COLUMNS} ${TRACKS_FROM} ${where}
+       ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+      [...(pattern === null ? [] : [pattern, pattern]), page.limit, page.offset],
+    );
+  }
+
+  async countTracks(pattern: Pattern): Promise<number> {
+    const row =
+      pattern === null
+        ? await this.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM backing_tracks')
+        : await this.sql.get<{ n: number }>(
+            `SELECT COUNT(*) AS n ${TRACKS_FROM} WHERE ${TRACK_MATCH}`,
+            [pattern, pattern],
+          );
+    return row?.n ?? 0;
+  }
+
+  track(id: number): Promise<TrackRow | undefined> {
+    return this.sql.get<TrackRow>(`SELECT ${TRACK_COLUMNS} ${TRACKS_FROM} WHERE t.id = ?`, [id]);
+  }
+
+  /** Fills an empty catalogue and says whether it did; one that has sheets is left alone. */
+  seedIfEmpty(entries: () => CatalogueEntries): Promise<boolean> {
+    return this.sql.transaction(async (tx) => {
+      // Processes starting together on one new server database take turns; the embedded
+      // engine's transaction is exclusive already.
+      if (this.sql.dialect === 'postgres') await tx.run('SELECT pg_advisory_xact_lock(7263515)');
+      const row = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM chords');
+      if ((row?.n ?? 0) > 0) return false;
+      await fill(tx, entries());
+      return true;
+    });
+  }
+}
+
+async function insertId(tx: Sql, sql: string, params: (string | number | null)[]) {
+  const row = await tx.get<{ id: number }>(`${sql} RETURNING id`, params);
+  return row!.id;
+}
+
+async function fill(tx: Sql, { artists, sheets, tracks }: CatalogueEntries) {
+  const artistIds = new Map<string, number>();
+  for (const artist of artists) {
+    const id = await insertId(
+      tx,
+      'INSERT INTO artists (name, slug, image, name_folded) VALUES (?, ?, NULL, ?)',
+      [artist.name, artist.slug, foldForSearch(artist.name)],
+    );
+    artistIds.set(artist.key, id);
+  }
+  const artistId = (key: string) => {
+    const id = artistIds.get(key);
+    if (id === undefined) throw new Error(`Unknown artist ${key}`);
+    return id;
+  };
+  for (const sheet of sheets) {
+    const sum = sheet.ratings.reduce((a, b) => a + b, 0);
+    const id = await insertId(
+      tx,
+      `INSERT INTO chords (slug, title, full_title, artist_id, rhythm, rhythm_folder, base_key,
+         unique_chords, content_raw, parsed_lines, title_folded, ratings_sum, ratings_count,
+         created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        sheet.slug,
+        sheet.title,
+        sheet.full_title,
+        artistId(sheet.artist),
+        sheet.rhythm,
+        RHYTHM_FOLDERS[sheet.rhythm],
+        sheet.base_key,
+        JSON.stringify(sheet.unique_chords),
+        sheet.content_raw,
+        JSON.stringify(sheet.parsed_lines),
+        foldForSearch(sheet.title),
+        sum,
+        sheet.ratings.length,
+        sheet.created_at,
+      ],
+    );
+    for (const [i, stars] of sheet.ratings.entries()) {
+      await tx.run(
+        'INSERT INTO ratings (chord_id, subject, rating, created_at) VALUES (?, ?, ?, ?)',
+        [id, `seed:${i + 1}`, stars, sheet.created_at],
+      );
+    }
+  }
+  for (const { track, created_at } of tracks) {
+    await tx.run(
+      `INSERT INTO backing_tracks (slug, title, artist_id, source, related_chord_slug,
+         title_folded, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
+        track.slug,
+        track.title,
+        artistId(track.artist),
+        JSON.stringify(track),
+        track.relatedSheet ?? null,
+        foldForSearch(track.title),
+        created_at,
+      ],
+    );
+  }
+}
+
+export interface RatingTotals {
+  ratings_sum: number;
+  ratings_count: number;
+}
+
+export type RatingOutcome =
+  | { accepted: true; totals: RatingTotals }
+  | { accepted: false; earlier: number; totals: RatingTotals };
+
+/** One rating per subject and sheet, and each sheet's running totals beside it. */
+export class RatingStore {
+  constructor(private readonly sql: SqlEngine) {}
+
+  totals(sheetId: number): Promise<RatingTotals | undefined> {
+    return this.sql.get<RatingTotals>(
+      'SELECT ratings_sum, ratings_count FROM chords WHERE id = ?',
+      [sheetId],
+    );
+  }
+
+  async ratingOf(sheetId: number, subject: string): Promise<number | undefined> {
+    const row = await this.sql.get<{ rating: number }>(
+      'SELECT rating FROM ratings WHERE chord_id = ? AND subject = ?',
+      [sheetId, subject],
+    );
+    return row?.rating;
+  }
+
+  /**
+   * Keeps the subject's rating of the sheet unless it has one already, and gives the totals
+   * after it; the rating and the totals change together or not at all.
+   */
+  rate(sheetId: number, subject: string, rating: number, now: number): Promise<RatingOutcome> {
+    return this.sql.transaction(async (tx) => {
+      const inserted = await tx.run(
+        `INSERT INTO ratings (chord_id, subject, rating, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT DO NOTHING`,
+        [sheetId, subject, rating, now],
+      );
+      if (inserted === 1) {
+        const totals = await tx.get<RatingTotals>(
+          `UPDATE chords SET ratings_sum = ratings_sum + ?, ratings_count = ratings_count + 1
+           WHERE id = ? RETURNING ratings_sum, ratings_count`,
+          [rating, sheetId],
+        );
+        return { accepted: true, totals: totals! };
+      }
+      const earlier = await tx.get<{ rating: number }>(
+        'SELECT rating FROM ratings WHERE chord_id = ? AND subject = ?',
+        [sheetId, subject],
+      );
+      const totals = await tx.get<RatingTotals>(
+        'SELECT ratings_sum, ratings_count FROM chords WHERE id = ?',
+        [sheetId],
+      );
+      return { accepted: false, earlier: earlier!.rating, totals: totals! };
+    });
+  }
+}

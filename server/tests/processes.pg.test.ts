@@ -1,0 +1,136 @@
+import { spawn, type ChildProcess } from 'child_process';
+import { mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import pg from 'pg';
+
+import { ensureStems, TRACKS } from '../seed';
+import { getJson, postJson, testDatabase } from './helpers';
+
+/** Starts the entry point as `npm start` does and gives the origin it prints. */
+function startMain(
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; origin: string; line: string }> {
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), join(__dirname, '..', 'main.ts')],
+    {
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TARVELA_MODE: 'test', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      const match = /Tarvela is running at (\S+).*/.exec(output);
+      if (match) resolve({ child, origin: match[1]!, line: match[0] });
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.on('exit', (code) => reject(new Error(`the service ended (${code}): ${output}`)));
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+describe('several service processes on one PostgreSQL database', () => {
+  let root: string;
+  let database: Awaited<ReturnType<typeof testDatabase>>;
+  const children: ChildProcess[] = [];
+  let env: Record<string, string>;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'tarvela-processes-'));
+    database = await testDatabase();
+    // The stems are made once here: two processes making them into one folder would race.
+    await ensureStems(join(root, 'media'), TRACKS, () => {});
+    env = {
+      DATABASE_URL: database.url,
+      TARVELA_DATA_DIR: join(root, 'data'),
+      TARVELA_MEDIA_DIR: join(root, 'media'),
+      TARVELA_WEB_DIR: join(root, 'web'),
+    };
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(children.map(stop));
+    await database?.drop();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  test('a code asked for through one verifies through the other, and limits count across both', async () => {
+    // One after the other: the first makes the schema and the catalogue, the second finds them.
+    const one = await startMain(env);
+    children.push(one.child);
+    const two = await startMain(env);
+    children.push(two.child);
+    expect(two.origin).not.toBe(one.origin);
+
+    const phone = '09123330000';
+    expect(
+      (await postJson(one.origin, '/api/v1/auth/request-otp', { phone_number: phone })).status,
+    ).toBe(200);
+    // Each process keeps its own development outbox: the code went out through the first.
+    const { code } = (await getJson(one.origin, `/api/dev/outbox?phone=${phone}`)).body;
+    expect((await getJson(two.origin, `/api/dev/outbox?phone=${phone}`)).status).toBe(404);
+
+    // The number's resend limit holds on the second process too.
+    const again = await postJson(two.origin, '/api/v1/auth/request-otp', { phone_number: phone });
+    expect(again.status).toBe(429);
+    expect(again.headers.get('retry-after')).toMatch(/^\d+$/);
+
+    const signedIn = await postJson(two.origin, '/api/v1/auth/verify-otp', {
+      phone_number: phone,
+      code,
+    });
+    expect(signedIn.status).toBe(200);
+    const auth = { Authorization: `Bearer ${signedIn.body.token}` };
+    expect(
+      (await getJson(one.origin, '/api/v1/auth/me', { headers: auth })).body.user.phone_number,
+    ).toBe(phone);
+
+    // Both requests counted under the client's address in one shared counter.
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    try {
+      const { rows } = await client.query(
+        "SELECT count FROM limit_counters WHERE key = 'codeRequestsPerAddress:127.0.0.1'",
+      );
+      expect(rows).toEqual([{ count: 2 }]);
+    } finally {
+      await client.end();
+    }
+
+    // A rating made through one is the one the other knows.
+    const sheet = (await getJson(one.origin, '/api/v1/chords/bani-adam')).body.chord;
+    const device = { 'X-Device-Id': 'two-process-device' };
+    expect(
+      (await postJson(one.origin, `/api/v1/chords/${sheet.id}/rate`, { rating: 2 }, device)).status,
+    ).toBe(200);
+    const second = await postJson(
+      two.origin,
+      `/api/v1/chords/${sheet.id}/rate`,
+      { rating: 5 },
+      device,
+    );
+    expect(second.status).toBe(409);
+    expect(second.body).toMatchObject({ user_rating: 2, ratings_users: sheet.ratings_users + 1 });
+  }, 60_000);
+
+  test('TARVELA_PROCESSES starts that many processes on one port', async () => {
+    const cluster = await startMain({ ...env, TARVELA_PROCESSES: '2' });
+    children.push(cluster.child);
+    expect(cluster.line).toMatch(/\(2 processes\)$/);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => getJson(cluster.origin, '/api/v1/chords?per_page=1')),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(8).fill(200));
+  }, 60_000);
+});
