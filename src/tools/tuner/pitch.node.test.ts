@@ -19,6 +19,7 @@ import {
   readChromatic,
   STRINGS,
   stringTargets,
+  SWITCH_CLARITY,
 } from './pitch';
 import { TUNINGS, tuningStrings, type TuningId } from './tunings';
 
@@ -183,6 +184,47 @@ describe('octave check', () => {
     expect(Math.abs(cents(f, 196))).toBeLessThan(5);
     // Without strings to go by, the block's own period wins: it repeats at 98 Hz.
     expect(estimatePitch(block, RATE, { targets: [] }).frequency).toBeCloseTo(98, 1);
+  });
+
+  test('after a note, the block of a new pluck that also repeats at that note is that note', () => {
+    // A high E with a low A ringing along at its third subharmonic: on its own the block
+    // repeats best at 110 Hz, but it repeats clearly at the high E just heard too.
+    const block = tone(329.63).map((v, i) => v + 0.08 * Math.sin((2 * Math.PI * 110 * i) / RATE));
+    expect(getClosestString(estimatePitch(block, RATE).frequency!).name).toBe('A2');
+    const heard = estimatePitch(block, RATE, { previous: 329.5 }).frequency!;
+    expect(getClosestString(heard).name).toBe('E4');
+    // The low A beats against it and pulls the reading a little.
+    expect(Math.abs(cents(heard, 329.63))).toBeLessThan(5);
+  });
+
+  test('a reading away from the note just heard must be clear; a continuing one need not', () => {
+    let seed = 11;
+    const noise = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
+    const noisy = tone(196).map((v) => v + 0.1 * noise());
+    const alone = estimatePitch(noisy, RATE);
+    expect(alone.clarity).toBeLessThan(SWITCH_CLARITY);
+    expect(Math.abs(cents(alone.frequency!, 196))).toBeLessThan(1);
+    expect(estimatePitch(noisy, RATE, { previous: 195 }).frequency).toBe(alone.frequency);
+    expect(estimatePitch(noisy, RATE, { previous: 110 }).rejected).toBe('unclear');
+    // A clear block changes the note at once.
+    expect(
+      Math.abs(cents(estimatePitch(tone(196), RATE, { previous: 110 }).frequency!, 196)),
+    ).toBeLessThan(0.5);
+  });
+
+  test('noise on the block does not stop the fall of n short of the period', () => {
+    let seed = 5;
+    const noise = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
+    for (const hz of [82.41, 110, 196, 329.63]) {
+      const block = new Float32Array(2048).map(
+        (_, i) =>
+          0.3 * Math.sin((2 * Math.PI * hz * i) / RATE) +
+          0.15 * Math.sin((4 * Math.PI * hz * i) / RATE + 1) +
+          0.1 * noise(),
+      );
+      const f = estimatePitch(block, RATE).frequency;
+      expect([hz, Math.abs(cents(f!, hz)) < 2]).toEqual([hz, true]);
+    }
   });
 
   test('a block in which a pluck begins is not read; the next one is', () => {

@@ -6,8 +6,9 @@
 // peak towards shorter lags: it reads sharp.) The period is the first strong peak after the
 // initial descent; an octave check then weighs the peaks at twice and half its lag, knowing
 // where the tuning's strings lie and what was heard last; and a parabola through the peak of
-// the same function over the block's low partials refines it. Pure code: the page bundles it
-// and Node tests and benchmarks import it.
+// the same function over the block's first partials refines it. The first block of a pluck,
+// a block without a clear period and an unclear one that would jump away from the note just
+// heard are not read. Pure code: the page bundles it and Node tests and benchmarks import it.
 
 import { autocorrelateFft } from './fft';
 import { DEFAULT_A4, nearestNote, STRINGS, type GuitarString } from './tunings';
@@ -30,6 +31,12 @@ export const PEAK_SHARE = 0.9;
 /** Below this share of its power repeating at the period, a block has no clear period. */
 export const MIN_CLARITY = 0.7;
 /**
+ * A reading more than a semitone from the note just heard must be clearer than this: the
+ * first blocks of a new pluck carry the pick's noise and the body's thump, and a string that
+ * stops short smears its last period, and either may pass for another note for one block.
+ */
+export const SWITCH_CLARITY = 0.93;
+/**
  * A block whose first quarter carries less than this share of the power of the rest holds the
  * start of a pluck: the pick's noise and the body's thump, not yet the string's pitch.
  */
@@ -50,8 +57,10 @@ export const STRING_BONUS = 0.1;
 /** …in full within this many cents of a string, fading to nothing at the second figure. */
 export const NEAR_STRING_CENTS = 60;
 export const NEAR_STRING_END = 160;
-/** And being the note just heard: less than a steady note's own margin, so a new string an
- * octave from the last one is still read as itself. */
+/**
+ * And being the note just heard: less than a steady note's own margin, so a new string an
+ * octave from the last one is still read as itself.
+ */
 export const HEARD_BONUS = 0.015;
 /** Semitones beyond the tuning's outer strings that a reading may still reasonably lie. */
 export const RANGE_MARGIN_SEMITONES = 5;
@@ -144,12 +153,40 @@ const STANDARD_TARGETS = stringTargets(STRINGS);
 const CHROMATIC_RANGE: readonly [number, number] = [CHROMATIC_MIN_PITCH, CHROMATIC_MAX_PITCH];
 
 const centsBetween = (a: number, b: number) => 1200 * Math.log2(a / b);
+const sameNote = (a: number, b: number) => Math.abs(centsBetween(a, b)) < SAME_NOTE_CENTS;
 
-/** The strongest lag within ±2 of `around`, if it is a local peak inside 1 … maxLag − 1. */
+/**
+ * With `atLeast` 0, the highest lobe's peak; otherwise the first lobe's peak at or above it.
+ * A lobe is a run of positive n, its peak its highest lag, which must be a local maximum
+ * inside from … maxLag − 1. −1 if there is none.
+ */
+function lobePeak(n: Float64Array, from: number, maxLag: number, atLeast: number): number {
+  let best = -1;
+  let lobe = -1;
+  for (let k = from; k <= maxLag; k++) {
+    const v = k < maxLag ? n[k]! : 0;
+    if (v > 0) {
+      if (lobe < 0 || v > n[lobe]!) lobe = k;
+      continue;
+    }
+    if (lobe < 0) continue;
+    const top = n[lobe]!;
+    const interior = lobe > from && lobe < maxLag - 1 && top >= n[lobe - 1]! && top > n[lobe + 1]!;
+    if (interior) {
+      if (atLeast > 0 && top >= atLeast) return lobe;
+      if (atLeast <= 0 && (best < 0 || top > n[best]!)) best = lobe;
+    }
+    lobe = -1;
+  }
+  return best;
+}
+
+/** The highest lag within about 2 % of `around`, if it is a local peak inside 1 … maxLag − 1. */
 function peakNear(n: Float64Array, around: number, maxLag: number): number {
   const centre = Math.round(around);
+  const reach = Math.max(2, Math.round(around / 50));
   let best = -1;
-  for (let k = Math.max(1, centre - 2); k <= Math.min(maxLag - 1, centre + 2); k++) {
+  for (let k = Math.max(1, centre - reach); k <= Math.min(maxLag - 1, centre + reach); k++) {
     if (best < 0 || n[k]! > n[best]!) best = k;
   }
   if (best < 0) return -1;
@@ -260,6 +297,69 @@ function refineLowPartials(
   return a !== 0 ? k - b / (2 * a) : k;
 }
 
+/**
+ * The octave check. Every multiple of a period is a period too, so the first strong peak
+ * stands unless the peak at half its lag explains the block nearly as well, or the one at
+ * twice its lag clearly better: a low string whose fundamental the microphone barely hears
+ * repeats only roughly at half its period. Lying near one of the tuning's strings, or at the
+ * note just heard, counts for something: that is what a guitar tuner mostly hears. Last, the
+ * note just heard wins if the block also repeats clearly at its period: the first blocks of a
+ * pluck can repeat better at a multiple of it (the body's thump, other strings ringing along).
+ */
+function checkOctave(
+  c: Float64Array,
+  first: number,
+  descent: number,
+  maxLag: number,
+  rate: number,
+  targets: readonly number[],
+  previous: number | null,
+): { peak: number; octave: PitchEstimate['octave'] } {
+  const [rangeLow, rangeHigh] = targets.length > 0 ? spanOf(targets) : CHROMATIC_RANGE;
+  const low = rangeLow * 2 ** (-RANGE_MARGIN_SEMITONES / 12);
+  const high = rangeHigh * 2 ** (RANGE_MARGIN_SEMITONES / 12);
+  const pitchAt = (lag: number) => rate / refine(c, lag);
+  const score = (lag: number) => {
+    const f = pitchAt(lag);
+    let nearest = Infinity;
+    for (const t of targets) nearest = Math.min(nearest, Math.abs(centsBetween(f, t)));
+    const nearness = (NEAR_STRING_END - nearest) / (NEAR_STRING_END - NEAR_STRING_CENTS);
+    let bonus = STRING_BONUS * Math.max(0, Math.min(1, nearness));
+    if (previous !== null && sameNote(f, previous)) bonus += HEARD_BONUS;
+    return c[lag]! + bonus;
+  };
+
+  let peak = first;
+  let octave: PitchEstimate['octave'];
+  let bestScore = score(peak);
+  const halved = peakNear(c, refine(c, peak) / 2, maxLag);
+  if (halved > descent && pitchAt(halved) <= high && score(halved) + OCTAVE_MARGIN >= bestScore) {
+    peak = halved;
+    bestScore = score(halved);
+    octave = 'up';
+  }
+  // Twice at most: two octaves under the first strong peak is as far as a reading goes.
+  for (let step = 0; step < 2 && octave !== 'up'; step++) {
+    const doubled = peakNear(c, 2 * refine(c, peak), maxLag);
+    if (doubled < 0 || pitchAt(doubled) < low) break;
+    const doubledScore = score(doubled);
+    if (doubledScore <= bestScore + OCTAVE_MARGIN) break;
+    peak = doubled;
+    bestScore = doubledScore;
+    octave = 'down';
+  }
+
+  if (previous !== null && !sameNote(pitchAt(peak), previous)) {
+    for (let divisor = 2; divisor <= 4; divisor++) {
+      const lag = peakNear(c, refine(c, peak) / divisor, maxLag);
+      if (lag > descent && c[lag]! >= MIN_CLARITY && sameNote(pitchAt(lag), previous)) {
+        return { peak: lag, octave: 'up' };
+      }
+    }
+  }
+  return { peak, octave };
+}
+
 /** Every step of the estimate, with the reason when the block is rejected. */
 export function estimatePitch(
   buf: ArrayLike<number>,
@@ -269,7 +369,6 @@ export function estimatePitch(
   const correlate = options.correlate ?? autocorrelateFft;
   const work = options.work ?? sharedBuffer;
   const targets = options.targets ?? STANDARD_TARGETS;
-  const [rangeLow, rangeHigh] = targets.length > 0 ? spanOf(targets) : CHROMATIC_RANGE;
   const previous = options.previous ?? null;
 
   const n = buf.length;
@@ -303,6 +402,7 @@ export function estimatePitch(
 
   const maxLag = Math.min(length - 1, Math.ceil(sampleRate / LOWEST_LAG_FREQUENCY));
   if (maxLag < MIN_LAG_RANGE) return { frequency: null, rejected: 'lagRange', start, length };
+  // A pluck that begins inside the block: its next block holds the string's pitch.
   if (headEnergy / quarter < ONSET_SHARE * ((energy - headEnergy) / (n - quarter))) {
     return { frequency: null, rejected: 'onset' };
   }
@@ -323,70 +423,28 @@ export function estimatePitch(
   }
 
   // n falls from 1 at lag 0 until the signal starts to repeat; the period is a peak after that.
+  // Noise puts small bumps on that fall, so the fall lasts at least until n first turns
+  // negative, if it does.
   let d = 0;
   while (d < maxLag - 1 && c[d]! > c[d + 1]!) d++;
-  let strongest = 0;
-  for (let k = Math.max(d, 1); k < maxLag; k++) {
-    const v = c[k]!;
-    if (v > strongest && v >= c[k - 1]! && v > c[k + 1]!) strongest = v;
-  }
+  let zero = d;
+  while (zero < maxLag && c[zero]! > 0) zero++;
+  if (zero < maxLag) d = zero;
+  // One candidate per positive lobe of n, its highest point (noise leaves small bumps on a
+  // lobe's flanks); the period is the first lobe nearly as high as the highest.
+  const from = Math.max(d, 1);
+  const strongest = lobePeak(c, from, maxLag, 0);
   const base = { start, length, maxLag };
-  if (strongest <= 0) return { frequency: null, rejected: 'noPeak', ...base };
-  let peak = -1;
-  for (let k = Math.max(d, 1); k < maxLag; k++) {
-    const v = c[k]!;
-    if (v >= PEAK_SHARE * strongest && v >= c[k - 1]! && v > c[k + 1]!) {
-      peak = k;
-      break;
-    }
-  }
-  if (peak <= 0 || peak >= maxLag) return { frequency: null, rejected: 'noPeak', ...base };
+  if (strongest < 0) return { frequency: null, rejected: 'noPeak', ...base };
+  const first = lobePeak(c, from, maxLag, PEAK_SHARE * c[strongest]!);
+  if (first <= 0 || first >= maxLag) return { frequency: null, rejected: 'noPeak', ...base };
 
-  // The octave check. Every multiple of a period is a period too, so the first strong peak
-  // stands unless the peak at half its lag explains the block nearly as well, or the one at
-  // twice its lag clearly better: a low string whose fundamental the microphone barely hears
-  // repeats only roughly at half its period. Lying near one of the tuning's strings, or at the
-  // note just heard, counts for something: that is what a guitar tuner mostly hears.
-  const low = rangeLow * 2 ** (-RANGE_MARGIN_SEMITONES / 12);
-  const high = rangeHigh * 2 ** (RANGE_MARGIN_SEMITONES / 12);
-  const score = (lag: number) => {
-    const f = sampleRate / refine(c, lag);
-    let bonus = 0;
-    let nearest = Infinity;
-    for (const t of targets) nearest = Math.min(nearest, Math.abs(centsBetween(f, t)));
-    const nearness = (NEAR_STRING_END - nearest) / (NEAR_STRING_END - NEAR_STRING_CENTS);
-    bonus += STRING_BONUS * Math.max(0, Math.min(1, nearness));
-    if (previous !== null && Math.abs(centsBetween(f, previous)) < SAME_NOTE_CENTS) {
-      bonus += HEARD_BONUS;
-    }
-    return c[lag]! + bonus;
-  };
-  let octave: PitchEstimate['octave'];
-  let bestScore = score(peak);
-  const halved = peakNear(c, refine(c, peak) / 2, maxLag);
-  if (
-    halved > d &&
-    sampleRate / refine(c, halved) <= high &&
-    score(halved) + OCTAVE_MARGIN >= bestScore
-  ) {
-    peak = halved;
-    bestScore = score(halved);
-    octave = 'up';
-  }
-  // Twice at most: a reading two octaves under the first strong peak is as far as it goes.
-  for (let step = 0; step < 2 && octave !== 'up'; step++) {
-    const doubled = peakNear(c, 2 * refine(c, peak), maxLag);
-    if (doubled < 0 || sampleRate / refine(c, doubled) < low) break;
-    const doubledScore = score(doubled);
-    if (doubledScore <= bestScore + OCTAVE_MARGIN) break;
-    peak = doubled;
-    bestScore = doubledScore;
-    octave = 'down';
-  }
-
+  const { peak, octave } = checkOctave(c, first, d, maxLag, sampleRate, targets, previous);
   const clarity = c[peak]!;
-  if (clarity < MIN_CLARITY)
+  const away = previous !== null && !sameNote(sampleRate / refine(c, peak), previous);
+  if (clarity < (away ? SWITCH_CLARITY : MIN_CLARITY)) {
     return { frequency: null, rejected: 'unclear', ...base, peak, clarity };
+  }
   const period = refineLowPartials(buf, start, length, peak, sampleRate, work) ?? refine(c, peak);
   if (!Number.isFinite(period) || period <= 0) {
     return { frequency: null, rejected: 'refinement', ...base, peak };
