@@ -8,6 +8,7 @@ import {
   type DisplayState,
 } from './display';
 import { centsOff, getClosestString, STRINGS } from './pitch';
+import { tuningStrings } from './tunings';
 
 const [, A2, D3] = STRINGS;
 
@@ -96,6 +97,27 @@ describe('display update', () => {
     // The same string again is smoothed.
     updateVisualizer(state, D3, -10);
     expect(state.smoothed).toBeCloseTo(-26, 10);
+  });
+
+  test('any tuning: its strings are named, tuned and listed in its own order', () => {
+    const dropD = tuningStrings('dropD');
+    const state = createDisplayState(dropD);
+    const hearIn = (hz: number) => {
+      const string = getClosestString(hz, dropD);
+      return updateVisualizer(state, string, centsOff(hz, string));
+    };
+    for (let i = 0; i < CONFIDENCE_THRESHOLD; i++) hearIn(110.2);
+    let view = hearIn(72.9);
+    expect(view).toMatchObject({
+      inTune: false,
+      status: 'سفت کن! (Flat: D2)',
+      highlightedPeg: 'peg-D2',
+    });
+    for (let i = 0; i < 2 * CONFIDENCE_THRESHOLD; i++) view = hearIn(73.42);
+    expect(state.tuned.has('peg-D2')).toBe(true);
+    expect(view).toMatchObject({ inTune: true, status: 'حله! (سیم D2 کوک شد)' });
+    // Sixth string first, as the tuning lists them.
+    expect(view.tunedPegs).toEqual(['peg-D2', 'peg-A2']);
   });
 
   test('the bubble offset is clamped to the scale', () => {

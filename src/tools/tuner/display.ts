@@ -38,10 +38,19 @@ export interface DisplayState {
   confidence: number;
   /** Peg ids of strings held in tune long enough; kept until they drift far off. */
   tuned: Set<string>;
+  /** The tuning's peg ids in string order, the order tuned pegs are listed in. */
+  pegOrder: readonly string[];
 }
 
-export function createDisplayState(): DisplayState {
-  return { smoothed: 0, currentString: '', confidence: 0, tuned: new Set() };
+/** A fresh display for a tuning's strings (standard tuning unless told). */
+export function createDisplayState(strings: readonly GuitarString[] = STRINGS): DisplayState {
+  return {
+    smoothed: 0,
+    currentString: '',
+    confidence: 0,
+    tuned: new Set(),
+    pegOrder: strings.map((s) => s.pegId),
+  };
 }
 
 export interface PitchView {
@@ -77,7 +86,7 @@ export function formatCents(value: number): string {
 }
 
 function tunedPegs(state: DisplayState): string[] {
-  return STRINGS.map((s) => s.pegId).filter((id) => state.tuned.has(id));
+  return state.pegOrder.filter((id) => state.tuned.has(id));
 }
 
 /** One accepted pitch: `cents` is the whole-cent deviation from `string`. */

@@ -1,4 +1,4 @@
-// Radix-2 FFT for real input, used to compute autocorrelations in O(n log n).
+// FFT for real input, used to compute autocorrelations in O(n log n).
 //
 // A real sequence of length n is packed into n/2 complex values (even samples as real parts,
 // odd samples as imaginary parts), transformed with one complex FFT of half the size and
@@ -64,7 +64,7 @@ function makePlan(n: number): Plan {
 }
 
 function planFor(n: number): Plan {
-  if (n < 4 || (n & (n - 1)) !== 0) throw new Error(`FFT size must be a power of two ≥ 4: ${n}`);
+  if (n < 8 || (n & (n - 1)) !== 0) throw new Error(`FFT size must be a power of two ≥ 8: ${n}`);
   let plan = plans.get(n);
   if (!plan) {
     plan = makePlan(n);
@@ -87,13 +87,77 @@ function complexFft(plan: Plan, sign: number) {
       im[j] = ti;
     }
   }
-  for (let size = 2, at = 0; size <= half; at += size >> 1, size <<= 1) {
-    const mid = size >> 1;
-    for (let k = 0; k < mid; k++) {
-      const wr = cos[at + k]!;
-      const wi = sign * sin[at + k]!;
-      for (let a = k; a < half; a += size) {
-        const b = a + mid;
+  // The first two stages need no multiplications (their twiddles are 1 and ±i): one pass.
+  for (let a = 0; a + 3 < half; a += 4) {
+    const s0r = re[a]! + re[a + 1]!;
+    const s0i = im[a]! + im[a + 1]!;
+    const d0r = re[a]! - re[a + 1]!;
+    const d0i = im[a]! - im[a + 1]!;
+    const s1r = re[a + 2]! + re[a + 3]!;
+    const s1i = im[a + 2]! + im[a + 3]!;
+    const d1r = re[a + 2]! - re[a + 3]!;
+    const d1i = im[a + 2]! - im[a + 3]!;
+    // d1 · (sign · i)
+    const tr = -sign * d1i;
+    const ti = sign * d1r;
+    re[a] = s0r + s1r;
+    im[a] = s0i + s1i;
+    re[a + 2] = s0r - s1r;
+    im[a + 2] = s0i - s1i;
+    re[a + 1] = d0r + tr;
+    im[a + 1] = d0i + ti;
+    re[a + 3] = d0r - tr;
+    im[a + 3] = d0i - ti;
+  }
+  // Then two stages at a time, of sizes 2q and 4q, in one pass over the data (half the loads
+  // and stores of one pass per stage), and a last single stage when their count is odd. The
+  // twiddles of the stage of size s start at s/2 − 1 in the tables.
+  let q = 4;
+  for (; 4 * q <= half; q <<= 2) {
+    for (let k = 0; k < q; k++) {
+      const w2r = cos[q - 1 + k]!;
+      const w2i = sign * sin[q - 1 + k]!;
+      const w4r = cos[2 * q - 1 + k]!;
+      const w4i = sign * sin[2 * q - 1 + k]!;
+      for (let a0 = k; a0 < half; a0 += 4 * q) {
+        const a1 = a0 + q;
+        const a2 = a1 + q;
+        const a3 = a2 + q;
+        // Size 2q: (a0, a1) and (a2, a3), twiddle w2.
+        let xr = re[a1]! * w2r - im[a1]! * w2i;
+        let xi = re[a1]! * w2i + im[a1]! * w2r;
+        const t0r = re[a0]! + xr;
+        const t0i = im[a0]! + xi;
+        const t1r = re[a0]! - xr;
+        const t1i = im[a0]! - xi;
+        xr = re[a3]! * w2r - im[a3]! * w2i;
+        xi = re[a3]! * w2i + im[a3]! * w2r;
+        const t2r = re[a2]! + xr;
+        const t2i = im[a2]! + xi;
+        const t3r = re[a2]! - xr;
+        const t3i = im[a2]! - xi;
+        // Size 4q: (a0, a2) with w4, (a1, a3) with w4 · (sign · i).
+        const ur = t2r * w4r - t2i * w4i;
+        const ui = t2r * w4i + t2i * w4r;
+        const vr = -sign * (t3r * w4i + t3i * w4r);
+        const vi = sign * (t3r * w4r - t3i * w4i);
+        re[a0] = t0r + ur;
+        im[a0] = t0i + ui;
+        re[a2] = t0r - ur;
+        im[a2] = t0i - ui;
+        re[a1] = t1r + vr;
+        im[a1] = t1i + vi;
+        re[a3] = t1r - vr;
+        im[a3] = t1i - vi;
+      }
+    }
+  }
+  if (2 * q <= half) {
+    for (let k = 0; k < q; k++) {
+      const wr = cos[q - 1 + k]!;
+      const wi = sign * sin[q - 1 + k]!;
+      for (let a = k; a < half; a += 2 * q) {
+        const b = a + q;
         const br = re[b]!;
         const bi = im[b]!;
         const xr = br * wr - bi * wi;
@@ -120,7 +184,7 @@ export function autocorrelateFft(
   maxLag: number,
   out: Float64Array,
 ): void {
-  let n = 4;
+  let n = 8;
   while (n < length + maxLag + 1) n <<= 1;
   const plan = planFor(n);
   const { half, re, im, twCos, twSin, power } = plan;

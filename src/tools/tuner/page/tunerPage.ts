@@ -47,6 +47,9 @@ let sampleBuffer: Float32Array<ArrayBuffer> | null = null;
 const correlation = new CorrelationBuffer();
 let lastAnalysisTime = 0;
 let lastValidPitchTime = 0;
+// The last accepted pitch: while it is recent, the detector takes it as the note most likely
+// still sounding when it weighs one octave against another.
+let lastPitch: number | null = null;
 // Raised by every stop, so a start that is still waiting for the microphone when the tuner
 // is stopped (the screen lost focus meanwhile) gives the microphone back instead of listening.
 let runGeneration = 0;
@@ -148,10 +151,18 @@ function updatePitch() {
   if (!sampleBuffer || sampleBuffer.length !== size) sampleBuffer = new Float32Array(size);
   analyser.getFloatTimeDomainData(sampleBuffer);
 
-  const frequency = autoCorrelate(sampleBuffer, audioContext.sampleRate, correlation);
+  const previous = now - lastValidPitchTime <= SILENCE_HOLD_MS ? lastPitch : null;
+  const frequency = autoCorrelate(
+    sampleBuffer,
+    audioContext.sampleRate,
+    correlation,
+    STRINGS,
+    previous,
+  );
   if (isUsablePitch(frequency)) {
-    const string = getClosestString(frequency);
+    const string = getClosestString(frequency, STRINGS);
     lastValidPitchTime = now;
+    lastPitch = frequency;
     showPitch(computeView(display, string, centsOff(frequency, string)));
   } else if (now - lastValidPitchTime > SILENCE_HOLD_MS) {
     showSilence(decaySilence(display));
