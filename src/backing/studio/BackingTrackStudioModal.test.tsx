@@ -306,7 +306,7 @@ describe('practice row', () => {
     await press('حذف حلقه');
     expect(screen.queryByTestId('loop-marker-a')).toBeNull();
     expect(screen.queryByTestId('loop-span')).toBeNull();
-    expect(screen.getByLabelText('حذف حلقه').props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByLabelText('حذف حلقه')).toBeDisabled();
   });
 
   test('the fine speed steps move the rate by 0.05 and stop at 0.5 and 1.5', async () => {
@@ -315,7 +315,7 @@ describe('practice row', () => {
     expect(screen.getByText('0.95x')).toBeOnTheScreen();
     for (let i = 0; i < 12; i++) await press('کندتر');
     expect(screen.getByText('0.5x')).toBeOnTheScreen();
-    expect(screen.getByLabelText('کندتر').props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByLabelText('کندتر')).toBeDisabled();
     for (let i = 0; i < 20; i++) await press('تندتر');
     expect(screen.getByText('1.5x')).toBeOnTheScreen();
     expect(fakeAudio.players.every((p) => p.playbackRate === 1.5)).toBe(true);
@@ -327,10 +327,12 @@ describe('practice row', () => {
     await view.unmount();
     await open({ track: { ...TRACK, bpm: 90, rhythm: '6/8' } });
     const toggle = screen.getByLabelText('شمارش یک میزان پیش از پخش');
-    expect(toggle).toHaveTextContent(/6 ضرب/);
+    expect(toggle).not.toBeChecked();
+    expect(screen.queryByTestId('studio-count-in-text')).toBeNull();
     await fireEvent.press(toggle);
-    expect(
-      screen.getByLabelText('شمارش یک میزان پیش از پخش').props.accessibilityState?.checked,
-    ).toBe(true);
+    expect(screen.getByLabelText('شمارش یک میزان پیش از پخش')).toBeChecked();
+    expect(screen.getByTestId('studio-count-in-text')).toHaveTextContent(
+      'پیش از هر پخش، یک میزان 6 ضربی با سرعت آهنگ شمرده می\u200cشود.',
+    );
   });
 });

@@ -21,7 +21,7 @@ function loopText(loopA: number | null, loopB: number | null): string {
   }
   if (loopA !== null) return `شروع حلقه روی ${formatTime(loopA)}؛ حالا پایانش را با B بزنید`;
   if (loopB !== null) return `پایان حلقه روی ${formatTime(loopB)}؛ حالا شروعش را با A بزنید`;
-  return 'برای تکرار یک بخش، سر آن A و تهِ آن B را بزنید (یا روی نوار نگه دارید).';
+  return 'برای تکرار یک بخش، در شروع آن A و در پایانش B را بزنید (یا نوار را نگه دارید).';
 }
 
 /**
@@ -40,7 +40,7 @@ export function StudioPracticeBar({ engine, state, track }: StudioPracticeBarPro
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="کندتر"
-            accessibilityState={{ disabled: rate <= MIN_RATE }}
+            aria-disabled={rate <= MIN_RATE}
             disabled={rate <= MIN_RATE}
             onPress={() => engine.stepRate(-1)}
             style={[styles.small, rate <= MIN_RATE && styles.dim]}
@@ -53,7 +53,7 @@ export function StudioPracticeBar({ engine, state, track }: StudioPracticeBarPro
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="تندتر"
-            accessibilityState={{ disabled: rate >= MAX_RATE }}
+            aria-disabled={rate >= MAX_RATE}
             disabled={rate >= MAX_RATE}
             onPress={() => engine.stepRate(1)}
             style={[styles.small, rate >= MAX_RATE && styles.dim]}
@@ -83,7 +83,7 @@ export function StudioPracticeBar({ engine, state, track }: StudioPracticeBarPro
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="حذف حلقه"
-            accessibilityState={{ disabled: !hasLoop }}
+            aria-disabled={!hasLoop}
             disabled={!hasLoop}
             onPress={() => engine.clearLoop()}
             style={[styles.small, !hasLoop && styles.dim]}
@@ -96,7 +96,7 @@ export function StudioPracticeBar({ engine, state, track }: StudioPracticeBarPro
           <Pressable
             accessibilityRole="switch"
             accessibilityLabel="شمارش یک میزان پیش از پخش"
-            accessibilityState={{ checked: countIn }}
+            aria-checked={countIn}
             onPress={() => engine.toggleCountIn()}
             style={[styles.countIn, countIn && styles.countInOn]}
           >
@@ -106,7 +106,7 @@ export function StudioPracticeBar({ engine, state, track }: StudioPracticeBarPro
               color={countIn ? '#00e5ff' : THEME.colors.textSecondary}
             />
             <Text style={[styles.countInText, countIn && styles.countInTextOn]}>
-              {countingIn ? 'شمارش…' : `${bar.beats} ضرب`}
+              {countingIn ? 'شمارش…' : 'شمارش'}
             </Text>
           </Pressable>
         ) : null}
@@ -114,6 +114,11 @@ export function StudioPracticeBar({ engine, state, track }: StudioPracticeBarPro
       <Text style={styles.note} numberOfLines={2} testID="studio-loop-text">
         {loopText(loopA, loopB)}
       </Text>
+      {bar && countIn ? (
+        <Text style={styles.note} testID="studio-count-in-text">
+          {`پیش از هر پخش، یک میزان ${bar.beats} ضربی با سرعت آهنگ شمرده می‌شود.`}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -40,12 +40,12 @@ test('a tap on a beat dot cycles it through accent, normal and silent', async ()
 
 test('a division is chosen with one tap, and only one is selected', async () => {
   await open();
-  const checked = (name: string) =>
-    screen.getByTestId(`subdivision-${name}`).props.accessibilityState?.checked;
-  expect(checked('none')).toBe(true);
+  const option = (name: string) => screen.getByTestId(`subdivision-${name}`);
+  expect(option('none')).toBeChecked();
   await fireEvent.press(screen.getByText('سه\u200cتایی'));
   expect(getMetronomeState().subdivision).toBe('triplets');
-  expect([checked('none'), checked('triplets')]).toEqual([false, true]);
+  expect(option('none')).not.toBeChecked();
+  expect(option('triplets')).toBeChecked();
 });
 
 test('the volume slider sets the click volume on release', async () => {
@@ -69,8 +69,8 @@ test('the trainer is switched on, its numbers stepped within their ranges, and s
     everyBars: 3,
     limit: 165,
   });
-  expect(screen.getByText('هر 3 میزان، 6 BPM تندتر تا سقف 165 BPM')).toBeOnTheScreen();
+  expect(screen.getByText('هر 3 میزان 6 ضرب در دقیقه تندتر، تا سقف 165')).toBeOnTheScreen();
   for (let i = 0; i < 3; i++) await fireEvent.press(screen.getByTestId('trainer-bars-minus'));
   expect(getMetronomeState().trainer.everyBars).toBe(1);
-  expect(screen.getByTestId('trainer-bars-minus').props.accessibilityState?.disabled).toBe(true);
+  expect(screen.getByTestId('trainer-bars-minus')).toBeDisabled();
 });

@@ -41,7 +41,7 @@ function StepperButton({
       hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={`${label} ${delta < 0 ? 'کمتر' : 'بیشتر'}`}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       testID={`${testID}-${delta < 0 ? 'minus' : 'plus'}`}
       style={[styles.stepButton, disabled && styles.disabled]}
     >
@@ -54,7 +54,6 @@ function StepperButton({
 function Stepper({
   label,
   value,
-  unit,
   min,
   max,
   by = 1,
@@ -63,7 +62,6 @@ function Stepper({
 }: {
   label: string;
   value: number;
-  unit: string;
   min: number;
   max: number;
   by?: number;
@@ -86,7 +84,7 @@ function Stepper({
           testID={testID}
         />
         <Text style={styles.stepValue} testID={testID}>
-          {`${value} ${unit}`}
+          {value}
         </Text>
         <StepperButton
           label={label}
@@ -125,7 +123,7 @@ export function MetronomePracticeCard() {
                 setSubdivision(value);
               }}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               testID={`subdivision-${value}`}
               style={[styles.segment, selected && styles.segmentOn]}
             >
@@ -164,7 +162,7 @@ export function MetronomePracticeCard() {
           changeTrainer({ enabled: !trainer.enabled });
         }}
         accessibilityRole="switch"
-        accessibilityState={{ checked: trainer.enabled }}
+        aria-checked={trainer.enabled}
         testID="trainer-toggle"
         style={styles.toggleRow}
       >
@@ -175,7 +173,7 @@ export function MetronomePracticeCard() {
           <Text style={styles.label}>افزایش تدریجی سرعت</Text>
           <Text style={styles.note}>
             {trainer.enabled
-              ? `هر ${trainer.everyBars} میزان، ${trainer.step} BPM تندتر تا سقف ${trainer.limit} BPM`
+              ? `هر ${trainer.everyBars} میزان ${trainer.step} ضرب در دقیقه تندتر، تا سقف ${trainer.limit}`
               : 'سرعت را کم\u200cکم بالا ببرید تا دستتان با آن همراه شود.'}
           </Text>
         </View>
@@ -184,8 +182,7 @@ export function MetronomePracticeCard() {
       {trainer.enabled ? (
         <View style={styles.trainerRow}>
           <Stepper
-            label="افزایش"
-            unit="BPM"
+            label="افزایش (BPM)"
             value={trainer.step}
             min={TRAINER_STEP_RANGE.min}
             max={TRAINER_STEP_RANGE.max}
@@ -194,7 +191,6 @@ export function MetronomePracticeCard() {
           />
           <Stepper
             label="هر چند میزان"
-            unit="میزان"
             value={trainer.everyBars}
             min={TRAINER_BARS_RANGE.min}
             max={TRAINER_BARS_RANGE.max}
@@ -202,8 +198,7 @@ export function MetronomePracticeCard() {
             testID="trainer-bars"
           />
           <Stepper
-            label="تا سرعت"
-            unit="BPM"
+            label="سقف سرعت"
             value={trainer.limit}
             min={MIN_BPM}
             max={MAX_BPM}
@@ -298,7 +293,7 @@ const styles = StyleSheet.create({
     color: THEME.colors.text,
     fontFamily: THEME.fonts.bold,
     fontSize: 12,
-    minWidth: 44,
+    minWidth: 30,
     textAlign: 'center',
   },
   disabled: { opacity: 0.35 },
