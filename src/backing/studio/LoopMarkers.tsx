@@ -60,8 +60,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   span: { height: 10, borderRadius: 3, backgroundColor: 'rgba(251, 191, 36, 0.28)' },
-  // The mark is as wide as nothing, so its line stands exactly on the point.
-  marker: { width: 0, alignItems: 'center', overflow: 'visible' },
+  // Negative margins as wide as the mark take it out of the row, so its middle, where the
+  // line is, stands exactly on the point.
+  marker: { width: 14, marginHorizontal: -7, alignItems: 'center' },
   letter: {
     position: 'absolute',
     bottom: 9,
