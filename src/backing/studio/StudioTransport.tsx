@@ -21,7 +21,9 @@ export interface StudioTransportProps {
 
 /** The progress bar a press seeks on, the two clocks and the transport buttons. */
 export function StudioTransport({ engine, state }: StudioTransportProps) {
-  const { playing, position, duration, rate, loop, loading } = state;
+  const { position, duration, rate, loop, loading } = state;
+  // During the count-in the button already stands for the running start: a press calls it off.
+  const playing = state.playing || state.countingIn;
   const barRef = useRef<View>(null);
   const filled = duration > 0 ? Math.min(100, (position / duration) * 100) : 0;
 
