@@ -208,15 +208,21 @@ test('an A–B loop of a few seconds set on the bar goes back to A each time pla
   const { duration } = await master();
 
   // A a quarter into the track, B three seconds later: each set where a tap on the bar sought.
-  const bar = await page.getByTestId('studio-progress').boundingBox();
-  expect(bar).not.toBeNull();
-  const { x, y, width, height } = bar as { x: number; y: number; width: number; height: number };
+  // The tap is placed on the bar as it lies when tapped: the layout may still settle by a few
+  // points after the studio opens.
+  const progress = page.getByTestId('studio-progress');
+  const tapAt = async (seconds: number) => {
+    const box = await progress.boundingBox();
+    expect(box).not.toBeNull();
+    const { width, height } = box as { width: number; height: number };
+    await progress.click({ position: { x: (width * seconds) / duration, y: height / 2 } });
+  };
   const a = duration / 4;
   const b = a + 3;
-  await page.mouse.click(x + (width * a) / duration, y + height / 2);
+  await tapAt(a);
   await expect.poll(async () => Math.abs((await master()).time - a)).toBeLessThan(0.2);
   await page.getByRole('button', { name: 'نقطه شروع حلقه (A)' }).click();
-  await page.mouse.click(x + (width * b) / duration, y + height / 2);
+  await tapAt(b);
   await expect.poll(async () => Math.abs((await master()).time - b)).toBeLessThan(0.2);
   await page.getByRole('button', { name: 'نقطه پایان حلقه (B)' }).click();
   await expect(page.getByTestId('loop-marker-a')).toBeVisible();
@@ -224,12 +230,14 @@ test('an A–B loop of a few seconds set on the bar goes back to A each time pla
   await expect(page.getByTestId('loop-span')).toBeVisible();
 
   // The marks stand at their shares of the bar, A left of B, whatever the reading direction.
+  const bar = await progress.boundingBox();
   const markA = await page.getByTestId('loop-marker-a').boundingBox();
   const markB = await page.getByTestId('loop-marker-b').boundingBox();
-  expect(markA && markB).toBeTruthy();
-  if (markA && markB) {
-    expect(Math.abs(markA.x + markA.width / 2 - (x + (width * a) / duration))).toBeLessThan(3);
-    expect(markB.x).toBeGreaterThan(markA.x);
+  expect(bar && markA && markB).toBeTruthy();
+  if (bar && markA && markB) {
+    const middle = (mark: { x: number; width: number }) => mark.x + mark.width / 2;
+    expect(Math.abs(middle(markA) - (bar.x + (bar.width * a) / duration))).toBeLessThan(3);
+    expect(Math.abs(middle(markB) - (bar.x + (bar.width * b) / duration))).toBeLessThan(3);
   }
 
   // Watch the master stem: every fall of its clock is play going back.
