@@ -146,3 +146,63 @@ test('on the web each click is started ahead on the audio clock, on the beat gri
     .toBeGreaterThan(audioAtStop + 0.6);
   expect(await clicks()).toHaveLength(count);
 });
+
+test('with eighths at 120 BPM every beat has two clicks on the audio clock, the second softer', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as ClickWindow;
+    w.__clicks = [];
+    const buffers: (AudioBuffer | null)[] = [];
+    const { start } = AudioBufferSourceNode.prototype;
+    AudioBufferSourceNode.prototype.start = function (
+      when = 0,
+      offset?: number,
+      duration?: number,
+    ) {
+      if (!buffers.includes(this.buffer)) buffers.push(this.buffer);
+      w.__clicks.push({
+        when,
+        calledAt: this.context.currentTime,
+        sound: buffers.indexOf(this.buffer),
+        stopped: false,
+      });
+      return start.call(this, when, offset, duration);
+    };
+  });
+  await openMetronome(page);
+  await expect(page.getByTestId('metronome-bpm')).toHaveText('120');
+  await page.getByRole('radio', { name: 'چنگ', exact: true }).click();
+  await expect(page.getByTestId('subdivision-eighths')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('metronome-play').click();
+
+  const clicks = () => page.evaluate(() => (window as unknown as ClickWindow).__clicks);
+  await expect.poll(async () => (await clicks()).length).toBeGreaterThanOrEqual(9);
+  const started = (await clicks()).slice(0, 9);
+  // Two clicks per 0.5 s beat: one every 0.25 s of the audio clock, to the sample.
+  for (let k = 1; k < started.length; k++) {
+    expect(started[k].when - started[0].when).toBeCloseTo(k * 0.25, 6);
+  }
+  // The accent, then the division's own sound between the beats: accent, sub, beat, sub, ...
+  expect(started.map((c) => c.sound)).toEqual([0, 1, 2, 1, 2, 1, 2, 1, 0]);
+  await page.screenshot({ path: test.info().outputPath('metronome-eighths.png') });
+  await page.getByTestId('metronome-play').click();
+  await expect(litDot(page)).toHaveCount(0);
+});
+
+test('the practice settings are remembered across a reload', async ({ page }) => {
+  await openMetronome(page);
+  await page.getByRole('radio', { name: 'سه\u200cتایی' }).click();
+  await page.getByTestId('beat-dot-1').click();
+  await expect(page.getByLabel('ضرب 2: بی\u200cصدا')).toBeVisible();
+  await page.getByTestId('trainer-toggle').click();
+  await expect(page.getByText('هر 4 میزان 5 ضرب در دقیقه تندتر، تا سقف 160')).toBeVisible();
+  await page.getByTestId('trainer-toggle').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('metronome-practice.png') });
+
+  await page.reload();
+  await page.getByRole('tab', { name: /مترونوم/ }).click();
+  await expect(page.getByTestId('subdivision-triplets')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByLabel('ضرب 2: بی\u200cصدا')).toBeVisible();
+  await expect(page.getByText('هر 4 میزان 5 ضرب در دقیقه تندتر، تا سقف 160')).toBeVisible();
+});

@@ -186,3 +186,91 @@ test('in the studio the title is centred, and a tap a quarter into the progress 
     .toEqual((await clocks()).map(() => true));
   await expect(page.getByText('00:00')).toHaveCount(0);
 });
+
+test('an A–B loop of a few seconds set on the bar goes back to A each time play reaches B', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await recordAudioElements(page);
+  await openBackingTab(page);
+  const entry = (await trackList(page)).find((t) => t.has_stems) as BackingTrack;
+  await page.getByTestId(`track-card-${entry.id}`).click();
+  await expect(page.getByText('میکسر چند کاناله استودیو')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('button', { name: 'پخش', exact: true })).toBeEnabled({
+    timeout: 15_000,
+  });
+  const master = () =>
+    page.evaluate(() => {
+      const live = window.__audios.filter((a) => a.src !== '');
+      return { time: live[0]?.currentTime ?? 0, duration: live[0]?.duration ?? 0 };
+    });
+  await expect.poll(async () => (await master()).duration).toBeGreaterThan(12);
+  const { duration } = await master();
+
+  // A a quarter into the track, B three seconds later: each set where a tap on the bar sought.
+  // The tap is placed on the bar as it lies when tapped: the layout may still settle by a few
+  // points after the studio opens.
+  const progress = page.getByTestId('studio-progress');
+  const tapAt = async (seconds: number) => {
+    const box = await progress.boundingBox();
+    expect(box).not.toBeNull();
+    const { width, height } = box as { width: number; height: number };
+    await progress.click({ position: { x: (width * seconds) / duration, y: height / 2 } });
+  };
+  const a = duration / 4;
+  const b = a + 3;
+  await tapAt(a);
+  await expect.poll(async () => Math.abs((await master()).time - a)).toBeLessThan(0.2);
+  await page.getByRole('button', { name: 'نقطه شروع حلقه (A)' }).click();
+  await tapAt(b);
+  await expect.poll(async () => Math.abs((await master()).time - b)).toBeLessThan(0.2);
+  await page.getByRole('button', { name: 'نقطه پایان حلقه (B)' }).click();
+  await expect(page.getByTestId('loop-marker-a')).toBeVisible();
+  await expect(page.getByTestId('loop-marker-b')).toBeVisible();
+  await expect(page.getByTestId('loop-span')).toBeVisible();
+
+  // The marks stand at their shares of the bar, A left of B, whatever the reading direction.
+  const bar = await progress.boundingBox();
+  const markA = await page.getByTestId('loop-marker-a').boundingBox();
+  const markB = await page.getByTestId('loop-marker-b').boundingBox();
+  expect(bar && markA && markB).toBeTruthy();
+  if (bar && markA && markB) {
+    const middle = (mark: { x: number; width: number }) => mark.x + mark.width / 2;
+    expect(Math.abs(middle(markA) - (bar.x + (bar.width * a) / duration))).toBeLessThan(3);
+    expect(Math.abs(middle(markB) - (bar.x + (bar.width * b) / duration))).toBeLessThan(3);
+  }
+
+  // Watch the master stem: every fall of its clock is play going back.
+  await page.evaluate(() => {
+    const w = window as unknown as { __returns: number[]; __latest: number };
+    w.__returns = [];
+    w.__latest = 0;
+    let last = -1;
+    setInterval(() => {
+      const live = window.__audios.filter((el) => el.src !== '')[0];
+      if (!live || live.paused) return;
+      const t = live.currentTime;
+      if (last >= 0 && t < last - 1) w.__returns.push(t);
+      w.__latest = Math.max(w.__latest, t);
+      last = t;
+    }, 20);
+  });
+  const returns = () =>
+    page.evaluate(() => (window as unknown as { __returns: number[] }).__returns);
+
+  // The position stands at B, outside the loop: play starts from A.
+  await page.getByRole('button', { name: 'پخش', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'توقف' })).toBeVisible();
+  await expect
+    .poll(async () => (await returns()).length, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(2);
+  for (const t of await returns()) expect(Math.abs(t - a)).toBeLessThan(0.3);
+  const latest = await page.evaluate(() => (window as unknown as { __latest: number }).__latest);
+  expect(latest).toBeLessThan(b + 0.3);
+  await page.screenshot({ path: test.info().outputPath('studio-loop.png') });
+
+  // One tap clears the loop; play then runs on past B.
+  await page.getByRole('button', { name: 'حذف حلقه' }).click();
+  await expect(page.getByTestId('loop-marker-a')).toHaveCount(0);
+  await expect.poll(async () => (await master()).time, { timeout: 10_000 }).toBeGreaterThan(b + 1);
+});

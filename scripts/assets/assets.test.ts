@@ -136,4 +136,13 @@ describe('the recordings', () => {
       lowestPartial(low, { startSeconds: 0 }) * 1.3,
     );
   });
+
+  test('the click between beats is shorter and softer than a beat', () => {
+    const read = (name: string) => decodeWithSox(join(ASSETS, 'audio', 'metronome', name));
+    const low = read('click_low.wav');
+    const sub = read('click_sub.wav');
+    expect(sub.length).toBeLessThan(low.length);
+    expect(levels(sub).peak).toBeLessThan(levels(low).peak * 0.6);
+    expect(levels(sub).rms).toBeLessThan(levels(low).rms * 0.6);
+  });
 });

@@ -91,7 +91,9 @@ function generateClicks() {
   mkdirSync(DIRS.metronome, { recursive: true });
   writeFileSync(join(DIRS.metronome, 'click_high.wav'), encodeWav(click(2000, 0.9, 0.035)));
   writeFileSync(join(DIRS.metronome, 'click_low.wav'), encodeWav(click(1200, 0.5, 0.035)));
-  console.log('metronome clicks: 2');
+  // The click between beats: quieter and shorter, so the beats still lead the ear.
+  writeFileSync(join(DIRS.metronome, 'click_sub.wav'), encodeWav(click(1600, 0.22, 0.022)));
+  console.log('metronome clicks: 3');
 }
 
 /** File name of the reference tone of one open string, as the tuner screen requires it. */

@@ -25,6 +25,10 @@ export interface BackingTrack {
   has_stems?: boolean;
   stems?: Partial<Record<string, TrackStem | null>> | null;
   related_chord_url?: string | null;
+  /** Beats per minute of the beat the rhythm counts. */
+  bpm?: number | null;
+  /** Time signature such as "4/4" or "6/8". */
+  rhythm?: string | null;
   [field: string]: unknown;
 }
 

@@ -351,6 +351,140 @@ describe('transport', () => {
   });
 });
 
+describe('speed', () => {
+  test('any speed from 0.5 to 1.5 in steps of 0.05, with the pitch kept, playing or paused', async () => {
+    const engine = await loaded();
+    engine.setRate(0.85);
+    expect(engine.getState().rate).toBe(0.85);
+    expect(players().every((p) => p.playbackRate === 0.85 && p.shouldCorrectPitch)).toBe(true);
+    await play(engine);
+    for (let i = 0; i < 4; i++) engine.stepRate(1);
+    expect(players().every((p) => p.playbackRate === 1.05)).toBe(true);
+    for (let i = 0; i < 30; i++) engine.stepRate(-1);
+    expect(engine.getState().rate).toBe(0.5);
+    engine.setRate(9);
+    expect(engine.getState().rate).toBe(1.5);
+    // The presets button goes on from a fine speed to the next preset.
+    engine.setRate(0.8);
+    engine.cycleSpeed();
+    expect(engine.getState().rate).toBe(1);
+  });
+});
+
+describe('A–B loop', () => {
+  /** Plays on for `ms`, noting the master's time every 20 ms. */
+  async function listen(ms: number) {
+    const heard: number[] = [];
+    for (let step = 0; step < ms; step += 20) {
+      await advance(20);
+      heard.push(players()[0]!.currentTime);
+    }
+    return heard;
+  }
+  /** How often play went back: the times at which the master's time fell. */
+  const returns = (heard: number[]) =>
+    heard.flatMap((t, i) => (i > 0 && t < heard[i - 1]! - 0.5 ? [t] : []));
+
+  /** A seek while playing, with its settling pause let through. */
+  async function seek(engine: StudioMixerEngine, seconds: number) {
+    const done = engine.seekTo(seconds);
+    await flush();
+    await jest.advanceTimersByTimeAsync(40);
+    await done;
+  }
+
+  async function looping(engine: StudioMixerEngine, a: number, b: number) {
+    engine.setLoopPoint('a', a);
+    engine.setLoopPoint('b', b);
+    await play(engine);
+  }
+
+  test('play starts at A and goes back to A each time it reaches B, all stems together', async () => {
+    const engine = await loaded();
+    await looping(engine, 10, 14);
+    expect(players().every((p) => p.calls.includes('seek:10'))).toBe(true);
+    const heard = await listen(9000);
+    expect(returns(heard).length).toBeGreaterThanOrEqual(2);
+    for (const t of returns(heard)) expect(t).toBeCloseTo(10, 1);
+    // Turned at B, not up to a monitor tick past it.
+    expect(Math.max(...heard)).toBeLessThan(14.05);
+    expect(Math.min(...heard)).toBeGreaterThanOrEqual(10);
+    expect(players().every((p) => p.calls.filter((c) => c === 'seek:10').length >= 3)).toBe(true);
+    expect(engine.getState().playing).toBe(true);
+  });
+
+  test('at half speed B is still where play turns', async () => {
+    const engine = await loaded();
+    engine.setRate(0.5);
+    await looping(engine, 10, 11);
+    const heard = await listen(5000);
+    expect(returns(heard).length).toBeGreaterThanOrEqual(2);
+    expect(Math.max(...heard)).toBeLessThan(11.03);
+  });
+
+  test('a seek past B plays on from there; a seek before A plays into the loop and turns at B', async () => {
+    const engine = await loaded();
+    await looping(engine, 10, 14);
+    await seek(engine, 30);
+    let heard = await listen(3000);
+    expect(returns(heard)).toEqual([]);
+    expect(heard.at(-1)).toBeGreaterThan(32.5);
+
+    await seek(engine, 8);
+    heard = await listen(7000);
+    expect(returns(heard).length).toBeGreaterThanOrEqual(1);
+    expect(Math.max(...heard)).toBeLessThan(14.05);
+  });
+
+  test('B set with play at its end turns to A at once; clearing the loop lets play run on', async () => {
+    const engine = await loaded();
+    await engine.seekTo(20);
+    await play(engine);
+    engine.setLoopPoint('a');
+    await advance(2000);
+    engine.setLoopPoint('b');
+    expect(engine.getState().loopB).toBeCloseTo(22, 1);
+    await flush();
+    await advance(60);
+    expect(players()[0]!.currentTime).toBeLessThan(20.1);
+
+    engine.clearLoop();
+    expect([engine.getState().loopA, engine.getState().loopB]).toEqual([null, null]);
+    const heard = await listen(3000);
+    expect(returns(heard)).toEqual([]);
+    expect(heard.at(-1)).toBeGreaterThan(22.5);
+  });
+
+  test('paused inside the loop, play resumes there; outside it, play starts at A', async () => {
+    const engine = await loaded();
+    await looping(engine, 10, 14);
+    await advance(1000);
+    await engine.togglePlayPause();
+    const inside = players()[0]!.currentTime;
+    expect(inside).toBeGreaterThan(10.5);
+    await play(engine);
+    expect(players()[0]!.currentTime).toBeCloseTo(inside, 1);
+    await engine.togglePlayPause();
+    await engine.seekTo(40);
+    const started = engine.togglePlayPause();
+    expect(engine.getState().position).toBe(10);
+    await flush();
+    await jest.advanceTimersByTimeAsync(40);
+    await started;
+    expect(players().every((p) => Math.abs(p.currentTime - 10) < 0.05)).toBe(true);
+  });
+
+  test('with repeat on and B at the very end, play turns at B before the stems wrap around', async () => {
+    const engine = await loaded();
+    engine.handleToggleLoop();
+    await looping(engine, 55, 75);
+    expect(engine.getState().loopB).toBe(59.7);
+    const heard = await listen(11000);
+    expect(returns(heard).length).toBeGreaterThanOrEqual(2);
+    for (const t of returns(heard)) expect(t).toBeCloseTo(55, 1);
+  });
+});
+
 describe('volume, mute and solo', () => {
   test('volume and mute act through the player volume; a muted channel keeps its level', async () => {
     const engine = await loaded();

@@ -1,10 +1,34 @@
 import { createStore, type Store } from '../../lib/store';
 import { audio, type AudioPlayer } from '../../platform/audio';
 import { fileSystem } from '../../platform/fileSystem';
-import { isMetronomePlaying, stopMetronome } from '../../tools/metronome/metronomeEngine';
+import {
+  isMetronomePlaying,
+  playCountIn,
+  stopMetronome,
+  type CountIn,
+} from '../../tools/metronome/metronomeEngine';
 import { checkTrackStemsCache } from '../stemCache';
 import { getTrackStemKeys, getTrackStemUrl, resolveStemStreamUrl, STEM_META } from '../stems';
 import type { BackingTrack, StemKey } from '../types';
+import {
+  activeLoop,
+  crossesLoopEnd,
+  isAtLoopEnd,
+  loopStartFor,
+  msUntilLoopEnd,
+  placeLoopPoint,
+  pointForPress,
+  type AbLoop,
+  type LoopPoints,
+} from './abLoop';
+import {
+  clampRate,
+  countInBar,
+  nextPresetRate,
+  PLAYBACK_RATES,
+  RATE_STEP,
+  type CountInBar,
+} from './practiceTempo';
 
 // Plays every stem of one track on its own player and keeps them together. The first channel's
 // player is the master clock; a 200 ms monitor reads it, nudges followers that stalled or
@@ -31,9 +55,16 @@ export interface MixerState {
   rate: number;
   loop: boolean;
   loading: boolean;
+  /** The A–B loop's points, in seconds; null until set. */
+  loopA: number | null;
+  loopB: number | null;
+  /** A bar of clicks at the track's tempo comes before every start. */
+  countIn: boolean;
+  /** The count-in of a start is sounding. */
+  countingIn: boolean;
 }
 
-export const PLAYBACK_RATES = [0.75, 1, 1.25] as const;
+export { PLAYBACK_RATES };
 export const STATUS_INTERVAL_MS = 100;
 export const MONITOR_INTERVAL_MS = 200;
 export const READY_POLL_MS = 80;
@@ -60,6 +91,10 @@ const INITIAL_STATE: MixerState = {
   rate: 1,
   loop: false,
   loading: false,
+  loopA: null,
+  loopB: null,
+  countIn: false,
+  countingIn: false,
 };
 
 const ignore = () => undefined;
@@ -148,6 +183,12 @@ export class StudioMixerEngine {
   private loadGeneration = 0;
   private seekGeneration = 0;
   private toggleBusy = false;
+  private bar: CountInBar | null = null;
+  private countInRun: CountIn | null = null;
+  // The position the monitor read last (or a seek's target), to see play run into the loop end.
+  private lastPosition = 0;
+  private loopTimer: ReturnType<typeof setTimeout> | null = null;
+  private seeksInFlight = 0;
 
   getState(): MixerState {
     return this.store.get();
@@ -176,6 +217,7 @@ export class StudioMixerEngine {
     const load = ++this.loadGeneration;
     const current = () => load === this.loadGeneration;
     this.patch({ loading: true });
+    this.bar = countInBar(track);
     try {
       await this.stopAndUnloadAll();
       const keys = getTrackStemKeys(track);
@@ -263,6 +305,7 @@ export class StudioMixerEngine {
   }
 
   async stopAndUnloadAll(): Promise<void> {
+    this.cancelCountIn();
     this.patch({ playing: false, position: 0, duration: 0 });
     this.lastCorrection.clear();
     this.stopProgressMonitor();
@@ -273,6 +316,11 @@ export class StudioMixerEngine {
   }
 
   async togglePlayPause(): Promise<void> {
+    // A press during the count-in calls the start off.
+    if (this.countInRun) {
+      this.cancelCountIn();
+      return;
+    }
     const state = this.getState();
     if (state.loading || state.channels.length === 0 || this.toggleBusy) return;
     this.toggleBusy = true;
@@ -289,10 +337,18 @@ export class StudioMixerEngine {
       if (isMetronomePlaying()) stopMetronome();
       this.syncAllChannelVolumes(state.channels);
 
-      const { position, duration, rate, loop } = this.getState();
+      const { position, duration, rate, loop, countIn } = this.getState();
       const threshold = duration > 0 ? duration - RESTART_MARGIN_S : 99999;
-      const start = position >= threshold ? 0 : position;
-      if (start !== position) this.patch({ position: 0 });
+      const start = loopStartFor(position >= threshold ? 0 : position, this.currentLoop());
+      if (start !== position) this.patch({ position: start });
+      this.lastPosition = start;
+      // The clicks run while the stems are sought, and play begins as the bar ends; the count
+      // follows the tempo as it will be heard.
+      const bar = countIn ? this.bar : null;
+      if (bar) {
+        this.countInRun = playCountIn(bar.bpm * rate, bar.beats);
+        this.patch({ countingIn: true });
+      }
 
       const players = this.getPlayers();
       await Promise.all(
@@ -310,7 +366,17 @@ export class StudioMixerEngine {
         }),
       );
       if (!current()) return;
-      await wait(SETTLE_MS);
+      const settled = wait(SETTLE_MS);
+      const counting = this.countInRun;
+      if (counting) {
+        const ended = await counting.done;
+        if (this.countInRun === counting) {
+          this.countInRun = null;
+          this.patch({ countingIn: false });
+        }
+        if (!ended) return;
+      }
+      await settled;
       if (!current()) return;
 
       this.lastCorrection.clear();
@@ -330,10 +396,29 @@ export class StudioMixerEngine {
     }
   }
 
+  private cancelCountIn() {
+    const counting = this.countInRun;
+    if (!counting) return;
+    this.countInRun = null;
+    counting.cancel();
+    this.patch({ countingIn: false });
+  }
+
   async seekTo(seconds: number): Promise<void> {
+    this.seeksInFlight++;
+    try {
+      await this.seekPlayers(seconds);
+    } finally {
+      this.seeksInFlight--;
+    }
+  }
+
+  private async seekPlayers(seconds: number): Promise<void> {
     const load = this.loadGeneration;
     const seek = ++this.seekGeneration;
     const current = () => load === this.loadGeneration && seek === this.seekGeneration;
+    this.clearLoopTimer();
+    this.lastPosition = seconds;
     this.patch({ position: seconds });
     const wasPlaying = this.getState().playing;
     const players = this.getPlayers();
@@ -363,11 +448,105 @@ export class StudioMixerEngine {
   }
 
   cycleSpeed(): void {
-    const { rate } = this.getState();
-    const at = PLAYBACK_RATES.indexOf(rate as (typeof PLAYBACK_RATES)[number]);
-    const next = PLAYBACK_RATES[(at + 1) % PLAYBACK_RATES.length]!;
+    this.setRate(nextPresetRate(this.getState().rate));
+  }
+
+  /** Any speed from 0.5 to 1.5 on the 0.05 grid, playing or paused; the pitch stays. */
+  setRate(rate: number): void {
+    const next = clampRate(rate);
     this.patch({ rate: next });
-    for (const player of this.players.values()) quietly(() => player.setPlaybackRate(next));
+    // The time left to the loop's end changes with the speed; the next tick measures it again.
+    this.clearLoopTimer();
+    for (const player of this.players.values()) {
+      quietly(() => {
+        player.shouldCorrectPitch = true;
+        player.setPlaybackRate(next);
+      });
+    }
+  }
+
+  stepRate(direction: -1 | 1): void {
+    this.setRate(this.getState().rate + direction * RATE_STEP);
+  }
+
+  toggleCountIn(): void {
+    this.patch({ countIn: !this.getState().countIn });
+  }
+
+  /** Whether this track's tempo is known, so a count-in can be played. */
+  canCountIn(): boolean {
+    return this.bar !== null;
+  }
+
+  private currentLoop(): AbLoop | null {
+    const { loopA, loopB, duration } = this.getState();
+    return activeLoop({ a: loopA, b: loopB }, duration);
+  }
+
+  /**
+   * Sets one loop point, at the position unless told where. A loop completed while play
+   * stands at or past its end turns to A at once: that is where the passage was meant to end.
+   */
+  setLoopPoint(which: keyof LoopPoints, seconds?: number): void {
+    const { loopA, loopB, duration, position, playing } = this.getState();
+    const points = placeLoopPoint({ a: loopA, b: loopB }, which, seconds ?? position, duration);
+    if (points.a === loopA && points.b === loopB) return;
+    this.clearLoopTimer();
+    this.patch({ loopA: points.a, loopB: points.b });
+    const loop = this.currentLoop();
+    if (playing && loop && isAtLoopEnd(position, loop)) void this.seekTo(loop.start);
+  }
+
+  /** A press on the bar: sets A, then B, then moves the nearer point. */
+  setLoopPointAt(seconds: number): void {
+    const { loopA, loopB } = this.getState();
+    this.setLoopPoint(pointForPress({ a: loopA, b: loopB }, seconds), seconds);
+  }
+
+  clearLoop(): void {
+    this.clearLoopTimer();
+    this.patch({ loopA: null, loopB: null });
+  }
+
+  private clearLoopTimer() {
+    if (this.loopTimer) clearTimeout(this.loopTimer);
+    this.loopTimer = null;
+  }
+
+  /**
+   * Sends play back to A when it has run into B since the last reading; when B comes before
+   * the next tick, a timer aimed at it turns there rather than up to a tick late.
+   */
+  private followLoop(load: number, position: number) {
+    const previous = this.lastPosition;
+    this.lastPosition = position;
+    const loop = this.currentLoop();
+    const { playing, rate } = this.getState();
+    if (!loop || !playing || this.seeksInFlight > 0) return;
+    if (crossesLoopEnd(previous, position, loop)) {
+      this.turnLoop(loop);
+      return;
+    }
+    const ms = msUntilLoopEnd(position, loop, rate);
+    if (this.loopTimer || ms === null || ms > MONITOR_INTERVAL_MS) return;
+    this.loopTimer = setTimeout(() => {
+      this.loopTimer = null;
+      const now = this.currentLoop();
+      if (
+        load === this.loadGeneration &&
+        this.getState().playing &&
+        this.seeksInFlight === 0 &&
+        now?.start === loop.start &&
+        now.end === loop.end
+      ) {
+        this.turnLoop(loop);
+      }
+    }, ms);
+  }
+
+  private turnLoop(loop: AbLoop) {
+    this.clearLoopTimer();
+    void this.seekTo(loop.start);
   }
 
   handleToggleLoop(): void {
@@ -422,6 +601,7 @@ export class StudioMixerEngine {
   private stopProgressMonitor() {
     if (this.monitor) clearInterval(this.monitor);
     this.monitor = null;
+    this.clearLoopTimer();
   }
 
   startProgressMonitor(): void {
@@ -465,6 +645,8 @@ export class StudioMixerEngine {
         }
       }
     }
+
+    this.followLoop(load, t);
 
     if (d > 0 && !master.playing && t >= d - END_MARGIN_S && !this.getState().loop) {
       this.finishTrack();

@@ -282,3 +282,57 @@ test('play, the speed button and closing drive the engine', async () => {
   );
   expect(fakeAudio.players.every((p) => p.released)).toBe(true);
 });
+
+describe('practice row', () => {
+  const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+  test('A and B set at the position show on the bar, with the span in words; one tap clears them', async () => {
+    await open();
+    expect(screen.queryByTestId('loop-marker-a')).toBeNull();
+    await press('نقطه شروع حلقه (A)');
+    expect(screen.getByTestId('loop-marker-a')).toBeOnTheScreen();
+    expect(screen.getByTestId('studio-loop-text')).toHaveTextContent(/00:00/);
+    // Twenty seconds of play later, B.
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('پخش'));
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      fakeAudio.advance(20_000);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    });
+    await press('نقطه پایان حلقه (B)');
+    expect(screen.getByTestId('loop-marker-b')).toBeOnTheScreen();
+    expect(screen.getByTestId('loop-span')).toBeOnTheScreen();
+    expect(screen.getByTestId('studio-loop-text')).toHaveTextContent('تکرار از 00:00 تا 00:20');
+    await press('حذف حلقه');
+    expect(screen.queryByTestId('loop-marker-a')).toBeNull();
+    expect(screen.queryByTestId('loop-span')).toBeNull();
+    expect(screen.getByLabelText('حذف حلقه')).toBeDisabled();
+  });
+
+  test('the fine speed steps move the rate by 0.05 and stop at 0.5 and 1.5', async () => {
+    await open();
+    await press('کندتر');
+    expect(screen.getByText('0.95x')).toBeOnTheScreen();
+    for (let i = 0; i < 12; i++) await press('کندتر');
+    expect(screen.getByText('0.5x')).toBeOnTheScreen();
+    expect(screen.getByLabelText('کندتر')).toBeDisabled();
+    for (let i = 0; i < 20; i++) await press('تندتر');
+    expect(screen.getByText('1.5x')).toBeOnTheScreen();
+    expect(fakeAudio.players.every((p) => p.playbackRate === 1.5)).toBe(true);
+  });
+
+  test('the count-in switch shows only for a track whose tempo is known, with its bar', async () => {
+    const { view } = await open();
+    expect(screen.queryByLabelText('شمارش یک میزان پیش از پخش')).toBeNull();
+    await view.unmount();
+    await open({ track: { ...TRACK, bpm: 90, rhythm: '6/8' } });
+    const toggle = screen.getByLabelText('شمارش یک میزان پیش از پخش');
+    expect(toggle).not.toBeChecked();
+    expect(screen.queryByTestId('studio-count-in-text')).toBeNull();
+    await fireEvent.press(toggle);
+    expect(screen.getByLabelText('شمارش یک میزان پیش از پخش')).toBeChecked();
+    expect(screen.getByTestId('studio-count-in-text')).toHaveTextContent(
+      'پیش از هر پخش، یک میزان 6 ضربی با سرعت آهنگ شمرده می\u200cشود.',
+    );
+  });
+});

@@ -11,6 +11,7 @@ import { cleanTrackTitle } from '../titles';
 import type { BackingTrack } from '../types';
 import { ChannelStrip } from './ChannelStrip';
 import { LevelMeter } from './LevelMeter';
+import { StudioPracticeBar } from './StudioPracticeBar';
 import { StudioTransport } from './StudioTransport';
 import { StudioZipCard } from './StudioZipCard';
 import { findChordSlug, NO_PLAYABLE_STEMS_MESSAGE } from './studioText';
@@ -100,6 +101,7 @@ export function BackingTrackStudioModal({
           <LevelMeter playing={playing} />
 
           <StudioTransport engine={engine} state={state} />
+          <StudioPracticeBar engine={engine} state={state} track={track} />
 
           <View style={styles.rackHeader}>
             <Text style={styles.rackTitle}>{'لاین\u200cهای سازها و وکال (Mixer Rack)'}</Text>

@@ -11,6 +11,7 @@ import {
 
 import { RTL, THEME } from '../../ui/theme';
 import type { MixerState, StudioMixerEngine } from '../mixer/StudioMixerEngine';
+import { LoopMarkers } from './LoopMarkers';
 import { barFraction, formatTime } from './studioText';
 
 export interface StudioTransportProps {
@@ -20,20 +21,27 @@ export interface StudioTransportProps {
 
 /** The progress bar a press seeks on, the two clocks and the transport buttons. */
 export function StudioTransport({ engine, state }: StudioTransportProps) {
-  const { playing, position, duration, rate, loop, loading } = state;
+  const { position, duration, rate, loop, loading } = state;
+  // During the count-in the button already stands for the running start: a press calls it off.
+  const playing = state.playing || state.countingIn;
   const barRef = useRef<View>(null);
   const filled = duration > 0 ? Math.min(100, (position / duration) * 100) : 0;
 
   // A browser's press is a click, which carries no locationX. Every platform gives the press's
   // page coordinate and the bar's measured place on the page, so the seek is taken from those.
-  const handleBarPress = (event: GestureResponderEvent) => {
+  const atPress = (event: GestureResponderEvent, use: (seconds: number) => void) => {
     const pressX = event.nativeEvent.pageX;
     if (duration <= 0) return;
     barRef.current?.measure((_x, _y, width, _height, barX) => {
       const fraction = barFraction(pressX, barX, width);
-      if (fraction !== null) void engine.seekTo(duration * fraction);
+      if (fraction !== null) use(duration * fraction);
     });
   };
+  const handleBarPress = (event: GestureResponderEvent) =>
+    atPress(event, (seconds) => void engine.seekTo(seconds));
+  // Holding the bar puts a loop point there: A first, then B, then the nearer one.
+  const handleBarLongPress = (event: GestureResponderEvent) =>
+    atPress(event, (seconds) => engine.setLoopPointAt(seconds));
 
   return (
     <>
@@ -43,11 +51,13 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
         accessibilityLabel="نوار پیشرفت"
         ref={barRef}
         onPress={handleBarPress}
+        onLongPress={handleBarLongPress}
         style={styles.progressHit}
       >
         <View style={styles.progressTrack} pointerEvents="none">
           <View style={[styles.progressFill, { width: `${filled}%` }]} />
         </View>
+        <LoopMarkers loopA={state.loopA} loopB={state.loopB} duration={duration} />
       </Pressable>
       <View style={styles.times}>
         <Text style={styles.time}>{formatTime(position)}</Text>

@@ -59,11 +59,11 @@ async function decode(decoder: BaseAudioContext, sound: ClickSound, source: Audi
 /** Starts loading every sound that is neither loaded nor loading; answers what is pending. */
 function load(sounds: ClickSounds, decoder: () => BaseAudioContext): Promise<AudioBuffer>[] {
   const pending: Promise<AudioBuffer>[] = [];
-  for (const sound of Object.keys(sounds) as ClickSound[]) {
-    if (buffers.has(sound)) continue;
+  for (const [sound, source] of Object.entries(sounds) as [ClickSound, AudioSource][]) {
+    if (buffers.has(sound) || source === undefined) continue;
     let loaded = loading.get(sound);
     if (!loaded) {
-      loaded = decode(decoder(), sound, sounds[sound]).finally(() => loading.delete(sound));
+      loaded = decode(decoder(), sound, source).finally(() => loading.delete(sound));
       loading.set(sound, loaded);
     }
     pending.push(loaded);
@@ -71,14 +71,18 @@ function load(sounds: ClickSounds, decoder: () => BaseAudioContext): Promise<Aud
   return pending;
 }
 
-function startVoice(voice: Voice, buffer: AudioBuffer, at: number) {
+function startVoice(voice: Voice, buffer: AudioBuffer, at: number, volume: number) {
   if (voice.cancelled || !context) return;
   const node = context.createBufferSource();
   node.buffer = buffer;
-  node.connect(context.destination);
+  // Each click has its own level, so a change of volume never reaches a click already sounding.
+  const gain = context.createGain();
+  gain.gain.value = volume;
+  node.connect(gain).connect(context.destination);
   node.onended = () => {
     voices.delete(voice);
     node.disconnect();
+    gain.disconnect();
   };
   voice.node = node;
   // A time already past (the first click of a run, a late one) starts at once.
@@ -123,18 +127,19 @@ export const clickScheduler = {
     }
     return Promise.all(load(sounds, () => audio)).then(() => {});
   },
-  schedule({ sound, at }): ScheduledClick {
+  schedule({ sound, at, volume = 1 }): ScheduledClick {
+    const level = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
     const voice: Voice = { node: null, startsAt: 0, cancelled: false };
     const buffer = buffers.get(sound);
     const loaded = loading.get(sound);
     if (buffer) {
       voices.add(voice);
-      startVoice(voice, buffer, at);
+      startVoice(voice, buffer, at, level);
     } else if (loaded) {
       voices.add(voice);
       loaded.then(
         (ready) => {
-          if (clock.now() - at < LATEST_START_MS) startVoice(voice, ready, at);
+          if (clock.now() - at < LATEST_START_MS) startVoice(voice, ready, at, level);
           else voices.delete(voice);
         },
         () => voices.delete(voice),

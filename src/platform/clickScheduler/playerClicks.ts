@@ -42,12 +42,14 @@ export function createPlayerClickScheduler({ audio, now }: PlayerClickOptions) {
     // Players are made at the first start, not before: they hold the platform's media.
     preload() {},
     prepare(sounds) {
-      for (const sound of Object.keys(sounds) as ClickSound[]) {
-        if (!pools.get(sound)?.length) pools.set(sound, makePool(sounds[sound]));
+      for (const [sound, source] of Object.entries(sounds) as [ClickSound, AudioSource][]) {
+        if (source !== undefined && !pools.get(sound)?.length) {
+          pools.set(sound, makePool(source));
+        }
       }
       return Promise.resolve();
     },
-    schedule({ sound }) {
+    schedule({ sound, volume = 1 }) {
       const pool = pools.get(sound);
       if (!pool?.length) return SILENT;
       const cursor = cursors.get(sound) ?? 0;
@@ -60,6 +62,7 @@ export function createPlayerClickScheduler({ audio, now }: PlayerClickOptions) {
         if (!cancelled && current === generation) player.play();
       };
       try {
+        player.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
         player
           .seekTo(0)
           .then(playIfCurrent)

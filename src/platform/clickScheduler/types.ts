@@ -15,10 +15,12 @@ import type { AudioSource } from '../audio/types';
  *   get, `prepare` gets.
  * - `prepare(sounds)` makes the sounds ready; it makes only what is missing, so calling it
  *   again is cheap, and a sound that failed is tried again. It throws when it cannot begin, and
- *   rejects when loading that went on in the background fails.
- * - `schedule(click)` sounds one click at `click.at`, or at once when that time has passed.
- *   A click whose sound is not ready is silent. The answer's `cancel()` keeps the click from
- *   sounding if it has not begun; after that it is harmless.
+ *   rejects when loading that went on in the background fails. Callers pass the sounds they
+ *   are about to use, so a kind of click nobody asks for costs nothing.
+ * - `schedule(click)` sounds one click at `click.at`, or at once when that time has passed,
+ *   at `click.volume` (0..1, full when absent). A click whose sound is not ready is silent.
+ *   The answer's `cancel()` keeps the click from sounding if it has not begun; after that it
+ *   is harmless.
  * - `silence()` ends every click, planned or sounding (the metronome stops).
  *
  * Several clicks may be planned for one beat, each with its own sound: a kind of click is one
@@ -27,15 +29,17 @@ import type { AudioSource } from '../audio/types';
  * Tests get `src/test-utils/fakes/clickScheduler.ts`: a recorder on the test's clock.
  */
 
-/** The accented downbeat, and every other beat. */
-export type ClickSound = 'accent' | 'beat';
+/** An accented beat, an ordinary beat, and the softer click that divides a beat. */
+export type ClickSound = 'accent' | 'beat' | 'sub';
 
-export type ClickSounds = Readonly<Record<ClickSound, AudioSource>>;
+export type ClickSounds = Readonly<Partial<Record<ClickSound, AudioSource>>>;
 
 export interface ClickRequest {
   sound: ClickSound;
   /** When it sounds, in ms on the scheduler's clock. */
   at: number;
+  /** 0..1; full when absent. */
+  volume?: number;
 }
 
 export interface ScheduledClick {

@@ -17,9 +17,9 @@ import {
   useMetronomeState,
 } from './metronomeEngine';
 import { registerTap, tempoName } from './tapTempo';
+import { BeatDot } from './BeatDot';
+import { MetronomePracticeCard } from './MetronomePracticeCard';
 
-const DOWNBEAT_COLOR = '#00d2d3';
-const BEAT_COLOR = '#b9a8ff';
 const DARK_DOT = '#2a2847';
 
 /** The dots of the bar; only this part reads the current beat, so a beat redraws only it. */
@@ -31,24 +31,18 @@ const BeatDisplay = memo(function BeatDisplay({
   isPlaying: boolean;
 }) {
   const currentBeat = useMetronomeBeat();
+  const { accents, cycleAccent } = useMetronomeState();
   return (
     <View style={styles.beats} testID="metronome-beats">
-      {Array.from({ length: beatsPerBar }, (_, i) => {
-        const lit = isPlaying && i === currentBeat;
-        const style = [
-          styles.dot,
-          i === 0 ? styles.dotDown : styles.dotBeat,
-          lit && { backgroundColor: i === 0 ? DOWNBEAT_COLOR : BEAT_COLOR },
-        ];
-        return (
-          <View
-            key={i}
-            style={style}
-            testID={lit ? `beat-dot-${i}-on` : `beat-dot-${i}`}
-            accessibilityState={{ selected: lit }}
-          />
-        );
-      })}
+      {Array.from({ length: beatsPerBar }, (_, i) => (
+        <BeatDot
+          key={i}
+          index={i}
+          lit={isPlaying && i === currentBeat}
+          level={accents[i] ?? 'normal'}
+          onPress={() => cycleAccent(i)}
+        />
+      ))}
     </View>
   );
 });
@@ -222,6 +216,8 @@ export function MetronomeScreen({ navigation }: TabScreenProps<'MetronomeTab'>) 
             </Pressable>
           </View>
 
+          <MetronomePracticeCard />
+
           <View style={styles.infoCard}>
             <Text style={styles.infoTitle}>راهنمای تپ تمپو (Tap Tempo)</Text>
             <Text style={styles.infoText}>
@@ -259,9 +255,6 @@ const styles = StyleSheet.create({
     minHeight: 30,
     marginBottom: 18,
   },
-  dot: { backgroundColor: DARK_DOT },
-  dotDown: { width: 26, height: 26, borderRadius: 13 },
-  dotBeat: { width: 18, height: 18, borderRadius: 9 },
   tempoName: {
     color: THEME.colors.primaryLight,
     fontFamily: THEME.fonts.bold,

@@ -4,7 +4,9 @@ import { useStore } from '../../lib/store';
 import { audio } from '../../platform/audio';
 import { clickScheduler } from '../../platform/clickScheduler';
 import { haptics } from '../../platform/haptics';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { createMetronomeEngine } from './metronomeCore';
+import { rememberMetronomeSettings } from './metronomeSettings';
 
 export {
   DEFAULT_BEATS_PER_BAR,
@@ -14,7 +16,15 @@ export {
   MIN_BEATS_PER_BAR,
   MIN_BPM,
 } from './metronomeCore';
-export type { MetronomeState } from './metronomeCore';
+export type { CountIn, MetronomeState } from './metronomeCore';
+export {
+  SUBDIVISIONS,
+  TRAINER_BARS_RANGE,
+  TRAINER_STEP_RANGE,
+  type AccentLevel,
+  type SpeedTrainer,
+  type Subdivision,
+} from './metronomePractice';
 
 // The beats are planned on the click scheduler's clock: on the web the audio context's, so the
 // clicks start ahead of time on the very samples of the grid, and the beat display follows them.
@@ -28,9 +38,13 @@ const engine = createMetronomeEngine({
   clicks: {
     high: require('../../../assets/audio/metronome/click_high.wav'),
     low: require('../../../assets/audio/metronome/click_low.wav'),
+    sub: require('../../../assets/audio/metronome/click_sub.wav'),
   },
   clickScheduler,
 });
+
+/** Settles once the remembered settings are in (tests wait for it). */
+export const metronomeSettingsLoaded = rememberMetronomeSettings(engine, keyValueStore);
 
 export const {
   ensureMetronomeAudioReady,
@@ -40,6 +54,11 @@ export const {
   setMetronomeBpm,
   adjustMetronomeBpm,
   changeMetronomeBeatsPerBar,
+  setMetronomeSubdivision,
+  cycleMetronomeAccent,
+  setMetronomeVolume,
+  setMetronomeTrainer,
+  playCountIn,
   isMetronomePlaying,
   getMetronomeState,
   getCurrentBeat,
