@@ -1,20 +1,22 @@
-import { openChordProCatalogue } from './src/chordpro/catalogueWrites';
 import { importSongbook } from './src/chordpro/importSongbook';
 import { settingsFromEnv } from './src/config';
+import { openEngine } from './src/db/open';
+import { ChordProStore } from './src/stores/chordPro';
 
 // Imports ChordPro songbooks into the service's catalogue: npm run import -- FILES_OR_FOLDERS…
-// The database is the one the service uses under the same settings.
+// The database is the one the service uses under the same settings: PostgreSQL when
+// DATABASE_URL is set, else the embedded one in TARVELA_DATA_DIR.
 async function main(paths: string[]): Promise<number> {
   if (!paths.length) {
     console.error('Usage: npm run import -- FILE.cho… (or a folder of ChordPro files)');
     return 2;
   }
-  const catalogue = await openChordProCatalogue(settingsFromEnv());
+  const sql = await openEngine(settingsFromEnv());
   try {
-    const summary = await importSongbook(paths, catalogue);
+    const summary = await importSongbook(paths, new ChordProStore(sql));
     return summary.skipped.length ? 1 : 0;
   } finally {
-    await catalogue.close();
+    await sql.close();
   }
 }
 

@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { mkdirSync } from 'fs';
 import { join } from 'path';
 
 import { AuthService } from './auth/auth';
@@ -13,8 +12,8 @@ import { REPO_ROOT, settingsFromEnv, type ServiceSettings } from './config';
 import type { AppContext } from './context';
 import { AnswerCache } from './cache';
 import type { SqlEngine } from './db/engine';
-import { PostgresEngine } from './db/postgres';
-import { openDatabase, SqliteEngine } from './db/sqlite';
+import { openEngine } from './db/open';
+import { SqliteEngine } from './db/sqlite';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './errors';
 import { registerArtistRoutes } from './routes/artists';
 import { registerAssetLinks } from './routes/assetLinks';
@@ -171,9 +170,14 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     sql,
     sheets: new CatalogueStore(sql),
     ratings: new RatingStore(sql),
-    // Alone, this process sees every write and clears the answers itself; beside others it
-    // learns of theirs only when its answers expire.
-    answers: new AnswerCache(settings.listCacheMs ?? (shared ? 1500 : 5 * 60 * 1000)),
+    // Alone, this process sees every write and clears the answers itself; the embedded
+    // database also tells it of other processes' writes (the import tool's). Beside others on
+    // PostgreSQL it learns of theirs only when its answers expire.
+    answers: new AnswerCache(
+      settings.listCacheMs ?? (shared ? 1500 : 5 * 60 * 1000),
+      undefined,
+      sql instanceof SqliteEngine ? () => sql.writtenElsewhere() : undefined,
+    ),
     settings,
     catalogue: options.catalogue,
     auth: new AuthService(sqlAccountStores(sql), sms, now, {
@@ -284,16 +288,12 @@ async function openStorage(
   let sql: SqlEngine | undefined;
   const where = settings.databaseUrl ? 'the PostgreSQL database' : settings.dataDir;
   try {
-    if (settings.databaseUrl) {
-      sql = await PostgresEngine.open(settings.databaseUrl).catch((error: Error) => {
-        throw new StartupError(
-          `The PostgreSQL database of DATABASE_URL cannot be used (${error.message}): check that it is running and that the address, user and password are right.`,
-        );
-      });
-    } else {
-      mkdirSync(settings.dataDir, { recursive: true });
-      sql = new SqliteEngine(openDatabase(join(settings.dataDir, 'tarvela.sqlite')));
-    }
+    sql = await openEngine(settings).catch((error: Error) => {
+      if (!settings.databaseUrl) throw error;
+      throw new StartupError(
+        `The PostgreSQL database of DATABASE_URL cannot be used (${error.message}): check that it is running and that the address, user and password are right.`,
+      );
+    });
     if (await new CatalogueStore(sql).seedIfEmpty(() => catalogue.entries(now()))) {
       log(`Seeded the catalogue into ${where}`);
     }

@@ -1,8 +1,9 @@
 /**
  * Serialised answers (as the bytes sent, so a hit encodes nothing) of the busiest lists, keyed by their normalised query. A write this
  * process makes clears them at once; another process's write reaches them when they expire,
- * so a list is at most `ttlMs` behind a write made elsewhere. Time here is the machine's own,
- * never the service's clock, which tests move by hours.
+ * so a list is at most `ttlMs` behind a write made elsewhere, unless the database can tell
+ * (`writtenElsewhere`): then such a write clears them before the next answer too. Time here is
+ * the machine's own, never the service's clock, which tests move by hours.
  */
 export class AnswerCache {
   private readonly answers = new Map<string, { body: Buffer; until: number }>();
@@ -10,9 +11,11 @@ export class AnswerCache {
   constructor(
     private readonly ttlMs = 1000,
     private readonly maxEntries = 2000,
+    private readonly writtenElsewhere?: () => boolean,
   ) {}
 
   get(key: string): Buffer | undefined {
+    if (this.writtenElsewhere?.()) this.answers.clear();
     const entry = this.answers.get(key);
     if (!entry) return undefined;
     if (entry.until <= performance.now()) {

@@ -10,11 +10,11 @@ import { sanitizeSheetHtml } from '../../src/chords/sheet/sanitizeSheetHtml';
 import { prepareSheet, sheetBodyInKey } from '../../src/chords/sheet/sheetInKey';
 import { SEED_CATALOGUE } from '../seed';
 import type { CatalogueProvider } from '../src/catalogue';
-import { sqliteChordProCatalogue, type ChordProCatalogue } from '../src/chordpro/catalogueWrites';
 import { importSongbook } from '../src/chordpro/importSongbook';
 import { readChordPro } from '../src/chordpro/readChordPro';
 import { buildSheetMarkup } from '../src/sheetMarkup';
-import { getJson, startService, type TestService } from './helpers';
+import { ChordProStore, type ChordProCatalogue } from '../src/stores/chordPro';
+import { getJson, startService, TEST_ENGINE, testDatabase, type TestService } from './helpers';
 
 const SONGBOOK = resolve(__dirname, '..', 'songbook');
 const SONGBOOK_FILES = readdirSync(SONGBOOK)
@@ -24,7 +24,7 @@ const SONGBOOK_FILES = readdirSync(SONGBOOK)
 
 /** A service whose database starts with no catalogue at all. */
 const EMPTY_CATALOGUE: CatalogueProvider = {
-  seedIfEmpty: () => false,
+  entries: () => ({ artists: [], sheets: [], tracks: [] }),
   stemFilePath: SEED_CATALOGUE.stemFilePath,
 };
 
@@ -42,20 +42,49 @@ function writeSong(name: string, text: string | Buffer): string {
   return path;
 }
 
+/** Runs the import tool in a process of its own on the database these settings name. */
+function runImport(
+  settings: { dataDir?: string; databaseUrl?: string },
+  args: string[],
+): Promise<{ code: number; stdout: string }> {
+  const env = settings.databaseUrl
+    ? { DATABASE_URL: settings.databaseUrl }
+    : { TARVELA_DATA_DIR: settings.dataDir, DATABASE_URL: '' };
+  return promisify(execFile)('npx', ['tsx', 'server/import.ts', ...args], {
+    cwd: resolve(__dirname, '..', '..'),
+    env: { ...process.env, ...env },
+  }).then(
+    ({ stdout }) => ({ code: 0, stdout }),
+    (error: { code: number; stdout: string }) => ({ code: error.code, stdout: error.stdout }),
+  );
+}
+
 async function withService<T>(
   options: Parameters<typeof startService>[0],
   run: (service: TestService, catalogue: ChordProCatalogue) => Promise<T>,
 ): Promise<T> {
   const service = await startService(options);
   try {
-    return await run(service, sqliteChordProCatalogue(service.server.db));
+    return await run(service, new ChordProStore(service.server.sql));
   } finally {
     await service.close();
   }
 }
 
-const count = (service: TestService, table: string) =>
-  (service.server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (service: TestService, table: string) =>
+  (await service.server.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
+
+/** A trigger that refuses one title, in each engine's own words. */
+const REFUSE_TITLE = {
+  sqlite: `CREATE TRIGGER refuse BEFORE INSERT ON chords WHEN NEW.title = 'رد'
+    BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+  postgres: `CREATE FUNCTION refuse() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN
+      IF NEW.title = 'رد' THEN RAISE EXCEPTION 'refused'; END IF;
+      RETURN NEW;
+    END $$;
+    CREATE TRIGGER refuse BEFORE INSERT ON chords FOR EACH ROW EXECUTE FUNCTION refuse();`,
+};
 
 async function exportText(base: string, slug: string, transpose?: number) {
   const query = transpose === undefined ? '' : `?transpose=${transpose}`;
@@ -143,18 +172,18 @@ describe('songbook import', () => {
       const summary = await importSongbook([SONGBOOK], catalogue, quiet);
       expect(summary).toEqual({ added: expect.any(Array), updated: [], skipped: [] });
       expect(summary.added).toHaveLength(SONGBOOK_FILES.length);
-      expect(count(service, 'chords')).toBe(5);
+      expect(await count(service, 'chords')).toBe(5);
       // Two spellings of one name (Arabic and Persian yeh) are one artist.
-      expect(count(service, 'artists')).toBe(3);
+      expect(await count(service, 'artists')).toBe(3);
     });
     await withService({}, async (service, catalogue) => {
-      const artists = count(service, 'artists');
-      const sheets = count(service, 'chords');
+      const artists = await count(service, 'artists');
+      const sheets = await count(service, 'chords');
       const summary = await importSongbook(SONGBOOK_FILES, catalogue, quiet);
       expect(summary.added).toHaveLength(5);
-      expect(count(service, 'chords')).toBe(sheets + 5);
+      expect(await count(service, 'chords')).toBe(sheets + 5);
       // One songbook artist is a seeded one, written with other letters.
-      expect(count(service, 'artists')).toBe(artists + 2);
+      expect(await count(service, 'artists')).toBe(artists + 2);
       const { body } = await getJson(service.base, `/api/v1/artists/arman-niksersht`);
       expect(body.artist.chords.map((c: { title: string }) => c.title)).toContain('من غلام قمرم');
     });
@@ -245,8 +274,8 @@ describe('songbook import', () => {
         { file: bad, line, reason: expect.stringContaining(reason) },
       ]);
       expect(summary.added).toEqual(['درست']);
-      expect(count(service, 'chords')).toBe(1);
-      expect(count(service, 'artists')).toBe(1);
+      expect(await count(service, 'chords')).toBe(1);
+      expect(await count(service, 'artists')).toBe(1);
     });
     const report = logged.find((l) => l.startsWith(`skipped ${bad}:${line}: `));
     expect(report).toContain(reason);
@@ -256,16 +285,15 @@ describe('songbook import', () => {
   test('a file whose save fails leaves nothing of itself behind', async () => {
     await withService({ catalogue: EMPTY_CATALOGUE }, async (service, catalogue) => {
       // The artist is written first; the sheet after it is refused by the database itself.
-      service.server.db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON chords WHEN NEW.title = 'رد'
-        BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+      await service.server.sql.run(REFUSE_TITLE[TEST_ENGINE]);
       const refused = writeSong('refused.cho', '{title: رد}\n{artist: هنرمند تازه}\n[Am]دل\n');
       const good = writeSong('good.cho', '{title: درست}\n{artist: کسی}\n[Am]دل\n');
       const summary = await importSongbook([refused, good], catalogue, quiet);
       expect(summary.skipped).toEqual([
         { file: refused, line: 1, reason: 'could not be saved (refused)' },
       ]);
-      expect(count(service, 'chords')).toBe(1);
-      const names = service.server.db.prepare('SELECT name FROM artists').all();
+      expect(await count(service, 'chords')).toBe(1);
+      const names = await service.server.sql.all('SELECT name FROM artists');
       expect(names).toEqual([{ name: 'کسی' }]);
     });
   });
@@ -287,7 +315,7 @@ describe('songbook import', () => {
         headers,
         body: JSON.stringify({ rating: 5 }),
       });
-      const sheets = count(service, 'chords');
+      const sheets = await count(service, 'chords');
 
       writeFileSync(
         path,
@@ -295,7 +323,7 @@ describe('songbook import', () => {
       );
       const again = await importSongbook([path], catalogue, quiet);
       expect(again).toEqual({ added: [], updated: [slug], skipped: [] });
-      expect(count(service, 'chords')).toBe(sheets);
+      expect(await count(service, 'chords')).toBe(sheets);
       const after = (await getJson(service.base, `/api/v1/chords/${encodeURIComponent(slug)}`)).body
         .chord;
       expect(after).toMatchObject({
@@ -315,30 +343,58 @@ describe('songbook import', () => {
   });
 
   test('npm run import writes into the database the service uses and prints a summary', async () => {
+    // The database a service started afterwards finds under the same settings.
     const data = join(dir, 'data');
     mkdirSync(data);
-    const bad = writeSong('untitled.cho', '[Am]دل\n');
-    const run = (args: string[]) =>
-      promisify(execFile)('npx', ['tsx', 'server/import.ts', ...args], {
-        cwd: resolve(__dirname, '..', '..'),
-        env: { ...process.env, TARVELA_DATA_DIR: data, DATABASE_URL: '' },
-      }).then(
-        ({ stdout }) => ({ code: 0, stdout }),
-        (error: { code: number; stdout: string }) => ({ code: error.code, stdout: error.stdout }),
-      );
-    const first = await run([SONGBOOK, bad]);
-    expect(first.code).toBe(1);
-    expect(first.stdout).toContain(`skipped ${bad}:1: no title`);
-    expect(first.stdout.trim().split('\n').pop()).toBe('5 added, 0 updated, 1 skipped');
-    const second = await run([SONGBOOK]);
-    expect(second).toEqual({
-      code: 0,
-      stdout: expect.stringMatching(/0 added, 5 updated, 0 skipped\n$/),
-    });
+    const database = TEST_ENGINE === 'postgres' ? await testDatabase() : null;
+    const settings = database ? { databaseUrl: database.url } : { dataDir: data };
+    try {
+      const bad = writeSong('untitled.cho', '[Am]دل\n');
+      const first = await runImport(settings, [SONGBOOK, bad]);
+      expect(first.code).toBe(1);
+      expect(first.stdout).toContain(`skipped ${bad}:1: no title`);
+      expect(first.stdout.trim().split('\n').pop()).toBe('5 added, 0 updated, 1 skipped');
+      const second = await runImport(settings, [SONGBOOK]);
+      expect(second).toEqual({
+        code: 0,
+        stdout: expect.stringMatching(/0 added, 5 updated, 0 skipped\n$/),
+      });
 
-    await withService({ dataDir: data, catalogue: SEED_CATALOGUE }, async (service) => {
-      const { body } = await getJson(service.base, '/api/v1/chords?per_page=20');
-      expect(body.meta.total).toBe(5);
+      await withService({ ...settings, catalogue: SEED_CATALOGUE }, async (service) => {
+        const { body } = await getJson(service.base, '/api/v1/chords?per_page=20');
+        expect(body.meta.total).toBe(5);
+      });
+    } finally {
+      await database?.drop();
+    }
+  }, 60_000);
+
+  test('a running service answers its lists and searches with what the import tool wrote', async () => {
+    await withService({ catalogue: EMPTY_CATALOGUE }, async (service) => {
+      const answers = async () => ({
+        total: (await getJson(service.base, '/api/v1/chords?per_page=20')).body.meta.total,
+        found: (
+          await getJson(service.base, `/api/v1/chords/search-live?q=${encodeURIComponent('غلام')}`)
+        ).body.chords.length,
+      });
+      expect(await answers()).toEqual({ total: 0, found: 0 });
+      const settings = service.server.settings;
+      const { code } = await runImport(
+        TEST_ENGINE === 'postgres' ? { databaseUrl: settings.databaseUrl } : settings,
+        [SONGBOOK],
+      );
+      expect(code).toBe(0);
+      const imported = { total: 5, found: 1 };
+      if (TEST_ENGINE === 'sqlite') {
+        // One process on the embedded database keeps its answers for minutes, yet learns of
+        // the other process's write before its next answer.
+        expect(await answers()).toEqual(imported);
+      } else {
+        // Processes sharing a server database see each other's writes once their answers expire.
+        while (JSON.stringify(await answers()) !== JSON.stringify(imported)) {
+          await new Promise((done) => setTimeout(done, 100));
+        }
+      }
     });
   }, 60_000);
 });

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'fs';
 import { extname, join } from 'path';
 
 import { buildSheetMarkup } from '../sheetMarkup';
-import type { ChordProCatalogue, ImportedSheet } from './catalogueWrites';
+import type { ChordProCatalogue, ImportedSheet } from '../stores/chordPro';
 import { CHORDPRO_EXTENSIONS, readChordPro, type SongRecord } from './readChordPro';
 
 export interface SkippedFile {
@@ -53,7 +53,8 @@ export function importedSheet(song: SongRecord): ImportedSheet {
 
 /**
  * Imports ChordPro files into the catalogue, each on its own: a file that cannot be read or
- * saved is reported with its line and reason and skipped, and the others still land.
+ * saved is reported with its line and reason and skipped, and the others still land. Each file
+ * is saved in a transaction of its own.
  */
 export async function importSongbook(
   paths: readonly string[],

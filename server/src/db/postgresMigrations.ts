@@ -84,6 +84,8 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
    CREATE INDEX chords_title_trgm ON chords USING gin (title_folded gin_trgm_ops);
    CREATE INDEX artists_name_trgm ON artists USING gin (name_folded gin_trgm_ops);
    CREATE INDEX backing_tracks_title_trgm ON backing_tracks USING gin (title_folded gin_trgm_ops);`,
+  // Imported songbooks carry a tempo and a capo fret; seeded sheets have neither.
+  `ALTER TABLE chords ADD COLUMN tempo INTEGER, ADD COLUMN capo INTEGER;`,
 ];
 
 /** Applies the versions not yet applied; run inside one transaction. */

@@ -28,6 +28,7 @@ export class SqliteEngine implements SqlEngine {
   readonly dialect = 'sqlite';
   private readonly statements = new Map<string, Database.Statement>();
   private open: Promise<void> | null = null;
+  private dataVersion: number | undefined;
 
   constructor(readonly db: DB) {}
 
@@ -86,6 +87,17 @@ export class SqliteEngine implements SqlEngine {
       this.open = null;
       end();
     }
+  }
+
+  /**
+   * Whether another connection (the import tool, another process) has committed since the last
+   * call; this connection's own writes do not count. The first call only takes note.
+   */
+  writtenElsewhere(): boolean {
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    const changed = this.dataVersion !== undefined && version !== this.dataVersion;
+    this.dataVersion = version;
+    return changed;
   }
 
   async close(): Promise<void> {

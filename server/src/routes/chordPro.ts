@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { sqliteChordProCatalogue, type ChordProCatalogue } from '../chordpro/catalogueWrites';
 import { sheetToChordPro } from '../chordpro/writeChordPro';
 import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { CHORD_MESSAGES } from '../sheets';
+import { ChordProStore, type ChordProCatalogue } from '../stores/chordPro';
 
 export const BAD_TRANSPOSE = 'مقدار جابه\u200cجایی باید عددی صحیح از ۱۱- تا ۱۱ باشد.';
 
@@ -29,7 +29,7 @@ export function chordProDisposition(slug: string): string {
 export function registerChordProRoutes(
   app: FastifyInstance,
   ctx: AppContext,
-  catalogue: ChordProCatalogue = sqliteChordProCatalogue(ctx.db),
+  catalogue: ChordProCatalogue = new ChordProStore(ctx.sql),
 ): void {
   app.get('/api/v1/chords/:slug/chordpro', async (req, reply) => {
     const { slug } = req.params as { slug: string };
