@@ -1,5 +1,4 @@
-import { createStore, type Store } from '../../lib/store';
-import { audio, type AudioPlayer } from '../../platform/audio';
+import { audio } from '../../platform/audio';
 import { fileSystem } from '../../platform/fileSystem';
 import {
   isMetronomePlaying,
@@ -10,66 +9,37 @@ import {
 import { checkTrackStemsCache } from '../stemCache';
 import { getTrackStemKeys, getTrackStemUrl, resolveStemStreamUrl, STEM_META } from '../stems';
 import type { BackingTrack, StemKey } from '../types';
+import { loopStartFor } from './abLoop';
+import type { MixerChannel } from './MixerChannels';
 import {
-  activeLoop,
-  crossesLoopEnd,
-  isAtLoopEnd,
-  loopStartFor,
-  msUntilLoopEnd,
-  placeLoopPoint,
-  pointForPress,
-  type AbLoop,
-  type LoopPoints,
-} from './abLoop';
-import {
-  clampRate,
-  countInBar,
-  nextPresetRate,
-  PLAYBACK_RATES,
-  RATE_STEP,
-  type CountInBar,
-} from './practiceTempo';
+  MONITOR_INTERVAL_MS,
+  quietly,
+  revokePlayableUri,
+  seekQuietly,
+  SETTLE_MS,
+  STATUS_INTERVAL_MS,
+  wait,
+  waitForNativePlayerReady,
+} from './mixerPlayers';
+import { MixerPractice } from './MixerPractice';
+import { countInBar, PLAYBACK_RATES } from './practiceTempo';
 
 // Plays every stem of one track on its own player and keeps them together. The first channel's
 // player is the master clock; a 200 ms monitor reads it, nudges followers that stalled or
 // drifted, and notices the end of the track. Every asynchronous step checks the load generation
 // after each wait, so a close or a newer track quietly stops whatever an older one started.
 
-export interface MixerChannel {
-  key: StemKey;
-  name: string;
-  /** A local file URI from the stem map, else the stream URL. */
-  url: string;
-  volume: number;
-  isMuted: boolean;
-  isSolo: boolean;
-}
-
-export interface MixerState {
-  channels: MixerChannel[];
-  playing: boolean;
-  /** Seconds, from the master player. */
-  position: number;
-  /** Seconds; 0 until some player reports its length. */
-  duration: number;
-  rate: number;
-  loop: boolean;
-  loading: boolean;
-  /** The A–B loop's points, in seconds; null until set. */
-  loopA: number | null;
-  loopB: number | null;
-  /** A bar of clicks at the track's tempo comes before every start. */
-  countIn: boolean;
-  /** The count-in of a start is sounding. */
-  countingIn: boolean;
-}
-
 export { PLAYBACK_RATES };
-export const STATUS_INTERVAL_MS = 100;
-export const MONITOR_INTERVAL_MS = 200;
-export const READY_POLL_MS = 80;
-export const READY_LIMIT_MS = 4500;
-export const SETTLE_MS = 35;
+export type { MixerChannel, MixerState } from './MixerChannels';
+export {
+  MONITOR_INTERVAL_MS,
+  READY_LIMIT_MS,
+  READY_POLL_MS,
+  SETTLE_MS,
+  STATUS_INTERVAL_MS,
+  waitForNativePlayerReady,
+} from './mixerPlayers';
+
 /** A start this close to the end begins again from 0. */
 const RESTART_MARGIN_S = 0.3;
 /** A player further than this from the start point is sought there before playing. */
@@ -83,125 +53,14 @@ const END_MARGIN_S = 0.25;
 /** The jump bound while no player knows the length yet. */
 const UNKNOWN_DURATION_BOUND_S = 300;
 
-const INITIAL_STATE: MixerState = {
-  channels: [],
-  playing: false,
-  position: 0,
-  duration: 0,
-  rate: 1,
-  loop: false,
-  loading: false,
-  loopA: null,
-  loopB: null,
-  countIn: false,
-  countingIn: false,
-};
-
-const ignore = () => undefined;
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Seeks without letting a synchronous throw or a rejection out. */
-function seekQuietly(player: AudioPlayer, seconds: number): Promise<void> {
-  try {
-    return player.seekTo(seconds).catch(ignore);
-  } catch {
-    return Promise.resolve();
-  }
-}
-
-function quietly(action: () => void) {
-  try {
-    action();
-  } catch {
-    // Player calls fail once the platform has dropped the media; the transport carries on.
-  }
-}
-
-/** Frees an address made for a player, so a closed mixer holds no copies of the stems. */
-function revokePlayableUri(uri: string) {
-  if (!uri.startsWith('blob:')) return;
-  const url = (globalThis as { URL?: { revokeObjectURL?: (u: string) => void } }).URL;
-  quietly(() => url?.revokeObjectURL?.(uri));
-}
-
-/**
- * Waits until the player knows its media and gives its length in seconds (0 when unknown).
- * Never fails: a stem that never loads costs at most the time limit.
- */
-export function waitForNativePlayerReady(
-  player: AudioPlayer,
-  isCancelled: () => boolean,
-  limitMs: number = READY_LIMIT_MS,
-): Promise<number> {
-  if (isCancelled()) return Promise.resolve(0);
-  const known = () => player.duration || 0;
-  if (player.isLoaded || known() > 0) return Promise.resolve(known());
-
-  return new Promise<number>((resolve) => {
-    let done = false;
-    let unsubscribe: (() => void) | null = null;
-    let poll: ReturnType<typeof setInterval> | null = null;
-    let limit: ReturnType<typeof setTimeout> | null = null;
-    const finish = (value: number) => {
-      if (done) return;
-      done = true;
-      quietly(() => unsubscribe?.());
-      if (poll) clearInterval(poll);
-      if (limit) clearTimeout(limit);
-      resolve(value);
-    };
-    try {
-      unsubscribe = player.addStatusListener((status) => {
-        if (isCancelled()) finish(0);
-        else if (status.isLoaded || status.duration > 0) {
-          finish(status.duration || known());
-        }
-      });
-    } catch {
-      // Without status updates the poll and the limit still end the wait.
-    }
-    poll = setInterval(() => {
-      if (isCancelled()) finish(0);
-      else if (player.isLoaded || known() > 0) finish(known());
-    }, READY_POLL_MS);
-    limit = setTimeout(() => finish(known()), limitMs);
-    // A listener that answered synchronously has already finished the wait.
-    if (done) {
-      if (poll) clearInterval(poll);
-      if (limit) clearTimeout(limit);
-    }
-  });
-}
-
-export class StudioMixerEngine {
-  readonly store: Store<MixerState> = createStore<MixerState>(INITIAL_STATE);
-  private players = new Map<StemKey, AudioPlayer>();
+export class StudioMixerEngine extends MixerPractice {
   private playableUris: string[] = [];
   private statusListeners: (() => void)[] = [];
   private lastCorrection = new Map<StemKey, number>();
   private monitor: ReturnType<typeof setInterval> | null = null;
-  private loadGeneration = 0;
   private seekGeneration = 0;
   private toggleBusy = false;
-  private bar: CountInBar | null = null;
   private countInRun: CountIn | null = null;
-  // The position the monitor read last (or a seek's target), to see play run into the loop end.
-  private lastPosition = 0;
-  private loopTimer: ReturnType<typeof setTimeout> | null = null;
-  private seeksInFlight = 0;
-
-  getState(): MixerState {
-    return this.store.get();
-  }
-
-  private patch(changes: Partial<MixerState>) {
-    this.store.set((state) => ({ ...state, ...changes }));
-  }
-
-  /** The players in channel order; the first is the master. */
-  getPlayers(): AudioPlayer[] {
-    return [...this.players.values()];
-  }
 
   /** Ends whatever the current load started: raises the generation, then stops everything. */
   teardown(): void {
@@ -445,157 +304,6 @@ export class StudioMixerEngine {
     const { duration, position } = this.getState();
     const bound = duration > 0 ? duration : UNKNOWN_DURATION_BOUND_S;
     return this.seekTo(Math.min(bound, Math.max(0, position + jumpSeconds)));
-  }
-
-  cycleSpeed(): void {
-    this.setRate(nextPresetRate(this.getState().rate));
-  }
-
-  /** Any speed from 0.5 to 1.5 on the 0.05 grid, playing or paused; the pitch stays. */
-  setRate(rate: number): void {
-    const next = clampRate(rate);
-    this.patch({ rate: next });
-    // The time left to the loop's end changes with the speed; the next tick measures it again.
-    this.clearLoopTimer();
-    for (const player of this.players.values()) {
-      quietly(() => {
-        player.shouldCorrectPitch = true;
-        player.setPlaybackRate(next);
-      });
-    }
-  }
-
-  stepRate(direction: -1 | 1): void {
-    this.setRate(this.getState().rate + direction * RATE_STEP);
-  }
-
-  toggleCountIn(): void {
-    this.patch({ countIn: !this.getState().countIn });
-  }
-
-  /** Whether this track's tempo is known, so a count-in can be played. */
-  canCountIn(): boolean {
-    return this.bar !== null;
-  }
-
-  private currentLoop(): AbLoop | null {
-    const { loopA, loopB, duration } = this.getState();
-    return activeLoop({ a: loopA, b: loopB }, duration);
-  }
-
-  /**
-   * Sets one loop point, at the position unless told where. A loop completed while play
-   * stands at or past its end turns to A at once: that is where the passage was meant to end.
-   */
-  setLoopPoint(which: keyof LoopPoints, seconds?: number): void {
-    const { loopA, loopB, duration, position, playing } = this.getState();
-    const points = placeLoopPoint({ a: loopA, b: loopB }, which, seconds ?? position, duration);
-    if (points.a === loopA && points.b === loopB) return;
-    this.clearLoopTimer();
-    this.patch({ loopA: points.a, loopB: points.b });
-    const loop = this.currentLoop();
-    if (playing && loop && isAtLoopEnd(position, loop)) void this.seekTo(loop.start);
-  }
-
-  /** A press on the bar: sets A, then B, then moves the nearer point. */
-  setLoopPointAt(seconds: number): void {
-    const { loopA, loopB } = this.getState();
-    this.setLoopPoint(pointForPress({ a: loopA, b: loopB }, seconds), seconds);
-  }
-
-  clearLoop(): void {
-    this.clearLoopTimer();
-    this.patch({ loopA: null, loopB: null });
-  }
-
-  private clearLoopTimer() {
-    if (this.loopTimer) clearTimeout(this.loopTimer);
-    this.loopTimer = null;
-  }
-
-  /**
-   * Sends play back to A when it has run into B since the last reading; when B comes before
-   * the next tick, a timer aimed at it turns there rather than up to a tick late.
-   */
-  private followLoop(load: number, position: number) {
-    const previous = this.lastPosition;
-    this.lastPosition = position;
-    const loop = this.currentLoop();
-    const { playing, rate } = this.getState();
-    if (!loop || !playing || this.seeksInFlight > 0) return;
-    if (crossesLoopEnd(previous, position, loop)) {
-      this.turnLoop(loop);
-      return;
-    }
-    const ms = msUntilLoopEnd(position, loop, rate);
-    if (this.loopTimer || ms === null || ms > MONITOR_INTERVAL_MS) return;
-    this.loopTimer = setTimeout(() => {
-      this.loopTimer = null;
-      const now = this.currentLoop();
-      if (
-        load === this.loadGeneration &&
-        this.getState().playing &&
-        this.seeksInFlight === 0 &&
-        now?.start === loop.start &&
-        now.end === loop.end
-      ) {
-        this.turnLoop(loop);
-      }
-    }, ms);
-  }
-
-  private turnLoop(loop: AbLoop) {
-    this.clearLoopTimer();
-    void this.seekTo(loop.start);
-  }
-
-  handleToggleLoop(): void {
-    const loop = !this.getState().loop;
-    this.patch({ loop });
-    for (const player of this.players.values()) {
-      quietly(() => {
-        player.loop = loop;
-      });
-    }
-  }
-
-  private updateChannels(change: (channel: MixerChannel) => MixerChannel) {
-    const channels = this.getState().channels.map(change);
-    this.patch({ channels });
-    this.syncAllChannelVolumes(channels);
-  }
-
-  updateChannelVolume(key: string, volume: number): void {
-    this.updateChannels((c) => (c.key === key ? { ...c, volume } : c));
-  }
-
-  toggleMute(key: string): void {
-    this.updateChannels((c) => (c.key === key ? { ...c, isMuted: !c.isMuted } : c));
-  }
-
-  toggleSolo(key: string): void {
-    const target = this.getState().channels.find((c) => c.key === key);
-    if (!target) return;
-    const solo = !target.isSolo;
-    this.updateChannels((c) => ({ ...c, isSolo: c.key === key ? solo : false }));
-  }
-
-  /** Mute and solo act only through each player's volume; its own muted setting stays off. */
-  syncAllChannelVolumes(channels: MixerChannel[]): void {
-    const anySolo = channels.some((c) => c.isSolo);
-    for (const channel of channels) {
-      const audible = (!anySolo || channel.isSolo) && !channel.isMuted;
-      this.applyVolumeToAudio(channel.key, audible ? channel.volume : 0);
-    }
-  }
-
-  applyVolumeToAudio(key: string, level: number): void {
-    const player = this.players.get(key as StemKey);
-    if (!player) return;
-    const clamped = Math.min(1, Math.max(0, Number.isFinite(level) ? level : 0));
-    quietly(() => {
-      player.volume = clamped;
-    });
   }
 
   private stopProgressMonitor() {

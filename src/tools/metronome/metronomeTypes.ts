@@ -1,0 +1,59 @@
+// The metronome engine's dependencies, its state as screens read it, and the records it keeps.
+import type { Audio, AudioSource } from '../../platform/audio/types';
+import type { ClickScheduler, ScheduledClick } from '../../platform/clickScheduler/types';
+import type { Haptics } from '../../platform/haptics/types';
+import type { AccentLevel, SpeedTrainer, Subdivision } from './metronomePractice';
+
+export interface MetronomeDeps {
+  /** The platform's monotonic clock, in ms; a click scheduler's own clock replaces it. */
+  now(): number;
+  setTimer(callback: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+  audio: Pick<Audio, 'createPlayer' | 'setAudioMode'>;
+  haptics: Pick<Haptics, 'impact'>;
+  /** The accent, the ordinary beat, and the softer click between beats (the ordinary one without it). */
+  clicks: { high: AudioSource; low: AudioSource; sub?: AudioSource };
+  /**
+   * Where the clicks sound. Without one, they are players made from `audio`, each rewound and
+   * played as its beat comes.
+   */
+  clickScheduler?: ClickScheduler;
+}
+
+export interface MetronomeState {
+  bpm: number;
+  isPlaying: boolean;
+  beatsPerBar: number;
+  subdivision: Subdivision;
+  /** One level per possible beat; the bar uses the first `beatsPerBar`. */
+  accents: readonly AccentLevel[];
+  volume: number;
+  trainer: SpeedTrainer;
+  startMetronome(): void;
+  stopMetronome(): void;
+  toggleMetronome(): void;
+  setBpm(value: number): void;
+  adjustBpm(delta: number): void;
+  changeBeatsPerBar(delta: number): void;
+  setSubdivision(subdivision: Subdivision): void;
+  cycleAccent(beat: number): void;
+  setVolume(volume: number): void;
+  setTrainer(changes: Partial<SpeedTrainer>): void;
+}
+
+/** A click of the grid handed over and not yet passed: a beat, or a division of one. */
+export interface PlannedPulse {
+  time: number;
+  /** The time of the beat it belongs to, and its place in that beat (0: the beat itself). */
+  beatTime: number;
+  sub: number;
+  counter: number;
+  clicks: ScheduledClick[];
+}
+
+/** A bar of clicks before something else starts (the studio's count-in). */
+export interface CountIn {
+  /** True when the bar has ended; false when it was cancelled. */
+  done: Promise<boolean>;
+  cancel(): void;
+}
