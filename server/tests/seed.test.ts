@@ -134,6 +134,8 @@ describe('stem synthesis', () => {
     daysAgo: 0,
   };
 
+  // Synthesising and encoding five stems takes seconds of CPU alone, and the suites around it
+  // run in parallel on the same cores: a wider time-out than the default.
   test('makes aligned Ogg Vorbis stems once and reuses them', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tarvela-stems-'));
     const lines: string[] = [];
@@ -162,5 +164,5 @@ describe('stem synthesis', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 });
