@@ -12,6 +12,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BackingTracksScreenProps } from '../app/navigation/types';
+import { CardGrid } from '../ui/CardGrid';
+import { GRID_MAX_WIDTH, useWideLayout } from '../ui/layout';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { SearchField } from '../ui/SearchField';
 import { RTL, THEME } from '../ui/theme';
@@ -26,6 +28,7 @@ const HOME_BUTTON_SIZE = 42;
 
 export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
   const list = useBackingTracks();
+  const wide = useWideLayout();
 
   const goHome = () => {
     const parent = navigation.getParent?.();
@@ -75,7 +78,7 @@ export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
       </View>
     );
   } else {
-    body = list.shown.map((entry) => (
+    const cards = list.shown.map((entry) => (
       <TrackCard
         key={entry.id}
         entry={entry}
@@ -85,11 +88,12 @@ export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
         onOpen={list.openStudioMixer}
       />
     ));
+    body = wide ? <CardGrid minCardWidth={320}>{cards}</CardGrid> : cards;
   }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.column}>
+      <View style={[styles.column, wide && styles.columnWide]}>
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
@@ -298,6 +302,7 @@ const TrackCard = memo(function TrackCard({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.colors.background },
   column: { flex: 1, width: '100%', maxWidth: 440, alignSelf: 'center' },
+  columnWide: { maxWidth: GRID_MAX_WIDTH, paddingHorizontal: 8 },
   header: {
     flexDirection: RTL.row,
     alignItems: 'center',

@@ -26,6 +26,7 @@ import { HomeScreen } from '../../chords/HomeScreen';
 import { useMetronomePlaying } from '../../tools/metronome/metronomeEngine';
 import { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
 import { TunerScreen } from '../../tools/tuner/TunerScreen';
+import { SIDE_RAIL_WIDTH, useWideLayout } from '../../ui/layout';
 import { THEME } from '../../ui/theme';
 import { decideTabPress } from './tabPress';
 import type {
@@ -123,10 +124,14 @@ function TabIcon({
   color: string;
   children: ReactNode;
 }) {
+  // The rail marks the focused tab with its own highlight; the bar under the icon is the phone's.
+  const wide = useWideLayout();
   return (
     <View style={styles.iconWrap}>
       {children}
-      <View style={[styles.focusBar, { backgroundColor: focused ? color : 'transparent' }]} />
+      {wide ? null : (
+        <View style={[styles.focusBar, { backgroundColor: focused ? color : 'transparent' }]} />
+      )}
     </View>
   );
 }
@@ -179,8 +184,35 @@ function tabPressListener(name: keyof RootTabParamList) {
   });
 }
 
+/** The phone's tab bar along the bottom edge. */
+function bottomBarOptions(bottomSpace: number): BottomTabNavigationOptions {
+  return {
+    tabBarLabelStyle: styles.tabLabel,
+    tabBarStyle: [
+      styles.tabBar,
+      { height: 58 + bottomSpace, paddingBottom: bottomSpace, paddingTop: 8 },
+    ],
+  };
+}
+
+/**
+ * The wide layout's rail down the right edge, where a right-to-left reader starts: "left" is
+ * the start of the navigator's row, which a right-to-left layout draws at the right.
+ */
+function sideRailOptions(): BottomTabNavigationOptions {
+  return {
+    tabBarPosition: 'left',
+    tabBarLabelPosition: 'below-icon',
+    tabBarVariant: 'material',
+    tabBarLabelStyle: [styles.tabLabel, styles.railLabel],
+    tabBarStyle: styles.rail,
+    tabBarItemStyle: styles.railItem,
+  };
+}
+
 function BottomTabsNavigator() {
   const insets = useSafeAreaInsets();
+  const wide = useWideLayout();
   const bottomSpace = Math.max(insets.bottom, 8);
   return (
     <BottomTabs.Navigator
@@ -189,11 +221,7 @@ function BottomTabsNavigator() {
         headerShown: false,
         tabBarActiveTintColor: TAB_COLORS.active,
         tabBarInactiveTintColor: TAB_COLORS.inactive,
-        tabBarLabelStyle: styles.tabLabel,
-        tabBarStyle: [
-          styles.tabBar,
-          { height: 58 + bottomSpace, paddingBottom: bottomSpace, paddingTop: 8 },
-        ],
+        ...(wide ? sideRailOptions() : bottomBarOptions(bottomSpace)),
         sceneStyle: { backgroundColor: THEME.colors.background },
       }}
     >
@@ -261,6 +289,15 @@ const styles = StyleSheet.create({
     maxWidth: 440,
     alignSelf: 'center',
   },
+  rail: {
+    backgroundColor: TAB_COLORS.bar,
+    borderLeftWidth: 1,
+    borderLeftColor: TAB_COLORS.border,
+    width: SIDE_RAIL_WIDTH,
+    paddingTop: 24,
+  },
+  railItem: { marginVertical: 6 },
+  railLabel: { fontSize: 12 },
   // Persian letters reach well below the baseline; a roomy line keeps their dots unclipped.
   tabLabel: { fontFamily: THEME.fonts.bold, fontSize: 10.5, lineHeight: 17, flexShrink: 0 },
   iconWrap: { alignItems: 'center' },
