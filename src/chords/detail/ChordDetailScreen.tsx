@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authStore } from '../../account/authStore';
 import type { SharedScreenProps } from '../../app/navigation/types';
+import { useWideLayout } from '../../ui/layout';
 import { RTL, THEME } from '../../ui/theme';
 import { useStore } from '../../lib/store';
 import { share } from '../../platform/share';
@@ -29,6 +30,8 @@ const DEFAULT_SOUND_FOLDER = '4-4';
 const DEFAULT_RHYTHM = '۴/۴';
 /** Room at the end of the scroll area so the floating toolbar never covers the last lines. */
 const TOOLBAR_ROOM = 124;
+/** The column that holds the sheet's controls beside it in the wide layout. */
+const SIDE_PANEL_WIDTH = 400;
 
 /** Transposes each chord and drops empty results and repeats; the first occurrence keeps its place. */
 function transposeUnique(chords: readonly string[], semitones: number): string[] {
@@ -48,6 +51,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   // Ratings are answered per user, so signing in or out reloads the sheet in place.
   const userId = useStore(authStore, (state) => state.user?.id ?? null);
   const { isFavorite, toggleFavorite } = useFavorites();
+  const wide = useWideLayout();
 
   const [fontSize, setFontSize] = useState(DEFAULT_FONT_SIZE);
   const [dialogVisible, setDialogVisible] = useState(false);
@@ -196,63 +200,109 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const favorite = isFavorite(sheet.slug || slug);
   const related = Array.isArray(sheet.related) ? sheet.related : [];
 
+  const controls = (
+    <>
+      <FactsCard sheet={sheet} />
+      <UsedChords chords={usedChords} onChordPress={handleChordPress} />
+      <SmartCapoControl
+        baseKey={capoKey}
+        uniqueChords={capoChords}
+        capoFret={capoFret}
+        onCapoChange={detail.setCapoFret}
+      />
+      <TransposeControl
+        baseKey={sheet.base_key}
+        semitones={semitones}
+        onTransposeChange={detail.setSemitones}
+      />
+    </>
+  );
+  const sheetView = (
+    <View style={styles.sheetCard}>
+      <ChordSheetViewer
+        contentHtml={sheet.content_raw}
+        semitones={sheetSemitones}
+        fontSize={fontSize}
+        onChordPress={handleChordPress}
+      />
+    </View>
+  );
+  const extras = (
+    <>
+      <RatingBox
+        stars={stars}
+        rated={rated}
+        inFlight={detail.ratingInFlight}
+        onRate={detail.handleRating}
+      />
+      <RelatedSheets
+        artistName={artistName}
+        related={related}
+        onOpen={(next) => navigation.push('ChordDetail', { slug: next })}
+      />
+    </>
+  );
+  const toolbar = (
+    <AutoScrollToolbar
+      isScrolling={autoScroll.isScrolling}
+      speed={autoScroll.speed}
+      fontSize={fontSize}
+      onToggleScroll={autoScroll.handleToggleScroll}
+      onSpeedChange={autoScroll.handleSpeedChange}
+      onSetSpeed={autoScroll.handleSetSpeed}
+      onFontSizeChange={handleFontSizeChange}
+      onDownloadPdf={handleDownloadPdf}
+    />
+  );
+
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <DetailHeader title={sheet.title ?? ''} subtitle={artistName} onBack={goBack}>
         <FavoriteButton favorite={favorite} onPress={() => void toggleFavorite(sheet)} />
         <HeaderButton label="اشتراک‌گذاری" icon="share-social-outline" onPress={handleShare} />
       </DetailHeader>
-      <ScrollView
-        ref={scrollRef}
-        {...autoScroll.scrollProps}
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        {offlineCopy ? <OfflineBanner /> : null}
-        <FactsCard sheet={sheet} />
-        <UsedChords chords={usedChords} onChordPress={handleChordPress} />
-        <SmartCapoControl
-          baseKey={capoKey}
-          uniqueChords={capoChords}
-          capoFret={capoFret}
-          onCapoChange={detail.setCapoFret}
-        />
-        <TransposeControl
-          baseKey={sheet.base_key}
-          semitones={semitones}
-          onTransposeChange={detail.setSemitones}
-        />
-        <View style={styles.sheetCard}>
-          <ChordSheetViewer
-            contentHtml={sheet.content_raw}
-            semitones={sheetSemitones}
-            fontSize={fontSize}
-            onChordPress={handleChordPress}
-          />
+      {wide ? (
+        // The controls stand in their own column beside the sheet, which alone scrolls by itself.
+        <View style={styles.wideBody}>
+          <ScrollView
+            style={styles.sidePanel}
+            contentContainerStyle={styles.sideContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {offlineCopy ? <OfflineBanner /> : null}
+            {controls}
+            {extras}
+          </ScrollView>
+          <View style={styles.sheetColumn}>
+            <ScrollView
+              ref={scrollRef}
+              {...autoScroll.scrollProps}
+              style={styles.scroll}
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+            >
+              {sheetView}
+            </ScrollView>
+            {toolbar}
+          </View>
         </View>
-        <RatingBox
-          stars={stars}
-          rated={rated}
-          inFlight={detail.ratingInFlight}
-          onRate={detail.handleRating}
-        />
-        <RelatedSheets
-          artistName={artistName}
-          related={related}
-          onOpen={(next) => navigation.push('ChordDetail', { slug: next })}
-        />
-      </ScrollView>
-      <AutoScrollToolbar
-        isScrolling={autoScroll.isScrolling}
-        speed={autoScroll.speed}
-        fontSize={fontSize}
-        onToggleScroll={autoScroll.handleToggleScroll}
-        onSpeedChange={autoScroll.handleSpeedChange}
-        onSetSpeed={autoScroll.handleSetSpeed}
-        onFontSizeChange={handleFontSizeChange}
-        onDownloadPdf={handleDownloadPdf}
-      />
+      ) : (
+        <>
+          <ScrollView
+            ref={scrollRef}
+            {...autoScroll.scrollProps}
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            {offlineCopy ? <OfflineBanner /> : null}
+            {controls}
+            {sheetView}
+            {extras}
+          </ScrollView>
+          {toolbar}
+        </>
+      )}
       <ChordDiagramModal
         visible={dialogVisible}
         activeChord={activeChord}
@@ -284,6 +334,15 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   retryText: { fontFamily: THEME.fonts.bold, color: '#ffffff', fontSize: 15 },
+  wideBody: { flex: 1, flexDirection: RTL.row },
+  sidePanel: {
+    width: SIDE_PANEL_WIDTH,
+    flexGrow: 0,
+    borderEndWidth: 1,
+    borderEndColor: THEME.colors.border,
+  },
+  sideContent: { padding: 14, paddingBottom: 32 },
+  sheetColumn: { flex: 1 },
   sheetCard: {
     backgroundColor: THEME.colors.card,
     borderRadius: 16,
