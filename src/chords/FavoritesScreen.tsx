@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SharedScreenProps } from '../app/navigation/types';
+import { useReadableColumn } from '../ui/layout';
 import { THEME } from '../ui/theme';
 import { alerts } from '../platform/alerts';
 import { DetailHeader } from './detail/DetailHeader';
@@ -16,6 +17,7 @@ const favoriteKey = (entry: FavoriteEntry, index: number) =>
 
 /** The sheets saved with the heart, newest first, readable without a connection. */
 export function FavoritesScreen({ navigation }: SharedScreenProps<'Favorites'>) {
+  const column = useReadableColumn();
   const { favorites, isLoaded, toggleFavorite } = useFavorites();
 
   const openEntry = useCallback(
@@ -60,7 +62,7 @@ export function FavoritesScreen({ navigation }: SharedScreenProps<'Favorites'>) 
         renderItem={({ item }) => (
           <FavoriteCard entry={item} onOpen={openEntry} onRemove={handleRemove} />
         )}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
       />
     );
   }
