@@ -19,7 +19,8 @@ import { chordApi } from '../chordApi';
 import { playChordSound, stopChordSound } from '../chordSound';
 import { isFavoriteSlug, toggleFavoriteAction } from '../favorites/favoritesStore';
 import type { ChordSheet } from '../types';
-import { ChordDetailScreen } from './ChordDetailScreen';
+import { NOTICE_MS } from '../../ui/Notice';
+import { ChordDetailScreen, SHARE_COPIED_NOTICE } from './ChordDetailScreen';
 
 jest.mock('../chordApi', () => ({
   chordApi: { getChordDetail: jest.fn(), rateChord: jest.fn() },
@@ -287,6 +288,30 @@ test('share sends title, artist and the sheet page address in three lines', asyn
   expect(second).toBe('مشاهده در وب\u200cسایت تارولا:');
   expect(third).toMatch(/^https?:\/\/[^/]+\/chords\/ney-nameh$/);
 });
+
+test.each([
+  ['shared', false],
+  ['copied', true],
+] as const)(
+  'a share that ends %s tells of a copied link: %s, and the notice goes by itself',
+  async (outcome, noticed) => {
+    getDetail.mockResolvedValue(ok(SHEET));
+    shareFake.setTextOutcome(outcome);
+    await open();
+    jest.useFakeTimers();
+    try {
+      await pressButton('اشتراک‌گذاری');
+      expect(sharedTexts).toHaveLength(1);
+      expect(screen.queryByText(SHARE_COPIED_NOTICE) !== null).toBe(noticed);
+      await act(async () => {
+        jest.advanceTimersByTime(NOTICE_MS);
+      });
+      expect(screen.queryByText(SHARE_COPIED_NOTICE)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  },
+);
 
 describe('rating', () => {
   const star = (n: number) => fireEvent.press(screen.getByRole('button', { name: `${n} ستاره` }));

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { authStore } from '../../account/authStore';
 import type { SharedScreenProps } from '../../app/navigation/types';
 import { useWideLayout } from '../../ui/layout';
+import { NoticeToast, useNotice } from '../../ui/Notice';
 import { RTL, THEME } from '../../ui/theme';
 import { useStore } from '../../lib/store';
 import { share } from '../../platform/share';
@@ -26,6 +27,8 @@ import { NOT_FOUND, useChordDetail } from './useChordDetail';
 import { buildShareMessage } from './shareMessage';
 
 const UNKNOWN_ARTIST = 'نامشخص';
+/** Said where the browser has no share sheet and the link went to the clipboard instead. */
+export const SHARE_COPIED_NOTICE = 'لینک و متن آکورد در کلیپ\u200cبورد کپی شد';
 const DEFAULT_SOUND_FOLDER = '4-4';
 const DEFAULT_RHYTHM = '۴/۴';
 /** Room at the end of the scroll area so the floating toolbar never covers the last lines. */
@@ -61,6 +64,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const { stopAutoScroll, resetAutoScroll } = autoScroll;
   const mounted = useRef(true);
   const pdfBusy = useRef(false);
+  const notice = useNotice();
 
   const onNewSheet = useCallback(() => {
     setDialogVisible(false);
@@ -158,10 +162,15 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
 
   const handleShare = useCallback(() => {
     if (!sheet) return;
-    share.shareText(buildShareMessage(sheet)).catch(() => {
-      // A cancelled or impossible share needs no word from us.
-    });
-  }, [sheet]);
+    share
+      .shareText(buildShareMessage(sheet))
+      .then((outcome) => {
+        if (outcome === 'copied' && mounted.current) notice.show(SHARE_COPIED_NOTICE);
+      })
+      .catch(() => {
+        // A cancelled or impossible share needs no word from us.
+      });
+  }, [sheet, notice]);
 
   const goBack = () => navigation.goBack();
   const artistName = sheet?.artist?.name || UNKNOWN_ARTIST;
@@ -311,6 +320,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
         onSelectChord={selectChord}
         onClose={closeDialog}
       />
+      <NoticeToast text={notice.text} />
     </SafeAreaView>
   );
 }
