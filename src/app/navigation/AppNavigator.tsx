@@ -9,7 +9,13 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import {
+  useEffect,
+  type ComponentProps,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,7 +32,9 @@ import { HomeScreen } from '../../chords/HomeScreen';
 import { useMetronomePlaying } from '../../tools/metronome/metronomeEngine';
 import { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
 import { TunerScreen } from '../../tools/tuner/TunerScreen';
+import { FocusFence } from '../../platform/keyboard';
 import { SIDE_RAIL_WIDTH, useWideLayout } from '../../ui/layout';
+import { useScreenFocused, type FocusEvents } from '../../ui/useScreenFocused';
 import { THEME } from '../../ui/theme';
 import { decideTabPress } from './tabPress';
 import type {
@@ -50,6 +58,25 @@ const BottomTabs = createBottomTabNavigator<RootTabParamList>();
 const HomeStackNav = createNativeStackNavigator<HomeStackParamList>();
 const BackingTracksStackNav = createNativeStackNavigator<BackingTracksStackParamList>();
 const ProfileStackNav = createNativeStackNavigator<ProfileStackParamList>();
+
+/**
+ * Every screen sits inside a fence that shuts while the screen is out of sight (a tab behind
+ * another, a stack screen under the one pushed on it), so the keyboard's focus never wanders
+ * into what the user cannot see.
+ */
+function FencedScreen({ navigation, children }: { navigation: FocusEvents; children: ReactNode }) {
+  return <FocusFence hidden={!useScreenFocused(navigation)}>{children}</FocusFence>;
+}
+
+function fencedLayout({
+  navigation,
+  children,
+}: {
+  navigation: FocusEvents;
+  children: ReactElement;
+}): ReactElement {
+  return <FencedScreen navigation={navigation}>{children}</FencedScreen>;
+}
 
 // Each screen draws its own header row; new screens slide in from the right edge.
 const STACK_OPTIONS: NativeStackNavigationOptions = {
@@ -88,7 +115,7 @@ function sharedScreens<Name extends SharedName>(Screen: StackScreen<Name>, names
 
 function HomeStack() {
   return (
-    <HomeStackNav.Navigator screenOptions={STACK_OPTIONS}>
+    <HomeStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
       <HomeStackNav.Screen name="HomeScreen" component={HomeScreen} />
       {sharedScreens(HomeStackNav.Screen, ALL_SHARED)}
     </HomeStackNav.Navigator>
@@ -97,7 +124,7 @@ function HomeStack() {
 
 function BackingTracksStack() {
   return (
-    <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS}>
+    <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
       <BackingTracksStackNav.Screen name="BackingTracksScreen" component={BackingTracksScreen} />
       {sharedScreens(BackingTracksStackNav.Screen, ALL_SHARED)}
     </BackingTracksStackNav.Navigator>
@@ -106,7 +133,7 @@ function BackingTracksStack() {
 
 function ProfileStack() {
   return (
-    <ProfileStackNav.Navigator screenOptions={STACK_OPTIONS}>
+    <ProfileStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
       <ProfileStackNav.Screen name="ProfileScreen" component={ProfileScreen} />
       {sharedScreens(ProfileStackNav.Screen, PROFILE_SHARED)}
     </ProfileStackNav.Navigator>
@@ -217,6 +244,7 @@ function BottomTabsNavigator() {
   return (
     <BottomTabs.Navigator
       detachInactiveScreens={false}
+      screenLayout={fencedLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_COLORS.active,
