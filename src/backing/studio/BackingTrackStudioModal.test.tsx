@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { shownAlerts } from '../../test-utils/fakes/alerts';
 import { fakeAudio } from '../../test-utils/fakes/audio';
+import { keyboardFake } from '../../test-utils/fakes/keyboard';
 import { downloadAllStemsAsZip, downloadSingleStemFile } from '../stemExport';
 import type { BackingTrack } from '../types';
 import { BackingTrackStudioModal } from './BackingTrackStudioModal';
@@ -207,6 +208,29 @@ test('the ZIP button shows each status while it runs and alerts a failure', asyn
     }),
   ]);
   expect(screen.getByText('دانلود یکجای همه ترک\u200cها (ZIP • 2 فایل)')).toBeTruthy();
+});
+
+test('Space plays and pauses the open studio; a closed one takes no keys', async () => {
+  const { view } = await open();
+  await act(async () => {
+    keyboardFake.press('Space');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+  expect(fakeAudio.playing()).toHaveLength(2);
+  await act(async () => {
+    keyboardFake.press('Space');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+  expect(fakeAudio.playing()).toHaveLength(0);
+  await view.rerender(
+    <BackingTrackStudioModal
+      visible={false}
+      track={TRACK}
+      localStems={LOCAL}
+      onClose={jest.fn()}
+    />,
+  );
+  expect(keyboardFake.press('Space')).toBe(false);
 });
 
 test('play, the speed button and closing drive the engine', async () => {

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useWideLayout } from '../../ui/layout';
+import { useKeyShortcuts } from '../../ui/useKeyShortcuts';
 import { RTL, THEME } from '../../ui/theme';
 import { NetworkStatusBanner } from '../../net/NetworkStatusBanner';
 import { useStudioMixer } from '../mixer/useStudioMixer';
@@ -35,6 +36,10 @@ export function BackingTrackStudioModal({
 }: BackingTrackStudioModalProps) {
   const { engine, state } = useStudioMixer(visible, track, localStems);
   const wide = useWideLayout();
+  useKeyShortcuts(
+    { Space: () => void engine.togglePlayPause() },
+    visible && !!track && !state.loading,
+  );
   const exporter = useStudioExport(track);
 
   if (!track) return null;

@@ -11,6 +11,7 @@ import {
   type ScreenView,
 } from '../../test-utils';
 import { shownAlerts } from '../../test-utils/fakes/alerts';
+import { keyboardFake } from '../../test-utils/fakes/keyboard';
 import { keyValueFake, memory } from '../../test-utils/fakes/keyValueStore';
 import { reachabilityFake } from '../../test-utils/fakes/reachability';
 import { sharedTexts, shareFake } from '../../test-utils/fakes/share';
@@ -120,6 +121,23 @@ describe('loading', () => {
     expect(chips()).toEqual(['Cm', 'Ab', 'Eb', 'Bb']);
     expect(chordsInSheet()).toEqual(['Cm', 'Ab', 'Eb', 'Bb']);
     expect(screen.getByText('Am')).toBeTruthy();
+  });
+
+  test('the arrow keys step the key down at the left and up at the right, not under the chord dialog', async () => {
+    getDetail.mockResolvedValue(ok(SHEET));
+    await open();
+    await act(() => keyboardFake.press('ArrowRight'));
+    expect(badge()).toBe('Bbm');
+    expect(chordsInSheet()).toEqual(['Bbm', 'F#', 'C#', 'Ab']);
+    await act(() => keyboardFake.press('ArrowLeft'));
+    await act(() => keyboardFake.press('ArrowLeft'));
+    expect(badge()).toBe('G#m');
+    await pressButton('آکورد G#m');
+    expect(keyboardFake.press('ArrowRight')).toBe(false);
+    await act(() => view.navigation.trigger('blur'));
+    await fireEvent.press(screen.getByRole('button', { name: 'بستن دیاگرام' }));
+    expect(keyboardFake.press('ArrowRight')).toBe(false);
+    expect(badge()).toBe('G#m');
   });
 
   test('a capo writes the sheet lower while the capo control works on the untransposed chords', async () => {

@@ -7,6 +7,8 @@ import { authStore } from '../../account/authStore';
 import type { SharedScreenProps } from '../../app/navigation/types';
 import { useWideLayout } from '../../ui/layout';
 import { NoticeToast, useNotice } from '../../ui/Notice';
+import { useKeyShortcuts } from '../../ui/useKeyShortcuts';
+import { useScreenFocused } from '../../ui/useScreenFocused';
 import { RTL, THEME } from '../../ui/theme';
 import { useStore } from '../../lib/store';
 import { share } from '../../platform/share';
@@ -21,7 +23,7 @@ import { DetailHeader, FavoriteButton, HeaderButton } from './DetailHeader';
 import { RatingBox } from './RatingBox';
 import { FactsCard, OfflineBanner, RelatedSheets, UsedChords } from './SheetSections';
 import { SmartCapoControl } from './SmartCapoControl';
-import { TransposeControl } from './TransposeControl';
+import { stepTransposition, TransposeControl } from './TransposeControl';
 import { useAutoScroll } from './useAutoScroll';
 import { NOT_FOUND, useChordDetail } from './useChordDetail';
 import { buildShareMessage } from './shareMessage';
@@ -132,6 +134,18 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
       stopChordSound();
     };
   }, [navigation, stopAutoScroll]);
+
+  // On a keyboard the arrows step the key as the stepper's "-" and "+" do: down at the left, up
+  // at the right. The chord dialog, while open, keeps the keys from the sheet behind it.
+  const { setSemitones } = detail;
+  const focused = useScreenFocused(navigation);
+  useKeyShortcuts(
+    {
+      ArrowLeft: () => setSemitones(stepTransposition(semitones, -1)),
+      ArrowRight: () => setSemitones(stepTransposition(semitones, 1)),
+    },
+    focused && !!sheet && !dialogVisible,
+  );
 
   const handleFontSizeChange = useCallback(
     (step: number) => setFontSize((size) => stepFontSize(size, step)),

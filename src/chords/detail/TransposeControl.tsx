@@ -20,6 +20,11 @@ export interface TransposeControlProps {
 
 const KEYS: readonly string[] = WEBSITE_TRANSPOSE_KEYS;
 
+/** The transposition one semitone up (+1) or down (-1), kept within 0 to 11. */
+export function stepTransposition(semitones: number, delta: number): number {
+  return (((semitones + delta) % 12) + 12) % 12;
+}
+
 const samePitch = (a: string, b: string) => {
   const index = getNoteIndex(a);
   return index !== -1 && index === getNoteIndex(b);
@@ -56,7 +61,7 @@ export const TransposeControl = memo(function TransposeControl({
   };
   const step = (delta: number) => {
     setSelectedKey(null);
-    onTransposeChange((((semitones + delta) % 12) + 12) % 12);
+    onTransposeChange(stepTransposition(semitones, delta));
   };
   const reset = () => {
     setSelectedKey(baseRoot || null);

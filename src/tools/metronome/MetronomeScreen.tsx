@@ -7,6 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { TabScreenProps } from '../../app/navigation/types';
 import { RTL, THEME } from '../../ui/theme';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useKeyShortcuts } from '../../ui/useKeyShortcuts';
+import { useScreenFocused } from '../../ui/useScreenFocused';
 import { haptics } from '../../platform/haptics';
 import {
   MAX_BEATS_PER_BAR,
@@ -113,6 +115,7 @@ export function MetronomeScreen({ navigation }: TabScreenProps<'MetronomeTab'>) 
     haptics.impact('light');
     toggleMetronome();
   };
+  useKeyShortcuts({ Space: handlePlay }, useScreenFocused(navigation));
 
   const canGoBack = navigation.canGoBack();
 
