@@ -100,14 +100,13 @@ const ArtistSheetCard = memo(function ArtistSheetCard({
   sheet: ChordSheetSummary;
   onOpen: (sheet: ChordSheetSummary) => void;
 }) {
+  const rhythm = sheet.rhythm ? `ریتم: ${sheet.rhythm}` : '';
   return (
     <ListCard
-      accessibilityLabel={sheet.title}
+      accessibilityLabel={rhythm ? `${sheet.title} - ${rhythm}` : sheet.title}
       onPress={() => onOpen(sheet)}
       title={sheet.title}
-      below={
-        sheet.rhythm ? <ListCardBadge text={`ریتم: ${sheet.rhythm}`} style={styles.rhythm} /> : null
-      }
+      below={rhythm ? <ListCardBadge text={rhythm} style={styles.rhythm} /> : null}
       leading={
         <View style={styles.icon}>
           <MaterialCommunityIcons

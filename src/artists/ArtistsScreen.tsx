@@ -72,12 +72,13 @@ const ArtistCard = memo(function ArtistCard({
   artist: Artist;
   onOpen: (artist: Artist) => void;
 }) {
+  const count = `${artist.chords_count ?? 0} آکورد ترانه`;
   return (
     <ListCard
-      accessibilityLabel={artist.name}
+      accessibilityLabel={`${artist.name} - ${count}`}
       onPress={() => onOpen(artist)}
       title={artist.name}
-      subtitle={`${artist.chords_count ?? 0} آکورد ترانه`}
+      subtitle={count}
       leading={<ArtistAvatar name={artist.name} image={artist.image} size={52} />}
       trailing={<ListCardChevron />}
     />

@@ -88,7 +88,9 @@ const FavoriteCard = memo(function FavoriteCard({
     <ListCard
       accessibilityLabel={`${entry.title} - ${entry.artist_name}`}
       onPress={() => onOpen(entry)}
-      style={styles.card}
+      gap={10}
+      paddingVertical={12}
+      paddingHorizontal={14}
       title={entry.title}
       subtitle={entry.artist_name}
       trailing={
@@ -121,7 +123,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 320,
   },
-  card: { gap: 10, paddingVertical: 12, paddingHorizontal: 14 },
   remove: {
     width: 32,
     height: 32,

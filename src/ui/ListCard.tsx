@@ -22,13 +22,18 @@ interface ListCardProps {
   below?: ReactNode;
   /** Picture or icon at the start of the row. */
   leading?: ReactNode;
-  /** Badges and buttons at the end of the row. */
+  /** Badges and buttons at the end of the row, beside the card's own button, not inside it. */
   trailing?: ReactNode;
-  /** Padding and gap of the row: each list keeps its own density. */
-  style?: StyleProp<ViewStyle>;
+  /** Space between the row's items: each list keeps its own density. */
+  gap?: number;
+  paddingVertical?: number;
+  paddingHorizontal?: number;
 }
 
-/** One row of a list screen: a pressable card with a title, an optional line and end items. */
+/**
+ * One row of a list screen: a card whose button (picture, title and lines) opens the entry, with
+ * the end items beside that button, so a button at the end (a heart) is never nested in it.
+ */
 export function ListCard({
   accessibilityLabel,
   onPress,
@@ -37,29 +42,54 @@ export function ListCard({
   below,
   leading,
   trailing,
-  style,
+  gap = 12,
+  paddingVertical = 12,
+  paddingHorizontal = 12,
 }: ListCardProps) {
+  const hasTrailing = trailing !== undefined && trailing !== null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
-    >
-      {leading}
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        {subtitle !== undefined ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
-            {subtitle}
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.main,
+          {
+            gap,
+            paddingVertical,
+            paddingStart: paddingHorizontal,
+            paddingEnd: hasTrailing ? 0 : paddingHorizontal,
+          },
+          pressed && styles.pressed,
+        ]}
+      >
+        {leading}
+        <View style={styles.texts}>
+          {/* The space keeps the title's last word apart from the next line's first where the
+              lines are read as one text, as accessibility checkers join them. */}
+          <Text style={styles.title} numberOfLines={1}>
+            {`${title} `}
           </Text>
-        ) : null}
-        {below}
-      </View>
-      {trailing}
-    </Pressable>
+          {subtitle !== undefined ? (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          ) : null}
+          {below}
+        </View>
+      </Pressable>
+      {hasTrailing ? (
+        <View
+          style={[
+            styles.trailing,
+            { gap, marginStart: gap, paddingVertical, paddingEnd: paddingHorizontal },
+          ]}
+        >
+          {trailing}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -88,15 +118,14 @@ export function ListCardChevron() {
 const styles = StyleSheet.create({
   card: {
     flexDirection: RTL.row,
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
     marginBottom: 8,
     borderRadius: 14,
     backgroundColor: THEME.colors.card,
     borderWidth: 1,
     borderColor: THEME.colors.border,
   },
+  main: { flex: 1, minWidth: 0, flexDirection: RTL.row, alignItems: 'center' },
+  trailing: { flexDirection: RTL.row, alignItems: 'center' },
   pressed: { opacity: 0.85 },
   texts: { flex: 1, minWidth: 0 },
   title: {

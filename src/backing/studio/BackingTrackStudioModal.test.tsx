@@ -235,7 +235,7 @@ test('Space plays and pauses the open studio; a closed one takes no keys', async
 
 test('play, the speed button and closing drive the engine', async () => {
   const { view } = await open();
-  await fireEvent.press(screen.getByLabelText('سرعت پخش'));
+  await fireEvent.press(screen.getByLabelText(/^سرعت پخش/));
   expect(screen.getByText('1.25x')).toBeTruthy();
   await act(async () => {
     await fireEvent.press(screen.getByLabelText('پخش'));

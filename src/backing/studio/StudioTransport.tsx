@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
+import { toggleState } from '../../ui/a11y';
 import type { MixerState, StudioMixerEngine } from '../mixer/StudioMixerEngine';
 import { formatTime } from './studioText';
 
@@ -39,6 +40,10 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
         testID="studio-progress"
         accessibilityRole="adjustable"
         accessibilityLabel="نوار پیشرفت"
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(Math.min(position, duration))}
+        aria-valuetext={`${formatTime(position)} از ${formatTime(duration)}`}
         onLayout={handleBarLayout}
         onPress={handleBarPress}
         style={styles.progressHit}
@@ -55,7 +60,7 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
       <View style={styles.transport}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="سرعت پخش"
+          accessibilityLabel={`سرعت پخش ${rate}x`}
           onPress={() => engine.cycleSpeed()}
           style={styles.speedButton}
         >
@@ -99,7 +104,7 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="تکرار"
-          accessibilityState={{ checked: loop }}
+          {...toggleState(loop)}
           onPress={() => engine.handleToggleLoop()}
           style={[styles.loopButton, loop && styles.loopOn]}
         >

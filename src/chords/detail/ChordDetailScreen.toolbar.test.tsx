@@ -65,12 +65,12 @@ test('the text size buttons rebuild the sheet page one pixel at a time', async (
   await open();
   const first = currentWebView();
   expect(pageFontSize()).toBe('16');
-  await pressButton('بزرگ‌تر کردن متن');
+  await pressButton('بزرگ‌تر کردن متن A+');
   expect(screen.getByText('17')).toBeTruthy();
   expect(pageFontSize()).toBe('17');
   expect(currentWebView()).not.toBe(first);
-  await pressButton('کوچک‌تر کردن متن');
-  await pressButton('کوچک‌تر کردن متن');
+  await pressButton('کوچک‌تر کردن متن A-');
+  await pressButton('کوچک‌تر کردن متن A-');
   expect(pageFontSize()).toBe('15');
 });
 

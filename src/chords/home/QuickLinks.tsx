@@ -56,7 +56,7 @@ export function QuickLinks({
         <Pressable
           key={link.target}
           accessibilityRole="button"
-          accessibilityLabel={link.title}
+          accessibilityLabel={`${link.title}، ${link.subtitle}`}
           onPress={() => onOpen(link.target)}
           style={({ pressed }) => [
             styles.card,
@@ -72,8 +72,9 @@ export function QuickLinks({
             )}
           </View>
           <View style={styles.texts}>
+            {/* The space keeps the two lines' words apart where they are read as one text. */}
             <Text style={styles.title} numberOfLines={1}>
-              {link.title}
+              {`${link.title} `}
             </Text>
             <Text style={styles.subtitle} numberOfLines={1}>
               {link.subtitle}
