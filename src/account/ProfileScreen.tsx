@@ -108,6 +108,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: refreshing, busy: refreshing }}
+              aria-busy={refreshing}
               disabled={refreshing}
               onPress={() => void handleRefreshUser()}
               style={styles.actionCard}

@@ -17,6 +17,7 @@ import { GRID_MAX_WIDTH, useWideLayout } from '../ui/layout';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { SearchField } from '../ui/SearchField';
 import { RTL, THEME } from '../ui/theme';
+import { toggleState } from '../ui/a11y';
 import { StemPrepareModal } from './prepare/StemPrepareModal';
 import { BackingTrackStudioModal } from './studio/BackingTrackStudioModal';
 import { StudioCreatorCard } from './StudioCreatorCard';
@@ -211,7 +212,7 @@ function FilterChip({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...toggleState(active)}
       onPress={() => onPress(value)}
       style={[styles.chip, active && styles.chipActive]}
     >
@@ -240,6 +241,7 @@ const TrackCard = memo(function TrackCard({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled, busy: opening }}
+      aria-busy={opening}
       disabled={disabled}
       onPress={() => void onOpen(entry)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
+import { toggleState } from '../../ui/a11y';
 import {
   calculateSemitones,
   getChordRoot,
@@ -122,7 +123,7 @@ export const TransposeControl = memo(function TransposeControl({
               key={key}
               accessibilityRole="button"
               accessibilityLabel={key}
-              accessibilityState={{ selected: active }}
+              {...toggleState(active)}
               onPress={() => pick(key)}
               style={[styles.key, active && styles.keyActive, base && styles.keyBase]}
             >

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWideLayout } from '../../ui/layout';
 import { RTL, THEME } from '../../ui/theme';
+import { toggleState } from '../../ui/a11y';
 import { playChordSound } from '../chordSound';
 import { cleanChordName } from './chordLookup';
 import { findLocalChordImage } from './localChordImages';
@@ -142,7 +143,7 @@ function ChordDiagramModalView({
                   key={`${chord}-${i}`}
                   onPress={() => onSelectChord(chord)}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: active }}
+                  {...toggleState(active)}
                   style={[styles.pill, active && styles.pillActive]}
                 >
                   <Text style={[styles.pillText, active && styles.pillTextActive]}>{chord}</Text>

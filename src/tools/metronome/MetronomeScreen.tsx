@@ -160,6 +160,11 @@ export function MetronomeScreen({ navigation }: TabScreenProps<'MetronomeTab'>) 
                 minimumTrackTintColor={THEME.colors.primary}
                 maximumTrackTintColor={DARK_DOT}
                 thumbTintColor={THEME.colors.primaryLight}
+                accessibilityLabel="سرعت مترونوم"
+                aria-valuemin={MIN_BPM}
+                aria-valuemax={MAX_BPM}
+                aria-valuenow={shownBpm}
+                aria-valuetext={`${shownBpm} BPM`}
                 testID="bpm-slider"
               />
               <StepButton
