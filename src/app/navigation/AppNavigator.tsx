@@ -50,7 +50,7 @@ export const TAB_COLORS = {
   bar: '#111022',
   border: 'rgba(255, 255, 255, 0.08)',
   active: '#8a70ff',
-  inactive: '#6b6a82',
+  inactive: THEME.colors.textMuted,
   metronomeDot: '#00d2d3',
 } as const;
 
