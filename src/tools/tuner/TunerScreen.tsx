@@ -214,6 +214,7 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
             }}
             onProcessGone={handleProcessGone}
             style={styles.webView}
+            accessibilityLabel="تیونر گیتار"
             testID="tuner-page"
           />
           {loading ? (
@@ -253,7 +254,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 10,
-    backgroundColor: THEME.colors.error,
+    // A deeper red than the error text, for its white label.
+    backgroundColor: '#dc2626',
   },
   bannerButtonText: { color: THEME.colors.text, fontFamily: THEME.fonts.bold, fontSize: 13 },
   body: { flex: 1 },
