@@ -19,6 +19,7 @@ const PLATFORM_ONLY_MODULES = [
   'expo-application',
   'expo-intent-launcher',
   'expo-constants',
+  'expo-keep-awake',
   'react-native-webview',
   '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',
