@@ -30,6 +30,7 @@ import { ChordDetailScreen } from '../../chords/detail/ChordDetailScreen';
 import { FavoritesScreen } from '../../chords/FavoritesScreen';
 import { HomeScreen } from '../../chords/HomeScreen';
 import { useMetronomePlaying } from '../../tools/metronome/metronomeEngine';
+import { MetronomeKeepAwake } from '../../tools/metronome/MetronomeKeepAwake';
 import { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
 import { TunerScreen } from '../../tools/tuner/TunerScreen';
 import { FocusFence } from '../../platform/keyboard';
@@ -304,6 +305,7 @@ export function AppNavigator() {
   return (
     <NavigationContainer theme={NAV_THEME}>
       <BottomTabsNavigator />
+      <MetronomeKeepAwake />
     </NavigationContainer>
   );
 }

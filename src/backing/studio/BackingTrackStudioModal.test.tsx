@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { shownAlerts } from '../../test-utils/fakes/alerts';
 import { fakeAudio } from '../../test-utils/fakes/audio';
+import { keepAwakeFake } from '../../test-utils/fakes/keepAwake';
 import { keyboardFake } from '../../test-utils/fakes/keyboard';
 import { downloadAllStemsAsZip, downloadSingleStemFile } from '../stemExport';
 import type { BackingTrack } from '../types';
@@ -60,6 +61,7 @@ const litCount = (name: string) =>
 
 beforeEach(() => {
   fakeAudio.reset();
+  keepAwakeFake.reset();
   fakeAudio.defaultDuration = 90;
   shownAlerts.length = 0;
   single.mockReset();
@@ -210,18 +212,26 @@ test('the ZIP button shows each status while it runs and alerts a failure', asyn
   expect(screen.getByText('دانلود یکجای همه ترک\u200cها (ZIP • 2 فایل)')).toBeTruthy();
 });
 
-test('Space plays and pauses the open studio; a closed one takes no keys', async () => {
+test('Space plays and pauses the open studio, which keeps the screen on while it plays; a closed one takes no keys', async () => {
   const { view } = await open();
+  expect(keepAwakeFake.isAwake()).toBe(false);
   await act(async () => {
     keyboardFake.press('Space');
     await new Promise((resolve) => setTimeout(resolve, 60));
   });
   expect(fakeAudio.playing()).toHaveLength(2);
+  expect(keepAwakeFake.isAwake()).toBe(true);
   await act(async () => {
     keyboardFake.press('Space');
     await new Promise((resolve) => setTimeout(resolve, 60));
   });
   expect(fakeAudio.playing()).toHaveLength(0);
+  expect(keepAwakeFake.isAwake()).toBe(false);
+  await act(async () => {
+    keyboardFake.press('Space');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+  expect(keepAwakeFake.isAwake()).toBe(true);
   await view.rerender(
     <BackingTrackStudioModal
       visible={false}
@@ -231,6 +241,7 @@ test('Space plays and pauses the open studio; a closed one takes no keys', async
     />,
   );
   expect(keyboardFake.press('Space')).toBe(false);
+  expect(keepAwakeFake.isAwake()).toBe(false);
 });
 
 test('play, the speed button and closing drive the engine', async () => {

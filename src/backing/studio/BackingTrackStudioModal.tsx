@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useWideLayout } from '../../ui/layout';
+import { useKeepAwakeWhile } from '../../ui/useKeepAwakeWhile';
 import { useKeyShortcuts } from '../../ui/useKeyShortcuts';
 import { RTL, THEME } from '../../ui/theme';
 import { NetworkStatusBanner } from '../../net/NetworkStatusBanner';
@@ -36,6 +37,7 @@ export function BackingTrackStudioModal({
 }: BackingTrackStudioModalProps) {
   const { engine, state } = useStudioMixer(visible, track, localStems);
   const wide = useWideLayout();
+  useKeepAwakeWhile(visible && state.playing);
   useKeyShortcuts(
     { Space: () => void engine.togglePlayPause() },
     visible && !!track && !state.loading,

@@ -7,6 +7,7 @@ import { authStore } from '../../account/authStore';
 import type { SharedScreenProps } from '../../app/navigation/types';
 import { useWideLayout } from '../../ui/layout';
 import { NoticeToast, useNotice } from '../../ui/Notice';
+import { useKeepAwakeWhile } from '../../ui/useKeepAwakeWhile';
 import { useKeyShortcuts } from '../../ui/useKeyShortcuts';
 import { useScreenFocused } from '../../ui/useScreenFocused';
 import { RTL, THEME } from '../../ui/theme';
@@ -64,6 +65,8 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const scrollRef = useRef<ScrollView>(null);
   const autoScroll = useAutoScroll(scrollRef);
   const { stopAutoScroll, resetAutoScroll } = autoScroll;
+  // A sheet that scrolls by itself is read hands-free: the screen must not dim meanwhile.
+  useKeepAwakeWhile(autoScroll.isScrolling);
   const mounted = useRef(true);
   const pdfBusy = useRef(false);
   const notice = useNotice();
