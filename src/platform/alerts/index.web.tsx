@@ -46,6 +46,17 @@ function escapeAction(dialog: PendingDialog): (() => void) | null {
   return only ? () => press(dialog, only) : null;
 }
 
+/** The button the keyboard starts on: the way out where there is one, else the first. */
+function startIndex(dialog: PendingDialog): number {
+  const cancel = dialog.buttons.findIndex((button) => button.style === 'cancel');
+  return cancel === -1 ? 0 : cancel;
+}
+
+/** Focuses a button as it is drawn. */
+function focusOnMount(node: View | null) {
+  (node as unknown as HTMLElement | null)?.focus?.();
+}
+
 function press(dialog: PendingDialog, button: AlertButton) {
   close(dialog.id);
   button.onPress?.();
@@ -70,6 +81,8 @@ export function AlertHost() {
           aria-hidden
         />
         <View
+          // A fresh box for each dialog, so the keyboard starts on its button.
+          key={dialog.id}
           style={[styles.box, wide && styles.boxWide]}
           role="alertdialog"
           aria-modal
@@ -88,6 +101,7 @@ export function AlertHost() {
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
+                ref={index === startIndex(dialog) ? focusOnMount : undefined}
                 accessibilityRole="button"
                 onPress={() => press(dialog, button)}
                 style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
