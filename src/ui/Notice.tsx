@@ -40,7 +40,7 @@ export function NoticeToast({ text }: { text: string | null }) {
   return (
     <View style={styles.wrap} pointerEvents="none">
       <View style={styles.toast} role="status" aria-live="polite" accessibilityLiveRegion="polite">
-        <Ionicons name="checkmark-circle" size={18} color={THEME.colors.success} />
+        <Ionicons name="checkmark-circle" size={18} color={THEME.colors.success} aria-hidden />
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>

@@ -142,7 +142,7 @@ export function BackingTrackStudioModal({
         aria-label={dialogName}
       >
         <View style={styles.backdrop}>
-          <View style={styles.panel}>
+          <View style={styles.panel} testID="studio-panel">
             {header}
             <View style={styles.wideBody}>
               <ScrollView style={styles.playerColumn} contentContainerStyle={styles.playerContent}>
