@@ -47,22 +47,15 @@ export function ListCard({
   paddingHorizontal = 12,
 }: ListCardProps) {
   const hasTrailing = trailing !== undefined && trailing !== null;
+  // The side padding is the card's own; the button takes the card's height, the end items sit
+  // in its middle.
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, { gap, paddingHorizontal }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         onPress={onPress}
-        style={({ pressed }) => [
-          styles.main,
-          {
-            gap,
-            paddingVertical,
-            paddingStart: paddingHorizontal,
-            paddingEnd: hasTrailing ? 0 : paddingHorizontal,
-          },
-          pressed && styles.pressed,
-        ]}
+        style={({ pressed }) => [styles.main, { gap, paddingVertical }, pressed && styles.pressed]}
       >
         {leading}
         <View style={styles.texts}>
@@ -80,14 +73,7 @@ export function ListCard({
         </View>
       </Pressable>
       {hasTrailing ? (
-        <View
-          style={[
-            styles.trailing,
-            { gap, marginStart: gap, paddingVertical, paddingEnd: paddingHorizontal },
-          ]}
-        >
-          {trailing}
-        </View>
+        <View style={[styles.trailing, { gap, paddingVertical }]}>{trailing}</View>
       ) : null}
     </View>
   );
@@ -118,13 +104,20 @@ export function ListCardChevron() {
 const styles = StyleSheet.create({
   card: {
     flexDirection: RTL.row,
+    alignItems: 'center',
     marginBottom: 8,
     borderRadius: 14,
     backgroundColor: THEME.colors.card,
     borderWidth: 1,
     borderColor: THEME.colors.border,
   },
-  main: { flex: 1, minWidth: 0, flexDirection: RTL.row, alignItems: 'center' },
+  main: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    flexDirection: RTL.row,
+    alignItems: 'center',
+  },
   trailing: { flexDirection: RTL.row, alignItems: 'center' },
   pressed: { opacity: 0.85 },
   texts: { flex: 1, minWidth: 0 },

@@ -365,8 +365,10 @@ const styles = StyleSheet.create({
   sidePanel: {
     width: SIDE_PANEL_WIDTH,
     flexGrow: 0,
-    borderEndWidth: 1,
-    borderEndColor: THEME.colors.border,
+    // The panel stands at the reading start, its edge towards the sheet.
+    borderLeftWidth: RTL.isRTL ? 1 : 0,
+    borderRightWidth: RTL.isRTL ? 0 : 1,
+    borderColor: THEME.colors.border,
   },
   sideContent: { padding: 14, paddingBottom: 32 },
   sheetColumn: { flex: 1 },
