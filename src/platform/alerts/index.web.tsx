@@ -72,12 +72,19 @@ export function AlertHost() {
   // A modal of its own: it draws over any open dialog, keeps the keyboard's focus inside it
   // and hears Escape.
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => escapeAction(dialog)?.()}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => escapeAction(dialog)?.()}
+      aria-label={dialog.title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dialog.cancelable ? () => close(dialog.id) : undefined}
-          focusable={false}
+          // Out of the Tab order and of what a screen reader hears: the buttons are the way out.
+          tabIndex={-1}
           aria-hidden
         />
         <View
