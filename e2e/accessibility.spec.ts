@@ -74,11 +74,25 @@ for (const [size, viewport] of [
       await expectAccessible(page, 'studio');
     });
 
-    test('the tuner and the metronome', async ({ page }) => {
+    test('the tuner, an alert and the metronome', async ({ page }) => {
       await page.goto('/');
       await page.getByRole('tab', { name: /تیونر/ }).click();
       await expect(page.frameLocator('iframe[title="tuner-page"]').locator('#start')).toBeVisible();
       await expectAccessible(page, 'tuner');
+      // An alert over it: the tuner page reports a microphone problem.
+      await page
+        .frameLocator('iframe[title="tuner-page"]')
+        .locator('body')
+        .evaluate(() =>
+          window.parent.postMessage(
+            JSON.stringify({ type: 'micError', message: 'میکروفون در دسترس نیست' }),
+            '*',
+          ),
+        );
+      const alert = page.getByRole('alertdialog', { name: 'دسترسی به میکروفون' });
+      await expect(alert).toBeVisible();
+      await expectAccessible(page, 'an alert');
+      await alert.getByRole('button', { name: 'باشه' }).click();
       await page.getByRole('tab', { name: /مترونوم/ }).click();
       await expect(page.getByTestId('metronome-play')).toBeVisible();
       await expectAccessible(page, 'metronome');
