@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -31,8 +31,9 @@ interface ListCardProps {
 }
 
 /**
- * One row of a list screen: a card whose button (picture, title and lines) opens the entry, with
- * the end items beside that button, so a button at the end (a heart) is never nested in it.
+ * One row of a list screen: a card whose button (title and lines) opens the entry. The picture
+ * at the start opens it too, but stays out of the button, whose name is what it shows in words;
+ * the end items stand beside the button, so a button at the end (a heart) is never nested in it.
  */
 export function ListCard({
   accessibilityLabel,
@@ -46,35 +47,47 @@ export function ListCard({
   paddingVertical = 12,
   paddingHorizontal = 12,
 }: ListCardProps) {
+  const [pressed, setPressed] = useState(false);
+  const hasLeading = leading !== undefined && leading !== null;
   const hasTrailing = trailing !== undefined && trailing !== null;
-  // The side padding is the card's own; the button takes the card's height, the end items sit
-  // in its middle.
+  const pressHandlers = {
+    onPress,
+    onPressIn: () => setPressed(true),
+    onPressOut: () => setPressed(false),
+  };
+  // The side padding is the card's own; the picture and the button take the card's height.
   return (
     <View style={[styles.card, { gap, paddingHorizontal }]}>
+      {hasLeading ? (
+        <Pressable
+          {...pressHandlers}
+          // Not a control of its own: the keyboard and a screen reader reach the button.
+          tabIndex={-1}
+          accessible={false}
+          style={[styles.leading, { paddingVertical }, pressed && styles.pressed]}
+        >
+          {leading}
+        </Pressable>
+      ) : null}
       <Pressable
+        {...pressHandlers}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        onPress={onPress}
-        style={({ pressed }) => [styles.main, { gap, paddingVertical }, pressed && styles.pressed]}
+        style={[styles.main, { paddingVertical }, pressed && styles.pressed]}
       >
-        {leading}
-        <View style={styles.texts}>
-          {/* The space keeps the title's last word apart from the next line's first where the
-              lines are read as one text, as accessibility checkers join them. */}
-          <Text style={styles.title} numberOfLines={1}>
-            {`${title} `}
+        {/* The space keeps the title's last word apart from the next line's first where the
+            lines are read as one text, as accessibility checkers join them. */}
+        <Text style={styles.title} numberOfLines={1}>
+          {`${title} `}
+        </Text>
+        {subtitle !== undefined ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
           </Text>
-          {subtitle !== undefined ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
-              {subtitle}
-            </Text>
-          ) : null}
-          {below}
-        </View>
+        ) : null}
+        {below}
       </Pressable>
-      {hasTrailing ? (
-        <View style={[styles.trailing, { gap, paddingVertical }]}>{trailing}</View>
-      ) : null}
+      {hasTrailing ? <View style={[styles.trailing, { gap }]}>{trailing}</View> : null}
     </View>
   );
 }
@@ -111,16 +124,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: THEME.colors.border,
   },
-  main: {
-    flex: 1,
-    minWidth: 0,
-    alignSelf: 'stretch',
-    flexDirection: RTL.row,
-    alignItems: 'center',
-  },
+  leading: { alignSelf: 'stretch', justifyContent: 'center' },
+  main: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
   trailing: { flexDirection: RTL.row, alignItems: 'center' },
   pressed: { opacity: 0.85 },
-  texts: { flex: 1, minWidth: 0 },
   title: {
     fontFamily: THEME.fonts.bold,
     color: THEME.colors.text,
