@@ -21,6 +21,7 @@ const PLATFORM_ONLY_MODULES = [
   'expo-intent-launcher',
   'expo-constants',
   'expo-crypto',
+  'expo-keep-awake',
   'react-native-webview',
   '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',

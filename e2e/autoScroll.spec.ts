@@ -106,7 +106,7 @@ test('the text size buttons rebuild the sheet page larger', async ({ page }) => 
   expect(await fontSize()).toBe('16px');
   const smallHeight = (await sheetBlock.boundingBox())!.height;
 
-  for (let i = 0; i < 4; i++) await button(page, 'بزرگ‌تر کردن متن').click();
+  for (let i = 0; i < 4; i++) await button(page, 'بزرگ‌تر کردن متن A+').click();
   await expect(page.getByLabel('اندازه متن 20')).toBeVisible();
   await expect.poll(fontSize).toBe('20px');
   await expect(sheetFrame(page).getByText(LYRIC).first()).toBeVisible();

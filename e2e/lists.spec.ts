@@ -12,6 +12,13 @@ interface ArtistRecord {
 const card = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^${title} - `) }).first();
 
+/** The card around a sheet's button, which also holds the buttons beside it (the heart). */
+const cardRow = (page: Page, title: string) => card(page, title).locator('..');
+
+/** An artist's song, named by its title and, when it has one, its rhythm. */
+const songButton = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}( - |$)`) });
+
 /** Lets the web font settle so the picture shows the real glyphs. */
 const shoot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
@@ -33,7 +40,7 @@ test('home quick card to the artist index, an artist and one of their songs', as
   await page.goto('/');
   await page.getByRole('button', { name: 'هنرمندان' }).click();
   await expect(page.getByRole('heading', { name: 'آرشیو خوانندگان موسیقی ایران' })).toBeVisible();
-  const shida = page.getByRole('button', { name: 'شیدا روشن\u200cدل', exact: true });
+  const shida = page.getByRole('button', { name: /^شیدا روشن\u200cدل - / });
   await expect(shida).toHaveCount(1);
   await expect(shida).toContainText(`${twinTotal} آکورد ترانه`);
   await shoot(page, 'artists');
@@ -53,7 +60,7 @@ test('home quick card to the artist index, an artist and one of their songs', as
   await expect(page.getByRole('heading', { name: 'شیدا روشن\u200cدل' })).toBeVisible();
   await expect(page.getByText(`${songs.length} آکورد گیتار`)).toBeVisible();
   for (const song of songs) {
-    await expect(page.getByRole('button', { name: song.title, exact: true })).toBeVisible();
+    await expect(songButton(page, song.title)).toBeVisible();
   }
   await shoot(page, 'artist-detail');
 
@@ -61,14 +68,14 @@ test('home quick card to the artist index, an artist and one of their songs', as
   const [song] = songs;
   const search = page.getByPlaceholder('جستجو در آکوردهای شیدا روشن\u200cدل...');
   await search.fill(song.title);
-  await expect(page.getByRole('button', { name: song.title, exact: true })).toBeVisible();
+  await expect(songButton(page, song.title)).toBeVisible();
   await search.fill('zzz');
   await expect(page.getByText('آکوردی با این عنوان یافت نشد')).toBeVisible();
   await search.fill('');
 
   await Promise.all([
     page.waitForResponse((r) => r.url().endsWith(`/api/v1/chords/${song.slug}`) && r.ok()),
-    page.getByRole('button', { name: song.title, exact: true }).click(),
+    songButton(page, song.title).click(),
   ]);
   await expect(page.getByRole('heading', { name: song.title })).toBeVisible();
   await expect(page.getByText('گام اصلی', { exact: true })).toBeVisible();
@@ -119,11 +126,11 @@ test('a sheet hearted in the catalogue shows in the favourites and opens offline
 
   await page.goto('/');
   await page.getByRole('link', { name: 'مشاهده همه' }).first().click();
-  await card(page, sheet.title)
+  await cardRow(page, sheet.title)
     .getByRole('button', { name: 'افزودن به علاقه\u200cمندی\u200cها' })
     .click();
   await expect(
-    card(page, sheet.title).getByRole('button', { name: 'حذف از علاقه\u200cمندی\u200cها' }),
+    cardRow(page, sheet.title).getByRole('button', { name: 'حذف از علاقه\u200cمندی\u200cها' }),
   ).toBeVisible();
   // The list card has no sheet text; the store fetches it for reading offline.
   await page.waitForFunction(

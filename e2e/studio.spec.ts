@@ -135,6 +135,11 @@ test('a five-stem track downloads, plays its stems together, mutes, solos and ex
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: /دانلود یکجای همه ترک/ }).click();
   expect((await download).suggestedFilename()).toMatch(/-all-stems\.zip$/);
+  // The app says the archive is saved, over the studio.
+  const saved = page.getByRole('alertdialog', { name: /^ذخیره شد/ });
+  await expect(saved).toBeVisible();
+  await saved.getByRole('button', { name: 'باشه' }).click();
+  await expect(saved).toHaveCount(0);
 
   // Closing releases every player.
   await page.getByRole('button', { name: 'بستن میکسر' }).click();

@@ -4,6 +4,7 @@ import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 
 import config, { CHROMIUM_ARGS } from '../playwright.config';
 import { TUNER_HTML } from '../src/tools/tuner/page/tunerHtml.generated';
+import { heldWakeLocks, recordWakeLocks } from './support/wakeLock';
 
 const FIXTURES = resolve(__dirname, '../src/tools/tuner/fixtures');
 const IDLE = 'آماده کوک (برای شروع دکمه را بزنید)';
@@ -48,15 +49,21 @@ test.describe('in the app, an in-tune A2', () => {
   test('is called tuned; another tab stops listening and coming back does not restart', async ({
     page,
   }) => {
+    await recordWakeLocks(page);
     const frame = await openTunerTab(page);
     await expect(page.getByText('تیونر هوشمند گیتار')).toBeVisible();
+    expect(await heldWakeLocks(page)).toBe(0);
     await startListening(frame);
+    // Listening keeps the screen on.
+    await expect.poll(() => heldWakeLocks(page)).toBe(1);
     await expect(frame.locator('#status')).toHaveText('حله! (سیم A2 کوک شد)');
     await expect(frame.locator('#bubble-text')).toHaveText('✔');
     await expect(frame.locator('#peg-A2')).toHaveClass(/tuned/);
     await page.screenshot({ path: 'test-results/tuner-in-tune.png' });
 
     await page.getByRole('tab', { name: /مترونوم/ }).click();
+    // Another tab stops the listening, and the screen may sleep again.
+    await expect.poll(() => heldWakeLocks(page)).toBe(0);
     await page.getByRole('tab', { name: /تیونر/ }).click();
     await expect(frame.locator('#status')).toHaveText(IDLE);
     await expect(frame.locator('#start')).toHaveText(START);
@@ -173,8 +180,10 @@ test.describe('the tuner page', () => {
     await call(page, 'onMicGranted()');
     await expect(page.locator('#start')).toHaveText(STOP);
     await expect(page.locator('#status')).toHaveText(/حله!|در حال شنیدن صدا|آماده کوک/);
+    expect((await sent(page)).at(-1)).toEqual({ type: 'listening', on: true });
     await call(page, 'resetTuner()');
     await expect(page.locator('#status')).toHaveText(IDLE);
+    expect((await sent(page)).at(-1)).toEqual({ type: 'listening', on: false });
 
     // Once granted, the start button asks the app again without the dialog.
     await page.locator('#start').click();

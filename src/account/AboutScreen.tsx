@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SharedScreenProps } from '../app/navigation/types';
 import { CONFIG } from '../config';
+import { useReadableColumn } from '../ui/layout';
 import { RTL, THEME } from '../ui/theme';
 import { toPersianDigits } from '../lib/digits';
 import { ensureOnlineForAction } from '../net/offlineAlert';
@@ -64,6 +65,7 @@ export function hostNameOf(address: string): string {
 }
 
 export function AboutScreen({ navigation }: SharedScreenProps<'About'>) {
+  const column = useReadableColumn();
   // Two taps before the first opening settles must not open the browser twice.
   const opening = useRef(false);
   const version = versionText(appVersion.nativeVersion(), appVersion.configVersion());
@@ -86,7 +88,7 @@ export function AboutScreen({ navigation }: SharedScreenProps<'About'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScreenHeader title="درباره ما" onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, column]}>
         <View style={styles.brandCard}>
           <View style={styles.medallion}>
             <Image source={EMBLEM} style={styles.emblem} accessibilityIgnoresInvertColors />

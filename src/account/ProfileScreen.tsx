@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ProfileScreenProps } from '../app/navigation/types';
 import { CONFIG } from '../config';
+import { useReadableColumn } from '../ui/layout';
 import { RTL, THEME } from '../ui/theme';
 import { ensureOnlineForAction } from '../net/offlineAlert';
 import { alerts } from '../platform/alerts';
@@ -26,6 +27,7 @@ export const PROFILE_TEXTS = {
 } as const;
 
 export function ProfileScreen({ navigation }: ProfileScreenProps) {
+  const column = useReadableColumn();
   const { user, login, logout, refreshUser, updateProfileName } = useAuth();
   const [refreshing, setRefreshing] = useState(false);
   // Two taps in the same frame both see the old state; the ref lets only the first through.
@@ -86,7 +88,10 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScreenHeader title="حساب کاربری" onBack={showBack ? () => navigation.goBack() : undefined} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, column]}
+        keyboardShouldPersistTaps="handled"
+      >
         {user ? (
           <>
             <ProfileCard user={user} onSaveName={updateProfileName} />
@@ -94,6 +99,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ disabled: refreshing, busy: refreshing }}
+              aria-busy={refreshing}
               disabled={refreshing}
               onPress={() => void handleRefreshUser()}
               style={styles.actionCard}

@@ -55,7 +55,7 @@ test('the count line shows the known count while loading and the received number
   // A sheet without a rhythm has no badge.
   expect(screen.getAllByText(/^ریتم: /)).toHaveLength(1);
 
-  await fireEvent.press(screen.getByRole('button', { name: 'سحرگاهان' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^سحرگاهان( - |$)/ }));
   expect(mockNavigation.navigate).toHaveBeenCalledWith('ChordDetail', {
     slug: 'sahar',
     chordId: 12,

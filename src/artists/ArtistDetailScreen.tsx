@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SharedScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
+import { useReadableColumn } from '../ui/layout';
 import { RTL, THEME } from '../ui/theme';
 import { DetailHeader } from '../chords/detail/DetailHeader';
 import { ListCard, ListCardBadge, ListCardChevron } from '../ui/ListCard';
@@ -16,6 +17,7 @@ import { filterSheets } from './filterSheets';
 import { useArtistSheets } from './useArtistSheets';
 
 export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'ArtistDetail'>) {
+  const column = useReadableColumn();
   const { params } = route;
   const artist = params?.artist;
   const name = typeof artist?.name === 'string' ? artist.name.trim() : '';
@@ -60,7 +62,7 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
         data={shown}
         keyExtractor={(sheet) => String(sheet.id)}
         renderItem={({ item }) => <ArtistSheetCard sheet={item} onOpen={openSheet} />}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={14}
         maxToRenderPerBatch={12}
@@ -80,6 +82,7 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
         <ArtistAvatar name={name} image={artist?.image} size={44} />
       </DetailHeader>
       <SearchField
+        style={column}
         value={search}
         placeholder={`جستجو در آکوردهای ${name || 'این خواننده'}...`}
         onChangeText={setSearch}
@@ -97,14 +100,13 @@ const ArtistSheetCard = memo(function ArtistSheetCard({
   sheet: ChordSheetSummary;
   onOpen: (sheet: ChordSheetSummary) => void;
 }) {
+  const rhythm = sheet.rhythm ? `ریتم: ${sheet.rhythm}` : '';
   return (
     <ListCard
-      accessibilityLabel={sheet.title}
+      accessibilityLabel={rhythm ? `${sheet.title} - ${rhythm}` : sheet.title}
       onPress={() => onOpen(sheet)}
       title={sheet.title}
-      below={
-        sheet.rhythm ? <ListCardBadge text={`ریتم: ${sheet.rhythm}`} style={styles.rhythm} /> : null
-      }
+      below={rhythm ? <ListCardBadge text={rhythm} style={styles.rhythm} /> : null}
       leading={
         <View style={styles.icon}>
           <MaterialCommunityIcons

@@ -67,7 +67,7 @@ test('lists merged artists with their sheet counts and opens one', async () => {
   // Without a picture the first letter stands in.
   expect(screen.getByText('ش')).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'شیدا' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^شیدا - / }));
   expect(mockNavigation.navigate).toHaveBeenCalledWith('ArtistDetail', {
     artist: expect.objectContaining({ id: 2, slug: 'a-2', name: 'شیدا', chords_count: 12 }),
   });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SharedScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
+import { useReadableColumn } from '../ui/layout';
 import { THEME } from '../ui/theme';
 import { DetailHeader } from '../chords/detail/DetailHeader';
 import { ListCard, ListCardChevron } from '../ui/ListCard';
@@ -14,6 +15,7 @@ import type { Artist } from './types';
 import { useArtistList } from './useArtistList';
 
 export function ArtistsScreen({ navigation }: SharedScreenProps<'Artists'>) {
+  const column = useReadableColumn();
   const list = useArtistList();
 
   const openArtist = useCallback(
@@ -25,6 +27,7 @@ export function ArtistsScreen({ navigation }: SharedScreenProps<'Artists'>) {
     <SafeAreaView style={styles.screen} edges={['top']}>
       <DetailHeader title="آرشیو خوانندگان موسیقی ایران" onBack={() => navigation.goBack()} />
       <SearchField
+        style={column}
         value={list.searchText}
         placeholder="جستجوی نام خواننده..."
         onChangeText={list.changeSearch}
@@ -38,7 +41,7 @@ export function ArtistsScreen({ navigation }: SharedScreenProps<'Artists'>) {
           data={list.artists}
           keyExtractor={(artist) => String(artist.id)}
           renderItem={({ item }) => <ArtistCard artist={item} onOpen={openArtist} />}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, column]}
           keyboardShouldPersistTaps="handled"
           onEndReached={list.loadMore}
           onEndReachedThreshold={0.5}
@@ -69,12 +72,13 @@ const ArtistCard = memo(function ArtistCard({
   artist: Artist;
   onOpen: (artist: Artist) => void;
 }) {
+  const count = `${artist.chords_count ?? 0} آکورد ترانه`;
   return (
     <ListCard
-      accessibilityLabel={artist.name}
+      accessibilityLabel={`${artist.name} - ${count}`}
       onPress={() => onOpen(artist)}
       title={artist.name}
-      subtitle={`${artist.chords_count ?? 0} آکورد ترانه`}
+      subtitle={count}
       leading={<ArtistAvatar name={artist.name} image={artist.image} size={52} />}
       trailing={<ListCardChevron />}
     />

@@ -12,9 +12,12 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BackingTracksScreenProps } from '../app/navigation/types';
+import { CardGrid } from '../ui/CardGrid';
+import { GRID_MAX_WIDTH, useWideLayout } from '../ui/layout';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { SearchField } from '../ui/SearchField';
 import { RTL, THEME } from '../ui/theme';
+import { toggleState } from '../ui/a11y';
 import { StemPrepareModal } from './prepare/StemPrepareModal';
 import { BackingTrackStudioModal } from './studio/BackingTrackStudioModal';
 import { StudioCreatorCard } from './StudioCreatorCard';
@@ -26,6 +29,7 @@ const HOME_BUTTON_SIZE = 42;
 
 export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
   const list = useBackingTracks();
+  const wide = useWideLayout();
 
   const goHome = () => {
     const parent = navigation.getParent?.();
@@ -76,7 +80,7 @@ export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
       </View>
     );
   } else {
-    body = list.shown.map((entry) => (
+    const cards = list.shown.map((entry) => (
       <TrackCard
         key={entry.id}
         entry={entry}
@@ -86,11 +90,12 @@ export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
         onOpen={list.openStudioMixer}
       />
     ));
+    body = wide ? <CardGrid minCardWidth={320}>{cards}</CardGrid> : cards;
   }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.column}>
+      <View style={[styles.column, wide && styles.columnWide]}>
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
@@ -208,7 +213,7 @@ function FilterChip({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      {...toggleState(active)}
       onPress={() => onPress(value)}
       style={[styles.chip, active && styles.chipActive]}
     >
@@ -237,6 +242,7 @@ const TrackCard = memo(function TrackCard({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled, busy: opening }}
+      aria-busy={opening}
       disabled={disabled}
       onPress={() => void onOpen(entry)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -299,6 +305,7 @@ const TrackCard = memo(function TrackCard({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.colors.background },
   column: { flex: 1, width: '100%', maxWidth: 440, alignSelf: 'center' },
+  columnWide: { maxWidth: GRID_MAX_WIDTH, paddingHorizontal: 8 },
   header: {
     flexDirection: RTL.row,
     alignItems: 'center',

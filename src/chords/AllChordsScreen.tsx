@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SharedScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
+import { useReadableColumn } from '../ui/layout';
 import { RTL, THEME } from '../ui/theme';
 import { DetailHeader } from './detail/DetailHeader';
 import { useFavorites } from './favorites/favoritesStore';
@@ -24,6 +25,7 @@ function resolveAllChordsSort(sort: unknown): 'latest' | 'popular' {
 }
 
 export function AllChordsScreen({ navigation, route }: SharedScreenProps<'AllChords'>) {
+  const column = useReadableColumn();
   // The order is the one the screen opened with, for its whole life.
   const [sort] = useState(() => resolveAllChordsSort(route.params?.sort));
   const texts = TEXTS[sort];
@@ -65,7 +67,7 @@ export function AllChordsScreen({ navigation, route }: SharedScreenProps<'AllCho
             showRating
           />
         )}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         keyboardShouldPersistTaps="handled"
         onEndReached={list.loadMore}
         onEndReachedThreshold={0.5}
@@ -89,6 +91,7 @@ export function AllChordsScreen({ navigation, route }: SharedScreenProps<'AllCho
     <SafeAreaView style={styles.screen} edges={['top']}>
       <DetailHeader title={texts.title} subtitle={subtitle} onBack={() => navigation.goBack()} />
       <SearchField
+        style={column}
         value={list.searchText}
         placeholder="جستجو در بین تمام آکوردها و خوانندگان..."
         onChangeText={list.changeSearch}

@@ -129,6 +129,7 @@ function ChordSheetViewerComponent({
         scrollEnabled={false}
         onMessage={handleMessage}
         style={[styles.webView, { height }]}
+        accessibilityLabel="متن و آکوردهای ترانه"
         testID="chord-sheet-web-view"
       />
     </View>

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SharedScreenProps } from '../app/navigation/types';
+import { useReadableColumn } from '../ui/layout';
 import { THEME } from '../ui/theme';
 import { alerts } from '../platform/alerts';
 import { DetailHeader } from './detail/DetailHeader';
@@ -16,6 +17,7 @@ const favoriteKey = (entry: FavoriteEntry, index: number) =>
 
 /** The sheets saved with the heart, newest first, readable without a connection. */
 export function FavoritesScreen({ navigation }: SharedScreenProps<'Favorites'>) {
+  const column = useReadableColumn();
   const { favorites, isLoaded, loadFailed, toggleFavorite, retryLoad } = useFavorites();
 
   const openEntry = useCallback(
@@ -63,7 +65,7 @@ export function FavoritesScreen({ navigation }: SharedScreenProps<'Favorites'>) 
         renderItem={({ item }) => (
           <FavoriteCard entry={item} onOpen={openEntry} onRemove={handleRemove} />
         )}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
       />
     );
   }
@@ -89,7 +91,9 @@ const FavoriteCard = memo(function FavoriteCard({
     <ListCard
       accessibilityLabel={`${entry.title} - ${entry.artist_name}`}
       onPress={() => onOpen(entry)}
-      style={styles.card}
+      gap={10}
+      paddingVertical={12}
+      paddingHorizontal={14}
       title={entry.title}
       subtitle={entry.artist_name}
       trailing={
@@ -122,7 +126,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 320,
   },
-  card: { gap: 10, paddingVertical: 12, paddingHorizontal: 14 },
   remove: {
     width: 32,
     height: 32,

@@ -121,7 +121,8 @@ describe('lists', () => {
   ])('%s opens its screen', async (name, args) => {
     lists(page([]), page([]));
     await render(<HomeScreen {...homeProps()} />);
-    await fireEvent.press(screen.getByRole('button', { name }));
+    // A quick link's name goes on with its second line.
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}(،|$)`) }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith(...args);
   });
 

@@ -12,6 +12,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeScreenProps } from '../app/navigation/types';
+import { CardGrid } from '../ui/CardGrid';
+import { GRID_MAX_WIDTH, useWideLayout } from '../ui/layout';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { SearchField } from '../ui/SearchField';
 import { RTL, THEME } from '../ui/theme';
@@ -28,6 +30,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const lists = useHomeLists();
   const search = useLiveSearch();
   const { isFavorite, toggleFavorite } = useFavorites();
+  const wide = useWideLayout();
 
   const openSheet = useCallback(
     (entry: { slug: string }) => navigation.navigate('ChordDetail', { slug: entry.slug }),
@@ -47,8 +50,8 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     else navigation.navigate(target);
   };
 
-  const cards = (section: string, entries: ChordSheetSummary[]) =>
-    entries.map((entry) => (
+  const cards = (section: string, entries: ChordSheetSummary[]) => {
+    const list = entries.map((entry) => (
       <SheetCard
         key={`${section}-${entry.id}`}
         entry={entry}
@@ -57,6 +60,8 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         onToggleFavorite={toggle}
       />
     ));
+    return wide ? <CardGrid minCardWidth={300}>{list}</CardGrid> : list;
+  };
 
   const bothEmpty = lists.popular.length === 0 && lists.latest.length === 0;
 
@@ -64,7 +69,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
     <SafeAreaView style={styles.screen} edges={['top']}>
       <ScrollView
         testID="home-scroll"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={wide ? [styles.content, styles.contentWide] : styles.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={themedRefreshControl(lists.refreshing, lists.refresh)}
       >
@@ -140,7 +145,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         ) : null}
 
         <View style={styles.quick}>
-          <QuickLinks onOpen={openQuick} />
+          <QuickLinks onOpen={openQuick} oneRow={wide} />
         </View>
 
         <Section
@@ -235,6 +240,13 @@ function Section({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.colors.background },
   content: { padding: 16, paddingBottom: 32 },
+  contentWide: {
+    width: '100%',
+    maxWidth: GRID_MAX_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 24,
+  },
   header: {
     flexDirection: RTL.row,
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -22,13 +22,19 @@ interface ListCardProps {
   below?: ReactNode;
   /** Picture or icon at the start of the row. */
   leading?: ReactNode;
-  /** Badges and buttons at the end of the row. */
+  /** Badges and buttons at the end of the row, beside the card's own button, not inside it. */
   trailing?: ReactNode;
-  /** Padding and gap of the row: each list keeps its own density. */
-  style?: StyleProp<ViewStyle>;
+  /** Space between the row's items: each list keeps its own density. */
+  gap?: number;
+  paddingVertical?: number;
+  paddingHorizontal?: number;
 }
 
-/** One row of a list screen: a pressable card with a title, an optional line and end items. */
+/**
+ * One row of a list screen: a card whose button (title and lines) opens the entry. The picture
+ * at the start opens it too, but stays out of the button, whose name is what it shows in words;
+ * the end items stand beside the button, so a button at the end (a heart) is never nested in it.
+ */
 export function ListCard({
   accessibilityLabel,
   onPress,
@@ -37,19 +43,42 @@ export function ListCard({
   below,
   leading,
   trailing,
-  style,
+  gap = 12,
+  paddingVertical = 12,
+  paddingHorizontal = 12,
 }: ListCardProps) {
+  const [pressed, setPressed] = useState(false);
+  const hasLeading = leading !== undefined && leading !== null;
+  const hasTrailing = trailing !== undefined && trailing !== null;
+  const pressHandlers = {
+    onPress,
+    onPressIn: () => setPressed(true),
+    onPressOut: () => setPressed(false),
+  };
+  // The side padding is the card's own; the picture and the button take the card's height.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
-    >
-      {leading}
-      <View style={styles.texts}>
+    <View style={[styles.card, { gap, paddingHorizontal }]}>
+      {hasLeading ? (
+        <Pressable
+          {...pressHandlers}
+          // Not a control of its own: the keyboard and a screen reader reach the button.
+          tabIndex={-1}
+          accessible={false}
+          style={[styles.leading, { paddingVertical }, pressed && styles.pressed]}
+        >
+          {leading}
+        </Pressable>
+      ) : null}
+      <Pressable
+        {...pressHandlers}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.main, { paddingVertical }, pressed && styles.pressed]}
+      >
+        {/* The space keeps the title's last word apart from the next line's first where the
+            lines are read as one text, as accessibility checkers join them. */}
         <Text style={styles.title} numberOfLines={1}>
-          {title}
+          {`${title} `}
         </Text>
         {subtitle !== undefined ? (
           <Text style={styles.subtitle} numberOfLines={1}>
@@ -57,9 +86,9 @@ export function ListCard({
           </Text>
         ) : null}
         {below}
-      </View>
-      {trailing}
-    </Pressable>
+      </Pressable>
+      {hasTrailing ? <View style={[styles.trailing, { gap }]}>{trailing}</View> : null}
+    </View>
   );
 }
 
@@ -89,16 +118,16 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: RTL.row,
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
     marginBottom: 8,
     borderRadius: 14,
     backgroundColor: THEME.colors.card,
     borderWidth: 1,
     borderColor: THEME.colors.border,
   },
+  leading: { alignSelf: 'stretch', justifyContent: 'center' },
+  main: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
+  trailing: { flexDirection: RTL.row, alignItems: 'center' },
   pressed: { opacity: 0.85 },
-  texts: { flex: 1, minWidth: 0 },
   title: {
     fontFamily: THEME.fonts.bold,
     color: THEME.colors.text,

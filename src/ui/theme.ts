@@ -33,12 +33,14 @@ export const THEME = {
     border: 'rgba(255, 255, 255, 0.08)',
     text: '#ffffff',
     textSecondary: '#9d9cb8',
-    textMuted: '#6b6a82',
+    // The lightest muted grey that still reads at 4.5:1 on the raised cards.
+    textMuted: '#85849e',
     success: '#10b981',
     warning: '#f59e0b',
     error: '#ef4444',
     gold: '#fbbf24',
-    chordBadge: '#8a70ff',
+    // Lighter than primaryLight: chord names sit on their own violet tint.
+    chordBadge: '#9a85ff',
     chordBadgeBg: 'rgba(124, 77, 255, 0.18)',
   },
   fonts: {

@@ -89,7 +89,8 @@ export function CodeCells({
         keyboardType="number-pad"
         inputMode="numeric"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        // The cross-platform name: Android reads it as its SMS-code hint, a browser as its own.
+        autoComplete="one-time-code"
         autoFocus
         caretHidden
         style={styles.hiddenInput}

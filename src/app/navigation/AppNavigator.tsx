@@ -8,7 +8,13 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import {
+  useEffect,
+  type ComponentProps,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,8 +29,12 @@ import { ChordDetailScreen } from '../../chords/detail/ChordDetailScreen';
 import { FavoritesScreen } from '../../chords/FavoritesScreen';
 import { HomeScreen } from '../../chords/HomeScreen';
 import { useMetronomePlaying } from '../../tools/metronome/metronomeEngine';
+import { MetronomeKeepAwake } from '../../tools/metronome/MetronomeKeepAwake';
 import { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
 import { TunerScreen } from '../../tools/tuner/TunerScreen';
+import { FocusFence } from '../../platform/keyboard';
+import { SIDE_RAIL_WIDTH, useWideLayout } from '../../ui/layout';
+import { useScreenFocused, type FocusEvents } from '../../ui/useScreenFocused';
 import { THEME } from '../../ui/theme';
 import { tabPressListener } from './tabPress';
 import type {
@@ -40,7 +50,7 @@ export const TAB_COLORS = {
   bar: '#111022',
   border: 'rgba(255, 255, 255, 0.08)',
   active: '#8a70ff',
-  inactive: '#6b6a82',
+  inactive: THEME.colors.textMuted,
   metronomeDot: '#00d2d3',
 } as const;
 
@@ -48,6 +58,25 @@ const BottomTabs = createBottomTabNavigator<RootTabParamList>();
 const HomeStackNav = createNativeStackNavigator<HomeStackParamList>();
 const BackingTracksStackNav = createNativeStackNavigator<BackingTracksStackParamList>();
 const ProfileStackNav = createNativeStackNavigator<ProfileStackParamList>();
+
+/**
+ * Every screen sits inside a fence that shuts while the screen is out of sight (a tab behind
+ * another, a stack screen under the one pushed on it), so the keyboard's focus never wanders
+ * into what the user cannot see.
+ */
+function FencedScreen({ navigation, children }: { navigation: FocusEvents; children: ReactNode }) {
+  return <FocusFence hidden={!useScreenFocused(navigation)}>{children}</FocusFence>;
+}
+
+function fencedLayout({
+  navigation,
+  children,
+}: {
+  navigation: FocusEvents;
+  children: ReactElement;
+}): ReactElement {
+  return <FencedScreen navigation={navigation}>{children}</FencedScreen>;
+}
 
 // Each screen draws its own header row; new screens slide in from the right edge.
 const STACK_OPTIONS: NativeStackNavigationOptions = {
@@ -86,7 +115,7 @@ function sharedScreens<Name extends SharedName>(Screen: StackScreen<Name>, names
 
 function HomeStack() {
   return (
-    <HomeStackNav.Navigator screenOptions={STACK_OPTIONS}>
+    <HomeStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
       <HomeStackNav.Screen name="HomeScreen" component={HomeScreen} />
       {sharedScreens(HomeStackNav.Screen, ALL_SHARED)}
     </HomeStackNav.Navigator>
@@ -95,7 +124,7 @@ function HomeStack() {
 
 function BackingTracksStack() {
   return (
-    <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS}>
+    <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
       <BackingTracksStackNav.Screen name="BackingTracksScreen" component={BackingTracksScreen} />
       {sharedScreens(BackingTracksStackNav.Screen, ALL_SHARED)}
     </BackingTracksStackNav.Navigator>
@@ -104,7 +133,7 @@ function BackingTracksStack() {
 
 function ProfileStack() {
   return (
-    <ProfileStackNav.Navigator screenOptions={STACK_OPTIONS}>
+    <ProfileStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
       <ProfileStackNav.Screen name="ProfileScreen" component={ProfileScreen} />
       {sharedScreens(ProfileStackNav.Screen, PROFILE_SHARED)}
     </ProfileStackNav.Navigator>
@@ -122,10 +151,14 @@ function TabIcon({
   color: string;
   children: ReactNode;
 }) {
+  // The rail marks the focused tab with its own highlight; the bar under the icon is the phone's.
+  const wide = useWideLayout();
   return (
     <View style={styles.iconWrap}>
       {children}
-      <View style={[styles.focusBar, { backgroundColor: focused ? color : 'transparent' }]} />
+      {wide ? null : (
+        <View style={[styles.focusBar, { backgroundColor: focused ? color : 'transparent' }]} />
+      )}
     </View>
   );
 }
@@ -163,21 +196,45 @@ function MetronomeIcon({ focused, color }: { focused: boolean; color: string }) 
   );
 }
 
+/** The phone's tab bar along the bottom edge. */
+function bottomBarOptions(bottomSpace: number): BottomTabNavigationOptions {
+  return {
+    tabBarLabelStyle: styles.tabLabel,
+    tabBarStyle: [
+      styles.tabBar,
+      { height: 58 + bottomSpace, paddingBottom: bottomSpace, paddingTop: 8 },
+    ],
+  };
+}
+
+/**
+ * The wide layout's rail down the right edge, where a right-to-left reader starts: "left" is
+ * the start of the navigator's row, which a right-to-left layout draws at the right.
+ */
+function sideRailOptions(): BottomTabNavigationOptions {
+  return {
+    tabBarPosition: 'left',
+    tabBarLabelPosition: 'below-icon',
+    tabBarVariant: 'material',
+    tabBarLabelStyle: [styles.tabLabel, styles.railLabel],
+    tabBarStyle: styles.rail,
+    tabBarItemStyle: styles.railItem,
+  };
+}
+
 function BottomTabsNavigator() {
   const insets = useSafeAreaInsets();
+  const wide = useWideLayout();
   const bottomSpace = Math.max(insets.bottom, 8);
   return (
     <BottomTabs.Navigator
       detachInactiveScreens={false}
+      screenLayout={fencedLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_COLORS.active,
         tabBarInactiveTintColor: TAB_COLORS.inactive,
-        tabBarLabelStyle: styles.tabLabel,
-        tabBarStyle: [
-          styles.tabBar,
-          { height: 58 + bottomSpace, paddingBottom: bottomSpace, paddingTop: 8 },
-        ],
+        ...(wide ? sideRailOptions() : bottomBarOptions(bottomSpace)),
         sceneStyle: { backgroundColor: THEME.colors.background },
       }}
     >
@@ -232,6 +289,7 @@ export function AppNavigator() {
   return (
     <NavigationContainer theme={NAV_THEME}>
       <BottomTabsNavigator />
+      <MetronomeKeepAwake />
     </NavigationContainer>
   );
 }
@@ -245,6 +303,15 @@ const styles = StyleSheet.create({
     maxWidth: 440,
     alignSelf: 'center',
   },
+  rail: {
+    backgroundColor: TAB_COLORS.bar,
+    borderLeftWidth: 1,
+    borderLeftColor: TAB_COLORS.border,
+    width: SIDE_RAIL_WIDTH,
+    paddingTop: 24,
+  },
+  railItem: { marginVertical: 6 },
+  railLabel: { fontSize: 12 },
   // Persian letters reach well below the baseline; a roomy line keeps their dots unclipped.
   tabLabel: { fontFamily: THEME.fonts.bold, fontSize: 10.5, lineHeight: 17, flexShrink: 0 },
   iconWrap: { alignItems: 'center' },

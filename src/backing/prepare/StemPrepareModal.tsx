@@ -2,6 +2,7 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useWideLayout } from '../../ui/layout';
 import { RTL, THEME } from '../../ui/theme';
 import { ensureOnlineForAction } from '../../net/offlineAlert';
 import { NetworkStatusBanner } from '../../net/NetworkStatusBanner';
@@ -43,6 +44,7 @@ function cancelQuietly(controller: StemDownloadController | null) {
 }
 
 export function StemPrepareModal({ visible, track, onReady, onCancel }: StemPrepareModalProps) {
+  const wide = useWideLayout();
   const [items, setItems] = useState<StemDownloadItem[]>([]);
   const [failed, setFailed] = useState(false);
   const [retryCounter, setRetryCounter] = useState(0);
@@ -141,6 +143,7 @@ export function StemPrepareModal({ visible, track, onReady, onCancel }: StemPrep
 
   if (!track) return null;
 
+  const title = cleanTrackTitle(track.title, track.artist?.name);
   const cachedCount = items.filter((item) => item.status === 'cached').length;
   const share =
     items.length > 0 ? items.reduce((sum, item) => sum + item.progress, 0) / items.length : 0;
@@ -162,9 +165,10 @@ export function StemPrepareModal({ visible, track, onReady, onCancel }: StemPrep
       transparent
       animationType="fade"
       onRequestClose={() => void handleCancelPress()}
+      aria-label={title}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card}>
+        <View style={[styles.card, wide && styles.cardWide]}>
           <View style={styles.header}>
             <View style={[styles.headerIcon, failed && styles.headerIconFailed]}>
               {failed ? (
@@ -174,8 +178,8 @@ export function StemPrepareModal({ visible, track, onReady, onCancel }: StemPrep
               )}
             </View>
             <View style={styles.headerText}>
-              <Text style={styles.title} numberOfLines={1}>
-                {cleanTrackTitle(track.title, track.artist?.name)}
+              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+                {title}
               </Text>
               <Text style={[styles.subtitle, failed && { color: FAILED_COLOR }]}>
                 {failed
@@ -281,6 +285,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: THEME.colors.border,
   },
+  cardWide: { maxWidth: 480, padding: 24 },
   header: { flexDirection: RTL.row, alignItems: 'center' },
   headerIcon: {
     width: 46,

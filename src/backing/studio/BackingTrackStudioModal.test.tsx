@@ -3,6 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { shownAlerts } from '../../test-utils/fakes/alerts';
 import { fakeAudio } from '../../test-utils/fakes/audio';
+import { keepAwakeFake } from '../../test-utils/fakes/keepAwake';
+import { keyboardFake } from '../../test-utils/fakes/keyboard';
 import { downloadAllStemsAsZip, downloadSingleStemFile } from '../stemExport';
 import type { BackingTrack } from '../types';
 import { BackingTrackStudioModal } from './BackingTrackStudioModal';
@@ -60,6 +62,7 @@ const litCount = (name: string) =>
 
 beforeEach(() => {
   fakeAudio.reset();
+  keepAwakeFake.reset();
   fakeAudio.defaultDuration = 90;
   shownAlerts.length = 0;
   single.mockReset();
@@ -262,9 +265,41 @@ test('the ZIP button shows each status while it runs and alerts a failure', asyn
   expect(screen.getByText('دانلود یکجای همه ترک\u200cها (ZIP • 2 فایل)')).toBeTruthy();
 });
 
+test('Space plays and pauses the open studio, which keeps the screen on while it plays; a closed one takes no keys', async () => {
+  const { view } = await open();
+  expect(keepAwakeFake.isAwake()).toBe(false);
+  await act(async () => {
+    keyboardFake.press('Space');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+  expect(fakeAudio.playing()).toHaveLength(2);
+  expect(keepAwakeFake.isAwake()).toBe(true);
+  await act(async () => {
+    keyboardFake.press('Space');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+  expect(fakeAudio.playing()).toHaveLength(0);
+  expect(keepAwakeFake.isAwake()).toBe(false);
+  await act(async () => {
+    keyboardFake.press('Space');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+  expect(keepAwakeFake.isAwake()).toBe(true);
+  await view.rerender(
+    <BackingTrackStudioModal
+      visible={false}
+      track={TRACK}
+      localStems={LOCAL}
+      onClose={jest.fn()}
+    />,
+  );
+  expect(keyboardFake.press('Space')).toBe(false);
+  expect(keepAwakeFake.isAwake()).toBe(false);
+});
+
 test('play, the speed button and closing drive the engine', async () => {
   const { view } = await open();
-  await fireEvent.press(screen.getByLabelText('سرعت پخش'));
+  await fireEvent.press(screen.getByLabelText(/^سرعت پخش/));
   expect(screen.getByText('1.25x')).toBeTruthy();
   await act(async () => {
     await fireEvent.press(screen.getByLabelText('پخش'));

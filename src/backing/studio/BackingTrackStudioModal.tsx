@@ -2,6 +2,9 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useWideLayout } from '../../ui/layout';
+import { useKeepAwakeWhile } from '../../ui/useKeepAwakeWhile';
+import { useKeyShortcuts } from '../../ui/useKeyShortcuts';
 import { RTL, THEME } from '../../ui/theme';
 import { NetworkStatusBanner } from '../../net/NetworkStatusBanner';
 import { useStudioMixer } from '../mixer/useStudioMixer';
@@ -36,6 +39,12 @@ export function BackingTrackStudioModal({
   onNavigateChord,
 }: BackingTrackStudioModalProps) {
   const { engine, state } = useStudioMixer(visible, track, localStems);
+  const wide = useWideLayout();
+  useKeepAwakeWhile(visible && state.playing);
+  useKeyShortcuts(
+    { Space: () => void engine.togglePlayPause() },
+    visible && !!track && !state.loading,
+  );
   const exporter = useStudioExport(track);
 
   if (!track) return null;
@@ -53,95 +62,129 @@ export function BackingTrackStudioModal({
     onNavigateChord?.(findChordSlug(chordLink, track.slug ?? ''));
   };
 
+  const header = (
+    <View style={styles.header} testID="studio-header">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="بستن میکسر"
+        onPress={onClose}
+        style={styles.closeSide}
+      >
+        <View style={styles.roundButton}>
+          <Ionicons name={wide ? 'close' : 'chevron-down'} size={22} color={THEME.colors.text} />
+        </View>
+      </Pressable>
+      <View style={styles.headerMiddle}>
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="equalizer" size={12} color="#00e5ff" />
+          <Text style={styles.badgeText}>میکسر چند کاناله استودیو</Text>
+        </View>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.artist} numberOfLines={1}>
+          {artistName}
+        </Text>
+      </View>
+      {showChordButton ? (
+        <Pressable accessibilityRole="button" onPress={handleChordPress} style={styles.chordButton}>
+          <MaterialCommunityIcons name="guitar-acoustic" size={16} color={THEME.colors.gold} />
+          <Text style={styles.chordText}>آکورد</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.side} />
+      )}
+    </View>
+  );
+  const player = (
+    <>
+      <LevelMeter playing={playing} />
+      <StudioTransport engine={engine} state={state} />
+      <StudioPracticeBar engine={engine} state={state} track={track} />
+    </>
+  );
+  const rackHeader = (
+    <View style={styles.rackHeader}>
+      <Text style={styles.rackTitle}>{'لاین\u200cهای سازها و وکال (Mixer Rack)'}</Text>
+      <Text style={styles.rackNote}>
+        {'می\u200cتوانید صدای هر ساز را کم و زیاد کرده یا کاملاً سایلنت (Mute) کنید'}
+      </Text>
+    </View>
+  );
+  const strips = (
+    <>
+      {hasStems ? null : (
+        <View style={styles.noStems}>
+          <MaterialCommunityIcons name="music-note-off" size={32} color={THEME.colors.textMuted} />
+          <Text style={styles.noStemsText}>{NO_PLAYABLE_STEMS_MESSAGE}</Text>
+        </View>
+      )}
+      {channels.map((channel) => (
+        <ChannelStrip
+          key={channel.key}
+          channel={channel}
+          downloading={downloadingKey === channel.key}
+          downloadDisabled={anyDownload}
+          onDownload={() => void exporter.downloadStem(channel)}
+          onSolo={() => engine.toggleSolo(channel.key)}
+          onMute={() => engine.toggleMute(channel.key)}
+          onVolume={(volume) => engine.updateChannelVolume(channel.key, volume)}
+        />
+      ))}
+      {channels.length > 0 ? (
+        <StudioZipCard
+          count={channels.length}
+          busy={exporter.zipBusy}
+          status={exporter.zipStatus}
+          disabled={anyDownload}
+          onPress={() => void exporter.downloadAllZip(channels)}
+        />
+      ) : null}
+    </>
+  );
+  const dialogName = `میکسر استودیو: ${title}`;
+
+  if (wide) {
+    // A desktop window gets a dialog in its middle: the player on one side, the rack beside it.
+    return (
+      <Modal
+        visible={visible}
+        transparent
+        animationType="fade"
+        onRequestClose={onClose}
+        aria-label={dialogName}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.panel} testID="studio-panel">
+            {header}
+            <View style={styles.wideBody}>
+              <ScrollView style={styles.playerColumn} contentContainerStyle={styles.playerContent}>
+                {player}
+                <StudioCreatorCard />
+              </ScrollView>
+              <View style={styles.rackColumn}>
+                {rackHeader}
+                <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+                  {strips}
+                </ScrollView>
+              </View>
+            </View>
+          </View>
+          <NetworkStatusBanner />
+        </View>
+      </Modal>
+    );
+  }
+
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={dialogName}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
         <View style={styles.column}>
-          <View style={styles.header} testID="studio-header">
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="بستن میکسر"
-              onPress={onClose}
-              style={styles.closeSide}
-            >
-              <View style={styles.roundButton}>
-                <Ionicons name="chevron-down" size={22} color={THEME.colors.text} />
-              </View>
-            </Pressable>
-            <View style={styles.headerMiddle}>
-              <View style={styles.badge}>
-                <MaterialCommunityIcons name="equalizer" size={12} color="#00e5ff" />
-                <Text style={styles.badgeText}>میکسر چند کاناله استودیو</Text>
-              </View>
-              <Text style={styles.title} numberOfLines={1}>
-                {title}
-              </Text>
-              <Text style={styles.artist} numberOfLines={1}>
-                {artistName}
-              </Text>
-            </View>
-            {showChordButton ? (
-              <Pressable
-                accessibilityRole="button"
-                onPress={handleChordPress}
-                style={styles.chordButton}
-              >
-                <MaterialCommunityIcons
-                  name="guitar-acoustic"
-                  size={16}
-                  color={THEME.colors.gold}
-                />
-                <Text style={styles.chordText}>آکورد</Text>
-              </Pressable>
-            ) : (
-              <View style={styles.side} />
-            )}
-          </View>
-
-          <LevelMeter playing={playing} />
-
-          <StudioTransport engine={engine} state={state} />
-          <StudioPracticeBar engine={engine} state={state} track={track} />
-
-          <View style={styles.rackHeader}>
-            <Text style={styles.rackTitle}>{'لاین\u200cهای سازها و وکال (Mixer Rack)'}</Text>
-            <Text style={styles.rackNote}>
-              {'می\u200cتوانید صدای هر ساز را کم و زیاد کرده یا کاملاً سایلنت (Mute) کنید'}
-            </Text>
-          </View>
-
+          {header}
+          {player}
+          {rackHeader}
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {hasStems ? null : (
-              <View style={styles.noStems}>
-                <MaterialCommunityIcons
-                  name="music-note-off"
-                  size={32}
-                  color={THEME.colors.textMuted}
-                />
-                <Text style={styles.noStemsText}>{NO_PLAYABLE_STEMS_MESSAGE}</Text>
-              </View>
-            )}
-            {channels.map((channel) => (
-              <ChannelStrip
-                key={channel.key}
-                channel={channel}
-                downloading={downloadingKey === channel.key}
-                downloadDisabled={anyDownload}
-                onDownload={() => void exporter.downloadStem(channel)}
-                onSolo={() => engine.toggleSolo(channel.key)}
-                onMute={() => engine.toggleMute(channel.key)}
-                onVolume={(volume) => engine.updateChannelVolume(channel.key, volume)}
-              />
-            ))}
-            {channels.length > 0 ? (
-              <StudioZipCard
-                count={channels.length}
-                busy={exporter.zipBusy}
-                status={exporter.zipStatus}
-                disabled={anyDownload}
-                onPress={() => void exporter.downloadAllZip(channels)}
-              />
-            ) : null}
+            {strips}
             <StudioCreatorCard />
           </ScrollView>
         </View>
@@ -218,5 +261,29 @@ const styles = StyleSheet.create({
     fontSize: 13,
     textAlign: 'center',
   },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: 'rgba(5, 4, 14, 0.82)',
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 1040,
+    height: '100%',
+    maxHeight: 720,
+    paddingHorizontal: 24,
+    paddingTop: 16,
+    borderRadius: 24,
+    backgroundColor: THEME.colors.background,
+    borderWidth: 1,
+    borderColor: THEME.colors.border,
+    overflow: 'hidden',
+  },
+  wideBody: { flex: 1, flexDirection: RTL.row, gap: 28, marginTop: 8 },
+  playerColumn: { width: 400, flexGrow: 0 },
+  playerContent: { paddingBottom: 24, gap: 8 },
+  rackColumn: { flex: 1 },
   listContent: { paddingBottom: 28 },
 });

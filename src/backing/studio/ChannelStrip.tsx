@@ -2,14 +2,16 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
+import { toggleState } from '../../ui/a11y';
 import type { MixerChannel } from '../mixer/StudioMixerEngine';
 import { faintStemColor, StemIcon } from '../StemIcon';
 import { STEM_META } from '../stems';
 import { stepVolume } from './studioText';
 
 export const VOLUME_SEGMENTS = [0.2, 0.4, 0.6, 0.8, 1.0];
-const SOLO_COLOR = '#10b981';
-const MUTE_COLOR = '#ef4444';
+// Deep enough for the white S and M on them to read at 4.5:1.
+const SOLO_COLOR = '#047857';
+const MUTE_COLOR = '#dc2626';
 
 export interface ChannelStripProps {
   channel: MixerChannel;
@@ -62,7 +64,7 @@ export function ChannelStrip({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`سولو ${channel.name}`}
-            accessibilityState={{ selected: channel.isSolo }}
+            {...toggleState(channel.isSolo)}
             onPress={onSolo}
             style={[styles.smallButton, channel.isSolo && { backgroundColor: SOLO_COLOR }]}
           >
@@ -71,7 +73,7 @@ export function ChannelStrip({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`میوت ${channel.name}`}
-            accessibilityState={{ selected: channel.isMuted }}
+            {...toggleState(channel.isMuted)}
             onPress={onMute}
             style={[styles.smallButton, channel.isMuted && { backgroundColor: MUTE_COLOR }]}
           >
@@ -96,7 +98,7 @@ export function ChannelStrip({
                 key={value}
                 accessibilityRole="button"
                 accessibilityLabel={`${channel.name} ${Math.round(value * 100)}%`}
-                accessibilityState={{ selected: lit }}
+                {...toggleState(lit)}
                 onPress={() => onVolume(value)}
                 style={[styles.segment, lit && { backgroundColor: color }]}
               />

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
+import { toggleState } from '../../ui/a11y';
 import type { MixerState, StudioMixerEngine } from '../mixer/StudioMixerEngine';
 import { LoopMarkers } from './LoopMarkers';
 import { barFraction, formatTime } from './studioText';
@@ -50,6 +51,10 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
         accessibilityRole="adjustable"
         accessibilityLabel="نوار پیشرفت"
         ref={barRef}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(Math.min(position, duration))}
+        aria-valuetext={`${formatTime(position)} از ${formatTime(duration)}`}
         onPress={handleBarPress}
         onLongPress={handleBarLongPress}
         style={styles.progressHit}
@@ -67,7 +72,7 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
       <View style={styles.transport}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="سرعت پخش"
+          accessibilityLabel={`سرعت پخش ${rate}x`}
           onPress={() => engine.cycleSpeed()}
           style={styles.speedButton}
         >
@@ -111,7 +116,7 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="تکرار"
-          accessibilityState={{ checked: loop }}
+          {...toggleState(loop)}
           onPress={() => engine.handleToggleLoop()}
           style={[styles.loopButton, loop && styles.loopOn]}
         >

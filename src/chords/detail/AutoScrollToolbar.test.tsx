@@ -55,8 +55,8 @@ test('idle: play, the PDF button and the text size; each button reports its step
   expect(props.onToggleScroll).toHaveBeenCalledTimes(1);
   await fireEvent.press(button('دانلود PDF'));
   expect(props.onDownloadPdf).toHaveBeenCalledTimes(1);
-  await fireEvent.press(button('بزرگ‌تر کردن متن'));
-  await fireEvent.press(button('کوچک‌تر کردن متن'));
+  await fireEvent.press(button('بزرگ‌تر کردن متن A+'));
+  await fireEvent.press(button('کوچک‌تر کردن متن A-'));
   expect((props.onFontSizeChange as jest.Mock).mock.calls).toEqual([[1], [-1]]);
   expect(screen.getByText('16')).toBeTruthy();
 });
@@ -86,12 +86,12 @@ test('scrolling: pause, the speed strip and group instead of the PDF button', as
 
 test.each([
   // speed, size, disabled buttons
-  [0.1, 12, ['کاهش سرعت', 'کوچک‌تر کردن متن']],
-  [2, 26, ['افزایش سرعت', 'بزرگ‌تر کردن متن']],
+  [0.1, 12, ['کاهش سرعت', 'کوچک‌تر کردن متن A-']],
+  [2, 26, ['افزایش سرعت', 'بزرگ‌تر کردن متن A+']],
   [1, 16, []],
 ])('at speed %p and size %p the disabled buttons are %p', async (speed, fontSize, disabled) => {
   const props = await renderToolbar({ isScrolling: true, speed, fontSize });
-  const all = ['کاهش سرعت', 'افزایش سرعت', 'کوچک‌تر کردن متن', 'بزرگ‌تر کردن متن'];
+  const all = ['کاهش سرعت', 'افزایش سرعت', 'کوچک‌تر کردن متن A-', 'بزرگ‌تر کردن متن A+'];
   expect(all.filter(isDisabled)).toEqual(disabled);
   for (const name of disabled) await fireEvent.press(button(name));
   expect(props.onSpeedChange).not.toHaveBeenCalled();

@@ -13,7 +13,8 @@ export const MIN_FONT_SIZE = 12;
 export const MAX_FONT_SIZE = 26;
 export const DEFAULT_FONT_SIZE = 16;
 const SPEED_STEP = 0.1;
-const SCROLL_RED = '#ef4444';
+// Deep enough for its white label to read at 4.5:1.
+const SCROLL_RED = '#dc2626';
 const SMALL_HIT_SLOP = { top: 8, bottom: 8, left: 6, right: 6 };
 
 /** The text size after one step of the "A-" or "A+" button, held between 12 and 26. */
@@ -100,6 +101,10 @@ function AutoScrollToolbarComponent({
               maximumTrackTintColor="rgba(255, 255, 255, 0.2)"
               thumbTintColor={THEME.colors.primaryLight}
               accessibilityLabel="سرعت اسکرول"
+              aria-valuemin={MIN_SPEED}
+              aria-valuemax={MAX_SPEED}
+              aria-valuenow={speed}
+              aria-valuetext={formatSpeed(speed)}
               testID="auto-scroll-speed-slider"
             />
             <Text style={styles.stripLabel}>2.0x</Text>
@@ -164,7 +169,7 @@ function AutoScrollToolbarComponent({
           <View style={styles.group}>
             <SmallButton
               label="A-"
-              accessibilityLabel="کوچک‌تر کردن متن"
+              accessibilityLabel="کوچک‌تر کردن متن A-"
               disabled={fontSize <= MIN_FONT_SIZE}
               onPress={() => onFontSizeChange(-1)}
             />
@@ -173,7 +178,7 @@ function AutoScrollToolbarComponent({
             </Text>
             <SmallButton
               label="A+"
-              accessibilityLabel="بزرگ‌تر کردن متن"
+              accessibilityLabel="بزرگ‌تر کردن متن A+"
               disabled={fontSize >= MAX_FONT_SIZE}
               onPress={() => onFontSizeChange(1)}
             />

@@ -117,7 +117,7 @@ test('the performance view shows the sheet alone and keeps key, capo and text si
   await open();
   await press('C');
   await press('کاپو یک فرت بالاتر');
-  await press('بزرگ\u200cتر کردن متن');
+  await press('بزرگ\u200cتر کردن متن A+');
   const chords = sheetChords();
   expect(chords).toEqual(['Bm', 'G']);
 

@@ -11,6 +11,7 @@ import {
   type ScreenView,
 } from '../../test-utils';
 import { shownAlerts } from '../../test-utils/fakes/alerts';
+import { keyboardFake } from '../../test-utils/fakes/keyboard';
 import { keyValueFake, memory } from '../../test-utils/fakes/keyValueStore';
 import { reachabilityFake } from '../../test-utils/fakes/reachability';
 import { sharedTexts, shareFake } from '../../test-utils/fakes/share';
@@ -19,7 +20,8 @@ import { chordApi } from '../chordApi';
 import { playChordSound, stopChordSound } from '../chordSound';
 import { isFavoriteSlug, toggleFavoriteAction } from '../favorites/favoritesStore';
 import type { ChordSheet } from '../types';
-import { ChordDetailScreen } from './ChordDetailScreen';
+import { NOTICE_MS } from '../../ui/Notice';
+import { ChordDetailScreen, SHARE_COPIED_NOTICE } from './ChordDetailScreen';
 
 jest.mock('../chordApi', () => ({
   chordApi: { getChordDetail: jest.fn(), rateChord: jest.fn() },
@@ -119,6 +121,23 @@ describe('loading', () => {
     expect(chips()).toEqual(['Cm', 'Ab', 'Eb', 'Bb']);
     expect(chordsInSheet()).toEqual(['Cm', 'Ab', 'Eb', 'Bb']);
     expect(screen.getByText('Am')).toBeTruthy();
+  });
+
+  test('the arrow keys step the key down at the left and up at the right, not under the chord dialog', async () => {
+    getDetail.mockResolvedValue(ok(SHEET));
+    await open();
+    await act(() => keyboardFake.press('ArrowRight'));
+    expect(badge()).toBe('Bbm');
+    expect(chordsInSheet()).toEqual(['Bbm', 'F#', 'C#', 'Ab']);
+    await act(() => keyboardFake.press('ArrowLeft'));
+    await act(() => keyboardFake.press('ArrowLeft'));
+    expect(badge()).toBe('G#m');
+    await pressButton('آکورد G#m');
+    expect(keyboardFake.press('ArrowRight')).toBe(false);
+    await act(() => view.navigation.trigger('blur'));
+    await fireEvent.press(screen.getByRole('button', { name: 'بستن دیاگرام' }));
+    expect(keyboardFake.press('ArrowRight')).toBe(false);
+    expect(badge()).toBe('G#m');
   });
 
   test('a capo writes the sheet lower while the capo control works on the untransposed chords', async () => {
@@ -287,6 +306,30 @@ test('share sends title, artist and the sheet page address in three lines', asyn
   expect(second).toBe('مشاهده در وب\u200cسایت تارولا:');
   expect(third).toMatch(/^https?:\/\/[^/]+\/chords\/ney-nameh$/);
 });
+
+test.each([
+  ['shared', false],
+  ['copied', true],
+] as const)(
+  'a share that ends %s tells of a copied link: %s, and the notice goes by itself',
+  async (outcome, noticed) => {
+    getDetail.mockResolvedValue(ok(SHEET));
+    shareFake.setTextOutcome(outcome);
+    await open();
+    jest.useFakeTimers();
+    try {
+      await pressButton('اشتراک‌گذاری');
+      expect(sharedTexts).toHaveLength(1);
+      expect(screen.queryByText(SHARE_COPIED_NOTICE) !== null).toBe(noticed);
+      await act(async () => {
+        jest.advanceTimersByTime(NOTICE_MS);
+      });
+      expect(screen.queryByText(SHARE_COPIED_NOTICE)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  },
+);
 
 describe('rating', () => {
   const star = (n: number) => fireEvent.press(screen.getByRole('button', { name: `${n} ستاره` }));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred, renderScreen, settleAnimations, type ScreenView } from '../../test-utils';
+import { keepAwakeFake } from '../../test-utils/fakes/keepAwake';
 import { resetWebViews, currentWebView } from '../../test-utils/fakes/webView';
 import { chordApi } from '../chordApi';
 import { downloadChordPdf } from '../pdf/downloadChordPdf';
@@ -69,12 +70,12 @@ test('the text size buttons rebuild the sheet page one pixel at a time', async (
   await open();
   const first = currentWebView();
   expect(pageFontSize()).toBe('16');
-  await pressButton('بزرگ‌تر کردن متن');
+  await pressButton('بزرگ‌تر کردن متن A+');
   expect(screen.getByText('17')).toBeTruthy();
   expect(pageFontSize()).toBe('17');
   expect(currentWebView()).not.toBe(first);
-  await pressButton('کوچک‌تر کردن متن');
-  await pressButton('کوچک‌تر کردن متن');
+  await pressButton('کوچک‌تر کردن متن A-');
+  await pressButton('کوچک‌تر کردن متن A-');
   expect(pageFontSize()).toBe('15');
 });
 
@@ -86,6 +87,18 @@ test('losing focus stops auto-scroll; coming back shows play idle', async () => 
   await act(async () => view.navigation.trigger('blur'));
   expect(screen.getByText('اسکرول')).toBeTruthy();
   expect(screen.queryByText('توقف')).toBeNull();
+});
+
+test('the screen stays on while the sheet scrolls by itself, not once it stops or is covered', async () => {
+  await open();
+  expect(keepAwakeFake.isAwake()).toBe(false);
+  await pressButton('اسکرول');
+  expect(keepAwakeFake.isAwake()).toBe(true);
+  await pressButton('توقف');
+  expect(keepAwakeFake.isAwake()).toBe(false);
+  await pressButton('اسکرول');
+  await act(async () => view.navigation.trigger('blur'));
+  expect(keepAwakeFake.isAwake()).toBe(false);
 });
 
 test('PDF: the key as written after transposition and capo, the fallbacks, one export at a time', async () => {

@@ -5,6 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authStore } from '../../account/authStore';
 import type { SharedScreenProps } from '../../app/navigation/types';
+import { useWideLayout } from '../../ui/layout';
+import { NoticeToast, useNotice } from '../../ui/Notice';
+import { useKeepAwakeWhile } from '../../ui/useKeepAwakeWhile';
+import { useKeyShortcuts } from '../../ui/useKeyShortcuts';
+import { useScreenFocused } from '../../ui/useScreenFocused';
 import { RTL, THEME } from '../../ui/theme';
 import { useStore } from '../../lib/store';
 import { share } from '../../platform/share';
@@ -20,7 +25,7 @@ import { DetailHeader, FavoriteButton, HeaderButton } from './DetailHeader';
 import { RatingBox } from './RatingBox';
 import { FactsCard, OfflineBanner, RelatedSheets, UsedChords } from './SheetSections';
 import { SmartCapoControl } from './SmartCapoControl';
-import { TransposeControl } from './TransposeControl';
+import { stepTransposition, TransposeControl } from './TransposeControl';
 import { useAutoScroll } from './useAutoScroll';
 import { NOT_FOUND, useChordDetail } from './useChordDetail';
 import { buildShareMessage } from './shareMessage';
@@ -33,10 +38,14 @@ import { PlayAlongPlayer } from '../playAlong/PlayAlongPlayer';
 import { usePlayAlong } from '../playAlong/usePlayAlong';
 
 const UNKNOWN_ARTIST = 'نامشخص';
+/** Said where the browser has no share sheet and the link went to the clipboard instead. */
+export const SHARE_COPIED_NOTICE = 'لینک و متن آکورد در کلیپ\u200cبورد کپی شد';
 const DEFAULT_SOUND_FOLDER = '4-4';
 const DEFAULT_RHYTHM = '۴/۴';
 /** Room at the end of the scroll area so the floating toolbar never covers the last lines. */
 const TOOLBAR_ROOM = 124;
+/** The column that holds the sheet's controls beside it in the wide layout. */
+const SIDE_PANEL_WIDTH = 400;
 
 /** Transposes each chord and drops empty results and repeats; the first occurrence keeps its place. */
 function transposeUnique(chords: readonly string[], semitones: number): string[] {
@@ -56,6 +65,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   // Ratings are answered per user, so signing in or out reloads the sheet in place.
   const userId = useStore(authStore, (state) => state.user?.id ?? null);
   const { isFavorite, toggleFavorite } = useFavorites();
+  const wide = useWideLayout();
 
   const [fontSize, setFontSize] = useState(DEFAULT_FONT_SIZE);
   const [dialogVisible, setDialogVisible] = useState(false);
@@ -66,8 +76,11 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   // Reading while playing starts at the lyrics, not at the top of the page.
   const autoScroll = useAutoScroll(scrollRef, performance ? geometry.lyricsTop : undefined);
   const { stopAutoScroll, resetAutoScroll } = autoScroll;
+  // A sheet that scrolls by itself is read hands-free: the screen must not dim meanwhile.
+  useKeepAwakeWhile(autoScroll.isScrolling);
   const mounted = useRef(true);
   const pdfBusy = useRef(false);
+  const notice = useNotice();
 
   const onNewSheet = useCallback(() => {
     setDialogVisible(false);
@@ -153,6 +166,18 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
     };
   }, [navigation, stopAutoScroll, closePlayAlong]);
 
+  // On a keyboard the arrows step the key as the stepper's "-" and "+" do: down at the left, up
+  // at the right. The chord dialog, while open, keeps the keys from the sheet behind it.
+  const { setSemitones } = detail;
+  const focused = useScreenFocused(navigation);
+  useKeyShortcuts(
+    {
+      ArrowLeft: () => setSemitones(stepTransposition(semitones, -1)),
+      ArrowRight: () => setSemitones(stepTransposition(semitones, 1)),
+    },
+    focused && !!sheet && !dialogVisible,
+  );
+
   const handleFontSizeChange = useCallback(
     (step: number) => setFontSize((size) => stepFontSize(size, step)),
     [],
@@ -192,10 +217,15 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
 
   const handleShare = useCallback(() => {
     if (!sheet) return;
-    share.shareText(buildShareMessage(sheet)).catch(() => {
-      // A cancelled or impossible share needs no word from us.
-    });
-  }, [sheet]);
+    share
+      .shareText(buildShareMessage(sheet))
+      .then((outcome) => {
+        if (outcome === 'copied' && mounted.current) notice.show(SHARE_COPIED_NOTICE);
+      })
+      .catch(() => {
+        // A cancelled or impossible share needs no word from us.
+      });
+  }, [sheet, notice]);
 
   const goBack = () => navigation.goBack();
   const artistName = sheet?.artist?.name || UNKNOWN_ARTIST;
@@ -278,6 +308,58 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
     );
   }
 
+  const controls = (
+    <>
+      <FactsCard sheet={sheet} />
+      <UsedChords chords={usedChords} onChordPress={handleChordPress} />
+      <SmartCapoControl
+        baseKey={capoKey}
+        uniqueChords={capoChords}
+        capoFret={capoFret}
+        onCapoChange={detail.setCapoFret}
+      />
+      <TransposeControl
+        baseKey={sheet.base_key}
+        semitones={semitones}
+        onTransposeChange={detail.setSemitones}
+      />
+      <PlayAlongButton
+        available={playAlong.available}
+        open={playAlong.open}
+        onPress={playAlong.togglePlayer}
+      />
+    </>
+  );
+  const sheetView = <View style={styles.sheetCard}>{sheetViewer}</View>;
+  const extras = (
+    <>
+      <RatingBox
+        stars={stars}
+        rated={rated}
+        inFlight={detail.ratingInFlight}
+        onRate={detail.handleRating}
+      />
+      <RelatedSheets
+        artistName={artistName}
+        related={related}
+        onOpen={(next) => navigation.push('ChordDetail', { slug: next })}
+      />
+    </>
+  );
+  const toolbar = playAlongDock ?? (
+    <AutoScrollToolbar
+      isScrolling={autoScroll.isScrolling}
+      speed={autoScroll.speed}
+      fontSize={fontSize}
+      onToggleScroll={autoScroll.handleToggleScroll}
+      onSpeedChange={autoScroll.handleSpeedChange}
+      onSetSpeed={autoScroll.handleSetSpeed}
+      onFontSizeChange={handleFontSizeChange}
+      onDownloadPdf={handleDownloadPdf}
+      onDownloadChordPro={handleDownloadChordPro}
+    />
+  );
+
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <DetailHeader title={sheet.title ?? ''} subtitle={artistName} onBack={goBack}>
@@ -285,59 +367,50 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
         <HeaderButton label="اشتراک‌گذاری" icon="share-social-outline" onPress={handleShare} />
         <HeaderButton label={PERFORMANCE_LABEL} icon="expand-outline" onPress={togglePerformance} />
       </DetailHeader>
-      <ScrollView
-        ref={scrollRef}
-        {...scrollProps}
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        {offlineCopy ? <OfflineBanner /> : null}
-        <FactsCard sheet={sheet} />
-        <UsedChords chords={usedChords} onChordPress={handleChordPress} />
-        <SmartCapoControl
-          baseKey={capoKey}
-          uniqueChords={capoChords}
-          capoFret={capoFret}
-          onCapoChange={detail.setCapoFret}
-        />
-        <TransposeControl
-          baseKey={sheet.base_key}
-          semitones={semitones}
-          onTransposeChange={detail.setSemitones}
-        />
-        <PlayAlongButton
-          available={playAlong.available}
-          open={playAlong.open}
-          onPress={playAlong.togglePlayer}
-        />
-        <View style={styles.sheetCard}>{sheetViewer}</View>
-        <RatingBox
-          stars={stars}
-          rated={rated}
-          inFlight={detail.ratingInFlight}
-          onRate={detail.handleRating}
-        />
-        <RelatedSheets
-          artistName={artistName}
-          related={related}
-          onOpen={(next) => navigation.push('ChordDetail', { slug: next })}
-        />
-      </ScrollView>
-      {playAlongDock ?? (
-        <AutoScrollToolbar
-          isScrolling={autoScroll.isScrolling}
-          speed={autoScroll.speed}
-          fontSize={fontSize}
-          onToggleScroll={autoScroll.handleToggleScroll}
-          onSpeedChange={autoScroll.handleSpeedChange}
-          onSetSpeed={autoScroll.handleSetSpeed}
-          onFontSizeChange={handleFontSizeChange}
-          onDownloadPdf={handleDownloadPdf}
-          onDownloadChordPro={handleDownloadChordPro}
-        />
+      {wide ? (
+        // The controls stand in their own column beside the sheet, which alone scrolls by itself.
+        <View style={styles.wideBody}>
+          <ScrollView
+            style={styles.sidePanel}
+            contentContainerStyle={styles.sideContent}
+            keyboardShouldPersistTaps="handled"
+          >
+            {offlineCopy ? <OfflineBanner /> : null}
+            {controls}
+            {extras}
+          </ScrollView>
+          <View style={styles.sheetColumn}>
+            <ScrollView
+              ref={scrollRef}
+              {...scrollProps}
+              style={styles.scroll}
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+            >
+              {sheetView}
+            </ScrollView>
+            {toolbar}
+          </View>
+        </View>
+      ) : (
+        <>
+          <ScrollView
+            ref={scrollRef}
+            {...scrollProps}
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            {offlineCopy ? <OfflineBanner /> : null}
+            {controls}
+            {sheetView}
+            {extras}
+          </ScrollView>
+          {toolbar}
+        </>
       )}
       {diagram}
+      <NoticeToast text={notice.text} />
     </SafeAreaView>
   );
 }
@@ -361,6 +434,17 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   retryText: { fontFamily: THEME.fonts.bold, color: '#ffffff', fontSize: 15 },
+  wideBody: { flex: 1, flexDirection: RTL.row },
+  sidePanel: {
+    width: SIDE_PANEL_WIDTH,
+    flexGrow: 0,
+    // The panel stands at the reading start, its edge towards the sheet.
+    borderLeftWidth: RTL.isRTL ? 1 : 0,
+    borderRightWidth: RTL.isRTL ? 0 : 1,
+    borderColor: THEME.colors.border,
+  },
+  sideContent: { padding: 14, paddingBottom: 32 },
+  sheetColumn: { flex: 1 },
   sheetCard: {
     backgroundColor: THEME.colors.card,
     borderRadius: 16,

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
+import { toggleState } from '../../ui/a11y';
 
 export const HEADER_BUTTON_SIZE = 40;
 const FAVORITE_PINK = '#ec4899';
@@ -52,7 +53,7 @@ export function HeaderButton({ label, icon, color, selected, onPress }: HeaderBu
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...(selected === undefined ? {} : toggleState(selected))}
       onPress={onPress}
       hitSlop={6}
       style={styles.button}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
+import { toggleState } from '../../ui/a11y';
 
 export interface RatingBoxProps {
   /** The stars this user gave, 1 to 5, or 0 when unknown. */
@@ -37,7 +38,7 @@ export const RatingBox = memo(function RatingBox({
               key={n}
               accessibilityRole="button"
               accessibilityLabel={`${n} ستاره`}
-              accessibilityState={{ disabled: inFlight, selected: rated && n <= stars }}
+              {...toggleState(rated && n <= stars, inFlight)}
               disabled={inFlight}
               // A tap while rated still reaches the handler, which says it is already rated.
               onPress={() => {

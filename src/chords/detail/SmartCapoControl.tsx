@@ -95,14 +95,16 @@ export const SmartCapoControl = memo(function SmartCapoControl({
     <View style={styles.card}>
       <View style={styles.row}>
         <View style={styles.smart}>
-          <Pressable onPress={toggleSmart}>
+          {/* The words toggle too, for a finger that misses the switch; the switch alone is the
+              control a screen reader or the keyboard reaches. */}
+          <Pressable onPress={toggleSmart} accessible={false} focusable={false}>
             <Text style={styles.label}>{SMART_LABEL}</Text>
           </Pressable>
           <Pressable
             onPress={toggleSmart}
             accessibilityRole="switch"
             accessibilityLabel={SMART_LABEL}
-            accessibilityState={{ checked: switchOn }}
+            aria-checked={switchOn}
             hitSlop={8}
           >
             <Animated.View style={[styles.track, { backgroundColor: trackColor }]}>

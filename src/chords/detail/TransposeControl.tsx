@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
+import { toggleState } from '../../ui/a11y';
 import {
   calculateSemitones,
   getChordRoot,
@@ -19,6 +20,11 @@ export interface TransposeControlProps {
 }
 
 const KEYS: readonly string[] = WEBSITE_TRANSPOSE_KEYS;
+
+/** The transposition one semitone up (+1) or down (-1), kept within 0 to 11. */
+export function stepTransposition(semitones: number, delta: number): number {
+  return (((semitones + delta) % 12) + 12) % 12;
+}
 
 const samePitch = (a: string, b: string) => {
   const index = getNoteIndex(a);
@@ -56,7 +62,7 @@ export const TransposeControl = memo(function TransposeControl({
   };
   const step = (delta: number) => {
     setSelectedKey(null);
-    onTransposeChange((((semitones + delta) % 12) + 12) % 12);
+    onTransposeChange(stepTransposition(semitones, delta));
   };
   const reset = () => {
     setSelectedKey(baseRoot || null);
@@ -117,7 +123,7 @@ export const TransposeControl = memo(function TransposeControl({
               key={key}
               accessibilityRole="button"
               accessibilityLabel={key}
-              accessibilityState={{ selected: active }}
+              {...toggleState(active)}
               onPress={() => pick(key)}
               style={[styles.key, active && styles.keyActive, base && styles.keyBase]}
             >

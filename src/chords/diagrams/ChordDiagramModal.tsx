@@ -11,7 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWideLayout } from '../../ui/layout';
 import { RTL, THEME } from '../../ui/theme';
+import { toggleState } from '../../ui/a11y';
 import { playChordSound } from '../chordSound';
 import { cleanChordName } from './chordLookup';
 import { findLocalChordImage } from './localChordImages';
@@ -40,6 +42,7 @@ function ChordDiagramModalView({
   onClose,
 }: ChordDiagramModalProps) {
   const insets = useSafeAreaInsets();
+  const wide = useWideLayout();
   const cleaned = useMemo(() => cleanChordName(activeChord ?? ''), [activeChord]);
   const diagram = useMemo(() => (cleaned ? findLocalChordImage(cleaned) : undefined), [cleaned]);
   const shown = visible && !!activeChord;
@@ -54,10 +57,17 @@ function ChordDiagramModalView({
   }, [shown, offset]);
 
   if (!activeChord) return null;
+  const title = 'دیاگرام انگشت\u200cگذاری آکورد ' + activeChord;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.root}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
+      <View style={[styles.root, wide && styles.rootWide]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -65,17 +75,22 @@ function ChordDiagramModalView({
           testID="chord-diagram-backdrop"
         />
         <Animated.View
-          style={[
-            styles.sheet,
-            { paddingBottom: Math.max(insets.bottom, 36) + 16 },
-            { transform: [{ translateY: offset }] },
-          ]}
+          style={
+            wide
+              ? [styles.sheet, styles.dialogWide]
+              : [
+                  styles.sheet,
+                  { paddingBottom: Math.max(insets.bottom, 36) + 16 },
+                  { transform: [{ translateY: offset }] },
+                ]
+          }
           testID="chord-diagram-sheet"
         >
-          <View style={styles.handle} />
+          {/* A desktop window shows a dialog in its middle, with no sheet to drag. */}
+          {wide ? null : <View style={styles.handle} />}
           <View style={styles.header}>
-            <Text style={styles.title} numberOfLines={1}>
-              {'دیاگرام انگشت\u200cگذاری آکورد ' + activeChord}
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {title}
             </Text>
             <Pressable
               onPress={onClose}
@@ -128,7 +143,7 @@ function ChordDiagramModalView({
                   key={`${chord}-${i}`}
                   onPress={() => onSelectChord(chord)}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: active }}
+                  {...toggleState(active)}
                   style={[styles.pill, active && styles.pillActive]}
                 >
                   <Text style={[styles.pillText, active && styles.pillTextActive]}>{chord}</Text>
@@ -161,6 +176,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingTop: 10,
   },
+  rootWide: { justifyContent: 'center', padding: 32 },
+  dialogWide: { maxWidth: 520, borderRadius: 24, paddingTop: 20, paddingBottom: 24 },
   handle: {
     alignSelf: 'center',
     width: 44,

@@ -42,16 +42,27 @@ const LINKS: { title: string; subtitle: string; target: QuickTarget; color: stri
     },
   ];
 
-export function QuickLinks({ onOpen }: { onOpen: (target: QuickTarget) => void }) {
+export function QuickLinks({
+  onOpen,
+  oneRow = false,
+}: {
+  onOpen: (target: QuickTarget) => void;
+  /** All four side by side, where the window is wide enough; else two rows of two. */
+  oneRow?: boolean;
+}) {
   return (
-    <View style={styles.grid}>
+    <View style={[styles.grid, oneRow && styles.row]}>
       {LINKS.map((link) => (
         <Pressable
           key={link.target}
           accessibilityRole="button"
-          accessibilityLabel={link.title}
+          accessibilityLabel={`${link.title}، ${link.subtitle}`}
           onPress={() => onOpen(link.target)}
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.card,
+            oneRow && styles.rowCard,
+            pressed && styles.pressed,
+          ]}
         >
           <View style={[styles.icon, { backgroundColor: `${link.color}22` }]}>
             {link.icon.set === 'ion' ? (
@@ -61,8 +72,9 @@ export function QuickLinks({ onOpen }: { onOpen: (target: QuickTarget) => void }
             )}
           </View>
           <View style={styles.texts}>
+            {/* The space keeps the two lines' words apart where they are read as one text. */}
             <Text style={styles.title} numberOfLines={1}>
-              {link.title}
+              {`${link.title} `}
             </Text>
             <Text style={styles.subtitle} numberOfLines={1}>
               {link.subtitle}
@@ -76,6 +88,7 @@ export function QuickLinks({ onOpen }: { onOpen: (target: QuickTarget) => void }
 
 const styles = StyleSheet.create({
   grid: { flexDirection: RTL.row, flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  row: { flexWrap: 'nowrap', columnGap: 12 },
   card: {
     width: '48.5%',
     flexDirection: RTL.row,
@@ -87,6 +100,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: THEME.colors.border,
   },
+  rowCard: { width: undefined, flex: 1 },
   pressed: { opacity: 0.85 },
   icon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ListCard, ListCardBadge } from '../../ui/ListCard';
 import { THEME } from '../../ui/theme';
+import { toggleState } from '../../ui/a11y';
 import type { ChordSheetSummary } from '../types';
 
 const HEART_RED = '#ef4444';
@@ -38,7 +39,9 @@ export const SheetCard = memo(function SheetCard({
     <ListCard
       accessibilityLabel={`${entry.title} - ${artistName}`}
       onPress={() => onOpen(entry)}
-      style={styles.card}
+      gap={10}
+      paddingVertical={10}
+      paddingHorizontal={10}
       title={entry.title}
       subtitle={artistName}
       leading={
@@ -65,7 +68,7 @@ export const SheetCard = memo(function SheetCard({
             accessibilityLabel={
               favorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها'
             }
-            accessibilityState={{ selected: favorite }}
+            {...toggleState(favorite)}
             onPress={() => {
               onToggleFavorite(entry);
             }}
@@ -85,7 +88,6 @@ export const SheetCard = memo(function SheetCard({
 });
 
 const styles = StyleSheet.create({
-  card: { gap: 10, padding: 10 },
   avatar: { width: 46, height: 46, borderRadius: 12 },
   placeholder: {
     backgroundColor: THEME.colors.chordBadgeBg,

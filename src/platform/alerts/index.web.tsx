@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createStore, useStore } from '../../lib/store';
+import { useWideLayout } from '../../ui/layout';
 import type { AlertButton, AlertOptions, Alerts } from './types';
 
 interface PendingDialog {
@@ -33,61 +34,110 @@ function close(id: number) {
   queue.set((list) => list.filter((d) => d.id !== id));
 }
 
+/**
+ * What Escape does: the cancel button where there is one, else closing a cancelable dialog, else
+ * the only button of a notice. A dialog that asks for a choice waits for one.
+ */
+function escapeAction(dialog: PendingDialog): (() => void) | null {
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  if (cancel) return () => press(dialog, cancel);
+  if (dialog.cancelable) return () => close(dialog.id);
+  const only = dialog.buttons.length === 1 ? dialog.buttons[0] : undefined;
+  return only ? () => press(dialog, only) : null;
+}
+
+/** The button the keyboard starts on: the way out where there is one, else the first. */
+function startIndex(dialog: PendingDialog): number {
+  const cancel = dialog.buttons.findIndex((button) => button.style === 'cancel');
+  return cancel === -1 ? 0 : cancel;
+}
+
+/** Focuses a button as it is drawn. */
+function focusOnMount(node: View | null) {
+  (node as unknown as HTMLElement | null)?.focus?.();
+}
+
+function press(dialog: PendingDialog, button: AlertButton) {
+  close(dialog.id);
+  button.onPress?.();
+}
+
 export function AlertHost() {
   const dialogs = useStore(queue);
+  const wide = useWideLayout();
   const dialog = dialogs[0];
   if (!dialog) return null;
-  const press = (button: AlertButton) => {
-    close(dialog.id);
-    button.onPress?.();
-  };
+  const titleId = `alert-title-${dialog.id}`;
+  const messageId = `alert-message-${dialog.id}`;
+  // A modal of its own: it draws over any open dialog, keeps the keyboard's focus inside it
+  // and hears Escape.
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={dialog.cancelable ? () => close(dialog.id) : undefined}
-        accessibilityElementsHidden
-      />
-      <View style={styles.box} accessibilityRole="alert" aria-modal>
-        <Text style={styles.title}>{dialog.title}</Text>
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button, index) => (
-            <Pressable
-              key={`${button.text}-${index}`}
-              accessibilityRole="button"
-              onPress={() => press(button)}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'destructive' && styles.destructive,
-                  button.style === 'cancel' && styles.cancel,
-                ]}
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => escapeAction(dialog)?.()}
+      aria-label={dialog.title}
+    >
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dialog.cancelable ? () => close(dialog.id) : undefined}
+          // Out of the Tab order and of what a screen reader hears: the buttons are the way out.
+          tabIndex={-1}
+          aria-hidden
+        />
+        <View
+          // A fresh box for each dialog, so the keyboard starts on its button.
+          key={dialog.id}
+          style={[styles.box, wide && styles.boxWide]}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          aria-describedby={dialog.message ? messageId : undefined}
+        >
+          <Text style={styles.title} nativeID={titleId} role="heading">
+            {dialog.title}
+          </Text>
+          {dialog.message ? (
+            <Text style={styles.message} nativeID={messageId}>
+              {dialog.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                ref={index === startIndex(dialog) ? focusOnMount : undefined}
+                accessibilityRole="button"
+                onPress={() => press(dialog, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && styles.destructive,
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    zIndex: 1000,
   },
   box: {
     width: '100%',
@@ -98,6 +148,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.08)',
   },
+  boxWide: { maxWidth: 440, padding: 24 },
   title: {
     color: '#ffffff',
     fontFamily: 'Vazirmatn-Bold',

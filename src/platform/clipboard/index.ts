@@ -7,6 +7,11 @@ import type { Clipboard } from './types';
 export const clipboard = {
   hasString: () => ExpoClipboard.hasStringAsync(),
   getString: () => ExpoClipboard.getStringAsync(),
+  setString: async (text) => {
+    // The web module reports a refused copy by resolving false, not by throwing.
+    if (!(await ExpoClipboard.setStringAsync(text)))
+      throw new Error('The clipboard refused the text');
+  },
 } satisfies Clipboard;
 
 export type { Clipboard } from './types';

@@ -1,9 +1,10 @@
+import { clipboard } from '../clipboard';
 import { fileSystem } from '../fileSystem';
-import type { Share, ShareFileOptions } from './types';
+import type { Share, ShareFileOptions, ShareTextOutcome } from './types';
 
 interface WebShareNavigator {
   share?: (data: { text?: string; title?: string; files?: File[] }) => Promise<void>;
-  canShare?: (data: { files?: File[] }) => boolean;
+  canShare?: (data: { text?: string; files?: File[] }) => boolean;
 }
 
 function webNavigator(): WebShareNavigator | undefined {
@@ -14,18 +15,23 @@ function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
-// The Web Share API exists in mobile browsers and some desktop ones; where it does not, sharing is
-// reported unavailable rather than faked. A dismissed sheet rejects with AbortError there, which
-// is the user's choice, not a failure.
+// The Web Share API exists in mobile browsers and some desktop ones. Where it does not, a text
+// (a sheet's title and link) goes to the clipboard, which every browser has, and the caller is
+// told so; files are reported unavailable rather than faked. A dismissed sheet rejects with
+// AbortError, which is the user's choice, not a failure.
 export const share = {
-  shareText: async (message) => {
+  shareText: async (message): Promise<ShareTextOutcome> => {
     const nav = webNavigator();
-    if (!nav?.share) throw new Error('Sharing is not available in this browser');
+    if (!nav?.share || (nav.canShare && !nav.canShare({ text: message }))) {
+      await clipboard.setString(message);
+      return 'copied';
+    }
     try {
       await nav.share({ text: message });
     } catch (error) {
       if (!isAbort(error)) throw error;
     }
+    return 'shared';
   },
   isFileSharingAvailable: async () => {
     const nav = webNavigator();
@@ -53,4 +59,4 @@ export const share = {
   },
 } satisfies Share;
 
-export type { Share, ShareFileOptions } from './types';
+export type { Share, ShareFileOptions, ShareTextOutcome } from './types';

@@ -27,6 +27,7 @@ export const AppWebView = forwardRef<WebViewHandle, AppWebViewProps>(function Ap
     onError,
     onProcessGone,
     style,
+    accessibilityLabel,
     testID,
   },
   ref,
@@ -42,6 +43,7 @@ export const AppWebView = forwardRef<WebViewHandle, AppWebViewProps>(function Ap
     <NativeWebView
       ref={inner}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       style={style}
       source={baseUrl ? { html, baseUrl } : { html }}
       originWhitelist={['*']}

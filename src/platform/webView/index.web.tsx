@@ -46,6 +46,7 @@ export const AppWebView = forwardRef<WebViewHandle, AppWebViewProps>(function Ap
     onMessage,
     onLoad,
     style,
+    accessibilityLabel,
     testID,
   },
   ref,
@@ -110,6 +111,8 @@ export const AppWebView = forwardRef<WebViewHandle, AppWebViewProps>(function Ap
     srcDoc,
     'data-testid': testID,
     title: testID ?? 'page',
+    // The frame's name for a screen reader; the title stays the handle tests know it by.
+    'aria-label': accessibilityLabel,
     style: frameStyle,
     scrolling: scrollEnabled ? undefined : 'no',
     sandbox: trusted ? undefined : SANDBOXED_FRAME_SANDBOX,

@@ -71,6 +71,8 @@ export interface AppWebViewProps {
   /** The page's rendering process ended (Android); the owner usually remounts the view. */
   onProcessGone?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader calls the page (on the web, the frame's accessible name). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 

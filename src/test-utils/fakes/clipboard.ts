@@ -12,6 +12,10 @@ export const clipboard = {
     if (failing) throw new Error('clipboard unavailable');
     return text ?? '';
   },
+  setString: async (value: string) => {
+    if (failing) throw new Error('clipboard unavailable');
+    text = value;
+  },
 } satisfies Clipboard;
 
 export const clipboardFake = {

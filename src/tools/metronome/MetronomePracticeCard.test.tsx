@@ -14,7 +14,15 @@ import { MetronomeScreen } from './MetronomeScreen';
 
 type MetronomeProps = TabScreenProps<'MetronomeTab'>;
 const open = () =>
-  render(<MetronomeScreen {...screenProps<MetronomeProps>({ canGoBack: () => false })} />);
+  render(
+    <MetronomeScreen
+      {...screenProps<MetronomeProps>({
+        canGoBack: () => false,
+        isFocused: () => true,
+        addListener: () => () => undefined,
+      })}
+    />,
+  );
 
 const restore = () => {
   stopMetronome();

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { TabScreenProps } from '../../app/navigation/types';
 import { renderScreen } from '../../test-utils';
 import { hapticEvents } from '../../test-utils/fakes/haptics';
+import { keyboardFake } from '../../test-utils/fakes/keyboard';
 import { screenProps } from '../../test-utils/navigation';
 import {
   changeMetronomeBeatsPerBar,
@@ -15,7 +16,11 @@ import { MetronomeScreen } from './MetronomeScreen';
 
 type MetronomeProps = TabScreenProps<'MetronomeTab'>;
 const metronomeProps = (
-  navigation: Partial<MetronomeProps['navigation']> = { canGoBack: () => false },
+  navigation: Partial<MetronomeProps['navigation']> = {
+    canGoBack: () => false,
+    isFocused: () => true,
+    addListener: () => () => undefined,
+  },
 ) => screenProps<MetronomeProps>(navigation);
 
 const isDisabled = (testID: string) =>
@@ -126,6 +131,18 @@ test('with one beat per bar the lit dot is always the downbeat', async () => {
     expect(screen.getByTestId('beat-dot-0-on')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(500));
   }
+});
+
+test('Space starts and stops the metronome while its screen is in front, not behind another', async () => {
+  const { navigation } = await renderScreen(MetronomeScreen);
+  await act(() => keyboardFake.press('Space'));
+  expect(isMetronomePlaying()).toBe(true);
+  expect(screen.getByLabelText('توقف مترونوم')).toBeOnTheScreen();
+  await act(() => keyboardFake.press('Space'));
+  expect(isMetronomePlaying()).toBe(false);
+  await act(() => navigation.trigger('blur'));
+  expect(keyboardFake.press('Space')).toBe(false);
+  expect(isMetronomePlaying()).toBe(false);
 });
 
 test('a back button shows only when the navigator can go back', async () => {

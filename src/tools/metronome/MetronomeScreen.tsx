@@ -7,6 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { TabScreenProps } from '../../app/navigation/types';
 import { RTL, THEME } from '../../ui/theme';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useKeyShortcuts } from '../../ui/useKeyShortcuts';
+import { useScreenFocused } from '../../ui/useScreenFocused';
 import { haptics } from '../../platform/haptics';
 import {
   MAX_BEATS_PER_BAR,
@@ -107,6 +109,7 @@ export function MetronomeScreen({ navigation }: TabScreenProps<'MetronomeTab'>) 
     haptics.impact('light');
     toggleMetronome();
   };
+  useKeyShortcuts({ Space: handlePlay }, useScreenFocused(navigation));
 
   const canGoBack = navigation.canGoBack();
 
@@ -151,6 +154,11 @@ export function MetronomeScreen({ navigation }: TabScreenProps<'MetronomeTab'>) 
                 minimumTrackTintColor={THEME.colors.primary}
                 maximumTrackTintColor={DARK_DOT}
                 thumbTintColor={THEME.colors.primaryLight}
+                accessibilityLabel="سرعت مترونوم"
+                aria-valuemin={MIN_BPM}
+                aria-valuemax={MAX_BPM}
+                aria-valuenow={shownBpm}
+                aria-valuetext={`${shownBpm} BPM`}
                 testID="bpm-slider"
               />
               <StepButton

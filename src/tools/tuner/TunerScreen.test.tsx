@@ -5,6 +5,7 @@ import { shownAlerts } from '../../test-utils/fakes/alerts';
 import { appStateFake } from '../../test-utils/fakes/appState';
 import { fakeAudio } from '../../test-utils/fakes/audio';
 import { hapticEvents } from '../../test-utils/fakes/haptics';
+import { keepAwakeFake } from '../../test-utils/fakes/keepAwake';
 import {
   microphoneCalls,
   microphoneFake,
@@ -67,6 +68,7 @@ beforeEach(() => {
   appStateFake.reset();
   hapticEvents.length = 0;
   shownAlerts.length = 0;
+  keepAwakeFake.reset();
   metronomePlaying.mockReturnValue(false);
   (stopMetronome as jest.Mock).mockClear();
 });
@@ -172,6 +174,20 @@ test('reload clears the banner and loads the page anew', async () => {
   expect(first.mounted).toBe(false);
   expect(currentWebView()).not.toBe(first);
   expect(screen.getByTestId('tuner-loading')).toBeOnTheScreen();
+});
+
+test('the screen stays on while the page listens, and a reload or a crash lets it sleep', async () => {
+  await renderTuner();
+  await fromPage({ type: 'listening', on: true });
+  expect(keepAwakeFake.isAwake()).toBe(true);
+  await fromPage({ type: 'listening', on: false });
+  expect(keepAwakeFake.isAwake()).toBe(false);
+  await fromPage({ type: 'listening', on: true });
+  await fireEvent.press(screen.getByTestId('tuner-reload'));
+  expect(keepAwakeFake.isAwake()).toBe(false);
+  await fromPage({ type: 'listening', on: true });
+  await act(async () => currentWebView().props.onProcessGone?.());
+  expect(keepAwakeFake.isAwake()).toBe(false);
 });
 
 test('an answer that arrives after a reload is not given to the fresh page', async () => {

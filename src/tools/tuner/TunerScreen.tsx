@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { TabScreenProps } from '../../app/navigation/types';
 import { RTL, THEME } from '../../ui/theme';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useKeepAwakeWhile } from '../../ui/useKeepAwakeWhile';
 import { alerts } from '../../platform/alerts';
 import { appState } from '../../platform/appState';
 import { haptics } from '../../platform/haptics';
@@ -43,6 +44,9 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [micBlocked, setMicBlocked] = useState(false);
+  // The page says when its microphone opens and closes; meanwhile the screen stays on.
+  const [listening, setListening] = useState(false);
+  useKeepAwakeWhile(listening);
 
   const callPage = useCallback((name: PageCall, arg?: boolean) => {
     webViewRef.current?.injectJavaScript(pageCall(name, arg));
@@ -87,9 +91,11 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
         return;
       }
       if (!message || typeof message !== 'object') return;
-      const { type, note, message: detail } = message as Record<string, unknown>;
+      const { type, note, message: detail, on } = message as Record<string, unknown>;
       if (type === 'requestMic') {
         void handleRequestMic();
+      } else if (type === 'listening') {
+        setListening(on === true);
       } else if (type === 'playNote') {
         void playTunerNote(note);
       } else if (type === 'micError') {
@@ -106,12 +112,14 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
     setLoadFailed(false);
     setLoading(true);
     setMicBlocked(false);
+    setListening(false);
     generationRef.current++;
     setPageGeneration(generationRef.current);
   }, [stopReferenceNote]);
 
   const handleProcessGone = useCallback(() => {
     stopReferenceNote();
+    setListening(false);
     setLoading(true);
     generationRef.current++;
     setPageGeneration(generationRef.current);
@@ -214,6 +222,7 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
             }}
             onProcessGone={handleProcessGone}
             style={styles.webView}
+            accessibilityLabel="تیونر گیتار"
             testID="tuner-page"
           />
           {loading ? (
@@ -253,7 +262,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 10,
-    backgroundColor: THEME.colors.error,
+    // A deeper red than the error text, for its white label.
+    backgroundColor: '#dc2626',
   },
   bannerButtonText: { color: THEME.colors.text, fontFamily: THEME.fonts.bold, fontSize: 13 },
   body: { flex: 1 },

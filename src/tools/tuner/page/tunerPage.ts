@@ -70,6 +70,16 @@ function post(type: string, payload: Record<string, unknown> = {}): boolean {
   return postToApp({ type, ...payload });
 }
 
+/**
+ * Listening starts and stops here; the app hears of each change, so that it keeps the screen
+ * awake exactly while the microphone is open.
+ */
+function setListening(on: boolean) {
+  if (listening === on) return;
+  listening = on;
+  post('listening', { on });
+}
+
 /** Tells the app about a microphone problem, or the user directly when there is no app. */
 function report(message: string) {
   if (!post('micError', { message })) win.alert(message);
@@ -205,14 +215,14 @@ async function initTuner() {
     micSource = context.createMediaStreamSource(stream);
     micSource.connect(node); // never to the speaker: the tuner must not hear itself
     analyser = node;
-    listening = true;
+    setListening(true);
     permissionGranted = true;
     setButton(true);
     showStatus(TEXTS.listening);
     updatePitch();
   } catch (error) {
     console.error('Audio init error:', error);
-    listening = false;
+    setListening(false);
     permissionGranted = false;
     setButton(false);
     showStatus(TEXTS.micFailed);
@@ -225,7 +235,7 @@ async function initTuner() {
 
 function stopTuner() {
   runGeneration++;
-  listening = false;
+  setListening(false);
   cancelFrame();
   disconnectSource();
   micSource = null;

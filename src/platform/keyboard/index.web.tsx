@@ -1,0 +1,76 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { FocusFenceProps, Keyboard, ShortcutHandler, ShortcutKey } from './types';
+
+const KEYS: Record<string, ShortcutKey> = {
+  ' ': 'Space',
+  ArrowLeft: 'ArrowLeft',
+  ArrowRight: 'ArrowRight',
+};
+
+const EDITABLE = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
+/** Controls that Space presses or toggles by itself. */
+const PRESSABLE =
+  'button, a[href], [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="menuitem"], [role="option"], [role="slider"]';
+/** Controls that move by the arrow keys themselves. */
+const ARROW_OWNERS =
+  '[role="slider"], [role="radio"], [role="tab"], [role="option"], [role="menuitem"], [role="spinbutton"], [role="listbox"]';
+
+/** Whether the focused element answers this key itself. */
+function controlOwns(target: EventTarget | null, key: ShortcutKey): boolean {
+  if (!(target instanceof Element)) return false;
+  if (target.closest(EDITABLE)) return true;
+  return target.closest(key === 'Space' ? PRESSABLE : ARROW_OWNERS) !== null;
+}
+
+const listeners: ShortcutHandler[] = [];
+
+function handleKeyDown(event: KeyboardEvent) {
+  const key = KEYS[event.key];
+  if (!key || event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey) return;
+  // Held down, Space would start and stop a player many times a second.
+  if (key === 'Space' && event.repeat) return;
+  if (controlOwns(event.target, key)) return;
+  // An alert waits for its answer; the screen behind it takes no keys meanwhile.
+  if (document.querySelector('[role="alertdialog"]')) return;
+  for (const listener of [...listeners].reverse()) {
+    if (listener(key)) {
+      event.preventDefault();
+      return;
+    }
+  }
+}
+
+export const keyboard = {
+  addShortcutListener: (handler) => {
+    if (listeners.length === 0) document.addEventListener('keydown', handleKeyDown);
+    listeners.push(handler);
+    return () => {
+      const index = listeners.indexOf(handler);
+      if (index !== -1) listeners.splice(index, 1);
+      if (listeners.length === 0) document.removeEventListener('keydown', handleKeyDown);
+    };
+  },
+} satisfies Keyboard;
+
+/**
+ * A screen that is out of sight (a tab behind the focused one) is still in the document; marking
+ * it inert keeps the Tab key, clicks and screen readers out of it until it shows again.
+ */
+export function FocusFence({ hidden, style, children }: FocusFenceProps) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node) node.inert = hidden;
+  }, [hidden]);
+  return (
+    <View ref={ref} style={[styles.fill, style]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export type { FocusFenceProps, Keyboard, ShortcutHandler, ShortcutKey } from './types';
