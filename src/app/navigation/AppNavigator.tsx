@@ -28,6 +28,8 @@ import { useMetronomePlaying } from '../../tools/metronome/metronomeEngine';
 import { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
 import { TunerScreen } from '../../tools/tuner/TunerScreen';
 import { THEME } from '../../ui/theme';
+import { formatDocumentTitle } from './documentTitle';
+import { buildLinking } from './linking';
 import { decideTabPress } from './tabPress';
 import type {
   BackingTracksStackParamList,
@@ -242,12 +244,15 @@ const NAV_THEME = {
   },
 };
 
+const LINKING = buildLinking();
+const DOCUMENT_TITLE = { formatter: formatDocumentTitle };
+
 export function AppNavigator() {
   useEffect(() => {
     void initializeAuth();
   }, []);
   return (
-    <NavigationContainer theme={NAV_THEME}>
+    <NavigationContainer theme={NAV_THEME} linking={LINKING} documentTitle={DOCUMENT_TITLE}>
       <BottomTabsNavigator />
     </NavigationContainer>
   );
