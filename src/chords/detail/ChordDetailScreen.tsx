@@ -22,7 +22,7 @@ import { SmartCapoControl } from './SmartCapoControl';
 import { TransposeControl } from './TransposeControl';
 import { useAutoScroll } from './useAutoScroll';
 import { NOT_FOUND, useChordDetail } from './useChordDetail';
-import { buildShareMessage } from './shareMessage';
+import { buildShareMessage, buildSheetTitle } from './shareMessage';
 
 const UNKNOWN_ARTIST = 'نامشخص';
 const DEFAULT_SOUND_FOLDER = '4-4';
@@ -124,6 +124,11 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
       stopChordSound();
     };
   }, [navigation, stopAutoScroll]);
+
+  // The screen's title (the browser tab's, on the web) names the song and artist once known.
+  useEffect(() => {
+    if (sheet) navigation.setOptions({ title: buildSheetTitle(sheet) });
+  }, [navigation, sheet]);
 
   const handleFontSizeChange = useCallback(
     (step: number) => setFontSize((size) => stepFontSize(size, step)),
