@@ -2,11 +2,21 @@
 // sound hole, drawn here so it is ours to ship.
 export const EMBLEM_SIZE = 512;
 
+/** The pick's outline; its widest points lie 235 units from the centre of the 512 square. */
+const PICK =
+  'M256 34C384 34 474 84 474 168C474 286 340 424 256 476C172 424 38 286 38 168C38 84 128 34 256 34Z';
+
+/** The emblem alone on a transparent 512 square. */
 export function emblemSvg(): string {
-  const pick =
-    'M256 34C384 34 474 84 474 168C474 286 340 424 256 476C172 424 38 286 38 168C38 84 128 34 256 34Z';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
-<defs>
+${emblemShapes()}
+</svg>`;
+}
+
+/** The emblem's shapes in the coordinates of a 512 square, for placing into other pictures. */
+export function emblemShapes(): string {
+  const pick = PICK;
+  return `<defs>
   <linearGradient id="body" x1="0" y1="0" x2="0.35" y2="1">
     <stop offset="0" stop-color="#8a70ff"/>
     <stop offset="0.55" stop-color="#7c4dff"/>
@@ -30,6 +40,5 @@ export function emblemSvg(): string {
   <line x1="256" y1="86" x2="256" y2="416" stroke-width="6"/>
   <line x1="286" y1="92" x2="286" y2="392" stroke-width="5"/>
 </g>
-<rect x="196" y="330" width="120" height="22" rx="8" fill="#ffffff"/>
-</svg>`;
+<rect x="196" y="330" width="120" height="22" rx="8" fill="#ffffff"/>`;
 }

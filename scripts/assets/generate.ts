@@ -1,5 +1,6 @@
 // Regenerates every asset the app carries that we make ourselves: chord diagrams, chord
-// recordings, metronome clicks, tuner reference tones and the emblem. The outputs are
+// recordings, metronome clicks, tuner reference tones, the emblem and the web app's icons and
+// manifest made from it. The outputs are
 // committed; run `npm run assets` after changing the voicing table or a generator.
 // `npm run assets -- tuner clicks` limits the run to the named groups.
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'fs';
@@ -15,6 +16,7 @@ import {
 import { cents, decodeWithSox, levels, lowestPartial } from './analysis';
 import { diagramSvg } from './diagram';
 import { emblemSvg } from './emblem';
+import { writeWebIcons } from './icons';
 import { click, encodeOgg, encodeWav, finish, pluck, strum } from './synth';
 import { OPEN_STRINGS, STRING_NAMES, midiToHz, voicingFor, voicingPitches } from './voicings';
 
@@ -25,6 +27,8 @@ export const DIRS = {
   metronome: join(ROOT, 'assets', 'audio', 'metronome'),
   tuner: join(ROOT, 'assets', 'audio', 'tuner'),
   images: join(ROOT, 'assets', 'images'),
+  /** Copied as it is into the web export. */
+  web: join(ROOT, 'public'),
 };
 
 const FONT_FILES = [
@@ -115,6 +119,11 @@ function generateEmblem() {
   console.log('emblem: 1');
 }
 
+function generateWebIcons() {
+  const written = writeWebIcons(DIRS.web);
+  console.log(`web icons and manifest: ${written.length}`);
+}
+
 /** Decodes every recording again and prints its lowest partial against the bass note. */
 function report() {
   let worst = 0;
@@ -135,6 +144,7 @@ const GROUPS: Record<string, () => void | Promise<void>> = {
   clicks: generateClicks,
   tuner: generateTunerTones,
   emblem: generateEmblem,
+  web: generateWebIcons,
 };
 
 async function main() {
