@@ -14,22 +14,24 @@ import { useEffect, type ComponentProps, type ComponentType, type ReactNode } fr
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AboutScreen } from '../../account/AboutScreen';
 import { initializeAuth } from '../../account/authStore';
-import { ProfileScreen } from '../../account/ProfileScreen';
-import { ArtistDetailScreen } from '../../artists/ArtistDetailScreen';
-import { ArtistsScreen } from '../../artists/ArtistsScreen';
-import { BackingTracksScreen } from '../../backing/BackingTracksScreen';
-import { AllChordsScreen } from '../../chords/AllChordsScreen';
-import { ChordDetailScreen } from '../../chords/detail/ChordDetailScreen';
-import { FavoritesScreen } from '../../chords/FavoritesScreen';
-import { HomeScreen } from '../../chords/HomeScreen';
 import { useMetronomePlaying } from '../../tools/metronome/metronomeEngine';
-import { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
-import { TunerScreen } from '../../tools/tuner/TunerScreen';
 import { THEME } from '../../ui/theme';
 import { formatDocumentTitle } from './documentTitle';
 import { buildLinking } from './linking';
+import {
+  AboutScreen,
+  AllChordsScreen,
+  ArtistDetailScreen,
+  ArtistsScreen,
+  BackingTracksScreen,
+  ChordDetailScreen,
+  FavoritesScreen,
+  HomeScreen,
+  MetronomeScreen,
+  ProfileScreen,
+  TunerScreen,
+} from './screens';
 import { decideTabPress } from './tabPress';
 import type {
   BackingTracksStackParamList,
