@@ -1,10 +1,12 @@
-import { mkdtempSync, rmSync } from 'fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { chromium, expect, test, type Page } from '@playwright/test';
 
 import config, { CHROMIUM_ARGS } from '../playwright.config';
+import { buildServiceWorker } from '../scripts/web/buildServiceWorker';
+import { buildServer } from '../server/src/app';
 
 // The seeded song in F#m; its sheet's first lyric line.
 const SONG = { slug: 'yusof-e-gomgashteh', title: 'یوسف گم گشته' };
@@ -203,5 +205,75 @@ test('offline, with the service worker in charge, a reload opens the app and a f
     await expect(sheetFrame(page).getByText(FIRST_LINE)).toBeVisible();
   } finally {
     await context.setOffline(false);
+  }
+});
+
+const BUILD_MARK = 'meta[name="tarvela-build"]';
+
+/** The state of a new worker version beside the one in charge, as a page sees it. */
+const waitingWorker = (page: Page) =>
+  page.evaluate(() =>
+    navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null),
+  );
+
+test('a new version waits while any window runs the old one, and the next start opens it whole', async ({
+  browser,
+}) => {
+  // A service of its own, on a copy of the export that the test turns into a new version.
+  const root = mkdtempSync(join(tmpdir(), 'tarvela-update-'));
+  const webDir = join(root, 'web');
+  cpSync(process.env.E2E_WEB_DIR || 'dist', webDir, { recursive: true });
+  const service = await buildServer({
+    port: 0,
+    host: '127.0.0.1',
+    mode: 'test',
+    dataDir: join(root, 'data'),
+    webDir,
+    log: () => {},
+  });
+  const context = await browser.newContext({ baseURL: await service.listen() });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(homeSearch(page)).toBeVisible();
+    await serviceWorkerInCharge(page);
+
+    // The next version: a changed page, and the worker that lists it.
+    const indexPath = join(webDir, 'index.html');
+    const nextPage = readFileSync(indexPath, 'utf8').replace(
+      '<head>',
+      '<head><meta name="tarvela-build" content="2" />',
+    );
+    writeFileSync(indexPath, nextPage);
+    await buildServiceWorker(webDir);
+
+    // The browser finds it while the app runs: it installs and waits, and the app stays as it was.
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect.poll(() => waitingWorker(page)).toBe('installed');
+    await expect(page.locator(BUILD_MARK)).toHaveCount(0);
+
+    // A reload, or another window, while the old version runs: both keep the old version whole.
+    await page.reload();
+    await expect(homeSearch(page)).toBeVisible();
+    const second = await context.newPage();
+    await second.goto(`/chords/${SONG.slug}`);
+    await expect(sheetHeading(second)).toBeVisible();
+    for (const shown of [page, second]) await expect(shown.locator(BUILD_MARK)).toHaveCount(0);
+    expect(await waitingWorker(page)).toBe('installed');
+
+    // Once the app is closed, its next start is the new version: the page and every file with it.
+    await page.close();
+    await second.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(next.locator(BUILD_MARK)).toHaveAttribute('content', '2');
+    await expect(homeSearch(next)).toBeVisible();
+    expect(await waitingWorker(next)).toBeNull();
+    await card(next, SONG.title).click();
+    await expect(sheetFrame(next).getByText(FIRST_LINE)).toBeVisible();
+  } finally {
+    await context.close();
+    await service.close();
+    rmSync(root, { recursive: true, force: true });
   }
 });

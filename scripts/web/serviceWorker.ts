@@ -11,7 +11,6 @@ import {
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 
-import { NEW_VERSION_MESSAGE } from '../../src/platform/serviceWorker/types';
 import { isAppAddress } from './appAddresses';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
@@ -48,20 +47,8 @@ registerRoute(
   new StaleWhileRevalidate({ cacheName: 'tarvela-web-font' }),
 );
 
-/**
- * A new version installs while the app runs and waits. The app asks it to take over as it
- * starts; it does so only when that starting page is the app's only window, since a page that
- * has been running would otherwise be served files of a version it does not know.
- */
-self.addEventListener('message', (event: ExtendableMessageEvent) => {
-  if ((event.data as { type?: unknown } | null)?.type !== NEW_VERSION_MESSAGE) return;
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      if (windows.length <= 1) return self.skipWaiting();
-    }),
-  );
-});
-
-// A first installation takes the page that installed it at once; there is no older version
-// whose files it could mix with.
+// A new version installs while the app runs and then waits: it takes over only once no window
+// runs the old one, so a running page is never served files of a version it does not know, and
+// the next start opens the new version whole. A first installation has no older version to mix
+// with, so it takes the page that installed it at once, for starts without a connection.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));

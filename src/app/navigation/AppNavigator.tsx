@@ -29,6 +29,7 @@ import {
   FavoritesScreen,
   HomeScreen,
   MetronomeScreen,
+  prefetchScreens,
   ProfileScreen,
   TunerScreen,
 } from './screens';
@@ -252,6 +253,7 @@ const DOCUMENT_TITLE = { formatter: formatDocumentTitle };
 export function AppNavigator() {
   useEffect(() => {
     void initializeAuth();
+    prefetchScreens();
   }, []);
   return (
     <NavigationContainer theme={NAV_THEME} linking={LINKING} documentTitle={DOCUMENT_TITLE}>

@@ -12,3 +12,6 @@ export { FavoritesScreen } from '../../chords/FavoritesScreen';
 export { HomeScreen } from '../../chords/HomeScreen';
 export { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
 export { TunerScreen } from '../../tools/tuner/TunerScreen';
+
+/** Nothing to fetch: every screen is in the bundle already. */
+export function prefetchScreens() {}

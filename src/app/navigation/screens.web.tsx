@@ -4,9 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { THEME } from '../../ui/theme';
 
 // On the web the first screen is home: it comes with the main bundle, and every other screen is
-// a bundle of its own, so the browser downloads less before the app first draws. Once the page
-// has loaded, the other screens are fetched while the browser is idle, so a tab that goes
-// offline later still has them all.
+// a bundle of its own, so the browser downloads less before the app first draws.
 export { HomeScreen } from '../../chords/HomeScreen';
 
 const loaders: (() => Promise<unknown>)[] = [];
@@ -56,22 +54,21 @@ export const TunerScreen = lazyScreen(() =>
   import('../../tools/tuner/TunerScreen').then((m) => m.TunerScreen),
 );
 
-function prefetchScreens() {
-  for (const load of loaders) {
-    load().catch((error) => {
-      // The screen's own opening tries again and shows the failure if it happens then.
-      console.warn('Screen prefetch error:', error);
-    });
-  }
-}
-
-if (typeof window !== 'undefined') {
-  const whenIdle = () =>
-    'requestIdleCallback' in window
-      ? window.requestIdleCallback(prefetchScreens, { timeout: 2000 })
-      : setTimeout(prefetchScreens, 0);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+/**
+ * Fetches every other screen while the browser is idle, once the app has drawn, so that a tab
+ * which goes offline later still has them all.
+ */
+export function prefetchScreens() {
+  const prefetch = () => {
+    for (const load of loaders) {
+      load().catch((error) => {
+        // The screen's own opening tries again and shows the failure if it happens then.
+        console.warn('Screen prefetch error:', error);
+      });
+    }
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(prefetch, { timeout: 2000 });
+  else setTimeout(prefetch, 0);
 }
 
 const styles = StyleSheet.create({
