@@ -125,6 +125,11 @@ module.exports = defineConfig([
           ],
           paths: [
             {
+              name: '@expo/vector-icons',
+              message:
+                'Import each icon set by its path (@expo/vector-icons/Ionicons): the package root brings every set and its glyph map into the web bundle.',
+            },
+            {
               name: 'react-native',
               importNames: [
                 'Alert',

@@ -43,7 +43,7 @@ test('the performance view shows the sheet alone over a slim bar and keeps key, 
   await button(page, 'E').click();
   await button(page, 'کاپو یک فرت بالاتر').click();
   await button(page, 'کاپو یک فرت بالاتر').click();
-  for (let i = 0; i < 2; i++) await button(page, 'بزرگ\u200cتر کردن متن').click();
+  for (let i = 0; i < 2; i++) await button(page, 'بزرگ\u200cتر کردن متن A+').click();
   await expect(page.getByLabel('اندازه متن 18')).toBeVisible();
   await expect.poll(() => sheetFontSize(page)).toBe('18px');
   const chords = await sheetChords(page);
@@ -75,7 +75,7 @@ test('the performance view shows the sheet alone over a slim bar and keeps key, 
     .toBeGreaterThan(lyricsTop - area.top + area.offset + 10);
   await page.screenshot({ path: test.info().outputPath('performance-view.png') });
   await button(page, 'توقف').click();
-  await button(page, 'بزرگ\u200cتر کردن متن').click();
+  await button(page, 'بزرگ\u200cتر کردن متن A+').click();
   await expect.poll(() => sheetFontSize(page)).toBe('19px');
 
   // Back in the full screen, with the key, the capo and the new size.

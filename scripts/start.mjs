@@ -1,5 +1,6 @@
-// `npm start`: make sure the web export is current, then run the reference service in
-// development mode. The service itself creates and seeds its database and stem audio.
+// `npm start`: make sure the web export (with its service worker) is current, then run the
+// reference service in development mode. The service itself creates and seeds its database and
+// stem audio.
 import { spawn, spawnSync } from 'child_process';
 import { existsSync, readdirSync, statSync } from 'fs';
 import { dirname, join } from 'path';
@@ -28,7 +29,16 @@ function webExportIsStale() {
   const built = join(webDir, 'index.html');
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
-  const sources = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+  const sources = [
+    'src',
+    'assets',
+    'public',
+    join('scripts', 'web'),
+    'index.ts',
+    'app.json',
+    'package.json',
+    'babel.config.js',
+  ];
   return sources.some((s) => newestMtime(join(root, s)) > builtAt);
 }
 

@@ -17,6 +17,7 @@ import { cents, decodeWithSox, levels, lowestPartial } from './analysis';
 import { generateAppIcons } from './appIcons';
 import { diagramSvg } from './diagram';
 import { emblemSvg } from './emblem';
+import { writeWebIcons } from './icons';
 import { click, encodeOgg, encodeWav, finish, pluck, strum } from './synth';
 import { OPEN_STRINGS, STRING_NAMES, midiToHz, voicingFor, voicingPitches } from './voicings';
 
@@ -27,6 +28,8 @@ export const DIRS = {
   metronome: join(ROOT, 'assets', 'audio', 'metronome'),
   tuner: join(ROOT, 'assets', 'audio', 'tuner'),
   images: join(ROOT, 'assets', 'images'),
+  /** Copied as it is into the web export. */
+  web: join(ROOT, 'public'),
 };
 
 const FONT_FILES = [
@@ -119,6 +122,11 @@ function generateEmblem() {
   console.log('emblem: 1');
 }
 
+function generateWebIcons() {
+  const written = writeWebIcons(DIRS.web);
+  console.log(`web icons and manifest: ${written.length}`);
+}
+
 /** Decodes every recording again and prints its lowest partial against the bass note. */
 function report() {
   let worst = 0;
@@ -140,6 +148,7 @@ const GROUPS: Record<string, () => void | Promise<void>> = {
   tuner: generateTunerTones,
   emblem: generateEmblem,
   icons: () => generateAppIcons(renderPng, DIRS.images),
+  web: generateWebIcons,
 };
 
 async function main() {

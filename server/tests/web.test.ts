@@ -14,13 +14,15 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 /** Sends the path exactly as written, without the client normalising dots away. */
-async function raw(path: string) {
+async function raw(path: string, headers: Record<string, string> = {}) {
   const url = new URL(svc.base);
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+  return new Promise<{ status: number; body: string; type: string }>((resolve, reject) => {
+    request({ host: url.hostname, port: url.port, path, method: 'GET', headers }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, body, type: res.headers['content-type'] ?? '' }),
+      );
     })
       .on('error', reject)
       .end();
@@ -261,6 +263,57 @@ describe('share page', () => {
     expect(html).toContain('<span class="c">F#m</span>');
     expect(html).toContain('<pre class="chord">');
   });
+
+  test("a link preview reads the sheet's title and a description from Open Graph tags", async () => {
+    const html = await (await fetch(`${svc.base}/chords/yusof-e-gomgashteh`)).text();
+    const meta = (key: string) =>
+      new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)">`).exec(html)?.[1];
+    expect(meta('og:title')).toMatch(/^آکورد یوسف گم گشته - /);
+    expect(meta('og:description')).toContain('یوسف گم گشته');
+    expect(meta('og:description')).toContain('گام ');
+    expect(meta('description')).toBe(meta('og:description'));
+  });
+
+  test('its link to the app opens the same sheet', async () => {
+    const html = await (await fetch(`${svc.base}/chords/yusof-e-gomgashteh`)).text();
+    expect(html).toContain('<a href="/chords/yusof-e-gomgashteh">باز کردن در تارولا</a>');
+  });
+
+  const BROWSER = { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'document' };
+
+  test.each(['/chords/yusof-e-gomgashteh', '/chords/nothing-here', '/artists/arman', '/'])(
+    'a browser opening %s gets the app',
+    async (path) => {
+      const res = await raw(path, BROWSER);
+      expect(res.status).toBe(200);
+      expect(res.type).toContain('text/html');
+      expect(res.body).toContain('<div id="root">');
+    },
+  );
+
+  test.each([
+    ['a frame', { 'Sec-Fetch-Mode': 'navigate', 'Sec-Fetch-Dest': 'iframe' }],
+    ['a script', { 'Sec-Fetch-Mode': 'cors', 'Sec-Fetch-Dest': 'empty' }],
+    ['a client that sends no fetch metadata', {}],
+  ])('%s asking for a sheet address gets the share page', async (_label, headers) => {
+    const res = await raw('/chords/yusof-e-gomgashteh', headers);
+    expect(res.status).toBe(200);
+    expect(res.body).toContain('<pre class="chord">');
+    expect(res.body).not.toContain('<div id="root">');
+  });
+
+  test.each([
+    ['/api/v1/chords', 'application/json', 200],
+    ['/fonts/vazirmatn.css', 'text/css', 200],
+    ['/missing.js', 'application/json', 404],
+  ])(
+    'a browser opening the service path %s gets the service answer',
+    async (path, type, status) => {
+      const res = await raw(path, BROWSER);
+      expect(res.status).toBe(status);
+      expect(res.type).toContain(type);
+    },
+  );
 
   test('an unknown sheet is a JSON 404', async () => {
     const res = await getJson(svc.base, '/chords/nothing-here');

@@ -17,3 +17,11 @@ test('the root forces right to left only where the platform is not already so', 
     expect(fake.startupCalls).toContain('preventSplashAutoHide');
   }
 });
+
+test('the root asks for the service worker once as it loads', () => {
+  jest.resetModules();
+  const { serviceWorkerCalls } = require('../test-utils/fakes/serviceWorker');
+  serviceWorkerCalls.register = 0;
+  require('./App');
+  expect(serviceWorkerCalls.register).toBe(1);
+});

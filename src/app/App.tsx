@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -6,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NetworkStatusBanner } from '../net/NetworkStatusBanner';
 import { AlertHost } from '../platform/alerts';
+import { serviceWorker } from '../platform/serviceWorker';
 import { startup } from '../platform/startup';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -14,6 +16,8 @@ import { RTL, THEME } from '../ui/theme';
 // Before anything draws: ask for right to left where the platform is not already so.
 if (!RTL.isRTL) startup.forceLayoutRTL();
 void startup.preventSplashAutoHide();
+// On the web: keep the app shell for starts without a connection, and start a new version.
+void serviceWorker.register();
 
 const APP_FONTS = {
   [THEME.fonts.regular]: require('../../assets/fonts/Vazirmatn-Regular.ttf'),

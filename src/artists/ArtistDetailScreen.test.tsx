@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SharedScreenProps } from '../app/navigation/types';
+import { renderScreen } from '../test-utils';
 import { screenProps } from '../test-utils/navigation';
 import { artistApi } from './artistApi';
 import { ArtistDetailScreen } from './ArtistDetailScreen';
@@ -158,4 +159,20 @@ test('answers that arrive after leaving or after the artist changed change nothi
     'Error fetching artist chords in ArtistDetailScreen:',
     expect.any(Error),
   );
+});
+
+test('opened from its address with only a slug, the screen takes the name and picture from the answer', async () => {
+  getArtistDetail.mockResolvedValue(answer());
+  const view = await renderScreen(ArtistDetailScreen, {
+    name: 'ArtistDetail',
+    params: { artist: { slug: 'neynava' } },
+  });
+  expect(getArtistDetail).toHaveBeenCalledWith('neynava');
+  const { chords: _sheets, ...record } = answer().artist;
+  expect(view.navigation.setParams).toHaveBeenCalledWith({ artist: record });
+
+  await view.setParams({ artist: record });
+  expect(screen.getByText('گروه نی\u200cنوا')).toBeTruthy();
+  expect(screen.getByText('2 آکورد گیتار')).toBeTruthy();
+  expect(view.navigation.setParams).toHaveBeenCalledTimes(1);
 });

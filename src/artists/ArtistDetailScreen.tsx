@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,7 +23,21 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
   const name = typeof artist?.name === 'string' ? artist.name.trim() : '';
   const knownCount = Number(artist?.chords_count) || 0;
 
-  const { sheets, loading, refreshing, error, retry, refresh } = useArtistSheets(artist?.slug);
+  const {
+    sheets,
+    artist: loaded,
+    loading,
+    refreshing,
+    error,
+    retry,
+    refresh,
+  } = useArtistSheets(artist?.slug);
+  // Opened from its address the screen knows only the slug: the record the service sent fills
+  // in the name and picture, for the header and the screen's title alike.
+  const loadedName = loaded?.slug === artist?.slug ? loaded?.name?.trim() : undefined;
+  useEffect(() => {
+    if (!name && loaded && loadedName) navigation.setParams({ artist: { ...artist, ...loaded } });
+  }, [name, loaded, loadedName, artist, navigation]);
   const [search, setSearch] = useState('');
   const shown = useMemo(() => filterSheets(sheets, search), [sheets, search]);
 

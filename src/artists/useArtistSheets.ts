@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ChordSheetSummary } from '../chords/types';
 import { toApiProblem } from '../net/apiProblem';
 import { artistApi } from './artistApi';
+import type { Artist } from './types';
 
 export const INVALID_ARTIST = 'اطلاعات خواننده نامعتبر است.';
 export const ARTIST_SHEETS_FAILED = 'مشکل در دریافت آکوردهای خواننده.';
@@ -14,6 +15,8 @@ export const ARTIST_SHEETS_FAILED = 'مشکل در دریافت آکوردهای
  */
 export function useArtistSheets(slug: string | null | undefined) {
   const [sheets, setSheets] = useState<ChordSheetSummary[]>([]);
+  /** The artist's record as the service last sent it, without the sheets. */
+  const [artist, setArtist] = useState<Artist | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -41,7 +44,11 @@ export function useArtistSheets(slug: string | null | undefined) {
     setError(null);
     try {
       const answer = await artistApi.getArtistDetail(forSlug);
-      if (valid()) setSheets(answer.artist.chords);
+      if (valid()) {
+        const { chords, ...record } = answer.artist;
+        setSheets(chords);
+        setArtist(record);
+      }
     } catch (failure) {
       // An answer without the artist's sheets leaves the list as it was.
       if (toApiProblem(failure).kind === 'badAnswer') return;
@@ -74,5 +81,5 @@ export function useArtistSheets(slug: string | null | undefined) {
     void load(currentSlug.current, true);
   }, [load]);
 
-  return { sheets, loading, refreshing, error, retry, refresh };
+  return { sheets, artist, loading, refreshing, error, retry, refresh };
 }

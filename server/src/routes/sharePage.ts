@@ -62,19 +62,46 @@ export function layoutSheetForPage(html: string): string {
     .replace(/\s+(<\/pre>)/g, '$1');
 }
 
-/** The page a shared link opens: the sheet itself, readable without the app. */
+interface SheetRow {
+  title: string;
+  base_key: string;
+  rhythm: string;
+  content_raw: string;
+  artist_name: string | null;
+}
+
+/** What a link preview says under the title: whose song it is, its key and rhythm. */
+function sheetDescription(row: SheetRow, artist: string): string {
+  const facts = [`گام ${row.base_key}`, row.rhythm ? `ریتم ${row.rhythm}` : ''].filter(Boolean);
+  return `آکورد گیتار و متن ترانه «${row.title}» از ${artist}، ${facts.join('، ')}، در تارولا.`;
+}
+
+/**
+ * The page a shared link opens for a link preview or a client that runs no script: the sheet
+ * itself, readable without the app, with a link that opens the same sheet in the app. A browser
+ * opening the same address gets the app instead (see the web app's routes).
+ */
 export function registerSharePage(app: FastifyInstance, ctx: AppContext): void {
   app.get('/chords/:slug', async (req, reply) => {
     const { slug } = req.params as { slug: string };
     const row = await ctx.sheets.sharedSheet(slug);
     if (!row) throw new HttpError(404, CHORD_MESSAGES.notFound);
     const artist = row.artist_name?.trim() || 'نامشخص';
+    const title = escapeHtml(`آکورد ${row.title} - ${artist}`);
+    const description = escapeHtml(sheetDescription(row, artist));
     const page = `<!doctype html>
 <html lang="fa" dir="rtl">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(`آکورد ${row.title} - ${artist}`)}</title>
+<title>${title}</title>
+<meta name="description" content="${description}">
+<meta property="og:type" content="article">
+<meta property="og:site_name" content="تارولا">
+<meta property="og:locale" content="fa_IR">
+<meta property="og:title" content="${title}">
+<meta property="og:description" content="${description}">
+<meta name="twitter:card" content="summary">
 <link rel="stylesheet" href="/fonts/vazirmatn.css">
 <style>
   body { margin: 0; padding: 24px 16px; background: #0f1020; color: #f2f2f7;
@@ -98,7 +125,7 @@ export function registerSharePage(app: FastifyInstance, ctx: AppContext): void {
 <h1>${escapeHtml(row.title)}</h1>
 <p class="meta">${escapeHtml(artist)} · گام ${escapeHtml(row.base_key)} · ریتم ${escapeHtml(row.rhythm)}</p>
 ${layoutSheetForPage(sanitizeSheetHtml(row.content_raw))}
-<p><a href="/">باز کردن در تارولا</a></p>
+<p><a href="/chords/${escapeHtml(encodeURIComponent(slug))}">باز کردن در تارولا</a></p>
 </main>
 </body>
 </html>`;

@@ -16,6 +16,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -60,9 +61,32 @@ export function webFileFor(webDir: string, urlPath: string): string | null {
   }
 }
 
+function isServicePath(path: string): boolean {
+  return SERVICE_PREFIXES.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p));
+}
+
+/** Whether a path can be one of the app's own addresses rather than a file or a service path. */
+export function isAppPath(path: string): boolean {
+  return !isServicePath(path) && !/\.[A-Za-z0-9]+$/.test(path) && !/%2e|\.\./i.test(path);
+}
+
+/**
+ * Whether a request is a browser opening a page in a tab. Browsers mark their navigations with
+ * Fetch Metadata; link-preview fetchers, feed readers and clients that run no script send none
+ * of it.
+ */
+export function isBrowserNavigation(req: FastifyRequest): boolean {
+  return (
+    req.headers['sec-fetch-mode'] === 'navigate' &&
+    (req.headers['sec-fetch-dest'] ?? 'document') === 'document'
+  );
+}
+
 /**
  * The exported web app at "/". Paths without a file extension are app routes and get its
  * index.html, so a reload or a deep link opens the app; anything else unknown is a JSON 404.
+ * A browser opening an app address gets the app even where the service has a page of its own
+ * there (a sheet's share page, which link previews and clients without script still get).
  */
 export async function registerWebApp(
   app: FastifyInstance,
@@ -100,13 +124,16 @@ export async function registerWebApp(
 
   app.get('/', (_req, reply) => sendIndex(reply));
 
-  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
-    const path = req.url.split('?')[0];
+  app.addHook('onRequest', async (req, reply) => {
     const isRead = req.method === 'GET' || req.method === 'HEAD';
-    const isService = SERVICE_PREFIXES.some(
-      (p) => path === p.replace(/\/$/, '') || path.startsWith(p),
-    );
-    if (!isRead || isService) return sendError(reply, 404, MESSAGES.notFound);
+    if (!isRead || !isBrowserNavigation(req) || !existsSync(indexPath)) return;
+    if (isAppPath(req.url.split('?')[0] ?? '')) return sendIndex(reply);
+  });
+
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0] ?? '';
+    const isRead = req.method === 'GET' || req.method === 'HEAD';
+    if (!isRead || isServicePath(path)) return sendError(reply, 404, MESSAGES.notFound);
 
     const file = webFileFor(webDir, path);
     if (file) {
@@ -118,9 +145,7 @@ export async function registerWebApp(
       const root = realpathSync(resolve(webDir));
       return reply.sendFile(relative(root, file).split(sep).join('/'), root);
     }
-    if (!/\.[A-Za-z0-9]+$/.test(path) && !/%2e|\.\./i.test(path)) {
-      return sendIndex(reply);
-    }
+    if (isAppPath(path)) return sendIndex(reply);
     return sendError(reply, 404, MESSAGES.notFound);
   });
 }

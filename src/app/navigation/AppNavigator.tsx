@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
@@ -18,24 +19,30 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AboutScreen } from '../../account/AboutScreen';
 import { initializeAuth } from '../../account/authStore';
-import { ProfileScreen } from '../../account/ProfileScreen';
-import { ArtistDetailScreen } from '../../artists/ArtistDetailScreen';
-import { ArtistsScreen } from '../../artists/ArtistsScreen';
-import { BackingTracksScreen } from '../../backing/BackingTracksScreen';
-import { AllChordsScreen } from '../../chords/AllChordsScreen';
-import { ChordDetailScreen } from '../../chords/detail/ChordDetailScreen';
-import { FavoritesScreen } from '../../chords/FavoritesScreen';
-import { HomeScreen } from '../../chords/HomeScreen';
 import { useMetronomePlaying } from '../../tools/metronome/metronomeEngine';
 import { MetronomeKeepAwake } from '../../tools/metronome/MetronomeKeepAwake';
-import { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
-import { TunerScreen } from '../../tools/tuner/TunerScreen';
 import { FocusFence } from '../../platform/keyboard';
 import { SIDE_RAIL_WIDTH, useWideLayout } from '../../ui/layout';
 import { useScreenFocused, type FocusEvents } from '../../ui/useScreenFocused';
+import { CONFIG } from '../../config';
 import { THEME } from '../../ui/theme';
+import { formatDocumentTitle } from './documentTitle';
+import { buildLinking } from './linking';
+import {
+  AboutScreen,
+  AllChordsScreen,
+  ArtistDetailScreen,
+  ArtistsScreen,
+  BackingTracksScreen,
+  ChordDetailScreen,
+  FavoritesScreen,
+  HomeScreen,
+  MetronomeScreen,
+  prefetchScreens,
+  ProfileScreen,
+  TunerScreen,
+} from './screens';
 import { tabPressListener } from './tabPress';
 import type {
   BackingTracksStackParamList,
@@ -282,12 +289,18 @@ const NAV_THEME = {
   },
 };
 
+// A sheet link shared from the app names the website or the service origin; on Android both
+// open the app once the site vouches for it (the app-link intent filter takes the same hosts).
+const LINKING = buildLinking([...new Set([CONFIG.websiteUrl, CONFIG.apiBaseUrl])]);
+const DOCUMENT_TITLE = { formatter: formatDocumentTitle };
+
 export function AppNavigator() {
   useEffect(() => {
     void initializeAuth();
+    prefetchScreens();
   }, []);
   return (
-    <NavigationContainer theme={NAV_THEME}>
+    <NavigationContainer theme={NAV_THEME} linking={LINKING} documentTitle={DOCUMENT_TITLE}>
       <BottomTabsNavigator />
       <MetronomeKeepAwake />
     </NavigationContainer>

@@ -2,10 +2,13 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** An artist as the artist list shows it; the detail screen receives the whole record. */
+/**
+ * An artist as the artist list shows it; the detail screen receives the whole record. Opened
+ * from an address it holds only the slug, and the screen fills in the rest once loaded.
+ */
 export interface ArtistRouteParam {
-  id: number;
-  name: string;
+  id?: number;
+  name?: string;
   slug: string;
   image?: string | null;
   [field: string]: unknown;

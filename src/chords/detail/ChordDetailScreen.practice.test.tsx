@@ -131,7 +131,7 @@ test('the performance view shows the sheet alone and keeps key, capo and text si
   expect(currentWebView().props.html).toContain('font-size: 17px');
   // The play-along button moved into the slim bar.
   expect(screen.getByRole('button', { name: PLAY_ALONG })).toBeTruthy();
-  await press('بزرگ\u200cتر کردن متن');
+  await press('بزرگ\u200cتر کردن متن A+');
 
   await press('خروج از نمای اجرا');
   expect(screen.getByLabelText('گام فعلی Cm')).toBeTruthy();

@@ -113,6 +113,17 @@ describe('loading', () => {
     expect(view.navigation.push).toHaveBeenCalledWith('ChordDetail', { slug: 'ghazal-2' });
   });
 
+  test('the screen titles itself with the song and artist once the sheet is in', async () => {
+    const answer = deferred<unknown>();
+    getDetail.mockReturnValue(answer.promise);
+    await open();
+    expect(view.navigation.setOptions).not.toHaveBeenCalled();
+    await act(async () => answer.resolve(ok(SHEET)));
+    expect(view.navigation.setOptions).toHaveBeenLastCalledWith({
+      title: 'آکورد نی\u200cنامه - نوای کهن',
+    });
+  });
+
   test('another key rewrites the badge, the chips and every chord of the sheet; the facts keep the base key', async () => {
     getDetail.mockResolvedValue(ok(SHEET));
     await open();

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -28,7 +28,7 @@ import { SmartCapoControl } from './SmartCapoControl';
 import { stepTransposition, TransposeControl } from './TransposeControl';
 import { useAutoScroll } from './useAutoScroll';
 import { NOT_FOUND, useChordDetail } from './useChordDetail';
-import { buildShareMessage } from './shareMessage';
+import { buildShareMessage, buildSheetTitle } from './shareMessage';
 import { mergeScrollProps } from './mergeScrollProps';
 import { PERFORMANCE_LABEL } from './PerformanceBar';
 import { PerformanceView } from './PerformanceView';
@@ -177,6 +177,11 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
     },
     focused && !!sheet && !dialogVisible,
   );
+
+  // The screen's title (the browser tab's, on the web) names the song and artist once known.
+  useEffect(() => {
+    if (sheet) navigation.setOptions({ title: buildSheetTitle(sheet) });
+  }, [navigation, sheet]);
 
   const handleFontSizeChange = useCallback(
     (step: number) => setFontSize((size) => stepFontSize(size, step)),

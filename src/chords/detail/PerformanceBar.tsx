@@ -1,4 +1,5 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -103,7 +104,7 @@ export function PerformanceBar({
       <View style={styles.spacer} />
       <View style={styles.group}>
         <BarButton
-          label="کوچک‌تر کردن متن"
+          label="کوچک‌تر کردن متن A-"
           disabled={fontSize <= MIN_FONT_SIZE}
           onPress={() => onFontSizeChange(-1)}
         >
@@ -113,7 +114,7 @@ export function PerformanceBar({
           {fontSize}
         </Text>
         <BarButton
-          label="بزرگ‌تر کردن متن"
+          label="بزرگ‌تر کردن متن A+"
           disabled={fontSize >= MAX_FONT_SIZE}
           onPress={() => onFontSizeChange(1)}
         >

@@ -10,3 +10,9 @@ export function buildShareMessage(sheet: Pick<ChordSheet, 'title' | 'slug' | 'ar
     '\n',
   );
 }
+
+/** The sheet's name as a title: its song and, when known, its artist. */
+export function buildSheetTitle(sheet: Pick<ChordSheet, 'title' | 'artist'>): string {
+  const artist = sheet.artist?.name?.trim();
+  return `آکورد ${sheet.title ?? ''}${artist ? ` - ${artist}` : ''}`;
+}

@@ -33,7 +33,6 @@ export function BeatDot({ index, lit, level, onPress }: BeatDotProps) {
       accessibilityRole="button"
       accessibilityLabel={`ضرب ${index + 1}: ${LEVEL_TEXT[level]}`}
       accessibilityHint="برای تغییر تأکید این ضرب بزنید"
-      aria-selected={lit}
       testID={lit ? `beat-dot-${index}-on` : `beat-dot-${index}`}
       style={[
         styles.dot,

@@ -153,6 +153,10 @@ export function MetronomePracticeCard() {
         maximumTrackTintColor="#2a2847"
         thumbTintColor={THEME.colors.primaryLight}
         accessibilityLabel="بلندی صدای کلیک"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(volume * 100)}
+        aria-valuetext={`${Math.round(volume * 100)}٪`}
         testID="metronome-volume-slider"
       />
 

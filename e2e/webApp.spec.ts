@@ -1,0 +1,284 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { chromium, expect, test, type Page } from '@playwright/test';
+
+import config, { CHROMIUM_ARGS } from '../playwright.config';
+import { compressWebExport } from '../scripts/compress-web';
+import { buildServiceWorker } from '../scripts/web/buildServiceWorker';
+import { SEED_CATALOGUE } from '../server/seed';
+import { buildServer } from '../server/src/app';
+
+// The seeded song in F#m; its sheet's first lyric line.
+const SONG = { slug: 'yusof-e-gomgashteh', title: 'یوسف گم گشته' };
+const FIRST_LINE = 'یوسف گم گشته باز آید به کنعان غم مخور';
+const SEARCH_PLACEHOLDER = 'نام آهنگ یا خواننده را جستجو کنید...';
+const OFFLINE_NOTE = 'حالت آفلاین (نمایش از حافظه ذخیره\u200cشده)';
+const SHEET_TITLE = new RegExp(`^آکورد ${SONG.title} - .+ \\| تارولا$`);
+
+const sheetFrame = (page: Page) => page.frameLocator('iframe[title="chord-sheet-web-view"]');
+const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title} - `) }).first();
+const sheetHeading = (page: Page) => page.getByRole('heading', { name: SONG.title });
+const homeSearch = (page: Page) => page.getByPlaceholder(SEARCH_PLACEHOLDER);
+
+/** Leaves a mark on the running page: a reload or a new page would not carry it. */
+const mark = (page: Page) => page.evaluate(() => ((window as { __mark?: number }).__mark = 1));
+const marked = (page: Page) => page.evaluate(() => (window as { __mark?: number }).__mark === 1);
+
+/** Waits until the service worker has precached the shell and controls the page. */
+async function serviceWorkerInCharge(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+test('a sheet opened from home has its own address; back and forward move inside the app', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('تارولا');
+  await mark(page);
+
+  await card(page, SONG.title).click();
+  await expect(sheetHeading(page)).toBeVisible();
+  await expect(page).toHaveURL(`/chords/${SONG.slug}`);
+  await expect(page).toHaveTitle(SHEET_TITLE);
+
+  await page.goBack();
+  await expect(page).toHaveURL('/');
+  await expect(homeSearch(page)).toBeVisible();
+  await expect(page).toHaveTitle('تارولا');
+  expect(await marked(page)).toBe(true);
+
+  await page.goForward();
+  await expect(page).toHaveURL(`/chords/${SONG.slug}`);
+  await expect(sheetHeading(page)).toBeVisible();
+  await expect(sheetFrame(page).getByText(FIRST_LINE)).toBeVisible();
+  expect(await marked(page)).toBe(true);
+
+  // The app's own back button does what the browser's does.
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page).toHaveURL('/');
+  await expect(homeSearch(page)).toBeVisible();
+});
+
+test('a reload on a sheet, a new tab and a fresh browser opening its address all show the sheet', async ({
+  page,
+  context,
+  browser,
+  baseURL,
+}) => {
+  await page.goto('/');
+  await card(page, SONG.title).click();
+  await expect(page).toHaveURL(`/chords/${SONG.slug}`);
+
+  await page.reload();
+  await expect(sheetHeading(page)).toBeVisible();
+  await expect(sheetFrame(page).getByText(FIRST_LINE)).toBeVisible();
+  await expect(page).toHaveTitle(SHEET_TITLE);
+
+  const tab = await context.newPage();
+  await tab.goto(`/chords/${SONG.slug}`);
+  await expect(sheetHeading(tab)).toBeVisible();
+  await tab.close();
+
+  const fresh = await browser.newContext({ baseURL });
+  try {
+    const other = await fresh.newPage();
+    await other.goto(`/chords/${SONG.slug}`);
+    await expect(sheetHeading(other)).toBeVisible();
+    await expect(sheetFrame(other).getByText(FIRST_LINE)).toBeVisible();
+    // Opened straight from its address, the sheet still stands on the home screen.
+    await other.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(other).toHaveURL('/');
+    await expect(homeSearch(other)).toBeVisible();
+  } finally {
+    await fresh.close();
+  }
+});
+
+test('each tab has its address and a Persian title', async ({ page }) => {
+  await page.goto('/');
+  for (const [label, path, title] of [
+    ['تیونر', '/tuner', 'تیونر هوشمند گیتار | تارولا'],
+    ['بکینگ ترک', '/backing-tracks', 'بکینگ ترک و استم | تارولا'],
+    ['مترونوم', '/metronome', 'مترونوم آنلاین تارولا'],
+    ['پروفایل', '/profile', 'حساب کاربری | تارولا'],
+    ['خانه', '/', 'تارولا'],
+  ]) {
+    await page.getByRole('tab', { name: new RegExp(label) }).click();
+    await expect(page).toHaveURL(path);
+    await expect(page).toHaveTitle(title);
+  }
+
+  // A screen deeper in a tab's stack keeps its tab in the address.
+  await page.getByRole('tab', { name: /پروفایل/ }).click();
+  await page.getByRole('button', { name: /درباره ما/ }).click();
+  await expect(page).toHaveURL('/profile/about');
+  await expect(page).toHaveTitle('درباره ما | تارولا');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: /پروفایل/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveTitle('درباره ما | تارولا');
+});
+
+test('the manifest and its icons load, and Chromium finds the page installable', async ({
+  baseURL,
+}) => {
+  // A browser offers to install only from a profile of its own, never from a private window
+  // (which is what a test's context is).
+  const profile = mkdtempSync(join(tmpdir(), 'tarvela-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: config.use?.launchOptions?.executablePath,
+    args: CHROMIUM_ARGS,
+    baseURL,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    await expect(homeSearch(page)).toBeVisible();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestAnswer = await page.request.get(href!);
+    expect(manifestAnswer.ok()).toBe(true);
+    expect(manifestAnswer.headers()['content-type']).toContain('application/manifest+json');
+    const manifest = await manifestAnswer.json();
+    expect(manifest).toMatchObject({ lang: 'fa', dir: 'rtl', name: 'تارولا' });
+    for (const icon of manifest.icons as { src: string }[]) {
+      const answer = await page.request.get(icon.src);
+      expect([icon.src, answer.status(), answer.headers()['content-type']]).toEqual([
+        icon.src,
+        200,
+        'image/png',
+      ]);
+    }
+    const favicon = await page.request.get('/favicon.ico');
+    expect(favicon.headers()['content-type']).toBe('image/x-icon');
+
+    const cdp = await context.newCDPSession(page);
+    await expect
+      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors)
+      .toEqual([]);
+    const { url, errors } = await cdp.send('Page.getAppManifest');
+    expect(url).toMatch(/\/manifest\.webmanifest$/);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('offline, with the service worker in charge, a reload opens the app and a favourite opens from the favourites screen', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await card(page, SONG.title).click();
+  await expect(sheetHeading(page)).toBeVisible();
+  await page.getByRole('button', { name: 'افزودن به علاقه\u200cمندی\u200cها' }).click();
+  await page.waitForFunction(
+    (key) => window.localStorage.getItem(key) !== null,
+    `@tarvela_fav_detail_${encodeURIComponent(SONG.slug)}`,
+  );
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(homeSearch(page)).toBeVisible();
+  await serviceWorkerInCharge(page);
+
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await expect(homeSearch(page)).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(5);
+    // The app's faces came from the precache too.
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('16px "Vazirmatn-Bold"')))
+      .toBe(true);
+
+    await page.getByRole('button', { name: 'علاقه\u200cمندی\u200cها' }).click();
+    await expect(page).toHaveURL('/favorites');
+    await card(page, SONG.title).click();
+    await expect(page).toHaveURL(`/chords/${SONG.slug}`);
+    await expect(page.getByText(OFFLINE_NOTE)).toBeVisible();
+    await expect(sheetHeading(page)).toBeVisible();
+    await expect(sheetFrame(page).getByText(FIRST_LINE)).toBeVisible();
+
+    // A reload right on the sheet's address opens the stored copy too.
+    await page.reload();
+    await expect(page.getByText(OFFLINE_NOTE)).toBeVisible();
+    await expect(sheetFrame(page).getByText(FIRST_LINE)).toBeVisible();
+  } finally {
+    await context.setOffline(false);
+  }
+});
+
+const BUILD_MARK = 'meta[name="tarvela-build"]';
+
+/** The state of a new worker version beside the one in charge, as a page sees it. */
+const waitingWorker = (page: Page) =>
+  page.evaluate(() =>
+    navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state ?? null),
+  );
+
+test('a new version waits while any window runs the old one, and the next start opens it whole', async ({
+  browser,
+}) => {
+  // A service of its own, on a copy of the export that the test turns into a new version.
+  const root = mkdtempSync(join(tmpdir(), 'tarvela-update-'));
+  const webDir = join(root, 'web');
+  cpSync(process.env.E2E_WEB_DIR || 'dist', webDir, { recursive: true });
+  const service = await buildServer({
+    port: 0,
+    host: '127.0.0.1',
+    mode: 'test',
+    dataDir: join(root, 'data'),
+    webDir,
+    catalogue: SEED_CATALOGUE,
+    log: () => {},
+  });
+  const context = await browser.newContext({ baseURL: await service.listen() });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(homeSearch(page)).toBeVisible();
+    await serviceWorkerInCharge(page);
+
+    // The next version: a changed page, and the worker that lists it.
+    const indexPath = join(webDir, 'index.html');
+    const nextPage = readFileSync(indexPath, 'utf8').replace(
+      '<head>',
+      '<head><meta name="tarvela-build" content="2" />',
+    );
+    writeFileSync(indexPath, nextPage);
+    await buildServiceWorker(webDir);
+    // The compressed copies are what a browser is sent, so they are made again for the new files.
+    compressWebExport(webDir);
+
+    // The browser finds it while the app runs: it installs and waits, and the app stays as it was.
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect.poll(() => waitingWorker(page)).toBe('installed');
+    await expect(page.locator(BUILD_MARK)).toHaveCount(0);
+
+    // A reload, or another window, while the old version runs: both keep the old version whole.
+    await page.reload();
+    await expect(homeSearch(page)).toBeVisible();
+    const second = await context.newPage();
+    await second.goto(`/chords/${SONG.slug}`);
+    await expect(sheetHeading(second)).toBeVisible();
+    for (const shown of [page, second]) await expect(shown.locator(BUILD_MARK)).toHaveCount(0);
+    expect(await waitingWorker(page)).toBe('installed');
+
+    // Once the app is closed, its next start is the new version: the page and every file with it.
+    await page.close();
+    await second.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(next.locator(BUILD_MARK)).toHaveAttribute('content', '2');
+    await expect(homeSearch(next)).toBeVisible();
+    expect(await waitingWorker(next)).toBeNull();
+    await card(next, SONG.title).click();
+    await expect(sheetFrame(next).getByText(FIRST_LINE)).toBeVisible();
+  } finally {
+    await context.close();
+    await service.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});

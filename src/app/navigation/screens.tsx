@@ -1,0 +1,17 @@
+// The screens the navigator registers. An installed app carries them all in its one bundle.
+// (This file shares its extension with screens.web.tsx: Metro looks for a platform's file
+// extension by extension, so a .ts file here would hide the .tsx one of the web.)
+export { AboutScreen } from '../../account/AboutScreen';
+export { ProfileScreen } from '../../account/ProfileScreen';
+export { ArtistDetailScreen } from '../../artists/ArtistDetailScreen';
+export { ArtistsScreen } from '../../artists/ArtistsScreen';
+export { BackingTracksScreen } from '../../backing/BackingTracksScreen';
+export { AllChordsScreen } from '../../chords/AllChordsScreen';
+export { ChordDetailScreen } from '../../chords/detail/ChordDetailScreen';
+export { FavoritesScreen } from '../../chords/FavoritesScreen';
+export { HomeScreen } from '../../chords/HomeScreen';
+export { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
+export { TunerScreen } from '../../tools/tuner/TunerScreen';
+
+/** Nothing to fetch: every screen is in the bundle already. */
+export function prefetchScreens() {}

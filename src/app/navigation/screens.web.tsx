@@ -1,0 +1,76 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { THEME } from '../../ui/theme';
+
+// On the web the first screen is home: it comes with the main bundle, and every other screen is
+// a bundle of its own, so the browser downloads less before the app first draws.
+export { HomeScreen } from '../../chords/HomeScreen';
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+function lazyScreen<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): ComponentType<Props> {
+  loaders.push(load);
+  const Lazy = lazy(() => load().then((Screen) => ({ default: Screen })));
+  return function LazyScreen(props: Props) {
+    return (
+      <Suspense fallback={<View style={styles.placeholder} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const AboutScreen = lazyScreen(() =>
+  import('../../account/AboutScreen').then((m) => m.AboutScreen),
+);
+export const ProfileScreen = lazyScreen(() =>
+  import('../../account/ProfileScreen').then((m) => m.ProfileScreen),
+);
+export const ArtistDetailScreen = lazyScreen(() =>
+  import('../../artists/ArtistDetailScreen').then((m) => m.ArtistDetailScreen),
+);
+export const ArtistsScreen = lazyScreen(() =>
+  import('../../artists/ArtistsScreen').then((m) => m.ArtistsScreen),
+);
+export const BackingTracksScreen = lazyScreen(() =>
+  import('../../backing/BackingTracksScreen').then((m) => m.BackingTracksScreen),
+);
+export const AllChordsScreen = lazyScreen(() =>
+  import('../../chords/AllChordsScreen').then((m) => m.AllChordsScreen),
+);
+export const ChordDetailScreen = lazyScreen(() =>
+  import('../../chords/detail/ChordDetailScreen').then((m) => m.ChordDetailScreen),
+);
+export const FavoritesScreen = lazyScreen(() =>
+  import('../../chords/FavoritesScreen').then((m) => m.FavoritesScreen),
+);
+export const MetronomeScreen = lazyScreen(() =>
+  import('../../tools/metronome/MetronomeScreen').then((m) => m.MetronomeScreen),
+);
+export const TunerScreen = lazyScreen(() =>
+  import('../../tools/tuner/TunerScreen').then((m) => m.TunerScreen),
+);
+
+/**
+ * Fetches every other screen while the browser is idle, once the app has drawn, so that a tab
+ * which goes offline later still has them all.
+ */
+export function prefetchScreens() {
+  const prefetch = () => {
+    for (const load of loaders) {
+      load().catch((error) => {
+        // The screen's own opening tries again and shows the failure if it happens then.
+        console.warn('Screen prefetch error:', error);
+      });
+    }
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(prefetch, { timeout: 2000 });
+  else setTimeout(prefetch, 0);
+}
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, backgroundColor: THEME.colors.background },
+});
