@@ -61,6 +61,8 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
   const [settings, setSettings] = useState<TunerSettings>(DEFAULT_TUNER_SETTINGS);
   // What the page holds: a page starts in standard tuning at 440 Hz and is told only changes.
   const pageConfig = useRef<TunerSettings>(DEFAULT_TUNER_SETTINGS);
+  // A page that is still loading has no functions to call; it is told on its load.
+  const pageReady = useRef(false);
   // A choice made before the stored settings arrive wins over them.
   const settingsTouched = useRef(false);
   const strings = useMemo(
@@ -73,6 +75,7 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
   }, []);
 
   const sendConfig = useCallback((next: TunerSettings) => {
+    if (!pageReady.current) return;
     const held = pageConfig.current;
     if (held.tuning === next.tuning && held.a4 === next.a4 && held.mode === next.mode) return;
     pageConfig.current = next;
@@ -144,6 +147,7 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
     setLoading(true);
     setMicBlocked(false);
     generationRef.current++;
+    pageReady.current = false;
     setPageGeneration(generationRef.current);
   }, [stopReferenceNote]);
 
@@ -151,6 +155,7 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
     stopReferenceNote();
     setLoading(true);
     generationRef.current++;
+    pageReady.current = false;
     setPageGeneration(generationRef.current);
   }, [stopReferenceNote]);
 
@@ -259,6 +264,7 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
             onMessage={handleMessage}
             onLoad={() => {
               pageConfig.current = DEFAULT_TUNER_SETTINGS;
+              pageReady.current = true;
               sendConfig(settings);
               setLoading(false);
             }}
