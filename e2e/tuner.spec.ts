@@ -372,6 +372,7 @@ test.describe('each string, as the microphone hears it', () => {
       }) => {
         await withMicrophone(playwright, `${file}_${suffix}.wav`, async (page) => {
           await openAlone(page);
+          await watchStatus(page.locator('#status'));
           await page.locator('#start').click();
           await page.getByRole('button', { name: 'بزن بریم!' }).click();
           const { shown } = await readingsAfter(page, right);
