@@ -1,6 +1,15 @@
+import { mkdirSync } from 'fs';
 import { resolve } from 'path';
 
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type Browser,
+  type FrameLocator,
+  type Locator,
+  type Page,
+  type PlaywrightWorkerArgs,
+} from '@playwright/test';
 
 import config, { CHROMIUM_ARGS } from '../playwright.config';
 import { TUNER_HTML } from '../src/tools/tuner/page/tunerHtml.generated';
@@ -10,6 +19,13 @@ const FIXTURES = resolve(__dirname, '../src/tools/tuner/fixtures');
 const IDLE = 'آماده کوک (برای شروع دکمه را بزنید)';
 const START = '🎸 شروع کوک گیتار';
 const STOP = '⏹ توقف کوک گیتار';
+const LISTENING = 'در حال شنیدن صدا... (یک سیم را بنوازید)';
+const SHOTS = '/tmp/shots/tuner';
+const tunedText = (name: string) => `حله! (سیم ${name} کوک شد)`;
+const flatText = (name: string) => `سفت کن! (Flat: ${name})`;
+const sharpText = (name: string) => `شل کن! (Sharp: ${name})`;
+// Readings kept after the first one that counts: about two seconds, two turns of a 1-s loop.
+const HELD_READINGS = 40;
 
 /** Chromium with a fake microphone that plays one of the sampled recordings in a loop. */
 function microphonePlaying(fixture: string) {
@@ -24,6 +40,78 @@ function microphonePlaying(fixture: string) {
       ],
     },
   };
+}
+
+interface Shown {
+  t: number;
+  text: string;
+}
+
+/**
+ * Keeps every status text the page writes, with the page's clock, in the frame's
+ * `window.__shown`: the page rewrites the status on each reading, so each reading leaves one
+ * entry, even when two writes fall between two observer calls.
+ */
+async function watchStatus(status: Locator) {
+  await status.evaluate((el) => {
+    const shown: { t: number; text: string }[] = [];
+    (window as unknown as { __shown: typeof shown }).__shown = shown;
+    new MutationObserver((records) => {
+      const t = performance.now();
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) {
+          shown.push({ t, text: node.textContent ?? '' });
+        }
+      }
+    }).observe(el, { childList: true });
+  });
+}
+
+async function shownIn(page: Page): Promise<Shown[]> {
+  for (const frame of page.frames()) {
+    const shown = await frame
+      .evaluate(() => (window as unknown as { __shown?: Shown[] }).__shown)
+      .catch(() => undefined);
+    if (shown && shown.length > 0) return shown;
+  }
+  return [];
+}
+
+/** Waits until `text` has been shown and `count` more readings have followed it. */
+async function readingsAfter(page: Page, text: string, count = HELD_READINGS) {
+  await expect
+    .poll(async () => {
+      const shown = await shownIn(page);
+      const first = shown.findIndex((s) => s.text === text);
+      return first < 0 ? -1 : shown.length - 1 - first;
+    })
+    .toBeGreaterThanOrEqual(count);
+  const shown = await shownIn(page);
+  const first = shown.findIndex((s) => s.text === text);
+  const start = shown.find((s) => s.text === LISTENING)!;
+  return { shown, first, start, after: shown.slice(first) };
+}
+
+/** A browser of its own whose fake microphone plays `fixture`, closed after `body`. */
+async function withMicrophone(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  fixture: string,
+  body: (page: Page) => Promise<void>,
+) {
+  const browser: Browser = await playwright.chromium.launch(
+    microphonePlaying(fixture).launchOptions,
+  );
+  try {
+    const context = await browser.newContext({
+      baseURL: config.use?.baseURL,
+      viewport: config.use?.viewport,
+      locale: config.use?.locale,
+    });
+    const page = await context.newPage();
+    await body(page);
+  } finally {
+    await browser.close();
+  }
 }
 
 async function openTunerTab(page: Page): Promise<FrameLocator> {
@@ -254,5 +342,102 @@ test.describe('the tuner page', () => {
     await page.waitForTimeout(300);
     await expect(page.locator('#status')).toHaveText(IDLE);
     await expect(page.locator('#start')).toHaveText(START);
+  });
+});
+
+const SIX = [
+  ['e2', 'E2'],
+  ['a2', 'A2'],
+  ['d3', 'D3'],
+  ['g3', 'G3'],
+  ['b3', 'B3'],
+  ['e4', 'E4'],
+] as const;
+
+test.describe('each string, as the microphone hears it', () => {
+  for (const [file, name] of SIX) {
+    test(`an in-tune ${name} is called tuned within a second and stays tuned`, async ({
+      playwright,
+    }) => {
+      await withMicrophone(playwright, `${file}_0.wav`, async (page) => {
+        await openAlone(page);
+        await watchStatus(page.locator('#status'));
+        await page.locator('#start').click();
+        await page.getByRole('button', { name: 'بزن بریم!' }).click();
+        const { first, start, after } = await readingsAfter(page, tunedText(name));
+        expect(first).toBeGreaterThanOrEqual(0);
+        expect(after[0]!.t - start.t).toBeLessThan(1200);
+        expect(after.filter((s) => s.text !== tunedText(name))).toEqual([]);
+        await expect(page.locator(`#peg-${name}`)).toHaveClass(/tuned/);
+      });
+    });
+
+    for (const [suffix, cents, right, wrong] of [
+      ['m25', -25, flatText(name), sharpText(name)],
+      ['p25', 25, sharpText(name), flatText(name)],
+    ] as const) {
+      test(`a ${name} ${cents} cents off asks the right way and never the other`, async ({
+        playwright,
+      }) => {
+        await withMicrophone(playwright, `${file}_${suffix}.wav`, async (page) => {
+          await openAlone(page);
+          await watchStatus(page.locator('#status'));
+          await page.locator('#start').click();
+          await page.getByRole('button', { name: 'بزن بریم!' }).click();
+          const { shown } = await readingsAfter(page, right);
+          expect(shown.filter((s) => s.text === wrong || s.text === tunedText(name))).toEqual([]);
+        });
+      });
+    }
+  }
+});
+
+test.describe('in the app, other tunings and A4', () => {
+  test('in drop D an in-tune low D is called tuned, and drop D is remembered', async ({
+    playwright,
+  }) => {
+    await withMicrophone(playwright, 'soundfonts/fluidr3_nylon_d2_0.wav', async (page) => {
+      const frame = await openTunerTab(page);
+      await page.getByTestId('tuning-dropD').click();
+      await expect(frame.locator('#peg-D2')).toHaveText('D');
+      await expect(frame.locator('#notes')).toContainText('سیم ۶: D2 (ر) · ۷۳٫۴ هرتز');
+      await startListening(frame);
+      await expect(frame.locator('#status')).toHaveText(tunedText('D2'));
+      await expect(frame.locator('#peg-D2')).toHaveClass(/tuned/);
+      mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: `${SHOTS}/tuner-drop-d.png` });
+
+      const again = await openTunerTab(page);
+      await expect(again.locator('#peg-D2')).toHaveText('D');
+      await expect(again.locator('#notes')).toContainText('سیم ۶: D2 (ر) · ۷۳٫۴ هرتز');
+    });
+  });
+
+  test('at A4 = 432 Hz an A2 tuned to 440 reads about 31 cents sharp', async ({ page }) => {
+    const frame = await openTunerTab(page);
+    await watchStatus(frame.locator('#status'));
+    for (let i = 0; i < 8; i++) await page.getByTestId('tuner-a4-down').click();
+    await expect(page.getByTestId('tuner-a4')).toHaveText('A4 = ۴۳۲ هرتز');
+    await startListening(frame);
+    const { shown } = await readingsAfter(page, sharpText('A2'));
+    expect(shown.filter((s) => s.text === tunedText('A2'))).toEqual([]);
+    await expect
+      .poll(async () => Number(await frame.locator('#bubble-text').textContent()))
+      .toBeGreaterThanOrEqual(28);
+    const cents = Number(await frame.locator('#bubble-text').textContent());
+    expect(cents).toBeGreaterThanOrEqual(28);
+    expect(cents).toBeLessThanOrEqual(34);
+  });
+
+  test('chromatic mode names the note with its octave', async ({ page }) => {
+    const frame = await openTunerTab(page);
+    await page.getByTestId('tuner-mode-chromatic').click();
+    await expect(frame.locator('#head')).toBeHidden();
+    await startListening(frame);
+    await expect(frame.locator('#note-name')).toHaveText('A2');
+    await expect(frame.locator('#note-persian')).toHaveText('لا');
+    await expect(frame.locator('#status')).toHaveText('حله! (نت A2 کوک است)');
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/tuner-chromatic.png` });
   });
 });

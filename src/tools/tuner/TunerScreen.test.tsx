@@ -6,6 +6,7 @@ import { appStateFake } from '../../test-utils/fakes/appState';
 import { fakeAudio } from '../../test-utils/fakes/audio';
 import { hapticEvents } from '../../test-utils/fakes/haptics';
 import { keepAwakeFake } from '../../test-utils/fakes/keepAwake';
+import { keyValueFake, memory } from '../../test-utils/fakes/keyValueStore';
 import {
   microphoneCalls,
   microphoneFake,
@@ -19,7 +20,8 @@ import {
 } from '../../test-utils/fakes/webView';
 import { screenProps } from '../../test-utils/navigation';
 import { isMetronomePlaying, stopMetronome } from '../metronome/metronomeEngine';
-import { pageCall, TunerScreen } from './TunerScreen';
+import { pageCall, pageConfigCall, TunerScreen } from './TunerScreen';
+import { TUNER_SETTINGS_KEY } from './tunerSettings';
 
 jest.mock('../metronome/metronomeEngine', () => ({
   isMetronomePlaying: jest.fn(() => false),
@@ -65,6 +67,7 @@ beforeEach(() => {
   resetWebViews();
   microphoneFake.reset();
   fakeAudio.reset();
+  keyValueFake.reset();
   appStateFake.reset();
   hapticEvents.length = 0;
   shownAlerts.length = 0;
@@ -326,12 +329,134 @@ test('a crashed page is reloaded silently', async () => {
   expect(screen.queryByText('خطا در بارگذاری تیونر')).toBeNull();
 });
 
+describe('tuning, A4 and mode', () => {
+  const E2_SOURCE = require('../../../assets/audio/tuner/E2.ogg');
+  const A2_SOURCE = require('../../../assets/audio/tuner/A2.ogg');
+  const G3_SOURCE = require('../../../assets/audio/tuner/G3.ogg');
+
+  async function loadPage() {
+    await act(async () => currentWebView().props.onLoad?.());
+  }
+
+  async function playPeg(note: string) {
+    await fromPage({ type: 'playNote', note });
+    return fakeAudio.players.at(-1)!;
+  }
+
+  test('drop D at 432 Hz is sent to the page, stored, and read back on the next visit', async () => {
+    await renderTuner();
+    await loadPage();
+    await fireEvent.press(screen.getByTestId('tuning-dropD'));
+    for (let i = 0; i < 8; i++) await fireEvent.press(screen.getByTestId('tuner-a4-down'));
+    expect(screen.getByTestId('tuner-a4')).toHaveTextContent('A4 = ۴۳۲ هرتز');
+    const chosen = { tuning: 'dropD', a4: 432, mode: 'guitar' } as const;
+    expect(injected().at(-1)).toBe(pageConfigCall(chosen));
+    expect(JSON.parse(memory.get(TUNER_SETTINGS_KEY)!)).toEqual(chosen);
+
+    // The low string's reference is now D2 at 432 Hz: the E2 recording slowed by that much.
+    const d2 = await playPeg('peg-D2');
+    expect(d2.source).toBe(E2_SOURCE);
+    expect(d2.shouldCorrectPitch).toBe(false);
+    expect(d2.playbackRate).toBeCloseTo((432 / 440) * 2 ** (-2 / 12), 9);
+    // A string standard tuning does not have in drop D plays nothing.
+    await fromPage({ type: 'playNote', note: 'peg-E2' });
+    expect(fakeAudio.players).toHaveLength(1);
+
+    await screen.unmount();
+    resetWebViews();
+    await renderTuner();
+    expect(await screen.findByText('A4 = ۴۳۲ هرتز')).toBeOnTheScreen();
+    expect(screen.getByTestId('tuning-dropD')).toBeSelected();
+    await loadPage();
+    expect(injected()).toEqual([pageConfigCall(chosen)]);
+  });
+
+  test('the standard tuning at 440 Hz sends nothing and plays the recordings untouched', async () => {
+    await renderTuner();
+    await loadPage();
+    expect(screen.getByTestId('tuning-standard')).toBeSelected();
+    expect(screen.getByText('A4 = ۴۴۰ هرتز')).toBeOnTheScreen();
+    expect(injected()).toEqual([]);
+    const a2 = await playPeg('peg-A2');
+    expect(a2.source).toBe(A2_SOURCE);
+    expect(a2.playbackRate).toBe(1);
+  });
+
+  test.each([
+    ['openD', 'peg-F#3', G3_SOURCE, 2 ** (-1 / 12)],
+    ['wholeStepDown', 'peg-C3', require('../../../assets/audio/tuner/D3.ogg'), 2 ** (-2 / 12)],
+    ['halfStepDown', 'peg-Eb4', require('../../../assets/audio/tuner/E4.ogg'), 2 ** (-1 / 12)],
+  ] as const)(
+    'in %s, %s plays the nearest recording shifted to it',
+    async (id, peg, source, rate) => {
+      await renderTuner();
+      await fireEvent.press(screen.getByTestId(`tuning-${id}`));
+      const player = await playPeg(peg);
+      expect(player.source).toBe(source);
+      expect(player.playbackRate).toBeCloseTo(rate, 9);
+    },
+  );
+
+  test('A4 stays within 430 to 450 Hz', async () => {
+    await renderTuner();
+    for (let i = 0; i < 15; i++) await fireEvent.press(screen.getByTestId('tuner-a4-up'));
+    expect(screen.getByTestId('tuner-a4')).toHaveTextContent('A4 = ۴۵۰ هرتز');
+    expect(screen.getByTestId('tuner-a4-up')).toBeDisabled();
+    for (let i = 0; i < 25; i++) await fireEvent.press(screen.getByTestId('tuner-a4-down'));
+    expect(screen.getByTestId('tuner-a4')).toHaveTextContent('A4 = ۴۳۰ هرتز');
+    expect(JSON.parse(memory.get(TUNER_SETTINGS_KEY)!).a4).toBe(430);
+  });
+
+  test('chromatic mode hides the tunings, reaches the page and is remembered', async () => {
+    await renderTuner();
+    await loadPage();
+    await fireEvent.press(screen.getByTestId('tuner-mode-chromatic'));
+    expect(screen.queryByTestId('tuning-standard')).toBeNull();
+    expect(injected()).toEqual([
+      pageConfigCall({ tuning: 'standard', a4: 440, mode: 'chromatic' }),
+    ]);
+    expect(JSON.parse(memory.get(TUNER_SETTINGS_KEY)!).mode).toBe('chromatic');
+  });
+
+  test.each([
+    ['not JSON', '{'],
+    ['unknown values', JSON.stringify({ tuning: 'lute', a4: 'high', mode: 'banjo' })],
+  ])('stored settings that are %s leave the defaults', async (_, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    memory.set(TUNER_SETTINGS_KEY, text);
+    await renderTuner();
+    await loadPage();
+    expect(screen.getByTestId('tuning-standard')).toBeSelected();
+    expect(screen.getByText('A4 = ۴۴۰ هرتز')).toBeOnTheScreen();
+    expect(injected()).toEqual([]);
+    warn.mockRestore();
+  });
+
+  test('a reloaded page is told the settings again', async () => {
+    await renderTuner();
+    await loadPage();
+    await fireEvent.press(screen.getByTestId('tuning-dadgad'));
+    await fireEvent.press(screen.getByTestId('tuner-reload'));
+    await loadPage();
+    expect(injected()).toEqual([pageConfigCall({ tuning: 'dadgad', a4: 440, mode: 'guitar' })]);
+  });
+
+  test('the config line hands the page plain JSON, and only when it is ready', () => {
+    const line = pageConfigCall({ tuning: 'openG', a4: 445, mode: 'guitar' });
+    const run = (window: object) => new Function('window', line)(window);
+    expect(() => run({})).not.toThrow();
+    const calls: unknown[] = [];
+    run({ setTunerConfig: (c: unknown) => calls.push(c) });
+    expect(calls).toEqual([{ tuning: 'openG', a4: 445, mode: 'guitar' }]);
+  });
+});
+
 test('the back button shows only when the navigator can go back', async () => {
   const navigation = fakeNavigation(true);
   await renderTuner(navigation);
   await fireEvent.press(screen.getByLabelText('بازگشت'));
   expect(navigation.goBack).toHaveBeenCalled();
-  screen.unmount();
+  await screen.unmount();
   await renderTuner(fakeNavigation(false));
   expect(screen.queryByLabelText('بازگشت')).toBeNull();
   expect(screen.getByText('تیونر هوشمند گیتار')).toBeOnTheScreen();

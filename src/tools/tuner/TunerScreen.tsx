@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,14 @@ import { microphone } from '../../platform/microphone';
 import { AppWebView, type WebViewHandle } from '../../platform/webView';
 import { isMetronomePlaying, stopMetronome } from '../metronome/metronomeEngine';
 import { TUNER_HTML } from './page/tunerHtml.generated';
+import { TunerControls } from './TunerControls';
+import {
+  DEFAULT_TUNER_SETTINGS,
+  loadTunerSettings,
+  saveTunerSettings,
+  type TunerSettings,
+} from './tunerSettings';
+import { tuningStrings } from './tunings';
 import { useReferenceNote } from './useReferenceNote';
 
 const MIC_TITLE = 'دسترسی به میکروفون';
@@ -34,6 +42,13 @@ export function pageCall(name: PageCall, arg?: boolean): string {
   return `if (typeof window.${name} === 'function') { window.${name}(${args}); } true;`;
 }
 
+/** The line that hands the page the tuning, the A4 reference and the mode. */
+export function pageConfigCall({ tuning, a4, mode }: TunerSettings): string {
+  // Only the three known fields, as JSON: nothing else of the caller's reaches the page's script.
+  const config = JSON.stringify({ tuning, a4, mode });
+  return `if (typeof window.setTunerConfig === 'function') { window.setTunerConfig(${config}); } true;`;
+}
+
 export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
   const webViewRef = useRef<WebViewHandle | null>(null);
   const { playTunerNote, stopReferenceNote } = useReferenceNote();
@@ -47,9 +62,34 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
   // The page says when its microphone opens and closes; meanwhile the screen stays on.
   const [listening, setListening] = useState(false);
   useKeepAwakeWhile(listening);
+  const [settings, setSettings] = useState<TunerSettings>(DEFAULT_TUNER_SETTINGS);
+  // What the page holds: a page starts in standard tuning at 440 Hz and is told only changes.
+  const pageConfig = useRef<TunerSettings>(DEFAULT_TUNER_SETTINGS);
+  // A page that is still loading has no functions to call; it is told on its load.
+  const pageReady = useRef(false);
+  // A choice made before the stored settings arrive wins over them.
+  const settingsTouched = useRef(false);
+  const strings = useMemo(
+    () => tuningStrings(settings.tuning, settings.a4),
+    [settings.tuning, settings.a4],
+  );
 
   const callPage = useCallback((name: PageCall, arg?: boolean) => {
     webViewRef.current?.injectJavaScript(pageCall(name, arg));
+  }, []);
+
+  const sendConfig = useCallback((next: TunerSettings) => {
+    if (!pageReady.current) return;
+    const held = pageConfig.current;
+    if (held.tuning === next.tuning && held.a4 === next.a4 && held.mode === next.mode) return;
+    pageConfig.current = next;
+    webViewRef.current?.injectJavaScript(pageConfigCall(next));
+  }, []);
+
+  const handleSettingsChange = useCallback((next: TunerSettings) => {
+    settingsTouched.current = true;
+    setSettings(next);
+    void saveTunerSettings(next);
   }, []);
 
   const handleRequestMic = useCallback(async () => {
@@ -97,13 +137,13 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
       } else if (type === 'listening') {
         setListening(on === true);
       } else if (type === 'playNote') {
-        void playTunerNote(note);
+        void playTunerNote(note, strings);
       } else if (type === 'micError') {
         const text = typeof detail === 'string' && detail ? detail : MIC_ERROR_FALLBACK;
         alerts.alert(MIC_TITLE, text, [{ text: 'باشه' }], { cancelable: true });
       }
     },
-    [handleRequestMic, playTunerNote],
+    [handleRequestMic, playTunerNote, strings],
   );
 
   const handleReload = useCallback(() => {
@@ -114,6 +154,7 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
     setMicBlocked(false);
     setListening(false);
     generationRef.current++;
+    pageReady.current = false;
     setPageGeneration(generationRef.current);
   }, [stopReferenceNote]);
 
@@ -122,6 +163,7 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
     setListening(false);
     setLoading(true);
     generationRef.current++;
+    pageReady.current = false;
     setPageGeneration(generationRef.current);
   }, [stopReferenceNote]);
 
@@ -137,6 +179,17 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
       mounted.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    void loadTunerSettings().then((stored) => {
+      if (mounted.current && !settingsTouched.current) setSettings(stored);
+    });
+  }, []);
+
+  // Every change reaches the page at once; a page that loads later gets them on its load.
+  useEffect(() => {
+    sendConfig(settings);
+  }, [settings, sendConfig]);
 
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => callPage('resumeTuner'));
@@ -195,6 +248,8 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
         </View>
       ) : null}
 
+      <TunerControls settings={settings} onChange={handleSettingsChange} />
+
       {loadFailed ? (
         <View style={styles.errorView}>
           <Ionicons name="alert-circle-outline" size={56} color={THEME.colors.error} />
@@ -215,7 +270,12 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
             allowMicrophone
             scrollEnabled
             onMessage={handleMessage}
-            onLoad={() => setLoading(false)}
+            onLoad={() => {
+              pageConfig.current = DEFAULT_TUNER_SETTINGS;
+              pageReady.current = true;
+              sendConfig(settings);
+              setLoading(false);
+            }}
             onError={() => {
               setLoading(false);
               setLoadFailed(true);

@@ -1,4 +1,5 @@
 import {
+  CHROMATIC_WORDS,
   CONFIDENCE_THRESHOLD,
   createDisplayState,
   decaySilence,
@@ -7,7 +8,7 @@ import {
   updateVisualizer,
   type DisplayState,
 } from './display';
-import { centsOff, getClosestString, STRINGS } from './pitch';
+import { centsOff, getClosestString, readChromatic, STRINGS } from './pitch';
 import { tuningStrings } from './tunings';
 
 const [, A2, D3] = STRINGS;
@@ -177,4 +178,15 @@ test.each([
 test('the texts the page shows', () => {
   expect(TEXTS.inTune('E4')).toBe('حله! (سیم E4 کوک شد)');
   expect(TEXTS.flat('G3')).toBe('سفت کن! (Flat: G3)');
+});
+
+test.each([
+  [440, 'حله! (نت A4 کوک است)', true],
+  [430, 'بم است (Flat: A4)', false],
+  [63, 'زیر است (Sharp: B1)', false],
+  [987.77, 'حله! (نت B5 کوک است)', true],
+])('in chromatic mode %f Hz reads %s', (hz, status, inTune) => {
+  const { note, cents } = readChromatic(hz);
+  const view = updateVisualizer(createDisplayState(), note, cents, CHROMATIC_WORDS);
+  expect(view).toMatchObject({ status, inTune });
 });

@@ -31,6 +31,20 @@ export const TEXTS = {
   sharp: (name: string) => `شل کن! (Sharp: ${name})`,
 } as const;
 
+/** The status texts of one reading: in tune, low, high, each naming the string or note. */
+export interface StatusWords {
+  inTune: (name: string) => string;
+  flat: (name: string) => string;
+  sharp: (name: string) => string;
+}
+
+/** The chromatic tuner's texts: a note of any instrument, not a guitar string to turn. */
+export const CHROMATIC_WORDS: StatusWords = {
+  inTune: (name) => `حله! (نت ${name} کوک است)`,
+  flat: (name) => `بم است (Flat: ${name})`,
+  sharp: (name) => `زیر است (Sharp: ${name})`,
+};
+
 export interface DisplayState {
   smoothed: number;
   /** Name of the string being shown, '' before the first pitch. */
@@ -94,6 +108,7 @@ export function updateVisualizer(
   state: DisplayState,
   string: GuitarString,
   cents: number,
+  words: StatusWords = TEXTS,
 ): PitchView {
   if (string.name !== state.currentString) {
     // A new string starts from its own first reading, not from the old string's glide.
@@ -116,7 +131,7 @@ export function updateVisualizer(
       offsetPx,
       inTune: true,
       bubbleText: TEXTS.tunedMark,
-      status: TEXTS.inTune(string.name),
+      status: words.inTune(string.name),
       statusTone: 'tuned',
       highlightedPeg: null,
       tunedPegs: pegs,
@@ -130,7 +145,7 @@ export function updateVisualizer(
     offsetPx,
     inTune: false,
     bubbleText: formatCents(smoothed),
-    status: smoothed < 0 ? TEXTS.flat(string.name) : TEXTS.sharp(string.name),
+    status: smoothed < 0 ? words.flat(string.name) : words.sharp(string.name),
     statusTone: 'off',
     highlightedPeg: string.pegId,
     tunedPegs: tunedPegs(state),

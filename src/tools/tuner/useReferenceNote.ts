@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { audio, type AudioPlayer, type AudioSource } from '../../platform/audio';
 import { haptics } from '../../platform/haptics';
 import { isMetronomePlaying } from '../metronome/metronomeEngine';
+import { STRINGS, type GuitarString } from './tunings';
 
-/** One reference tone per open string, keyed by the page's peg ids. */
+/** One reference tone per open string of standard tuning at A4 = 440 Hz, keyed by peg id. */
 const TUNER_NOTES: Readonly<Record<string, AudioSource>> = {
   'peg-E2': require('../../../assets/audio/tuner/E2.ogg'),
   'peg-A2': require('../../../assets/audio/tuner/A2.ogg'),
@@ -13,6 +14,34 @@ const TUNER_NOTES: Readonly<Record<string, AudioSource>> = {
   'peg-B3': require('../../../assets/audio/tuner/B3.ogg'),
   'peg-E4': require('../../../assets/audio/tuner/E4.ogg'),
 };
+
+export interface ReferenceTone {
+  source: AudioSource;
+  /** Playback rate that moves the recording to the target; 1 plays it as recorded. */
+  rate: number;
+}
+
+/**
+ * The recording nearest in pitch to a string's target, and the rate that shifts it there. A
+ * recorded string moved by a semitone or two (and by the A4 calibration's few cents) still
+ * sounds like a plucked string, which a synthesised tone would not.
+ */
+export function referenceTone(target: GuitarString): ReferenceTone | undefined {
+  let best: ReferenceTone | undefined;
+  let bestDistance = Infinity;
+  for (const recorded of STRINGS) {
+    const source = TUNER_NOTES[recorded.pegId];
+    if (source === undefined) continue;
+    const distance = Math.abs(Math.log2(target.frequency / recorded.frequency));
+    if (distance < bestDistance) {
+      bestDistance = distance;
+      best = { source, rate: target.frequency / recorded.frequency };
+    }
+  }
+  // At standard pitch the recording plays untouched.
+  if (best && Math.abs(best.rate - 1) < 1e-9) best.rate = 1;
+  return best;
+}
 
 /**
  * The tuner's reference note: one open-string tone at a time, cut off by the next tap, by
@@ -32,14 +61,13 @@ export function useReferenceNote() {
     player?.releaseQuietly();
   }, []);
 
+  /** Plays the tone of the string whose peg id is `note`, among the tuning's `strings`. */
   const playTunerNote = useCallback(
-    async (note: unknown) => {
+    async (note: unknown, strings: readonly GuitarString[] = STRINGS) => {
       haptics.impact('medium');
-      const source =
-        typeof note === 'string' && Object.prototype.hasOwnProperty.call(TUNER_NOTES, note)
-          ? TUNER_NOTES[note]
-          : undefined;
-      if (source === undefined) return;
+      const target = typeof note === 'string' ? strings.find((s) => s.pegId === note) : undefined;
+      const tone = target === undefined ? undefined : referenceTone(target);
+      if (tone === undefined) return;
       try {
         stopReferenceNote();
         const ticket = noteTicket.current;
@@ -50,8 +78,13 @@ export function useReferenceNote() {
           shouldPlayInBackground: isMetronomePlaying(),
         });
         if (ticket !== noteTicket.current || !mounted.current) return;
-        const player = audio.createPlayer(source);
+        const player = audio.createPlayer(tone.source);
         player.volume = 1;
+        if (tone.rate !== 1) {
+          // The rate is there to move the pitch, so the pitch must not be kept.
+          player.shouldCorrectPitch = false;
+          player.setPlaybackRate(tone.rate);
+        }
         player.play();
         playerRef.current = player;
       } catch (error) {

@@ -2,21 +2,7 @@
 // bundles the page script and places it at the end of the body.
 
 import { STRINGS } from '../pitch';
-
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-
-function persianNumber(text: string): string {
-  return text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]!).replace('.', '٫');
-}
-
-const NOTE_NAMES: Record<string, string> = {
-  E2: 'می',
-  A2: 'لا',
-  D3: 'ر',
-  G3: 'سل',
-  B3: 'سی',
-  E4: 'می',
-};
+import { notePillText, PEG_PLACES } from './labels';
 
 // Headstock: a tapered wooden head with a nut, six string posts and the strings running down
 // to the neck. Drawn here so the page carries no outside image.
@@ -66,6 +52,11 @@ body{padding:16px 12px 32px}
 .peg.pressed{transform:scale(.9)}
 .peg.active{background:#fff;color:#16152b;border-color:#fff}
 .peg.tuned,.peg.tuned.active{background:#2de2c3;color:#0c0b18;border-color:#2de2c3}
+.head.hidden{display:none}
+.chromatic{display:flex;flex-direction:column;align-items:center;justify-content:center;gap:4px;width:100%;min-height:160px;direction:ltr}
+.chromatic.hidden{display:none}
+.chromatic .name{font-size:64px;font-weight:700;line-height:1.1}
+.chromatic .persian{font-size:16px;color:#c9c8dc;direction:rtl}
 .start{width:100%;padding:14px;border:0;border-radius:16px;background:#7c4dff;color:#fff;font:700 16px Vazirmatn,Tahoma,sans-serif;cursor:pointer}
 .start.active{background:#ef4444}
 .guide{max-width:420px;margin:22px auto 0;color:#c9c8dc;font-size:14px;line-height:1.9}
@@ -81,29 +72,19 @@ body{padding:16px 12px 32px}
 .dialog button{padding:10px 28px;border:0;border-radius:14px;background:#7c4dff;color:#fff;font:700 15px Vazirmatn,Tahoma,sans-serif;cursor:pointer}
 `;
 
-// Left column from the top D3, A2, E2; right column G3, B3, E4, as on a real headstock.
-const PEG_PLACES: Record<string, string> = {
-  D3: 'left r1',
-  A2: 'left r2',
-  E2: 'left r3',
-  G3: 'right r1',
-  B3: 'right r2',
-  E4: 'right r3',
-};
-
+// In standard tuning: left column from the top D3, A2, E2; right column G3, B3, E4, as on a
+// real headstock. Other tunings put their strings in the same places.
 function pegButtons(): string {
   return STRINGS.map(
-    (s) =>
-      `<button type="button" class="peg ${PEG_PLACES[s.name]}" id="${s.pegId}" title="${s.title}" aria-label="${s.title}">${s.letter}</button>`,
+    (s, i) =>
+      `<button type="button" class="peg ${PEG_PLACES[i]}" id="${s.pegId}" title="${s.title}" aria-label="${s.title}">${s.letter}</button>`,
   ).join('');
 }
 
 function notePills(): string {
-  return STRINGS.map((s, i) => {
-    const number = persianNumber(String(STRINGS.length - i));
-    const hz = persianNumber(s.frequency.toFixed(1));
-    return `<span class="note">سیم ${number}: ${s.name} (${NOTE_NAMES[s.name]}) · ${hz} هرتز</span>`;
-  }).join('');
+  return STRINGS.map(
+    (s, i) => `<span class="note">${notePillText(s, i, STRINGS.length)}</span>`,
+  ).join('');
 }
 
 /** The whole document with `script` (already bundled) as its one script. */
@@ -127,18 +108,19 @@ export function renderTunerDocument(script: string): string {
 <span class="side flat">Flat</span><span class="side sharp">Sharp</span>
 <div id="bubble" class="bubble hidden"><span id="bubble-text">--</span></div>
 </div>
-<div class="head"><img src="${HEADSTOCK_URL}" alt="">${pegButtons()}</div>
+<div id="chromatic" class="chromatic hidden" aria-live="polite"><span id="note-name" class="name">--</span><span id="note-persian" class="persian"></span></div>
+<div id="head" class="head"><img src="${HEADSTOCK_URL}" alt="">${pegButtons()}</div>
 <button type="button" id="start" class="start">🎸 شروع کوک گیتار</button>
 </main>
 <section class="guide">
 <h1>تیونر آنلاین گیتار تارولا؛ کوک خودکار با میکروفون</h1>
-<p>با این تیونر، گیتار خود را تنها با میکروفون گوشی و بدون هیچ ابزار دیگری در کوک استاندارد کوک کنید.</p>
+<p>با این تیونر، گیتار خود را تنها با میکروفون گوشی و بدون هیچ ابزار دیگری در <span id="guide-tuning">کوک استاندارد</span> کوک کنید.</p>
 <ol>
 <li>با دکمه «شروع کوک گیتار» میکروفون را فعال کنید.</li>
 <li>یکی از سیم\u200cها را به\u200cتنهایی بنوازید.</li>
 <li>گوشی (پیچ کوک) همان سیم را بچرخانید: نشانگر در سمت چپ (Flat) یعنی صدا بم است و سیم باید سفت شود، در سمت راست (Sharp) یعنی صدا زیر است و سیم باید شل شود، و در وسط، فیروزه\u200cای و با کلمه «حله!»، یعنی سیم کوک است.</li>
 </ol>
-<div class="notes">${notePills()}</div>
+<div id="notes" class="notes">${notePills()}</div>
 </section>
 <div id="backdrop" class="backdrop hidden">
 <div class="dialog" role="dialog" aria-modal="true" aria-labelledby="dialog-title">

@@ -4,6 +4,7 @@
 
 import { postToApp } from '../../../platform/webView/bridge';
 import {
+  CHROMATIC_WORDS,
   decaySilence,
   createDisplayState,
   SILENCE_HOLD_MS,
@@ -15,12 +16,19 @@ import {
 import {
   ANALYSIS_SIZE,
   autoCorrelate,
+  autoCorrelateChromatic,
   centsOff,
   CorrelationBuffer,
   getClosestString,
+  isUsableChromaticPitch,
   isUsablePitch,
+  readChromatic,
   STRINGS,
+  type GuitarString,
 } from '../pitch';
+import { DEFAULT_TUNER_SETTINGS, normaliseTunerSettings, type TunerSettings } from '../tunerConfig';
+import { getTuning, persianNoteName, tuningStrings } from '../tunings';
+import { notePillText } from './labels';
 
 const MIN_ANALYSIS_INTERVAL_MS = 45;
 const PEG_PRESS_MS = 150;
@@ -31,6 +39,7 @@ interface TunerWindow extends Window {
   onMicDenied?: (blocked: boolean) => void;
   resumeTuner?: () => void;
   resetTuner?: () => void;
+  setTunerConfig?: (config: unknown) => void;
 }
 
 const win = window as TunerWindow;
@@ -53,7 +62,10 @@ let lastPitch: number | null = null;
 // Raised by every stop, so a start that is still waiting for the microphone when the tuner
 // is stopped (the screen lost focus meanwhile) gives the microphone back instead of listening.
 let runGeneration = 0;
-const display = createDisplayState();
+// The app's choices; standard tuning at A4 = 440 Hz until the app says otherwise.
+let config: TunerSettings = DEFAULT_TUNER_SETTINGS;
+let strings: readonly GuitarString[] = STRINGS;
+let display = createDisplayState(strings);
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const statusEl = el<HTMLDivElement>('status');
@@ -61,7 +73,14 @@ const bubbleEl = el<HTMLDivElement>('bubble');
 const bubbleText = el<HTMLSpanElement>('bubble-text');
 const startButton = el<HTMLButtonElement>('start');
 const backdrop = el<HTMLDivElement>('backdrop');
+// Found once by their standard ids; a tuning gives them its own ids and letters.
 const pegs = STRINGS.map((s) => el<HTMLButtonElement>(s.pegId));
+const headEl = el<HTMLDivElement>('head');
+const chromaticEl = el<HTMLDivElement>('chromatic');
+const noteNameEl = el<HTMLSpanElement>('note-name');
+const notePersianEl = el<HTMLSpanElement>('note-persian');
+const guideTuningEl = el<HTMLSpanElement>('guide-tuning');
+const notesEl = el<HTMLDivElement>('notes');
 
 const ignore = () => {};
 
@@ -118,10 +137,19 @@ function showPitch(view: PitchView) {
   statusEl.classList.toggle('tuned', view.statusTone === 'tuned');
 }
 
+function showNote(note: GuitarString) {
+  noteNameEl.textContent = note.name;
+  notePersianEl.textContent = persianNoteName(note.letter);
+}
+
 function showSilence(view: SilenceView) {
   moveBubble(view.offsetPx);
   if (!view.settled) return;
   bubbleEl.classList.add('hidden');
+  if (config.mode === 'chromatic') {
+    noteNameEl.textContent = TEXTS.bubbleIdle;
+    notePersianEl.textContent = '';
+  }
   statusEl.textContent = TEXTS.waiting;
   setPegs(null, view.tunedPegs);
 }
@@ -162,19 +190,38 @@ function updatePitch() {
   analyser.getFloatTimeDomainData(sampleBuffer);
 
   const previous = now - lastValidPitchTime <= SILENCE_HOLD_MS ? lastPitch : null;
-  const frequency = autoCorrelate(
-    sampleBuffer,
-    audioContext.sampleRate,
-    correlation,
-    STRINGS,
-    previous,
-  );
-  if (isUsablePitch(frequency)) {
-    const string = getClosestString(frequency, STRINGS);
-    lastValidPitchTime = now;
-    lastPitch = frequency;
-    showPitch(computeView(display, string, centsOff(frequency, string)));
-  } else if (now - lastValidPitchTime > SILENCE_HOLD_MS) {
+  if (config.mode === 'chromatic') {
+    const frequency = autoCorrelateChromatic(
+      sampleBuffer,
+      audioContext.sampleRate,
+      correlation,
+      previous,
+    );
+    if (isUsableChromaticPitch(frequency)) {
+      const { note, cents } = readChromatic(frequency, config.a4);
+      lastValidPitchTime = now;
+      lastPitch = frequency;
+      showNote(note);
+      showPitch(computeView(display, note, cents, CHROMATIC_WORDS));
+      return;
+    }
+  } else {
+    const frequency = autoCorrelate(
+      sampleBuffer,
+      audioContext.sampleRate,
+      correlation,
+      strings,
+      previous,
+    );
+    if (isUsablePitch(frequency)) {
+      const string = getClosestString(frequency, strings);
+      lastValidPitchTime = now;
+      lastPitch = frequency;
+      showPitch(computeView(display, string, centsOff(frequency, string)));
+      return;
+    }
+  }
+  if (now - lastValidPitchTime > SILENCE_HOLD_MS) {
     showSilence(decaySilence(display));
   }
 }
@@ -311,4 +358,44 @@ win.resumeTuner = () => {
 
 win.resetTuner = () => {
   stopTuner();
+};
+
+/** Takes the app's tuning, A4 and mode; the display starts afresh when any of them changes. */
+win.setTunerConfig = (value: unknown) => {
+  const next = normaliseTunerSettings(value);
+  if (next.tuning === config.tuning && next.a4 === config.a4 && next.mode === config.mode) return;
+  config = next;
+  strings = tuningStrings(next.tuning, next.a4);
+  display = createDisplayState(strings);
+  lastPitch = null;
+  lastValidPitchTime = 0;
+
+  strings.forEach((s, i) => {
+    const peg = pegs[i];
+    if (!peg) return;
+    peg.id = s.pegId;
+    peg.textContent = s.letter;
+    peg.title = s.title;
+    peg.setAttribute('aria-label', s.title);
+    peg.classList.remove('active', 'tuned');
+  });
+  notesEl.replaceChildren(
+    ...strings.map((s, i) => {
+      const pill = document.createElement('span');
+      pill.className = 'note';
+      pill.textContent = notePillText(s, i, strings.length);
+      return pill;
+    }),
+  );
+  guideTuningEl.textContent = `کوک ${getTuning(next.tuning).label}`;
+
+  const chromatic = next.mode === 'chromatic';
+  headEl.classList.toggle('hidden', chromatic);
+  chromaticEl.classList.toggle('hidden', !chromatic);
+  noteNameEl.textContent = TEXTS.bubbleIdle;
+  notePersianEl.textContent = '';
+  bubbleEl.classList.add('hidden');
+  bubbleEl.classList.remove('tuned');
+  moveBubble(0);
+  if (listening) showStatus(TEXTS.listening);
 };
