@@ -53,6 +53,8 @@ test('Space starts and stops the metronome; on a focused button it presses that 
   await page.goto('/');
   await page.getByRole('tab', { name: /مترونوم/ }).click();
   const play = page.getByTestId('metronome-play');
+  // The screen arrives as a bundle of its own: its keys are heard once it is drawn.
+  await expect(play).toBeVisible();
   await blur(page);
   await page.keyboard.press('Space');
   await expect(play).toHaveAttribute('aria-label', 'توقف مترونوم');
