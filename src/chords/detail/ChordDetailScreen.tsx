@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authStore } from '../../account/authStore';
@@ -22,6 +21,7 @@ import { AutoScrollToolbar, DEFAULT_FONT_SIZE, stepFontSize } from './AutoScroll
 import { useFavorites } from '../favorites/favoritesStore';
 import { transposeChord } from '../theory';
 import { DetailHeader, FavoriteButton, HeaderButton } from './DetailHeader';
+import { DetailErrorView, DetailLoadingView } from './DetailStatusViews';
 import { RatingBox } from './RatingBox';
 import { FactsCard, OfflineBanner, RelatedSheets, UsedChords } from './SheetSections';
 import { SmartCapoControl } from './SmartCapoControl';
@@ -33,6 +33,7 @@ import { mergeScrollProps } from './mergeScrollProps';
 import { PERFORMANCE_LABEL } from './PerformanceBar';
 import { PerformanceView } from './PerformanceView';
 import { useSheetGeometry } from './useSheetGeometry';
+import { transposeUnique } from './transposeUnique';
 import { PlayAlongButton } from '../playAlong/PlayAlongButton';
 import { PlayAlongPlayer } from '../playAlong/PlayAlongPlayer';
 import { usePlayAlong } from '../playAlong/usePlayAlong';
@@ -46,19 +47,6 @@ const DEFAULT_RHYTHM = '۴/۴';
 const TOOLBAR_ROOM = 124;
 /** The column that holds the sheet's controls beside it in the wide layout. */
 const SIDE_PANEL_WIDTH = 400;
-
-/** Transposes each chord and drops empty results and repeats; the first occurrence keeps its place. */
-function transposeUnique(chords: readonly string[], semitones: number): string[] {
-  const seen = new Set<string>();
-  const result: string[] = [];
-  for (const chord of chords) {
-    const moved = transposeChord(chord, semitones);
-    if (!moved || seen.has(moved)) continue;
-    seen.add(moved);
-    result.push(moved);
-  }
-  return result;
-}
 
 export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'ChordDetail'>) {
   const slug = route.params?.slug;
@@ -235,34 +223,14 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const goBack = () => navigation.goBack();
   const artistName = sheet?.artist?.name || UNKNOWN_ARTIST;
 
-  if (!sheet && loading) {
-    return (
-      <SafeAreaView style={styles.screen} edges={['top']}>
-        <DetailHeader title="در حال بارگذاری..." onBack={goBack} />
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={THEME.colors.primary} />
-          <Text style={styles.centerText}>در حال بارگذاری آکورد ترانه...</Text>
-        </View>
-      </SafeAreaView>
-    );
-  }
-
+  if (!sheet && loading) return <DetailLoadingView onBack={goBack} />;
   if (!sheet) {
     return (
-      <SafeAreaView style={styles.screen} edges={['top']}>
-        <DetailHeader title="خطا" onBack={goBack} />
-        <View style={styles.center}>
-          <Ionicons name="cloud-offline-outline" size={56} color={THEME.colors.textMuted} />
-          <Text style={styles.centerText}>{error ?? NOT_FOUND}</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void detail.loadChord()}
-            style={styles.retry}
-          >
-            <Text style={styles.retryText}>تلاش مجدد</Text>
-          </Pressable>
-        </View>
-      </SafeAreaView>
+      <DetailErrorView
+        message={error ?? NOT_FOUND}
+        onBack={goBack}
+        onRetry={() => void detail.loadChord()}
+      />
     );
   }
 
@@ -424,21 +392,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.colors.background },
   scroll: { flex: 1 },
   content: { padding: 14, paddingBottom: TOOLBAR_ROOM },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
-  centerText: {
-    fontFamily: THEME.fonts.regular,
-    color: THEME.colors.textSecondary,
-    fontSize: 15,
-    textAlign: 'center',
-  },
-  retry: {
-    flexDirection: RTL.row,
-    backgroundColor: THEME.colors.primary,
-    borderRadius: 12,
-    paddingHorizontal: 22,
-    paddingVertical: 10,
-  },
-  retryText: { fontFamily: THEME.fonts.bold, color: '#ffffff', fontSize: 15 },
   wideBody: { flex: 1, flexDirection: RTL.row },
   sidePanel: {
     width: SIDE_PANEL_WIDTH,
