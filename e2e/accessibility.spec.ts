@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import type { BackingTrack } from '../src/backing/types';
 import { seriousViolations } from './support/axe';
+import { openStudioWithStems } from './support/studio';
 
 // axe-core over the screens a visitor meets first, at phone and desktop sizes: no serious and
 // no critical violations, in the app or in the pages it frames.
@@ -36,19 +36,9 @@ async function openSheet(page: Page) {
 }
 
 async function openStudio(page: Page) {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /بکینگ ترک/ }).click();
-  const tracks: BackingTrack[] = await page.evaluate(
-    async () => (await (await fetch('/api/v1/backing-tracks?page=1&per_page=40')).json()).data,
-  );
-  const withStems = tracks.find((track) => track.has_stems);
-  expect(withStems, 'a seeded track with stems').toBeTruthy();
-  await page.getByTestId(`track-card-${withStems!.id}`).click();
-  await expect(page.getByText('میکسر چند کاناله استودیو')).toBeVisible({ timeout: 60_000 });
+  await openStudioWithStems(page);
+  await expect(page.getByText('میکسر چند کاناله استودیو')).toBeVisible();
   await expect(page.locator('[data-testid^="channel-"]').first()).toBeVisible();
-  await expect(page.getByRole('button', { name: 'پخش', exact: true })).toBeEnabled({
-    timeout: 15_000,
-  });
 }
 
 async function latestCode(request: APIRequestContext, phone: string): Promise<string> {

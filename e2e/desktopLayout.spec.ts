@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 
-import type { BackingTrack } from '../src/backing/types';
+import { openStudioWithStems } from './support/studio';
 
 // From 900 px wide the app uses the width: tabs in a rail at the right, cards side by side,
 // the sheet's controls beside it and dialogs in the middle of the window.
@@ -75,13 +75,7 @@ test('the studio opens as a dialog in the middle, its mixer rack beside the play
   page,
 }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await page.getByRole('tab', { name: /بکینگ ترک/ }).click();
-  const tracks: BackingTrack[] = await page.evaluate(
-    async () => (await (await fetch('/api/v1/backing-tracks?page=1&per_page=40')).json()).data,
-  );
-  const withStems = tracks.find((track) => track.has_stems);
-  await page.getByTestId(`track-card-${withStems!.id}`).click();
+  await openStudioWithStems(page);
   const play = page.getByRole('button', { name: 'پخش', exact: true });
   await expect(play).toBeEnabled({ timeout: 60_000 });
   await expect(page.getByRole('dialog', { name: /^میکسر استودیو/ })).toBeVisible();

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import type { BackingTrack } from '../src/backing/types';
 import { heldWakeLocks, recordWakeLocks } from './support/wakeLock';
+import { openStudioWithStems } from './support/studio';
 
 // The screen stays on while something plays by itself, through the browser's Screen Wake
 // Lock, and is let go as soon as it stops. (The tuner's hold is checked with its microphone,
@@ -42,22 +42,9 @@ test('a sheet holds the screen on while it scrolls by itself', async ({ page }) 
   await expect.poll(() => heldWakeLocks(page)).toBe(0);
 });
 
-async function openStudio(page: Page) {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /بکینگ ترک/ }).click();
-  const tracks: BackingTrack[] = await page.evaluate(
-    async () => (await (await fetch('/api/v1/backing-tracks?page=1&per_page=40')).json()).data,
-  );
-  const withStems = tracks.find((track) => track.has_stems);
-  await page.getByTestId(`track-card-${withStems!.id}`).click();
-  await expect(page.getByRole('button', { name: 'پخش', exact: true })).toBeEnabled({
-    timeout: 60_000,
-  });
-}
-
 test('the studio holds the screen on while it plays, and closing it lets go', async ({ page }) => {
   test.setTimeout(120_000);
-  await openStudio(page);
+  await openStudioWithStems(page);
   expect(await heldWakeLocks(page)).toBe(0);
   await page.getByRole('button', { name: 'پخش', exact: true }).click();
   await expect(page.getByRole('button', { name: 'توقف' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { BackingTrack } from '../src/backing/types';
+import { openStudioWithStems } from './support/studio';
 
 // The app on a keyboard: Tab walks only what is on screen, Space plays and pauses, the arrows
 // step a sheet's key, Escape closes dialogs.
@@ -110,13 +110,7 @@ test('Escape closes the chord dialog and an alert', async ({ page }) => {
 
 test('in the studio Space plays and pauses, and Escape closes it', async ({ page }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await page.getByRole('tab', { name: /بکینگ ترک/ }).click();
-  const tracks: BackingTrack[] = await page.evaluate(
-    async () => (await (await fetch('/api/v1/backing-tracks?page=1&per_page=40')).json()).data,
-  );
-  const withStems = tracks.find((track) => track.has_stems);
-  await page.getByTestId(`track-card-${withStems!.id}`).click();
+  await openStudioWithStems(page);
   const play = page.getByRole('button', { name: 'پخش', exact: true });
   await expect(play).toBeEnabled({ timeout: 60_000 });
   await blur(page);

@@ -3,35 +3,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { getTrackStemKeys } from '../src/backing/stems';
 import type { BackingTrack } from '../src/backing/types';
 import { READING_LINE_SHARE } from '../src/chords/playAlong/playAlongScroll';
+import { recordAudioElements } from './support/audioElements';
 
 // Playing along with a sheet's backing track in Chromium, against the reference service: the
 // stems play through the studio's engine (HTML audio elements), and the detail screen's
 // scroll area follows the track's position across the sheet's lyric block.
 
-declare global {
-  interface Window {
-    __audios: HTMLAudioElement[];
-  }
-}
-
 const SEARCH_PLACEHOLDER = 'نام آهنگ یا خواننده را جستجو کنید...';
 const PLAY_ALONG = 'همنوازی با بکینگ ترک';
 const sheetFrame = (page: Page) => page.frameLocator('iframe[title="chord-sheet-web-view"]');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-// The players never join the document; the test keeps a hand on each one as it is made.
-async function recordAudioElements(page: Page) {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    window.__audios = [];
-    window.Audio = function (src?: string) {
-      const element = new Original(src);
-      window.__audios.push(element);
-      return element;
-    } as unknown as typeof Audio;
-    window.Audio.prototype = Original.prototype;
-  });
-}
 
 const playerSources = (page: Page) =>
   page.evaluate(() => window.__audios.filter((a) => a.src !== '').map((a) => a.src));

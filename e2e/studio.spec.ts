@@ -3,33 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { STEM_KEY_ORDER, STEM_META } from '../src/backing/stems';
 import { cleanTrackTitle } from '../src/backing/titles';
 import type { BackingTrack } from '../src/backing/types';
-
-declare global {
-  interface Window {
-    __audios: HTMLAudioElement[];
-  }
-}
-
-// The players are HTML audio elements that never join the document; the test keeps a hand on
-// each one as it is made.
-async function recordAudioElements(page: Page) {
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    window.__audios = [];
-    window.Audio = function (src?: string) {
-      const element = new Original(src);
-      window.__audios.push(element);
-      return element;
-    } as unknown as typeof Audio;
-    window.Audio.prototype = Original.prototype;
-  });
-}
-
-async function trackList(page: Page): Promise<BackingTrack[]> {
-  return page.evaluate(
-    async () => (await (await fetch('/api/v1/backing-tracks?page=1&per_page=40')).json()).data,
-  );
-}
+import { recordAudioElements } from './support/audioElements';
+import { fetchTracks, openStudioWithStems } from './support/studio';
 
 async function openBackingTab(page: Page) {
   await page.goto('/');
@@ -48,7 +23,7 @@ test('the tab lists the seeded tracks with clean titles, and the stems filter ke
   page,
 }) => {
   await openBackingTab(page);
-  const tracks = await trackList(page);
+  const tracks = await fetchTracks(page);
   expect(tracks.length).toBeGreaterThan(2);
   for (const track of tracks) {
     const card = page.getByTestId(`track-card-${track.id}`);
@@ -82,7 +57,7 @@ test('a five-stem track downloads, plays its stems together, mutes, solos and ex
       const answers = await Promise.all(ids.map((id) => fetch(`/api/v1/backing-tracks/${id}`)));
       return Promise.all(answers.map(async (a) => (await a.json()).track));
     },
-    (await trackList(page)).filter((t) => t.has_stems).map((t) => t.id),
+    (await fetchTracks(page)).filter((t) => t.has_stems).map((t) => t.id),
   );
   const five = details.find((t) => STEM_KEY_ORDER.every((key) => t.stems?.[key]?.url));
   expect(five, 'a seeded track with all five stems').toBeTruthy();
@@ -153,13 +128,8 @@ test('in the studio the title is centred, and a tap a quarter into the progress 
 }) => {
   test.setTimeout(120_000);
   await recordAudioElements(page);
-  await openBackingTab(page);
-  const entry = (await trackList(page)).find((t) => t.has_stems) as BackingTrack;
-  await page.getByTestId(`track-card-${entry.id}`).click();
-  await expect(page.getByText('میکسر چند کاناله استودیو')).toBeVisible({ timeout: 60_000 });
-  await expect(page.getByRole('button', { name: 'پخش', exact: true })).toBeEnabled({
-    timeout: 15_000,
-  });
+  const entry = await openStudioWithStems(page);
+  await expect(page.getByText('میکسر چند کاناله استودیو')).toBeVisible();
   const clocks = () =>
     page.evaluate(() =>
       window.__audios
@@ -197,13 +167,8 @@ test('an A–B loop of a few seconds set on the bar goes back to A each time pla
 }) => {
   test.setTimeout(120_000);
   await recordAudioElements(page);
-  await openBackingTab(page);
-  const entry = (await trackList(page)).find((t) => t.has_stems) as BackingTrack;
-  await page.getByTestId(`track-card-${entry.id}`).click();
-  await expect(page.getByText('میکسر چند کاناله استودیو')).toBeVisible({ timeout: 60_000 });
-  await expect(page.getByRole('button', { name: 'پخش', exact: true })).toBeEnabled({
-    timeout: 15_000,
-  });
+  await openStudioWithStems(page);
+  await expect(page.getByText('میکسر چند کاناله استودیو')).toBeVisible();
   const master = () =>
     page.evaluate(() => {
       const live = window.__audios.filter((a) => a.src !== '');
