@@ -7,12 +7,10 @@ import { dirname, join } from 'path';
 import { Resvg } from '@resvg/resvg-js';
 
 import { emblemMarkup, emblemSvg } from './emblem';
+import BRAND from '../../src/ui/brandColors.json';
 
-/**
- * The colours the installed web app shows around the app: `THEME.colors.background`, the page's
- * own background (the theme module cannot load outside the app; a test holds the two equal).
- */
-export const WEB_APP_COLORS = { background: '#0c0b18', theme: '#0c0b18' } as const;
+/** The colours the installed web app shows around the app: the page's own background. */
+export const WEB_APP_COLORS = { background: BRAND.background, theme: BRAND.background } as const;
 
 export interface IconSpec {
   /** Where the file goes, relative to the folder the icons are written to. */
