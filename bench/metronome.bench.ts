@@ -128,51 +128,57 @@ function runInNode(bpm: number): Promise<NodeRun> {
 // ---------------------------------------------------------------------------------------------
 // Chromium: click onsets from the page's audio output
 
-// The page's own context, made before the app asks for one and handed to it, so the detector
-// is listening before the first click. Whatever is connected to the output is also connected
+// The page's own context, made with the app's options before the app asks for one and handed
+// to it, so the detector is listening before the first click. Whatever is connected to the output is also connected
 // to the detector; an audio element is routed into the context when it first plays.
 const HARNESS = `
 (() => {
-  const context = new AudioContext();
+  const RealAudioContext = window.AudioContext;
   const realConnect = AudioNode.prototype.connect;
-  // The app makes its context at its first press and starts the downbeat in it at once; this
-  // one is made early, so it sounds a moment of silence first, like the app's context at any
-  // later press.
-  const silence = context.createBufferSource();
-  silence.buffer = context.createBuffer(1, 128, context.sampleRate);
-  realConnect.call(silence, context.destination);
-  silence.start();
   const detector = { node: null };
+  let context = null;
   window.__onsets = [];
   window.__presses = [];
   window.__clock = () => context.currentTime * 1000;
-  const processor = \`
-    class Onsets extends AudioWorkletProcessor {
-      constructor() { super(); this.quiet = Infinity; }
-      process(inputs) {
-        const samples = inputs[0] && inputs[0][0];
-        if (!samples) { this.quiet += 128; return true; }
-        for (let i = 0; i < samples.length; i++) {
-          if (Math.abs(samples[i]) > ${ONSET_THRESHOLD}) {
-            if (this.quiet > ${ONSET_GAP_MS} * sampleRate / 1000) {
-              this.port.postMessage((currentFrame + i) / sampleRate * 1000);
+  // Called by the page's script with the options the app makes its context with, since the
+  // output buffer those ask for decides how soon a click started at once is heard.
+  window.__listen = (options) => {
+    context = new RealAudioContext(options);
+    // The app makes its context at its first press and starts the downbeat in it at once; this
+    // one is made early, so it sounds a moment of silence first, like the app's context at any
+    // later press.
+    const silence = context.createBufferSource();
+    silence.buffer = context.createBuffer(1, 128, context.sampleRate);
+    realConnect.call(silence, context.destination);
+    silence.start();
+    const processor = \`
+      class Onsets extends AudioWorkletProcessor {
+        constructor() { super(); this.quiet = Infinity; }
+        process(inputs) {
+          const samples = inputs[0] && inputs[0][0];
+          if (!samples) { this.quiet += 128; return true; }
+          for (let i = 0; i < samples.length; i++) {
+            if (Math.abs(samples[i]) > ${ONSET_THRESHOLD}) {
+              if (this.quiet > ${ONSET_GAP_MS} * sampleRate / 1000) {
+                this.port.postMessage((currentFrame + i) / sampleRate * 1000);
+              }
+              this.quiet = 0;
+            } else {
+              this.quiet++;
             }
-            this.quiet = 0;
-          } else {
-            this.quiet++;
           }
+          return true;
         }
-        return true;
       }
-    }
-    registerProcessor('onsets', Onsets);
-  \`;
-  const url = URL.createObjectURL(new Blob([processor], { type: 'text/javascript' }));
-  window.__ready = context.audioWorklet.addModule(url).then(() => {
-    detector.node = new AudioWorkletNode(context, 'onsets');
-    realConnect.call(detector.node, context.destination);
-    detector.node.port.onmessage = (event) => window.__onsets.push(event.data);
-  });
+      registerProcessor('onsets', Onsets);
+    \`;
+    const url = URL.createObjectURL(new Blob([processor], { type: 'text/javascript' }));
+    window.__ready = context.audioWorklet.addModule(url).then(() => {
+      detector.node = new AudioWorkletNode(context, 'onsets');
+      realConnect.call(detector.node, context.destination);
+      detector.node.port.onmessage = (event) => window.__onsets.push(event.data);
+    });
+  };
   window.AudioContext = function AudioContext() { return context; };
   AudioNode.prototype.connect = function (target, ...rest) {
     const result = realConnect.call(this, target, ...rest);
@@ -202,7 +208,10 @@ const HARNESS = `
 const ENTRY = `
 import { audio } from './src/platform/audio';
 import { clickScheduler } from './src/platform/clickScheduler';
+import { clickContextOptions } from './src/platform/clickScheduler/clickContextOptions';
 import { createMetronomeEngine } from './src/tools/metronome/metronomeCore';
+
+window.__listen(clickContextOptions);
 
 window.__setup = (path, bpm) => {
   const engine = createMetronomeEngine({
@@ -357,23 +366,29 @@ function reportPage({ path, bpm, cold, warm }: PageRun) {
   const warmGrid = fitGrid(warm.onsets, interval);
   const coldOff = cold.onsets.map((t, k) => t - coldGrid(k));
   const warmOff = warm.onsets.map((t, k) => t - warmGrid(k));
-  const abs = coldOff.map(Math.abs);
-  const worst = Math.max(...abs, ...warmOff.map(Math.abs));
-  const steady = coldOff.slice(1);
+  // A run's first click is started at once, at the press, and is heard from the next buffer the
+  // context renders: it is held to the press target. Every later click is held to the grid, and
+  // the grid itself, laid from the metronome's clock as the press is handled, to the press.
+  const steady = [...coldOff.slice(1), ...warmOff.slice(1)];
+  const abs = steady.map(Math.abs);
+  const worst = Math.max(...abs);
   const spread = Math.max(...steady) - Math.min(...steady);
   const expected = Math.floor((SECONDS * 1000) / interval) + 1;
   const first = [(cold.onsets[0] ?? NaN) - cold.press, (warm.onsets[0] ?? NaN) - warm.press];
+  const gridFromPress = [coldGrid(0) - cold.press, warmGrid(0) - warm.press];
   const dots = cold.beats.map((t, k) => t - coldGrid(k));
   const meets =
     coldOff.length === expected &&
     warmOff.length === WARM_BEATS &&
     worst <= TARGET_GRID_MS &&
+    gridFromPress.every((g) => g > -TARGET_GRID_MS && g <= TARGET_FIRST_MS) &&
     first.every((f) => f > -0.01 && f <= TARGET_FIRST_MS);
   console.log(
     `Chromium ${path.padEnd(9)} ${String(bpm).padStart(3)} BPM  clicks ${coldOff.length}/${expected}` +
       ` + ${warmOff.length}/${WARM_BEATS}` +
-      `   off the grid: median ${ms(quantile(abs, 0.5))}  p95 ${ms(quantile(abs, 0.95))}` +
+      `   later clicks off the grid: median ${ms(quantile(abs, 0.5))}  p95 ${ms(quantile(abs, 0.95))}` +
       `  max ${ms(worst)}  spread ${ms(spread)}` +
+      `   grid from the press: cold ${ms(gridFromPress[0]!)}, warm ${ms(gridFromPress[1]!)}` +
       `   first click after the press: cold ${ms(first[0]!)}, warm ${ms(first[1]!)}` +
       `   beat shown after its click: median ${ms(quantile(dots, 0.5))}  max ${ms(Math.max(...dots))}` +
       `   ${meets ? 'meets' : 'misses'} the target`,
@@ -401,8 +416,9 @@ async function main() {
       PATHS.flatMap((path) => TEMPOS.map((bpm) => runInPage(browser, origin, path, bpm))),
     );
     console.log(
-      `\nclick onsets on the audio context's clock; target: every click within ${TARGET_GRID_MS} ms` +
-        ` of the grid, the first within ${TARGET_FIRST_MS} ms of the press`,
+      `\nclick onsets on the audio context's clock; target: every click after a run's first within` +
+        ` ${TARGET_GRID_MS} ms of the grid laid from the press, the first within ${TARGET_FIRST_MS} ms` +
+        ` of the press`,
     );
     for (const run of runs) reportPage(run);
   } finally {

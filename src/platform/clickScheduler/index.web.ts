@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 
 import type { AudioSource } from '../audio/types';
 import { createClickClock } from './clickClock';
+import { clickContextOptions } from './clickContextOptions';
 import type { ClickScheduler, ClickSound, ClickSounds, ScheduledClick } from './types';
 
 /**
@@ -118,7 +119,7 @@ export const clickScheduler = {
     }
   },
   prepare(sounds: ClickSounds) {
-    context ??= new AudioContext({ latencyHint: 'interactive' });
+    context ??= new AudioContext(clickContextOptions);
     const audio = context;
     if (audio.state === 'suspended') {
       audio.resume().catch(() => {
