@@ -8,7 +8,7 @@ import { prepareSheet, sheetBodyInKey, type PreparedSheet } from '../src/chords/
 // What the viewer does with a sheet: on opening, lay it out and sanitise it once, then build the
 // page in its key; on a key or capo change, move the chords of the kept sheet and build the page
 // again. Both are timed apart, as the median of repeated runs after a warm-up, for generated
-// sheets of 500, 2000 and 8000 lines and for the longest seeded sheet.
+// sheets of 500, 2000 and 8000 lines (run in turn) and for the longest seeded sheet.
 
 const FONT_CSS = 'http://127.0.0.1:8787/fonts/vazirmatn.css';
 // Making the nonce is the viewer's part, not the page build's.
@@ -37,16 +37,22 @@ function touch(page: string): number {
   return page.charCodeAt(page.length >> 1);
 }
 
-/** Median time of `work(run)`; the run number lets each run ask for another key. */
-function time(runs: number, work: (run: number) => string): number {
-  for (let i = 0; i < Math.min(50, runs); i++) touch(work(i));
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    touch(work(i));
-    samples.push(performance.now() - start);
+/**
+ * Median time of each work, the works run in turn within every round, so that whatever else
+ * the machine does at the time weighs on all of them alike; the run number lets each run ask
+ * for another key.
+ */
+function timeInTurn(rounds: number, works: ((run: number) => string)[]): number[] {
+  for (let i = 0; i < Math.min(50, rounds); i++) for (const work of works) touch(work(i));
+  const samples = works.map((): number[] => []);
+  for (let i = 0; i < rounds; i++) {
+    works.forEach((work, w) => {
+      const start = performance.now();
+      touch(work(i));
+      samples[w]!.push(performance.now() - start);
+    });
   }
-  return median(samples);
+  return samples.map(median);
 }
 
 const PROGRESSION = ['Am', 'G', 'F', 'E7', 'Dm', 'C/E', 'Bbmaj7', 'G#dim'];
@@ -88,32 +94,54 @@ interface Figures {
   keyChange: number;
 }
 
-function report(label: string, raw: string, runs: number): Figures {
-  const kept = prepareSheet(raw);
-  // Keys 1..11 in turn, so no run finds the answer of the one before.
-  const figures = {
-    first: time(runs, (run) => openSheet(raw, (run % 11) + 1)),
-    keyChange: time(runs, (run) => changeKey(kept, (run % 11) + 1)),
-  };
-  console.log(
-    `  ${label.padEnd(44)} ${(raw.length / 1024).toFixed(0).padStart(5)} KiB` +
-      `  first build ${figures.first.toFixed(3).padStart(8)} ms` +
-      `  key change ${figures.keyChange.toFixed(3).padStart(8)} ms  (${runs} runs)`,
-  );
-  return figures;
+interface Measured {
+  label: string;
+  raw: string;
+  rounds: number;
+}
+
+/** Times the sheets' first builds and key changes, all in turn, and prints them. */
+function report(sheets: Measured[]): Figures[] {
+  const works = sheets.flatMap(({ raw }) => {
+    const kept = prepareSheet(raw);
+    // Keys 1..11 in turn, so no run finds the answer of the one before.
+    return [
+      (run: number) => openSheet(raw, (run % 11) + 1),
+      (run: number) => changeKey(kept, (run % 11) + 1),
+    ];
+  });
+  const rounds = Math.min(...sheets.map((sheet) => sheet.rounds));
+  const times = timeInTurn(rounds, works);
+  return sheets.map(({ label, raw }, i) => {
+    const figures = { first: times[2 * i]!, keyChange: times[2 * i + 1]! };
+    console.log(
+      `  ${label.padEnd(44)} ${(raw.length / 1024).toFixed(0).padStart(5)} KiB` +
+        `  first build ${figures.first.toFixed(3).padStart(8)} ms` +
+        `  key change ${figures.keyChange.toFixed(3).padStart(8)} ms  (${rounds} runs)`,
+    );
+    return figures;
+  });
 }
 
 console.log('sheet prepare and page build, medians');
 const seeded = longestSeededSheet();
-report(`longest seeded sheet "${seeded.slug}" (${seeded.lines} lines)`, seeded.raw, 400);
-const sizes: Record<number, Figures> = {};
-for (const [lines, runs] of [
-  [500, 300],
-  [2000, 100],
-  [8000, 30],
-] as const) {
-  sizes[lines] = report(`generated sheet (${lines} lines)`, generatedSheet(lines), runs);
-}
+report([
+  {
+    label: `longest seeded sheet "${seeded.slug}" (${seeded.lines} lines)`,
+    raw: seeded.raw,
+    rounds: 400,
+  },
+]);
+// The generated sheets in turn within each round, so their ratios compare like with like.
+const LINES = [500, 2000, 8000] as const;
+const generated = report(
+  LINES.map((lines) => ({
+    label: `generated sheet (${lines} lines)`,
+    raw: generatedSheet(lines),
+    rounds: 60,
+  })),
+);
+const sizes = Object.fromEntries(LINES.map((lines, i) => [lines, generated[i]!]));
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 console.log(
   `  2000 lines: key change / first build ${ratio(sizes[2000]!.keyChange, sizes[2000]!.first)}`,
