@@ -7,7 +7,7 @@ import type { SharedScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { useReadableColumn } from '../ui/layout';
 import { RTL, THEME } from '../ui/theme';
-import { DetailHeader } from '../chords/detail/DetailHeader';
+import { DetailHeader } from '../ui/DetailHeader';
 import { ListCard, ListCardBadge, ListCardChevron } from '../ui/ListCard';
 import { EmptyView, ErrorView, LoadingView } from '../ui/ListStates';
 import { SearchField } from '../ui/SearchField';

@@ -6,7 +6,7 @@ import type { SharedScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { useReadableColumn } from '../ui/layout';
 import { THEME } from '../ui/theme';
-import { DetailHeader } from '../chords/detail/DetailHeader';
+import { DetailHeader } from '../ui/DetailHeader';
 import { ListCard, ListCardChevron } from '../ui/ListCard';
 import { EmptyView, ErrorView } from '../ui/ListStates';
 import { SearchField } from '../ui/SearchField';

@@ -6,7 +6,7 @@ import type { SharedScreenProps } from '../app/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { useReadableColumn } from '../ui/layout';
 import { RTL, THEME } from '../ui/theme';
-import { DetailHeader } from './detail/DetailHeader';
+import { DetailHeader } from '../ui/DetailHeader';
 import { useFavorites } from './favorites/favoritesStore';
 import { SheetCard } from './home/SheetCard';
 import { EmptyView, ErrorView, LoadingView } from '../ui/ListStates';

@@ -7,7 +7,7 @@ import type { SharedScreenProps } from '../app/navigation/types';
 import { useReadableColumn } from '../ui/layout';
 import { THEME } from '../ui/theme';
 import { alerts } from '../platform/alerts';
-import { DetailHeader } from './detail/DetailHeader';
+import { DetailHeader } from '../ui/DetailHeader';
 import { FAVORITES_TEXTS, useFavorites, type FavoriteEntry } from './favorites/favoritesStore';
 import { ListCard, ListCardBadge } from '../ui/ListCard';
 import { EmptyView, ErrorView, LoadingView } from '../ui/ListStates';

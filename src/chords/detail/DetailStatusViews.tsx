@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RTL, THEME } from '../../ui/theme';
-import { DetailHeader } from './DetailHeader';
+import { DetailHeader } from '../../ui/DetailHeader';
 
 /** Shown while a sheet that is not yet on hand loads. */
 export function DetailLoadingView({ onBack }: { onBack: () => void }) {

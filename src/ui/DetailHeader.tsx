@@ -2,11 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RTL, THEME } from '../../ui/theme';
-import { toggleState } from '../../ui/a11y';
+import { toggleState } from './a11y';
+import { RTL, THEME } from './theme';
 
-export const HEADER_BUTTON_SIZE = 40;
-const FAVORITE_PINK = '#ec4899';
+const HEADER_BUTTON_SIZE = 40;
 
 interface DetailHeaderProps {
   title: string;
@@ -60,18 +59,6 @@ export function HeaderButton({ label, icon, color, selected, onPress }: HeaderBu
     >
       <Ionicons name={icon} size={22} color={color ?? THEME.colors.text} />
     </Pressable>
-  );
-}
-
-export function FavoriteButton({ favorite, onPress }: { favorite: boolean; onPress: () => void }) {
-  return (
-    <HeaderButton
-      label={favorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها'}
-      icon={favorite ? 'heart' : 'heart-outline'}
-      color={favorite ? FAVORITE_PINK : THEME.colors.text}
-      selected={favorite}
-      onPress={onPress}
-    />
   );
 }
 
