@@ -3,7 +3,9 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type ElementHandle, type Page } from '@playwright/test';
+
+import { animationFrames, sheetSettled } from './support/framesA';
 
 // The floating toolbar of the chord detail screen in Chromium: auto-scroll moves the screen's
 // scroll area, the text size rebuilds the sheet page larger, and the PDF button hands the A4
@@ -40,9 +42,9 @@ async function recordPrintFrames(page: Page) {
   });
 }
 
-/** The scroll offset of the nearest scrolling element around the sheet's frame. */
-function scrollOffset(page: Page): Promise<number> {
-  return page.evaluate(() => {
+/** The nearest scrolling element around the sheet's frame. */
+async function scrollArea(page: Page): Promise<ElementHandle<HTMLElement>> {
+  const handle = await page.evaluateHandle(() => {
     let el: HTMLElement | null = document.querySelector(
       'iframe[title="chord-sheet-web-view"]',
     ) as HTMLElement | null;
@@ -51,9 +53,44 @@ function scrollOffset(page: Page): Promise<number> {
       !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')
     )
       el = el.parentElement;
-    return el ? el.scrollTop : -1;
+    return el;
   });
+  const area = handle.asElement();
+  if (!area) throw new Error('no scrolling element around the sheet');
+  return area as ElementHandle<HTMLElement>;
 }
+
+/** The scroll offset of the scroll area around the sheet. */
+async function scrollOffset(page: Page): Promise<number> {
+  return (await scrollArea(page)).evaluate((el) => el.scrollTop);
+}
+
+interface ScrollMark {
+  /** The scroll offset. */
+  y: number;
+  /** The page's own clock, in milliseconds. */
+  t: number;
+}
+
+/** Where the scroll area is now, by the page's clock. */
+async function scrollMark(page: Page): Promise<ScrollMark> {
+  return (await scrollArea(page)).evaluate((el) => ({ y: el.scrollTop, t: performance.now() }));
+}
+
+/** The mark of the first frame in which the scroll area is at `offset` or past it. */
+async function scrolledTo(page: Page, offset: number): Promise<ScrollMark> {
+  const reached = await page.waitForFunction(
+    ([el, min]) => (el.scrollTop >= min ? { y: el.scrollTop, t: performance.now() } : null),
+    [await scrollArea(page), offset] as const,
+    { polling: 'raf' },
+  );
+  // The wait ends only on a mark, never on the null of a frame short of the offset.
+  return (await reached.jsonValue()) as ScrollMark;
+}
+
+/** Pixels a second between two marks. */
+const pixelsPerSecond = (from: ScrollMark, to: ScrollMark) =>
+  (to.y - from.y) / ((to.t - from.t) / 1000);
 
 async function openSong(page: Page) {
   await page.goto('/');
@@ -61,7 +98,7 @@ async function openSong(page: Page) {
   await page.getByLabel('نتایج جستجو').getByText(SONG.title, { exact: true }).click();
   await expect(page.getByRole('heading', { name: SONG.title })).toBeVisible();
   await expect(sheetFrame(page).getByText(LYRIC).first()).toBeVisible();
-  await page.waitForTimeout(500); // the web font settles and the page reports its height
+  await sheetSettled(page);
 }
 
 test('auto-scroll moves the sheet, faster with a higher speed, and stops on pause', async ({
@@ -69,29 +106,31 @@ test('auto-scroll moves the sheet, faster with a higher speed, and stops on paus
 }) => {
   await openSong(page);
   await page.screenshot({ path: 'test-results/auto-scroll-idle.png' });
-  expect(await scrollOffset(page)).toBe(0);
+  const idle = await scrollMark(page);
+  expect(idle.y).toBe(0);
 
+  // Each speed is timed over a stretch of the sheet rather than measured after a set time.
   await button(page, 'اسکرول').click();
   await expect(button(page, 'توقف')).toBeVisible();
   await expect(page.getByText('0.5x', { exact: true })).toBeVisible();
-  await page.waitForTimeout(1500);
-  const slow = await scrollOffset(page);
-  // 15 px a second at the default speed.
-  expect(slow).toBeGreaterThan(8);
-  expect(slow).toBeLessThan(40);
+  const slow = pixelsPerSecond(idle, await scrolledTo(page, 20));
+  // 15 px a second at the default speed: between 8 and 40 px in a second and a half.
+  expect(slow).toBeGreaterThan(8 / 1.5);
+  expect(slow).toBeLessThan(40 / 1.5);
 
   for (let i = 0; i < 15; i++) await button(page, 'افزایش سرعت').click();
   await expect(page.getByText('2x', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/auto-scroll-running.png' });
-  const before = await scrollOffset(page);
-  await page.waitForTimeout(1000);
-  const fast = (await scrollOffset(page)) - before;
+  const before = await scrollMark(page);
+  const fast = pixelsPerSecond(before, await scrolledTo(page, before.y + 60));
+  // Over 40 px in a second.
   expect(fast).toBeGreaterThan(40);
 
   await button(page, 'توقف').click();
   await expect(button(page, 'اسکرول')).toBeVisible();
   const stopped = await scrollOffset(page);
-  await page.waitForTimeout(500);
+  // About half a second of frames, in which some twenty of the driver's ticks would move it.
+  await animationFrames(page, 30);
   expect(await scrollOffset(page)).toBe(stopped);
 });
 

@@ -1,5 +1,7 @@
 import { expect, test, type Response, type Page } from '@playwright/test';
 
+import { sheetSettled } from './support/framesA';
+
 // The seeded song in F#m with the chords F#m, D, A, E.
 const SONG = { slug: 'yusof-e-gomgashteh', title: 'یوسف گم گشته' };
 const SEARCH_PLACEHOLDER = 'نام آهنگ یا خواننده را جستجو کنید...';
@@ -77,7 +79,7 @@ test('a sheet from search: facts, chips, key change, smart capo, favourite offli
   const original = await sheetChords(page);
   expect(new Set(original)).toEqual(new Set(['F#m', 'D', 'A', 'E']));
   await expect(sheetFrame(page).getByText('یوسف گم گشته باز آید به کنعان غم مخور')).toBeVisible();
-  await page.waitForTimeout(500); // let the web font settle before the picture
+  await sheetSettled(page); // the web font and the sheet's height settle before the picture
   await page.screenshot({ path: 'test-results/chord-sheet.png' });
   await page.screenshot({ path: 'test-results/chord-sheet-full.png', fullPage: true });
 
