@@ -4,6 +4,7 @@ import { STEM_KEY_ORDER, STEM_META } from '../src/backing/stems';
 import { cleanTrackTitle } from '../src/backing/titles';
 import type { BackingTrack } from '../src/backing/types';
 import { recordAudioElements } from './support/audioElements';
+import { settled } from './support/framesB';
 import { fetchTracks, openStudioWithStems } from './support/studio';
 
 async function openBackingTab(page: Page) {
@@ -30,7 +31,7 @@ test('the tab lists the seeded tracks with clean titles, and the stems filter ke
     await expect(card).toContainText(cleanTrackTitle(track.title, track.artist?.name));
   }
   await expect(page.getByText(`آرشیو پلی\u200cبک\u200cها (${tracks.length})`)).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page.getByTestId('tracks-scroll'));
   await page.screenshot({ path: test.info().outputPath('studio-track-list.png') });
 
   await page.getByRole('button', { name: 'چند ترکه (Stems)' }).click();
@@ -46,9 +47,11 @@ test('a five-stem track downloads, plays its stems together, mutes, solos and ex
 }) => {
   test.setTimeout(120_000);
   await recordAudioElements(page);
-  // Slow the stem answers a little so the prepare dialog can be seen working.
+  // The stem answers are held until the prepare dialog has been seen working.
+  let releaseStems = () => {};
+  const stemsReleased = new Promise<void>((resolve) => (releaseStems = resolve));
   await page.route(/\/(stream-track|media)\b/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await stemsReleased;
     await route.continue();
   });
   await openBackingTab(page);
@@ -68,8 +71,11 @@ test('a five-stem track downloads, plays its stems together, mutes, solos and ex
     page.getByText('در حال دانلود و ذخیره\u200cسازی کامل سازها در حافظه گوشی...'),
   ).toBeVisible();
   await expect(page.getByTestId('prepare-item-vocals')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(
+    page.getByRole('dialog', { name: cleanTrackTitle(track.title, track.artist?.name) }),
+  );
   await page.screenshot({ path: test.info().outputPath('studio-prepare.png') });
+  releaseStems();
 
   // All five arrive, and the studio opens on its own.
   await expect(page.getByText('میکسر چند کاناله استودیو')).toBeVisible({ timeout: 60_000 });
@@ -83,7 +89,10 @@ test('a five-stem track downloads, plays its stems together, mutes, solos and ex
 
   await page.getByRole('button', { name: 'پخش', exact: true }).click();
   await expect(page.getByRole('button', { name: 'توقف' })).toBeVisible();
-  await page.waitForTimeout(1500);
+  // Measured once every stem has played a second and a half: long enough for drift to show.
+  await expect
+    .poll(async () => Math.min(...(await livePlayers(page)).map((p) => p.time)))
+    .toBeGreaterThan(1.5);
   const playing = await livePlayers(page);
   expect(playing.every((p) => !p.paused)).toBe(true);
   const times = playing.map((p) => p.time);

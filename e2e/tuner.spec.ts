@@ -12,7 +12,9 @@ import {
 } from '@playwright/test';
 
 import config, { CHROMIUM_ARGS } from '../playwright.config';
+import { CONFIDENCE_THRESHOLD } from '../src/tools/tuner/display';
 import { TUNER_HTML } from '../src/tools/tuner/page/tunerHtml.generated';
+import { animationFrames } from './support/framesB';
 import { heldWakeLocks, recordWakeLocks } from './support/wakeLock';
 
 const FIXTURES = resolve(__dirname, '../src/tools/tuner/fixtures');
@@ -26,6 +28,9 @@ const flatText = (name: string) => `سفت کن! (Flat: ${name})`;
 const sharpText = (name: string) => `شل کن! (Sharp: ${name})`;
 // Readings kept after the first one that counts: about two seconds, two turns of a 1-s loop.
 const HELD_READINGS = 40;
+// Frames given to whatever a call into the page might start before it counts as having started
+// nothing: about half a second, several turns of the page's analysis loop.
+const QUIET_FRAMES = 30;
 
 /** Chromium with a fake microphone that plays one of the sampled recordings in a loop. */
 function microphonePlaying(fixture: string) {
@@ -152,11 +157,26 @@ test.describe('in the app, an in-tune A2', () => {
     await page.getByRole('tab', { name: /مترونوم/ }).click();
     // Another tab stops the listening, and the screen may sleep again.
     await expect.poll(() => heldWakeLocks(page)).toBe(0);
+    // Coming back, the app tells the page to resume: count the calls it makes.
+    const pageRoot = frame.locator(':root');
+    await pageRoot.evaluate(() => {
+      const w = window as unknown as { resumeTuner: () => void; __resumed: number };
+      const resume = w.resumeTuner;
+      w.__resumed = 0;
+      w.resumeTuner = () => {
+        w.__resumed++;
+        resume();
+      };
+    });
     await page.getByRole('tab', { name: /تیونر/ }).click();
     await expect(frame.locator('#status')).toHaveText(IDLE);
     await expect(frame.locator('#start')).toHaveText(START);
-    // Still stopped a while later: coming back resumes nothing by itself.
-    await page.waitForTimeout(500);
+    // Still stopped once the page has been told to resume and has had time to act on it:
+    // coming back resumes nothing by itself.
+    await expect
+      .poll(() => pageRoot.evaluate(() => (window as unknown as { __resumed: number }).__resumed))
+      .toBeGreaterThan(0);
+    await animationFrames(pageRoot, QUIET_FRAMES);
     await expect(frame.locator('#status')).toHaveText(IDLE);
     // The tuned mark outlives the run.
     await expect(frame.locator('#peg-A2')).toHaveClass(/tuned/);
@@ -224,12 +244,13 @@ test.describe('the tuner page', () => {
     await expect(page).toHaveTitle('تیونر آنلاین گیتار');
     await expect(page.locator('#status')).toBeHidden();
     await expect(page.locator('#bubble-text')).toHaveText('--');
+    await watchStatus(page.locator('#status'));
     await page.locator('#start').click();
     await page.getByRole('button', { name: 'بزن بریم!' }).click();
     await expect(page.locator('#status')).toHaveText('حله! (سیم A2 کوک شد)');
     await expect(page.locator('#peg-A2')).toHaveClass(/tuned/);
-    // Held in tune for a while, A2 is in the tuned set and keeps its mark after the stop.
-    await page.waitForTimeout(1200);
+    // Held in tune for enough readings, A2 is in the tuned set and keeps its mark after the stop.
+    await readingsAfter(page, tunedText('A2'), CONFIDENCE_THRESHOLD);
     await page.locator('#start').click();
     await expect(page.locator('#status')).toHaveText(IDLE);
     await expect(page.locator('#start')).toHaveText(START);
@@ -339,7 +360,7 @@ test.describe('the tuner page', () => {
         ),
       )
       .toEqual(['ended']);
-    await page.waitForTimeout(300);
+    await animationFrames(page, QUIET_FRAMES);
     await expect(page.locator('#status')).toHaveText(IDLE);
     await expect(page.locator('#start')).toHaveText(START);
   });
