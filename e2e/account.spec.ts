@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { waitForFontsAndImages, waitForStill } from './support/framesC';
+
 /**
  * The number a test signs in with: each test has one of its own, and each repeat or retry of it
  * another, since the service allows one code request per number a minute.
@@ -39,7 +41,9 @@ test('sign in with the code from the SMS, see and refresh the account, sign out'
 }) => {
   const phone = phoneFor(1);
   await openProfile(page);
-  await page.waitForTimeout(400); // let the card's entry settle before the picture
+  // The badge floats and pulses for as long as the card shows; the card itself comes to rest.
+  await waitForFontsAndImages(page);
+  await waitForStill(page.getByTestId('auth-login-card'));
   await page.screenshot({ path: test.info().outputPath('account-login-phone.png') });
 
   await requestCode(page, phone);
@@ -49,7 +53,14 @@ test('sign in with the code from the SMS, see and refresh the account, sign out'
   await expect(
     page.getByText(`${phone.slice(0, 4)} ${phone.slice(4, 7)} ${phone.slice(7)}`),
   ).toBeVisible();
-  await page.waitForTimeout(500);
+  // The code step fades and rises in while the step meter fills, before the picture.
+  const codeStep = await waitForStill(page.getByRole('button', { name: 'ویرایش شماره' }));
+  expect(codeStep.opacity).toBe(1);
+  const meterFill = page
+    .getByText('تایید پیامکی', { exact: true })
+    .locator('xpath=../../following-sibling::*[1]/*[1]');
+  const meterTrack = await waitForStill(meterFill.locator('..'));
+  expect((await waitForStill(meterFill)).width).toBe(meterTrack.width);
   await page.screenshot({ path: test.info().outputPath('account-login-code.png') });
 
   const code = await latestCode(request, phone);
