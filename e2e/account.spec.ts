@@ -1,10 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-// Each test signs in with a number of its own: the service allows one code request per number
-// a minute.
-const PHONE_SIGN_IN = '09121110001';
-const PHONE_WRONG_CODE = '09121110002';
-const PHONE_PASTED_SMS = '09121110003';
+import { waitForFontsAndImages, waitForStill } from './support/framesC';
+
+/**
+ * The number a test signs in with: each test has one of its own, and each repeat or retry of it
+ * another, since the service allows one code request per number a minute.
+ */
+function phoneFor(testDigit: 1 | 2 | 3): string {
+  const { repeatEachIndex, retry } = test.info();
+  return `0912111${testDigit}${String(repeatEachIndex).padStart(2, '0')}${retry}`;
+}
 
 const toPersian = (digits: string) => digits.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 
@@ -34,24 +39,37 @@ test('sign in with the code from the SMS, see and refresh the account, sign out'
   page,
   request,
 }) => {
+  const phone = phoneFor(1);
   await openProfile(page);
-  await page.waitForTimeout(400); // let the card's entry settle before the picture
+  // The badge floats and pulses for as long as the card shows; the card itself comes to rest.
+  await waitForFontsAndImages(page);
+  await waitForStill(page.getByTestId('auth-login-card'));
   await page.screenshot({ path: test.info().outputPath('account-login-phone.png') });
 
-  await requestCode(page, PHONE_SIGN_IN);
+  await requestCode(page, phone);
   await expect(page.getByText('کد تایید به شماره شما پیامک شد.')).toBeVisible();
   await expect(page.getByText(/^0[12]:[0-5][0-9]$/)).toBeVisible();
-  await expect(page.getByText('0912 111 0001')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The number shows in groups of four, three and four digits.
+  await expect(
+    page.getByText(`${phone.slice(0, 4)} ${phone.slice(4, 7)} ${phone.slice(7)}`),
+  ).toBeVisible();
+  // The code step fades and rises in while the step meter fills, before the picture.
+  const codeStep = await waitForStill(page.getByRole('button', { name: 'ویرایش شماره' }));
+  expect(codeStep.opacity).toBe(1);
+  const meterFill = page
+    .getByText('تایید پیامکی', { exact: true })
+    .locator('xpath=../../following-sibling::*[1]/*[1]');
+  const meterTrack = await waitForStill(meterFill.locator('..'));
+  expect((await waitForStill(meterFill)).width).toBe(meterTrack.width);
   await page.screenshot({ path: test.info().outputPath('account-login-code.png') });
 
-  const code = await latestCode(request, PHONE_SIGN_IN);
+  const code = await latestCode(request, phone);
   // The sixth digit submits by itself; no button press.
   await page.getByLabel('کد تایید', { exact: true }).pressSequentially(toPersian(code));
 
   const profileCard = page.getByTestId('profile-card');
   await expect(profileCard).toBeVisible();
-  await expect(profileCard).toContainText(PHONE_SIGN_IN);
+  await expect(profileCard).toContainText(phone);
   await expect(page.getByText('ورود به تارولا')).toHaveCount(0);
 
   // A name set elsewhere shows after a refresh.
@@ -95,9 +113,10 @@ test('a wrong code shows the service message and the right one still signs in', 
   page,
   request,
 }) => {
+  const phone = phoneFor(2);
   await openProfile(page);
-  await requestCode(page, PHONE_WRONG_CODE);
-  const code = await latestCode(request, PHONE_WRONG_CODE);
+  await requestCode(page, phone);
+  const code = await latestCode(request, phone);
   const wrong = code === '000000' ? '111111' : '000000';
 
   const field = page.getByLabel('کد تایید', { exact: true });
@@ -105,23 +124,24 @@ test('a wrong code shows the service message and the right one still signs in', 
   await expect(page.getByText('کد تایید وارد شده نامعتبر است.')).toBeVisible();
 
   await field.fill(code);
-  await expect(page.getByTestId('profile-card')).toContainText(PHONE_WRONG_CODE);
+  await expect(page.getByTestId('profile-card')).toContainText(phone);
 });
 
 test('a whole SMS pasted into the code field signs in with the code in it', async ({
   page,
   request,
 }) => {
+  const phone = phoneFor(3);
   await openProfile(page);
-  await requestCode(page, PHONE_PASTED_SMS);
-  const code = await latestCode(request, PHONE_PASTED_SMS);
+  await requestCode(page, phone);
+  const code = await latestCode(request, phone);
   const sms = `کاربر گرامی، کد ورود شما به تارولا ${toPersian(code)} است. این کد را به کسی ندهید.`;
 
   const field = page.getByLabel('کد تایید', { exact: true });
   await field.focus();
   // A paste reaches the field as one insertion of the whole text, as the clipboard gives it.
   await page.keyboard.insertText(sms);
-  await expect(page.getByTestId('profile-card')).toContainText(PHONE_PASTED_SMS);
+  await expect(page.getByTestId('profile-card')).toContainText(phone);
 });
 
 test('the about screen shows the version in Persian digits and needs a connection for the website', async ({

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { waitForFontsAndImages } from './support/framesC';
+
 const OFFLINE_NOTE = 'حالت آفلاین (نمایش از حافظه ذخیره\u200cشده)';
 
 interface ArtistRecord {
@@ -19,10 +21,9 @@ const cardRow = (page: Page, title: string) => card(page, title).locator('..');
 const songButton = (page: Page, title: string) =>
   page.getByRole('button', { name: new RegExp(`^${title}( - |$)`) });
 
-/** Lets the web font settle so the picture shows the real glyphs. */
+/** Waits for the web font and the pictures so the picture shows the real glyphs and images. */
 const shoot = async (page: Page, name: string) => {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await waitForFontsAndImages(page);
   await page.screenshot({ path: `test-results/${name}.png` });
 };
 

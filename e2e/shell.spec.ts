@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { waitForStill } from './support/framesC';
+
 const TAB_LABELS = ['خانه', 'تیونر', 'بکینگ ترک', 'مترونوم', 'پروفایل'];
 
 test('the tab bar runs right to left, home at the right edge', async ({ page }) => {
@@ -91,7 +93,11 @@ test('a request made while offline shows the offline banner, which goes once bac
   await context.setOffline(true);
   await search.fill('عشق');
   await expect(page.getByText(message)).toBeVisible();
-  await page.waitForTimeout(600); // let the pill finish sliding in
+  // The pill springs down into place and fades in fully before the picture.
+  const pill = page.getByRole('alert').filter({ hasText: message });
+  const rest = await waitForStill(pill);
+  expect(rest.opacity).toBe(1);
+  await expect(pill).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   await page.screenshot({ path: 'test-results/offline-banner.png' });
 
   await context.setOffline(false);
