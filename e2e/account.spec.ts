@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { waitForFontsAndImages, waitForStill } from './support/framesC';
+import { waitForFontsAndImages, waitForStill } from './support/frames';
 
 /**
  * The number a test signs in with: each test has one of its own, and each repeat or retry of it

@@ -5,7 +5,8 @@ import { join } from 'path';
 
 import { expect, test, type ElementHandle, type Page } from '@playwright/test';
 
-import { animationFrames, sheetSettled } from './support/framesA';
+import { animationFrames } from './support/frames';
+import { sheetSettled } from './support/sheetView';
 
 // The floating toolbar of the chord detail screen in Chromium: auto-scroll moves the screen's
 // scroll area, the text size rebuilds the sheet page larger, and the PDF button hands the A4

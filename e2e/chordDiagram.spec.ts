@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { atRest } from './support/framesA';
+import { settled } from './support/frames';
 
 const SLUG = 'ala-ya-ayyoha-alsaqi';
 const TITLE = 'الا یا ایها الساقی';
@@ -56,7 +56,7 @@ test('a chord tap opens its diagram and plays its recording', async ({ page }) =
   await expect
     .poll(() => playedSeconds(page, 'audio/chords/Am.'), { timeout: 10_000 })
     .toBeGreaterThan(0.2);
-  await atRest(dialog); // the sheet has finished sliding up and the backdrop fading in
+  await settled(dialog); // the sheet has finished sliding up and the backdrop fading in
   await page.screenshot({ path: 'test-results/chord-diagram-am.png' });
 
   // A pill switches the dialog to another chord of the song.
@@ -88,7 +88,7 @@ test('a chord without a diagram shows the fallback box and still sounds', async 
   await expect(fallback.getByText('G#dim', { exact: true })).toBeVisible();
   await expect(fallback.getByText('دیاگرام تصویری این فرم ثبت نشده است')).toBeVisible();
   await expect(dialog.locator('img')).toHaveCount(0);
-  await atRest(dialog);
+  await settled(dialog);
   await page.screenshot({ path: 'test-results/chord-diagram-fallback.png' });
 
   // There is no picture of G#dim, but there is a recording of it.

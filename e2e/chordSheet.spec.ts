@@ -1,6 +1,6 @@
 import { expect, test, type Response, type Page } from '@playwright/test';
 
-import { sheetSettled } from './support/framesA';
+import { sheetSettled } from './support/sheetView';
 
 // The seeded song in F#m with the chords F#m, D, A, E.
 const SONG = { slug: 'yusof-e-gomgashteh', title: 'یوسف گم گشته' };

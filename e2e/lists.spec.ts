@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { waitForFontsAndImages } from './support/framesC';
+import { waitForFontsAndImages } from './support/frames';
 
 const OFFLINE_NOTE = 'حالت آفلاین (نمایش از حافظه ذخیره\u200cشده)';
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { waitForStill } from './support/framesC';
+import { waitForStill } from './support/frames';
 
 const TAB_LABELS = ['خانه', 'تیونر', 'بکینگ ترک', 'مترونوم', 'پروفایل'];
 

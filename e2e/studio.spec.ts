@@ -4,7 +4,7 @@ import { STEM_KEY_ORDER, STEM_META } from '../src/backing/stems';
 import { cleanTrackTitle } from '../src/backing/titles';
 import type { BackingTrack } from '../src/backing/types';
 import { recordAudioElements } from './support/audioElements';
-import { settled } from './support/framesB';
+import { settled } from './support/frames';
 import { fetchTracks, openStudioWithStems } from './support/studio';
 
 async function openBackingTab(page: Page) {

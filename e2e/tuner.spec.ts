@@ -14,7 +14,7 @@ import {
 import config, { CHROMIUM_ARGS } from '../playwright.config';
 import { CONFIDENCE_THRESHOLD } from '../src/tools/tuner/display';
 import { TUNER_HTML } from '../src/tools/tuner/page/tunerHtml.generated';
-import { animationFrames } from './support/framesB';
+import { animationFrames } from './support/frames';
 import { heldWakeLocks, recordWakeLocks } from './support/wakeLock';
 
 const FIXTURES = resolve(__dirname, '../src/tools/tuner/fixtures');

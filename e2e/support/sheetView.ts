@@ -1,0 +1,37 @@
+import { expect, type Page } from '@playwright/test';
+
+import { settled } from './frames';
+
+/**
+ * Waits until the chord sheet is drawn as it will stay: the app's fonts and the Vazirmatn face
+ * of the sheet's own page have loaded (they change the line heights), the viewer has grown to the
+ * height the page reported, so the whole sheet fits in its frame, and the frame has stopped
+ * changing size.
+ */
+export async function sheetSettled(page: Page): Promise<void> {
+  const frame = page.locator('iframe[title="chord-sheet-web-view"]');
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.ready.then((fonts) => fonts.status)))
+    .toBe('loaded');
+  await expect
+    .poll(() =>
+      frame
+        .contentFrame()
+        .locator('#chord-root')
+        .evaluate(async (root) => {
+          const fonts = await document.fonts.ready;
+          const faces: FontFace[] = [];
+          fonts.forEach((face) => faces.push(face));
+          const fontIn =
+            fonts.status === 'loaded' &&
+            !faces.some((face) => face.status === 'loading') &&
+            faces.some(
+              (face) =>
+                face.status === 'loaded' && face.family.replace(/["']/g, '') === 'Vazirmatn',
+            );
+          return fontIn && Math.ceil(root.getBoundingClientRect().height) <= window.innerHeight;
+        }),
+    )
+    .toBe(true);
+  await settled(frame);
+}
