@@ -164,6 +164,44 @@ describe('reading a ChordPro file', () => {
     ]);
     expect(lines[7]).toEqual({ kind: 'section', section: 'bridge', label: 'میان\u200cبند' });
   });
+
+  test('reads short names, label attributes and meta entries, and leaves a tab out', () => {
+    const text = [
+      '{T: آزمون}',
+      '{meta: Artist کسی}',
+      '{KEY: Am}',
+      '[Am]یک',
+      '# a note to whoever edits the file',
+      '{sot: Solo}',
+      'e|--0--|',
+      '',
+      '{eot}',
+      '[G]دو [*Coda]',
+      '',
+      '{soc: label="ترجیع"}',
+      '[F]سه',
+      '{eoc}',
+      '{ci: آرام}',
+    ].join('\n');
+    const read = readChordPro(Buffer.from(text));
+    if (!read.ok) throw new Error(read.problem.reason);
+    expect(read.song).toMatchObject({ title: 'آزمون', artist: 'کسی', key: 'Am' });
+    const lyric = (words: string, chord: string) => ({
+      kind: 'lyric',
+      text: words,
+      chords: [{ chord, at: 0 }],
+    });
+    // Neither the comment nor the tab's own blank line parts the first two lines.
+    expect(read.song.lines).toEqual([
+      lyric('یک', 'Am'),
+      lyric('دو', 'G'),
+      { kind: 'gap' },
+      { kind: 'section', section: 'chorus', label: 'ترجیع' },
+      lyric('سه', 'F'),
+      { kind: 'gap' },
+      { kind: 'comment', text: 'آرام' },
+    ]);
+  });
 });
 
 describe('songbook import', () => {
@@ -259,7 +297,7 @@ describe('songbook import', () => {
     ['bold.chordpro', '{title: نشانه}\n{artist: <b>کسی</b>}\n[Am]دل\n', 2, 'markup in the text'],
     ['key.cho', '{title: کلید}\n{key: H}\n[Am]دل\n', 2, 'key "H"'],
     ['time.cho', '{title: وزن}\n{time: 5/4}\n[Am]دل\n', 2, 'time "5/4"'],
-    ['broken.cho', '{title: شکسته}\n{key: Am\n[Am]دل\n', 3, 'not ChordPro'],
+    ['broken.cho', '{title: شکسته}\n{key: Am\n[Am]دل\n', 2, 'not ChordPro'],
     ['notes.txt', '{title: متن}\n[Am]دل\n', 1, 'not a ChordPro file'],
   ])('%s is reported with its line and reason, and skipped', async (name, text, line, reason) => {
     const good = writeSong('good.cho', '{title: درست}\n{artist: کسی}\n[Am]دل و [G]جان\n');

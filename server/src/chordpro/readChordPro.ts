@@ -1,9 +1,8 @@
-import { ChordLyricsPair, ChordProParser, Tag, type Line } from 'chordsheetjs';
-
 import { getChordRoot, getNoteIndex } from '../../../src/chords/theory';
 import { RHYTHM_FOLDERS, type Rhythm } from '../catalogue';
 import type { SectionKind, SheetLine } from '../sheetMarkup';
 import { slugFor } from '../text';
+import { readChordProLines, type ChordMark } from './chordProLines';
 
 /** One song read from a ChordPro file, in the terms the catalogue keeps. */
 export interface SongRecord {
@@ -34,11 +33,11 @@ export const DEFAULT_SECTION_LABELS: Record<Exclude<SectionKind, 'verse'>, strin
   bridge: 'میان\u200cبند',
 };
 
-const SECTION_TAGS: Record<string, SectionKind> = {
-  start_of_verse: 'verse',
-  start_of_chorus: 'chorus',
-  start_of_bridge: 'bridge',
-};
+const SECTION_TAGS = new Map<string, SectionKind>([
+  ['start_of_verse', 'verse'],
+  ['start_of_chorus', 'chorus'],
+  ['start_of_bridge', 'bridge'],
+]);
 const END_TAGS = new Set(['end_of_verse', 'end_of_chorus', 'end_of_bridge']);
 const COMMENT_TAGS = new Set(['comment', 'comment_italic', 'comment_box']);
 const KEY_FORM = /^[A-G][#b]?m?$/;
@@ -73,28 +72,14 @@ function decodeUtf8(bytes: Uint8Array): { text: string } | { badLine: number } {
   }
 }
 
-/** The line number of a parsed line, from 1; the parser counts from 0. */
-function lineOf(line: Line): number {
-  return (line.lineNumber ?? 0) + 1;
-}
-
-function parseError(error: unknown): FileProblem {
-  const located = error as { location?: { start?: { line?: number } }; message?: string };
-  const message = String(located.message ?? error).split('\n')[0];
-  return { line: located.location?.start?.line ?? 1, reason: `not ChordPro: ${message}` };
-}
-
-/** A lyric line or a chord-only line from a line's chord and lyric pairs. */
-function sungLine(pairs: ChordLyricsPair[]): SheetLine | null {
-  let text = '';
-  const chords: { chord: string; at: number }[] = [];
-  for (const pair of pairs) {
-    const chord = (pair.chords ?? '').trim();
-    if (chord) chords.push({ chord, at: text.length });
-    text += pair.lyrics ?? '';
-  }
-  const lead = text.length - text.trimStart().length;
-  text = text.trim();
+/** A lyric line or a chord-only line from a line's words and chord marks. */
+function sungLine(words: string, marks: readonly ChordMark[]): SheetLine | null {
+  const chords = marks
+    .map(({ chord, at }) => ({ chord: chord.trim(), at }))
+    // An annotation (`[*Coda]`) is a note above the words, not a chord to play or transpose.
+    .filter(({ chord }) => chord && !chord.startsWith('*'));
+  const lead = words.length - words.trimStart().length;
+  const text = words.trim();
   if (!text) return chords.length ? { kind: 'chords', chords } : null;
   return {
     kind: 'lyric',
@@ -128,15 +113,13 @@ export function readChordPro(bytes: Uint8Array): ReadResult {
     );
   }
 
-  let song;
-  try {
-    song = new ChordProParser().parse(source);
-  } catch (error) {
-    const { line, reason } = parseError(error);
-    return fail(line, reason);
-  }
+  const read = readChordProLines(source);
+  if (!read.ok) return fail(read.line, read.reason);
 
   const meta = new Map<string, { value: string; line: number }>();
+  const note = (name: string, value: string, line: number) => {
+    if (!meta.has(name) && value) meta.set(name, { value, line });
+  };
   const lines: SheetLine[] = [];
   let gapPending = false;
   const push = (line: SheetLine) => {
@@ -145,33 +128,41 @@ export function readChordPro(bytes: Uint8Array): ReadResult {
     lines.push(line);
   };
 
-  for (const line of song.lines) {
-    const tags = line.items.filter((i): i is Tag => i instanceof Tag);
-    const pairs = line.items.filter((i): i is ChordLyricsPair => i instanceof ChordLyricsPair);
-    if (!tags.length && !pairs.length) {
-      // A blank line ends a stanza; a line of source comments is no line of the sheet.
-      if (!line.items.length) gapPending = true;
-      continue;
-    }
-    for (const tag of tags) {
-      const value = (tag.value ?? '').trim();
-      const section = SECTION_TAGS[tag.name];
-      if (section) {
+  for (const item of read.items) {
+    switch (item.kind) {
+      case 'blank':
+        // A blank line ends a stanza.
         gapPending = true;
-        const label =
-          (tag.label || value).trim() ||
-          (section === 'verse' ? '' : DEFAULT_SECTION_LABELS[section]);
-        if (label) push({ kind: 'section', section, label });
-      } else if (END_TAGS.has(tag.name)) {
-        gapPending = true;
-      } else if (COMMENT_TAGS.has(tag.name)) {
-        if (value) push({ kind: 'comment', text: value });
-      } else if (!meta.has(tag.name) && value) {
-        meta.set(tag.name, { value, line: lineOf(line) });
+        break;
+      case 'literal':
+        // The sheet markup has no place for tablature or grids: the section is left out.
+        break;
+      case 'meta':
+        note(item.name, item.value, item.line);
+        break;
+      case 'sung': {
+        const sung = sungLine(item.text, item.chords);
+        if (sung) push(sung);
+        break;
+      }
+      case 'directive': {
+        const section = SECTION_TAGS.get(item.name);
+        if (section) {
+          gapPending = true;
+          const label =
+            (item.attributes ? (item.attributes.label ?? '') : item.value).trim() ||
+            (section === 'verse' ? '' : DEFAULT_SECTION_LABELS[section]);
+          if (label) push({ kind: 'section', section, label });
+        } else if (END_TAGS.has(item.name)) {
+          gapPending = true;
+        } else if (COMMENT_TAGS.has(item.name)) {
+          if (item.value) push({ kind: 'comment', text: item.value });
+        } else {
+          note(item.name, item.value, item.line);
+        }
+        break;
       }
     }
-    const sung = sungLine(pairs);
-    if (sung) push(sung);
   }
 
   const title = meta.get('title');
