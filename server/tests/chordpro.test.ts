@@ -12,7 +12,8 @@ import { SEED_CATALOGUE } from '../seed';
 import type { CatalogueProvider } from '../src/catalogue';
 import { importSongbook } from '../src/chordpro/importSongbook';
 import { readChordPro } from '../src/chordpro/readChordPro';
-import { buildSheetMarkup } from '../src/sheetMarkup';
+import { sheetToChordPro } from '../src/chordpro/writeChordPro';
+import { buildSheetMarkup, type SheetLine } from '../src/sheetMarkup';
 import { ChordProStore, type ChordProCatalogue } from '../src/stores/chordPro';
 import { getJson, startService, TEST_ENGINE, testDatabase, type TestService } from './helpers';
 
@@ -438,6 +439,36 @@ describe('songbook import', () => {
 });
 
 describe('ChordPro export', () => {
+  test('words and facts holding brackets, braces, backslashes or a leading # import back as written', () => {
+    const lines: SheetLine[] = [
+      { kind: 'section', section: 'chorus', label: 'همخوان {دو بار}' },
+      { kind: 'lyric', text: '#۱ دل [آرام] {جان}', chords: [{ chord: 'Am', at: 3 }] },
+      { kind: 'comment', text: 'تندتر \\ {کمی}' },
+      { kind: 'lyric', text: 'تا آخر \\', chords: [{ chord: 'G', at: 0 }] },
+      { kind: 'lyric', text: 'بی آکورد', chords: [] },
+    ];
+    const text = sheetToChordPro(
+      {
+        title: 'نام {ویژه} \\',
+        artistName: 'کسی [نو]',
+        fullTitle: 'نام {ویژه} \\ - کسی [نو]',
+        baseKey: 'Am',
+        rhythm: '4/4',
+        tempo: null,
+        capo: null,
+        contentRaw: buildSheetMarkup(lines).contentRaw,
+      },
+      0,
+    );
+    const read = readChordPro(Buffer.from(text));
+    expect(read).toMatchObject({
+      ok: true,
+      song: { title: 'نام {ویژه} \\', artist: 'کسی [نو]', key: 'Am' },
+    });
+    if (!read.ok) return;
+    expect(read.song.lines).toEqual(lines);
+  });
+
   test('answers the sheet as a ChordPro file named by its slug, in the key asked for', async () => {
     await withService({}, async (service) => {
       const { res, text } = await exportText(service.base, 'نی-نامه');

@@ -80,18 +80,26 @@ function markupLines(contentRaw: string): MarkupLine[] {
   return body ? body.split('\n').map(readLine) : [];
 }
 
+/**
+ * Words as ChordPro reads them back: a bracket would open a chord, a brace a directive, and a
+ * backslash escapes what follows it (at the end of a line, it joins the next one).
+ */
+const escapeWords = (words: string) => words.replace(/[\\[\]{}]/g, '\\$&');
+
 /** A lyric with each chord written in brackets just before the character it stands over. */
 function inlineChords(text: string, chords: PlacedChord[], semitones: number): string {
   let out = '';
   let position = 0;
   for (const { chord, at } of [...chords].sort((a, b) => a.at - b.at)) {
-    out += text.slice(position, at);
+    out += escapeWords(text.slice(position, at));
     // A chord past the end of the words keeps its place with spaces.
     out += ' '.repeat(Math.max(0, at - Math.max(position, text.length)));
     out += `[${transposeChord(chord, semitones)}]`;
     position = Math.max(position, at);
   }
-  return out + text.slice(position);
+  out += escapeWords(text.slice(position));
+  // A line that begins with "#" is a comment of the file's own, not words.
+  return out.replace(/^(\s*)#/, '$1\\#');
 }
 
 /** The catalogue's full title: the title, the artist and the poet, as the seed writes it. */
@@ -107,8 +115,12 @@ function lyricistOf(sheet: ExportableSheet): string | null {
     : null;
 }
 
-/** A directive's value on one line: braces and line breaks would end it early. */
-const directiveValue = (value: string) => value.replace(/[{}\n\r]/g, ' ').trim();
+/** A directive's value on one line: a line break would end it early, a brace close it. */
+const directiveValue = (value: string) =>
+  value
+    .replace(/[\n\r]/g, ' ')
+    .trim()
+    .replace(/[\\{}]/g, '\\$&');
 
 /**
  * Writes a sheet as ChordPro text at a transposition: its facts as directives, then its
