@@ -1,4 +1,5 @@
 import { fileSystem } from '../fileSystem';
+import { startDownload } from '../textFile/startDownload';
 import type { FolderGrant } from './types';
 
 // Browsers give pages no lasting folder access that works everywhere, but every browser saves a
@@ -15,16 +16,7 @@ export const folderGrant = {
   saveFile: async (folderUri, sourceUri, fileName, _mimeType) => {
     if (folderUri !== DOWNLOADS) throw new Error('This folder can no longer be written');
     const url = await fileSystem.getContentUri(sourceUri);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    // The browser reads the blob when the download starts; keep it alive a while for slow starts.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    startDownload(url, fileName);
     return `${DOWNLOADS}${encodeURIComponent(fileName)}`;
   },
 } satisfies FolderGrant;
