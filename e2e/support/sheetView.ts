@@ -3,16 +3,13 @@ import { expect, type Page } from '@playwright/test';
 import { settled } from './frames';
 
 /**
- * Waits until the chord sheet is drawn as it will stay: the app's fonts and the Vazirmatn face
- * of the sheet's own page have loaded (they change the line heights), the viewer has grown to the
- * height the page reported, so the whole sheet fits in its frame, and the frame has stopped
- * changing size.
+ * Waits until the chord sheet is drawn as it will stay: the Vazirmatn face of the sheet's own
+ * page has loaded (it changes the line heights), the viewer has grown to the height the page
+ * reported, so the whole sheet fits in its frame, and the frame has settled in the app's page
+ * (its fonts loaded, its size no longer changing).
  */
 export async function sheetSettled(page: Page): Promise<void> {
   const frame = page.locator('iframe[title="chord-sheet-web-view"]');
-  await expect
-    .poll(() => page.evaluate(() => document.fonts.ready.then((fonts) => fonts.status)))
-    .toBe('loaded');
   await expect
     .poll(() =>
       frame
