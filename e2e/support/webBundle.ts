@@ -42,6 +42,18 @@ export async function bundleForWeb({
     loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty', '.ogg': 'empty', '.wav': 'empty' },
     // Some libraries read other process fields at run time; the browser has none.
     banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
+    // Libraries' web files may import Node built-ins for server rendering only (expo-font's
+    // server font context) behind a `typeof window` check; the web export resolves them to an
+    // empty module, and so does this.
+    plugins: [
+      {
+        name: 'empty-node-builtins',
+        setup(b) {
+          b.onResolve({ filter: /^node:/ }, (args) => ({ path: args.path, namespace: 'empty' }));
+          b.onLoad({ filter: /.*/, namespace: 'empty' }, () => ({ contents: '', loader: 'js' }));
+        },
+      },
+    ],
     logLevel: 'error',
   });
   return result.outputFiles[0].text;
