@@ -35,7 +35,8 @@ test.beforeAll(async () => {
 
   const port = await freePort();
   origin = `http://127.0.0.1:${port}`;
-  service = spawn(npx, ['tsx', 'server/main.ts'], {
+  // node itself with tsx as its loader, so that the signal in afterAll reaches the service.
+  service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...env,
       PORT: String(port),
@@ -58,8 +59,12 @@ test.beforeAll(async () => {
     .toBe(200);
 });
 
-test.afterAll(() => {
-  service?.kill('SIGTERM');
+test.afterAll(async () => {
+  if (service && service.exitCode === null) {
+    const ended = new Promise((resolve) => service!.once('exit', resolve));
+    service.kill('SIGTERM');
+    await ended;
+  }
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -25,7 +25,8 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   if (compress.status !== 0) process.exit(compress.status ?? 1);
 }
 
-const server = spawn(npx, ['tsx', 'server/main.ts'], { stdio: 'inherit' });
+// node with tsx as its loader, so that the runner's signal reaches the service itself.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }

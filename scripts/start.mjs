@@ -9,7 +9,6 @@ import { fileURLToPath } from 'url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = process.env.TARVELA_WEB_DIR || join(root, 'dist');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 /** The newest modification time under a path, skipping folders that are not app sources. */
 function newestMtime(path) {
@@ -51,7 +50,10 @@ if (webExportIsStale()) {
   }
 }
 
-const child = spawn(npx, ['tsx', join(root, 'server', 'main.ts')], {
+// The service runs as this script's one child: node itself with tsx as its loader, not through
+// npx or tsx's launcher, which do not pass signals on. SIGTERM and SIGINT reach the service,
+// which finishes the requests in flight and ends; this script ends with it, with its status.
+const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, TARVELA_MODE: process.env.TARVELA_MODE || 'development' },
@@ -59,4 +61,4 @@ const child = spawn(npx, ['tsx', join(root, 'server', 'main.ts')], {
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => child.kill(signal));
 }
-child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
