@@ -199,8 +199,9 @@ function freePort(): Promise<number> {
 async function startService() {
   const port = await freePort();
   const prebuilt = process.env.TARVELA_WEB_DIR;
-  const made = [mkdtempSync(join(tmpdir(), 'tarvela-bench-data-'))];
-  if (!prebuilt) made.push(mkdtempSync(join(tmpdir(), 'tarvela-bench-web-')));
+  // Everything the run writes (the database, the secret the service keeps beside it, the
+  // export) goes in one folder, removed at the end.
+  const scratch = mkdtempSync(join(tmpdir(), 'tarvela-bench-'));
   if (!prebuilt) console.log('\nbuilding the web export of this tree (a minute or two)');
   // Its own process group, so that the build and the service end with it.
   const service = spawn('node', ['scripts/e2e-server.mjs'], {
@@ -212,14 +213,14 @@ async function startService() {
       PORT: String(port),
       HOST: '127.0.0.1',
       TARVELA_MODE: 'test',
-      TARVELA_DATA_DIR: made[0],
-      TARVELA_WEB_DIR: prebuilt ?? made[1],
+      TARVELA_DATA_DIR: join(scratch, 'data'),
+      TARVELA_WEB_DIR: prebuilt ?? join(scratch, 'web'),
       E2E_SKIP_BUILD: prebuilt ? '1' : '0',
     },
   });
   const stop = () => {
     if (service.pid && service.exitCode === null) process.kill(-service.pid, 'SIGTERM');
-    for (const dir of made) rmSync(dir, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
   };
   const origin = `http://127.0.0.1:${port}`;
   try {
