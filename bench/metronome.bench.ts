@@ -1,5 +1,7 @@
-// Metronome timing with real timers and real audio, at 120 and 240 BPM.
-//  - Node: the engine's own timer logic on Node's timers, beats read from the haptic pulse
+// Metronome timing with real timers and real audio.
+//  - Fresh (metronomeFirstClick.ts): the first click of the app's own web export in a browser
+//    launched for each run without the autoplay flag, from the press to its sound.
+//  - Node, at 120 and 240 BPM: the engine's own timer logic on Node's timers, beats read from the haptic pulse
 //    every beat gives: how late each beat comes against its planned time (start + k ×
 //    interval), and the drift after the run.
 //  - Chromium: the engine with the browser's click paths, in a test page that bundles the app's
@@ -10,8 +12,13 @@
 //    as each beat comes: the path the web had before clicks were scheduled; each element is
 //    routed into the same context to be heard) and "scheduled" (Web Audio buffers started
 //    ahead on the context's clock). Each page plays a cold run (its first press: the sounds are
-//    loaded then) and, after a stop, a short warm run.
-// `npm run bench -- metronome`; METRONOME_BENCH_SECONDS shortens the run for a quick look.
+//    loaded then) and, after a stop, a short warm run. The page's context is made, and running,
+//    before the first press here, so its first clicks say nothing of a fresh browser: the fresh
+//    part measures that.
+// `npm run bench -- metronome`; METRONOME_BENCH_SECONDS shortens the grid runs for a quick look,
+// METRONOME_BENCH_FRESH_RUNS sets how many fresh browsers each way of opening the screen gets,
+// METRONOME_BENCH_PARTS picks parts (fresh,node,grid), and TARVELA_WEB_DIR names a web export
+// already built for the fresh part (else it builds one of this tree).
 import { readFileSync } from 'fs';
 import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
@@ -23,8 +30,11 @@ import { bundleForWeb } from '../e2e/support/webBundle';
 import { CHROMIUM_ARGS } from '../playwright.config';
 import type { AudioPlayer } from '../src/platform/audio/types';
 import { beatInterval, createMetronomeEngine } from '../src/tools/metronome/metronomeCore';
+import { reportFirstClick } from './metronomeFirstClick';
 
 const SECONDS = Number(process.env.METRONOME_BENCH_SECONDS ?? 60);
+/** Which parts run: any of fresh, node, grid (all unless told). */
+const PARTS = (process.env.METRONOME_BENCH_PARTS ?? 'fresh,node,grid').split(',');
 const WARM_BEATS = 8;
 const TEMPOS = [120, 240];
 const PATHS = ['players', 'scheduled'] as const;
@@ -396,10 +406,18 @@ function reportPage({ path, bpm, cold, warm }: PageRun) {
 }
 
 async function main() {
-  console.log(`${SECONDS} s per run, real timers\n`);
-  const nodeRuns = await Promise.all(TEMPOS.map(runInNode));
-  for (const run of nodeRuns) reportNode(run);
+  if (PARTS.includes('fresh')) await reportFirstClick();
+  if (PARTS.includes('node') || PARTS.includes('grid')) {
+    console.log(`\n${SECONDS} s per run, real timers\n`);
+  }
+  if (PARTS.includes('node')) {
+    const nodeRuns = await Promise.all(TEMPOS.map(runInNode));
+    for (const run of nodeRuns) reportNode(run);
+  }
+  if (PARTS.includes('grid')) await reportGrid();
+}
 
+async function reportGrid() {
   const script = await bundleForWeb({
     contents: ENTRY,
     loader: 'ts',

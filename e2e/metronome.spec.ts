@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import config, { CHROMIUM_ARGS } from '../playwright.config';
+
 const litDot = (page: Page) => page.locator('[data-testid^="beat-dot-"][data-testid$="-on"]');
 
 /**
@@ -206,3 +208,119 @@ test('the practice settings are remembered across a reload', async ({ page }) =>
   await expect(page.getByLabel('ضرب 2: بی\u200cصدا')).toBeVisible();
   await expect(page.getByText('هر 4 میزان 5 ضرب در دقیقه تندتر، تا سقف 160')).toBeVisible();
 });
+
+interface FirstPress {
+  /** The audio contexts the page made, in order. */
+  contexts: AudioContext[];
+  /** The state and time (s) of the first context as the play button's press lands. */
+  press: { state: string; time: number } | null;
+  /** The first click started: for when (s), the context's time at the call, and on which context. */
+  first: { when: number; calledAt: number; onFirstContext: boolean } | null;
+}
+
+type FirstPressWindow = Window & { __firstPress: FirstPress };
+
+const audioState = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as FirstPressWindow).__firstPress.contexts[0]?.state ?? 'none',
+  );
+
+/** Ways the user comes to the play button in a fresh browser. */
+const FRESH_OPENINGS: [string, (page: Page) => Promise<void>][] = [
+  [
+    'opened from the tab bar',
+    async (page) => {
+      await page.goto('/');
+      await page.getByRole('tab', { name: /مترونوم/ }).click();
+    },
+  ],
+  ['opened at its address', (page) => page.goto('/metronome').then(() => undefined)],
+  [
+    'opened at its address, its output held until a gesture',
+    async (page) => {
+      await page.goto('/metronome');
+      // What a browser does to a context made before the user's first gesture.
+      await expect.poll(() => audioState(page)).not.toBe('none');
+      await page.evaluate(() =>
+        (window as unknown as FirstPressWindow).__firstPress.contexts[0]!.suspend(),
+      );
+      await expect.poll(() => audioState(page)).toBe('suspended');
+    },
+  ],
+];
+
+for (const [label, open] of FRESH_OPENINGS) {
+  test(`in a fresh browser, ${label}, the audio runs before the press and the first click starts at it`, async ({
+    playwright,
+  }) => {
+    // A browser of its own without the autoplay flag, so no audio output is open before the app
+    // opens one.
+    const browser = await playwright.chromium.launch({
+      executablePath: config.use?.launchOptions?.executablePath,
+      args: CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--autoplay-policy')),
+    });
+    try {
+      const context = await browser.newContext({
+        baseURL: config.use?.baseURL,
+        viewport: config.use?.viewport,
+        locale: config.use?.locale,
+      });
+      await context.addInitScript(() => {
+        const record: FirstPress = { contexts: [], press: null, first: null };
+        (window as unknown as FirstPressWindow).__firstPress = record;
+        const RealAudioContext = window.AudioContext;
+        window.AudioContext = class extends RealAudioContext {
+          constructor(options?: AudioContextOptions) {
+            super(options);
+            record.contexts.push(this);
+          }
+        };
+        const { start } = AudioBufferSourceNode.prototype;
+        AudioBufferSourceNode.prototype.start = function (when = 0, ...rest: number[]) {
+          record.first ??= {
+            when,
+            calledAt: this.context.currentTime,
+            onFirstContext: this.context === record.contexts[0],
+          };
+          return start.call(this, when, ...rest);
+        };
+        window.addEventListener(
+          'click',
+          (event) => {
+            const onPlay = (event.target as Element).closest('[data-testid="metronome-play"]');
+            const audio = record.contexts[0];
+            if (!onPlay || record.press) return;
+            record.press = { state: audio?.state ?? 'none', time: audio?.currentTime ?? NaN };
+          },
+          true,
+        );
+      });
+      const page = await context.newPage();
+      await open(page);
+
+      // The press begins; the audio must be running by the time it lands.
+      await page.getByTestId('metronome-play').hover();
+      await page.mouse.down();
+      await expect.poll(() => audioState(page)).toBe('running');
+      await page.mouse.up();
+      await expect(page.getByTestId('beat-dot-0-on')).toBeVisible();
+
+      const { press, first, made } = await page.evaluate(() => {
+        const record = (window as unknown as FirstPressWindow).__firstPress;
+        return { press: record.press, first: record.first, made: record.contexts.length };
+      });
+      expect(made).toBe(1);
+      expect(press?.state).toBe('running');
+      // The downbeat is started for the press's own moment on the audio clock: not before it,
+      // and not later than the moment it was handed over (it begins at once).
+      expect(first?.onFirstContext).toBe(true);
+      expect(first!.when).toBeGreaterThanOrEqual(press!.time - 1e-9);
+      expect(first!.when).toBeLessThanOrEqual(first!.calledAt + 1e-9);
+
+      await page.getByTestId('metronome-play').click();
+      await expect(litDot(page)).toHaveCount(0);
+    } finally {
+      await browser.close();
+    }
+  });
+}

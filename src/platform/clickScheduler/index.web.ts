@@ -21,8 +21,16 @@ const LATEST_START_MS = 30;
  */
 const PRELOAD_RATE = 48000;
 
-// One context for the whole run, made at the first start (within the press, so the browser
-// lets it play) and never closed: its clock is the metronome's clock from then on.
+/**
+ * The input a browser lets a page start its sound on: a context made before any of them is held
+ * until one comes. A touch counts only as it ends, a mouse button as it goes down.
+ */
+const GESTURES = ['pointerdown', 'pointerup', 'keydown', 'touchend'] as const;
+
+// One context for the whole run, never closed: its clock is the metronome's clock from then on.
+// It is made when the metronome's screen opens (or at the first start, whichever comes first),
+// not at the press: a new context takes tens of milliseconds before it sounds, and the first
+// click would wait for it.
 let context: AudioContext | null = null;
 const buffers = new Map<ClickSound, AudioBuffer>();
 // Forgotten when settled: a sound that failed to load is tried again by the next prepare.
@@ -41,6 +49,24 @@ const clock = createClickClock({
   audioMs: () => (context?.state === 'running' ? context.currentTime * 1000 : null),
   systemMs: () => performance.now(),
 });
+
+function resumeIfHeld() {
+  if (context?.state !== 'suspended') return;
+  context.resume().catch(() => {
+    // The browser keeps it held; the beats go on silently on the system clock.
+  });
+}
+
+function openContext(): AudioContext {
+  if (context) return context;
+  context = new AudioContext(clickContextOptions);
+  // Made before the user's first gesture, it is held; resumed as a gesture begins, it is
+  // running by the time that gesture ends in a press.
+  for (const type of GESTURES) {
+    window.addEventListener(type, resumeIfHeld, { capture: true, passive: true });
+  }
+  return context;
+}
 
 function uriOf(source: AudioSource): string {
   // The web export turns an asset module into its address; other bundlers give its number.
@@ -118,14 +144,16 @@ export const clickScheduler = {
       // No offline decoding here: the first start loads the sounds.
     }
   },
-  prepare(sounds: ClickSounds) {
-    context ??= new AudioContext(clickContextOptions);
-    const audio = context;
-    if (audio.state === 'suspended') {
-      audio.resume().catch(() => {
-        // The browser keeps it held; the beats go on silently on the system clock.
-      });
+  warmUp() {
+    try {
+      openContext();
+    } catch {
+      // No audio output here: the first start tries again and reports what fails then.
     }
+  },
+  prepare(sounds: ClickSounds) {
+    const audio = openContext();
+    resumeIfHeld();
     return Promise.all(load(sounds, () => audio)).then(() => {});
   },
   schedule({ sound, at, volume = 1 }): ScheduledClick {

@@ -41,6 +41,8 @@ export function createPlayerClickScheduler({ audio, now }: PlayerClickOptions) {
     now,
     // Players are made at the first start, not before: they hold the platform's media.
     preload() {},
+    // No output to open ahead: players are made at the first start, as above.
+    warmUp() {},
     prepare(sounds) {
       for (const [sound, source] of Object.entries(sounds) as [ClickSound, AudioSource][]) {
         if (source !== undefined && !pools.get(sound)?.length) {

@@ -13,6 +13,11 @@ import type { AudioSource } from '../audio/types';
  * - `preload(sounds)` gets the sounds as ready as it can without audio output, which the
  *   browser allows only after a press (the web fetches them); it never fails: what it could not
  *   get, `prepare` gets.
+ * - `warmUp()` gets the output ready ahead of a press, so that a first click need not wait for
+ *   it (the metronome's screen calls it as it opens): the web makes its audio context, which
+ *   takes tens of milliseconds from being made to sounding. The browser lets it run once the
+ *   page has had a user's gesture; until then, the next gesture resumes it. Players need
+ *   nothing: they are made at the first start. Calling it again is harmless; it never fails.
  * - `prepare(sounds)` makes the sounds ready; it makes only what is missing, so calling it
  *   again is cheap, and a sound that failed is tried again. It throws when it cannot begin, and
  *   rejects when loading that went on in the background fails. Callers pass the sounds they
@@ -50,6 +55,7 @@ export interface ClickScheduler {
   readonly lookAheadMs: number;
   now(): number;
   preload(sounds: ClickSounds): void;
+  warmUp(): void;
   prepare(sounds: ClickSounds): Promise<void>;
   schedule(click: ClickRequest): ScheduledClick;
   silence(): void;

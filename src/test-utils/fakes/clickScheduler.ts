@@ -41,6 +41,8 @@ export function createFakeClickScheduler({
     prepared,
     /** How many times everything was silenced. */
     silenced: 0,
+    /** How many times the output was asked to get ready ahead of a press. */
+    warmedUp: 0,
     /** When set, `prepare` rejects with it. */
     prepareError: null as Error | null,
     /** Clicks whose time has come and that were not withheld. */
@@ -50,6 +52,7 @@ export function createFakeClickScheduler({
       preloaded.length = 0;
       prepared.length = 0;
       control.silenced = 0;
+      control.warmedUp = 0;
       control.prepareError = null;
     },
   };
@@ -60,6 +63,9 @@ export function createFakeClickScheduler({
     now: () => now(),
     preload(sounds: ClickSounds) {
       preloaded.push(sounds);
+    },
+    warmUp() {
+      control.warmedUp++;
     },
     prepare(sounds: ClickSounds) {
       prepared.push(sounds);

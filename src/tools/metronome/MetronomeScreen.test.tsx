@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { TabScreenProps } from '../../app/navigation/types';
 import { renderScreen } from '../../test-utils';
+import { fakeClickScheduler } from '../../test-utils/fakes/clickScheduler';
 import { hapticEvents } from '../../test-utils/fakes/haptics';
 import { keyboardFake } from '../../test-utils/fakes/keyboard';
 import { screenProps } from '../../test-utils/navigation';
@@ -102,6 +103,15 @@ test('the bar stepper changes the number of dots', async () => {
   await fireEvent.press(screen.getByTestId('bar-minus'));
   await fireEvent.press(screen.getByTestId('bar-minus'));
   expect(screen.queryByTestId('beat-dot-3')).toBeNull();
+});
+
+test('opening the screen readies the click output before any press, and starts nothing', async () => {
+  fakeClickScheduler.reset();
+  await render(<MetronomeScreen {...metronomeProps()} />);
+  expect(fakeClickScheduler.warmedUp).toBe(1);
+  // Only the output: the sounds are made at the first start, as before.
+  expect(fakeClickScheduler.prepared).toEqual([]);
+  expect(isMetronomePlaying()).toBe(false);
 });
 
 test('play lights the beats in turn; leaving the screen keeps the metronome going', async () => {

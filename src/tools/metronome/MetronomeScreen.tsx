@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Slider from '@react-native-community/slider';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import {
   MIN_BPM,
   useMetronomeBeat,
   useMetronomeState,
+  warmUpMetronomeAudio,
 } from './metronomeEngine';
 import { registerTap, tempoName } from './tapTempo';
 import { BeatDot } from './BeatDot';
@@ -105,6 +106,12 @@ export function MetronomeScreen({ navigation }: TabScreenProps<'MetronomeTab'>) 
     haptics.selection();
     changeBeatsPerBar(delta);
   };
+
+  // The output gets ready while the user looks at the screen, so the first click sounds at the
+  // press rather than when a freshly opened output first plays.
+  useEffect(() => {
+    warmUpMetronomeAudio();
+  }, []);
 
   const handlePlay = () => {
     haptics.impact('light');

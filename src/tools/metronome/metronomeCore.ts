@@ -166,6 +166,11 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
     notifyState();
   }
 
+  /** Readies the output while the user is still on the way to the play button. */
+  function warmUpMetronomeAudio() {
+    scheduler.warmUp();
+  }
+
   function toggleMetronome() {
     if (isPlaying()) stopMetronome();
     else startMetronome();
@@ -333,6 +338,7 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
 
   return {
     ensureMetronomeAudioReady,
+    warmUpMetronomeAudio,
     startMetronome,
     stopMetronome,
     toggleMetronome,

@@ -48,6 +48,7 @@ export const metronomeSettingsLoaded = rememberMetronomeSettings(engine, keyValu
 
 export const {
   ensureMetronomeAudioReady,
+  warmUpMetronomeAudio,
   startMetronome,
   stopMetronome,
   toggleMetronome,
