@@ -205,6 +205,44 @@ describe('reading a ChordPro file', () => {
   });
 });
 
+describe('conditional directives, read as a guitar plays them', () => {
+  const lyric = (text: string, chord: string): SheetLine => ({
+    kind: 'lyric',
+    text,
+    chords: [{ chord, at: 0 }],
+  });
+  const comment = (text: string): SheetLine => ({ kind: 'comment', text });
+
+  test.each<[string, string, SheetLine[]]>([
+    ['meant for a guitar', '{c-guitar: برای گیتار}', [comment('برای گیتار')]],
+    ['meant for all but a piano', '{c-piano!: همه جز پیانو}', [comment('همه جز پیانو')]],
+    ['meant for a piano', '{c-piano: فقط پیانو}', []],
+    ['meant for all but a guitar', '{c-guitar!: همه جز گیتار}', []],
+    ['a style for a piano', '{textfont-piano: Serif}\n{c-Guitar: آرام}', [comment('آرام')]],
+    [
+      "another instrument's section, through its end",
+      '{start_of_chorus-piano}\n[C]پیانو\n{end_of_chorus}\n[G]گیتار',
+      [lyric('گیتار', 'G')],
+    ],
+    [
+      "a guitar's section",
+      '{start_of_chorus-guitar: ترجیع}\n[C]گیتار\n{end_of_chorus}',
+      [
+        { kind: 'gap' },
+        { kind: 'section', section: 'chorus', label: 'ترجیع' },
+        lyric('گیتار', 'C'),
+      ],
+    ],
+  ])('a directive %s', (_, directives, expected) => {
+    const read = readChordPro(
+      Buffer.from(`{title: آزمون}\n{key: Am}\n{key-piano: C}\n[Am]دل\n${directives}\n`),
+    );
+    if (!read.ok) throw new Error(read.problem.reason);
+    expect(read.song.key).toBe('Am');
+    expect(read.song.lines).toEqual([lyric('دل', 'Am'), ...expected]);
+  });
+});
+
 describe('songbook import', () => {
   test('the sample songbook lands in an empty catalogue and beside the seeded one', async () => {
     await withService({ catalogue: EMPTY_CATALOGUE }, async (service, catalogue) => {
