@@ -1,5 +1,7 @@
+import { COMMENT_CLASS, SECTION_CLASS } from '../../../src/chords/sheet/sheetClasses';
+import { readSungLine } from '../../../src/chords/sheet/sungLines';
 import { transposeChord } from '../../../src/chords/theory';
-import { COMMENT_CLASS, SECTION_CLASS, type PlacedChord, type SectionKind } from '../sheetMarkup';
+import type { PlacedChord, SectionKind } from '../sheetMarkup';
 
 /** What a ChordPro file is written from: a sheet as the catalogue keeps it. */
 export interface ExportableSheet {
@@ -17,8 +19,11 @@ export interface ExportableSheet {
 export const LYRICIST_JOIN = 'شعر از';
 
 type MarkupLine =
+  /** A chord line of the older form: chords placed by spaces over the lyric line after it. */
   | { kind: 'chords'; chords: PlacedChord[] }
   | { kind: 'lyric'; text: string }
+  /** Words (or the spaces of a line of chords alone) with each chord at its character. */
+  | { kind: 'sung'; text: string; chords: PlacedChord[] }
   | { kind: 'section'; section: SectionKind; label: string }
   | { kind: 'comment'; text: string }
   | { kind: 'gap' };
@@ -59,9 +64,25 @@ function chordLine(inner: string): PlacedChord[] {
     .reverse();
 }
 
+/** A sung line's words and chords, each chord at the character it stands before. */
+function sungLine(inner: string): MarkupLine | null {
+  const read = readSungLine(inner);
+  if (!read) return null;
+  let text = decodeEntities(read.lead);
+  const chords: PlacedChord[] = [];
+  for (const segment of read.segments) {
+    const chord = decodeEntities(segment.chord).trim();
+    if (chord) chords.push({ chord, at: text.length });
+    text += decodeEntities(segment.text);
+  }
+  return { kind: 'sung', text, chords };
+}
+
 function readLine(line: string): MarkupLine {
   const block = /^<span\s+class="([^"]*)"\s*>([\s\S]*)<\/span>$/.exec(line.trim());
   const classes = block ? block[1]!.split(/\s+/) : [];
+  const sung = block && classes.includes('chord-sung') ? sungLine(block[2]!) : null;
+  if (sung) return sung;
   if (block && classes.includes('chord-line'))
     return { kind: 'chords', chords: chordLine(block[2]!) };
   const text = plainText(block ? block[2]! : line).trim();
@@ -167,6 +188,9 @@ export function sheetToChordPro(sheet: ExportableSheet, semitones: number): stri
         break;
       case 'lyric':
         out.push(inlineChords(line.text, [], semitones));
+        break;
+      case 'sung':
+        out.push(inlineChords(line.text, line.chords, semitones));
         break;
       case 'chords': {
         const next = lines[i + 1];
