@@ -1,4 +1,10 @@
-import { COMMENT_CLASS, SECTION_CLASS } from '../../src/chords/sheet/sheetClasses';
+import {
+  COMMENT_BOX_CLASS,
+  COMMENT_CLASS,
+  COMMENT_STYLE_CLASS,
+  SECTION_CLASS,
+  SUBTITLE_CLASS,
+} from '../../src/chords/sheet/sheetClasses';
 import { SUNG_CLASS, writeSungLine } from '../../src/chords/sheet/sungLines';
 import { escapeHtml } from './text';
 
@@ -24,11 +30,15 @@ export interface BuiltSheet {
 
 export type SectionKind = 'verse' | 'chorus' | 'bridge';
 
+/** How a performance note is set apart: plain (the app's italic note), in italics, or boxed. */
+export type CommentStyle = 'plain' | 'italic' | 'box';
+
 export type ParsedLine =
   | { type: 'chords'; chords: string[] }
   | { type: 'lyrics'; text: string; chords: string[] }
   | { type: 'section'; section: SectionKind; label: string }
-  | { type: 'comment'; text: string }
+  | { type: 'comment'; text: string; style?: Exclude<CommentStyle, 'plain'> }
+  | { type: 'subtitle'; text: string }
   | { type: 'gap' };
 
 /** A chord and where it stands: `at` characters from the start (the right edge) of its line. */
@@ -42,10 +52,12 @@ export type SheetLine =
   | { kind: 'chords'; chords: PlacedChord[] }
   /** A sung line; each chord stands over the character `at` of the text. */
   | { kind: 'lyric'; text: string; chords: PlacedChord[] }
-  /** The heading of a section (a chorus, a bridge, a named verse). */
+  /** The heading of a section (a chorus, a bridge, a named verse); a verse may have none. */
   | { kind: 'section'; section: SectionKind; label: string }
-  /** A performance note, such as "آرام‌تر". */
-  | { kind: 'comment'; text: string }
+  /** A performance note, such as "آرام‌تر"; plain unless `style` says otherwise. */
+  | { kind: 'comment'; text: string; style?: Exclude<CommentStyle, 'plain'> }
+  /** A line under the title, such as the poem's name. */
+  | { kind: 'subtitle'; text: string }
   /** The break between two stanzas. */
   | { kind: 'gap' };
 
@@ -65,6 +77,17 @@ function sungLineHtml(text: string, placed: readonly PlacedChord[]): string {
       text: escapeHtml(words.slice(at, chords[i + 1]?.at ?? words.length)),
     })),
   });
+}
+
+function commentHtml(text: string, style: CommentStyle): string {
+  if (style === 'plain')
+    return `<span class="chord-text ${COMMENT_CLASS}"><i>${escapeHtml(text)}</i></span>`;
+  const line = `chord-text ${COMMENT_CLASS} ${COMMENT_STYLE_CLASS[style]}`;
+  const words =
+    style === 'box'
+      ? `<span class="${COMMENT_BOX_CLASS}">${escapeHtml(text)}</span>`
+      : `<i>${escapeHtml(text)}</i>`;
+  return `<span class="${line}">${words}</span>`;
 }
 
 export function buildSheetMarkup(lines: readonly SheetLine[]): BuiltSheet {
@@ -96,17 +119,26 @@ export function buildSheetMarkup(lines: readonly SheetLine[]): BuiltSheet {
         parsed.push({ type: 'lyrics', text: line.text, chords });
         break;
       }
-      case 'section':
+      case 'section': {
+        // A verse that names itself nothing still marks where it starts, with no heading shown.
+        const label = line.label ? `<b>${escapeHtml(line.label)}</b>` : '';
         out.push(
-          `<span class="chord-text ${SECTION_CLASS} section-${line.section}"><b>${escapeHtml(line.label)}</b></span>`,
+          `<span class="chord-text ${SECTION_CLASS} section-${line.section}">${label}</span>`,
         );
         parsed.push({ type: 'section', section: line.section, label: line.label });
         break;
+      }
       case 'comment':
-        out.push(
-          `<span class="chord-text ${COMMENT_CLASS}"><i>${escapeHtml(line.text)}</i></span>`,
+        out.push(commentHtml(line.text, line.style ?? 'plain'));
+        parsed.push(
+          line.style
+            ? { type: 'comment', text: line.text, style: line.style }
+            : { type: 'comment', text: line.text },
         );
-        parsed.push({ type: 'comment', text: line.text });
+        break;
+      case 'subtitle':
+        out.push(`<span class="chord-text ${SUBTITLE_CLASS}">${escapeHtml(line.text)}</span>`);
+        parsed.push({ type: 'subtitle', text: line.text });
         break;
       case 'gap':
         out.push('');

@@ -221,7 +221,7 @@ describe('reading a ChordPro file', () => {
       { kind: 'section', section: 'chorus', label: 'ترجیع' },
       lyric('سه', 'F'),
       { kind: 'gap' },
-      { kind: 'comment', text: 'آرام' },
+      { kind: 'comment', text: 'آرام', style: 'italic' },
     ]);
   });
 });
@@ -578,6 +578,72 @@ describe('ChordPro export', () => {
       '{title: آزمون}\n{key: Bm}\n{time: 4/4}\n\n{comment: آرام}\n[Bm]   [A]\n' +
         '{start_of_chorus: همخوان}\n[Bm]دل [Ebm7b5]به تو د[A]اد[G]م\n{end_of_chorus}\n',
     );
+  });
+
+  test('subtitles, an unnamed verse and italic and boxed comments come through import, the page and export', () => {
+    const source = [
+      '{title: آزمون}',
+      '{st: غزل هفتم}',
+      '{subtitle: از دیوان}',
+      '{key: Am}',
+      '',
+      '{sov}',
+      '[Am]دل',
+      '{eov}',
+      '',
+      '{ci: آرام‌تر}',
+      '{cb: دو بار}',
+      '{c: پایان}',
+    ].join('\n');
+    const read = readChordPro(Buffer.from(source));
+    if (!read.ok) throw new Error(read.problem.reason);
+    const { contentRaw } = buildSheetMarkup(read.song.lines);
+
+    const page = sanitizeSheetHtml(prepareSheetHtml(contentRaw, 0));
+    expect(page).toContain('<span class="chord-text chord-subtitle">غزل هفتم</span>');
+    expect(page).toContain('<span class="chord-text chord-section section-verse"></span>');
+    expect(page).toContain(
+      '<span class="chord-text chord-comment comment-italic"><i>آرام‌تر</i></span>',
+    );
+    expect(page).toContain(
+      '<span class="chord-text chord-comment comment-box"><span class="chord-box">دو بار</span></span>',
+    );
+    expect(page).toContain('<span class="chord-text chord-comment"><i>پایان</i></span>');
+
+    const exported = sheetToChordPro(
+      {
+        title: 'آزمون',
+        artistName: null,
+        fullTitle: 'آزمون',
+        baseKey: 'Am',
+        rhythm: '4/4',
+        tempo: null,
+        capo: null,
+        contentRaw,
+      },
+      0,
+    );
+    expect(exported).toBe(
+      [
+        '{title: آزمون}',
+        '{subtitle: غزل هفتم}',
+        '{subtitle: از دیوان}',
+        '{key: Am}',
+        '{time: 4/4}',
+        '',
+        '{start_of_verse}',
+        '[Am]دل',
+        '{end_of_verse}',
+        '',
+        '{comment_italic: آرام‌تر}',
+        '{comment_box: دو بار}',
+        '{comment: پایان}',
+        '',
+      ].join('\n'),
+    );
+    // And the exported file imports to the same sheet.
+    const again = readChordPro(Buffer.from(exported));
+    expect(again.ok && buildSheetMarkup(again.song.lines).contentRaw).toBe(contentRaw);
   });
 
   test('answers the sheet as a ChordPro file named by its slug, in the key asked for', async () => {

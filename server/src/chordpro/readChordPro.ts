@@ -1,6 +1,6 @@
 import { getChordRoot, getNoteIndex } from '../../../src/chords/theory';
 import { RHYTHM_FOLDERS, type Rhythm } from '../catalogue';
-import type { SectionKind, SheetLine } from '../sheetMarkup';
+import type { CommentStyle, SectionKind, SheetLine } from '../sheetMarkup';
 import { slugFor } from '../text';
 import {
   readChordProLines,
@@ -44,7 +44,11 @@ const SECTION_TAGS = new Map<string, SectionKind>([
   ['start_of_bridge', 'bridge'],
 ]);
 const END_TAGS = new Set(['end_of_verse', 'end_of_chorus', 'end_of_bridge']);
-const COMMENT_TAGS = new Set(['comment', 'comment_italic', 'comment_box']);
+const COMMENT_TAGS = new Map<string, CommentStyle>([
+  ['comment', 'plain'],
+  ['comment_italic', 'italic'],
+  ['comment_box', 'box'],
+]);
 /** The instrument this app plays: a conditional directive is kept when it is meant for it. */
 export const INSTRUMENT = 'guitar';
 const KEY_FORM = /^[A-G][#b]?m?$/;
@@ -186,14 +190,23 @@ export function readChordPro(bytes: Uint8Array): ReadResult {
         const section = SECTION_TAGS.get(item.name);
         if (section) {
           gapPending = true;
+          // A verse may name itself nothing; it still starts there, and is written out again so.
           const label =
             (item.attributes ? (item.attributes.label ?? '') : item.value).trim() ||
             (section === 'verse' ? '' : DEFAULT_SECTION_LABELS[section]);
-          if (label) push({ kind: 'section', section, label });
+          push({ kind: 'section', section, label });
         } else if (END_TAGS.has(item.name)) {
           gapPending = true;
         } else if (COMMENT_TAGS.has(item.name)) {
-          if (item.value) push({ kind: 'comment', text: item.value });
+          const style = COMMENT_TAGS.get(item.name)!;
+          if (item.value)
+            push(
+              style === 'plain'
+                ? { kind: 'comment', text: item.value }
+                : { kind: 'comment', text: item.value, style },
+            );
+        } else if (item.name === 'subtitle') {
+          if (item.value) push({ kind: 'subtitle', text: item.value });
         } else {
           note(item.name, item.value, item.line);
         }

@@ -9,6 +9,11 @@ import {
   SUNG_CLASS,
   SYLLABLE_CLASS,
 } from '../../../src/chords/sheet/sungLines';
+import {
+  COMMENT_BOX_CLASS,
+  COMMENT_STYLE_CLASS,
+  SUBTITLE_CLASS,
+} from '../../../src/chords/sheet/sheetClasses';
 
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
@@ -134,6 +139,9 @@ export function registerSharePage(app: FastifyInstance, ctx: AppContext): void {
   .chord-line .${SYLLABLE_CLASS} { height: 0; overflow: hidden; }
   .${STRETCH_CLASS} { flex: 1 0 0; width: 0; min-width: 0; overflow: hidden; }
   .${STRETCH_CLASS}::before { content: "${KASHIDA_RUN}"; }
+  .${SUBTITLE_CLASS} { font-size: 0.85em; color: #a5a8c8; }
+  .${COMMENT_STYLE_CLASS.italic} { font-style: italic; }
+  .${COMMENT_STYLE_CLASS.box} > .${COMMENT_BOX_CLASS} { border: 1px solid #a5a8c8; border-radius: 4px; padding: 0 6px; }
   .c { color: #818cf8; font-weight: 800; background: rgba(129, 140, 248, 0.14);
     padding: 0 2px; border-radius: 4px; }
   a { color: #818cf8; }

@@ -1,6 +1,7 @@
 import { fontRequestUrl } from '../sheet/chordSheetPage';
 import { sanitizeSheetHtml } from '../sheet/sanitizeSheetHtml';
 import { prepareSheetHtml } from '../sheet/prepareSheetHtml';
+import { COMMENT_BOX_CLASS, COMMENT_STYLE_CLASS, SUBTITLE_CLASS } from '../sheet/sheetClasses';
 import {
   CHORD_GAP_EM,
   KASHIDA_RUN,
@@ -106,6 +107,9 @@ body { font-family: ${FONT_STACK}; font-weight: 400; -webkit-print-color-adjust:
 .sheet .chord-line .${SYLLABLE_CLASS} { height: 0; overflow: hidden; }
 .sheet .${STRETCH_CLASS} { flex: 1 0 0; width: 0; min-width: 0; overflow: hidden; }
 .sheet .${STRETCH_CLASS}::before { content: "${KASHIDA_RUN}"; }
+.sheet .${SUBTITLE_CLASS} { font-size: 0.85em; font-weight: 400; color: #4b5563; }
+.sheet .${COMMENT_STYLE_CLASS.italic} { font-style: italic; }
+.sheet .${COMMENT_STYLE_CLASS.box} > .${COMMENT_BOX_CLASS} { border: 1px solid ${PDF_TEXT}; border-radius: 3px; padding: 0 5px; }
 .footer { margin-top: 22px; padding-top: 10px; border-top: 1px dashed #9ca3af; text-align: center; font-size: 12px; color: #6b7280; }
 `;
 

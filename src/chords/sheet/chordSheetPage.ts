@@ -1,6 +1,11 @@
 import { WEB_VIEW_BRIDGE_FUNCTION, WEB_VIEW_BRIDGE_SCRIPT } from '../../platform/webView/bridge';
 import { sanitizeSheetHtml } from './sanitizeSheetHtml';
-import { holdsNewerLines } from './sheetClasses';
+import {
+  COMMENT_BOX_CLASS,
+  COMMENT_STYLE_CLASS,
+  holdsNewerLines,
+  SUBTITLE_CLASS,
+} from './sheetClasses';
 import type { SheetBody } from './sheetInKey';
 import {
   CHORD_GAP_EM,
@@ -109,11 +114,11 @@ pre > .chord-line:first-child { margin-top: 0 !important; }
   border-radius: 4px; cursor: pointer; transition: transform 0.15s, background-color 0.15s, color 0.15s;
 }
 .c:active, .c.c-pressed { background: #6366f1 !important; color: #ffffff !important; transform: scale(1.12); }
-${newerLines ? newerLineRules() : ''}`;
+${newerLines ? newerLineRules(text) : ''}`;
 }
 
-/** The rules of the sung lines (see `holdsNewerLines`). */
-function newerLineRules(): string {
+/** The rules of the sung lines, the subtitle and the styled comments (see `holdsNewerLines`). */
+function newerLineRules(text: string): string {
   return `.chord-text.${SUNG_CLASS} { margin: 10px 0 0 0 !important; }
 .chord-line.${SUNG_CLASS} { direction: rtl !important; }
 pre > .${SUNG_CLASS}:first-child { margin-top: 0 !important; }
@@ -126,6 +131,9 @@ pre > .${SUNG_CLASS}:first-child { margin-top: 0 !important; }
 .chord-line .${SYLLABLE_CLASS} { height: 0 !important; overflow: hidden !important; }
 .${STRETCH_CLASS} { flex: 1 0 0 !important; width: 0 !important; min-width: 0 !important; overflow: hidden !important; }
 .${STRETCH_CLASS}::before { content: "${KASHIDA_RUN}"; }
+.${SUBTITLE_CLASS} { font-size: 0.85em !important; font-weight: 400 !important; opacity: 0.8 !important; }
+.${COMMENT_STYLE_CLASS.italic} { font-style: italic !important; }
+.${COMMENT_STYLE_CLASS.box} > .${COMMENT_BOX_CLASS} { border: 1px solid ${text} !important; border-radius: 4px; padding: 0 6px !important; }
 `;
 }
 
