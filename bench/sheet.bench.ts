@@ -16,11 +16,12 @@ const NONCE = '0123456789abcdef0123456789abcdef';
 const STYLE = { fontSize: 16, textColor: '#ffffff', fontCssUrl: FONT_CSS, nonce: NONCE };
 
 function openSheet(raw: string, semitones: number): string {
-  return buildChordSheetPageForBody(sheetBodyInKey(prepareSheet(raw), semitones), STYLE);
+  const sheet = prepareSheet(raw);
+  return buildChordSheetPageForBody(sheetBodyInKey(sheet, semitones), STYLE, sheet.newerLines);
 }
 
 function changeKey(kept: PreparedSheet, semitones: number): string {
-  return buildChordSheetPageForBody(sheetBodyInKey(kept, semitones), STYLE);
+  return buildChordSheetPageForBody(sheetBodyInKey(kept, semitones), STYLE, kept.newerLines);
 }
 
 function median(values: number[]): number {

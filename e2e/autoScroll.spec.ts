@@ -7,6 +7,7 @@ import { expect, test, type ElementHandle, type Page } from '@playwright/test';
 
 import { animationFrames } from './support/frames';
 import { sheetSettled } from './support/sheetView';
+import { lyricLine } from './support/sungLines';
 
 // The floating toolbar of the chord detail screen in Chromium: auto-scroll moves the screen's
 // scroll area, the text size rebuilds the sheet page larger, and the PDF button hands the A4
@@ -98,7 +99,7 @@ async function openSong(page: Page) {
   await page.getByPlaceholder(SEARCH_PLACEHOLDER).fill(SONG.search);
   await page.getByLabel('نتایج جستجو').getByText(SONG.title, { exact: true }).click();
   await expect(page.getByRole('heading', { name: SONG.title })).toBeVisible();
-  await expect(sheetFrame(page).getByText(LYRIC).first()).toBeVisible();
+  await expect(lyricLine(sheetFrame(page), LYRIC).first()).toBeVisible();
   await sheetSettled(page);
 }
 
@@ -149,7 +150,7 @@ test('the text size buttons rebuild the sheet page larger', async ({ page }) => 
   for (let i = 0; i < 4; i++) await button(page, 'بزرگ‌تر کردن متن A+').click();
   await expect(page.getByLabel('اندازه متن 20')).toBeVisible();
   await expect.poll(fontSize).toBe('20px');
-  await expect(sheetFrame(page).getByText(LYRIC).first()).toBeVisible();
+  await expect(lyricLine(sheetFrame(page), LYRIC).first()).toBeVisible();
   await expect
     .poll(async () => (await sheetBlock.boundingBox())!.height)
     .toBeGreaterThan(smallHeight * 1.15);

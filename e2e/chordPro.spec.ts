@@ -5,6 +5,8 @@ import { createServer } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { drawnSungLines, lyricLine } from './support/sungLines';
+
 // A service of its own whose whole catalogue is the sample songbook, imported by the import
 // tool before it starts: the other specs keep the seeded catalogue they count on.
 
@@ -71,31 +73,17 @@ test.afterAll(async () => {
 const sheetFrame = (page: Page) => page.frameLocator('iframe[title="chord-sheet-web-view"]');
 
 /**
- * For each chord of the lyric line holding `lyric`, as the sheet page shows it: the chord and
- * the word it stands over. The chord line is right-aligned over the right-to-left lyric, so a
- * chord whose right end has k characters to its right stands over the lyric's character k.
+ * For each chord of the sung line of `lyric`, as the sheet page draws it: the chord and the word
+ * it stands over, once it stands exactly over the start of that word, clear of the others.
  */
-async function wordsUnderChords(page: Page, lyric: string): Promise<[string, string][]> {
+async function wordsUnderChords(page: Page, lyric: string): Promise<[string, string][] | null> {
   const element = await page.locator('iframe[title="chord-sheet-web-view"]').elementHandle();
-  const frame = await element!.contentFrame();
-  return frame!.evaluate((text) => {
-    const line = Array.from(document.querySelectorAll('span.chord-text')).find(
-      (el) => el.textContent === text,
-    )!;
-    const chordLine = line.previousElementSibling!;
-    const whole = chordLine.textContent ?? '';
-    let column = 0;
-    const placed: [string, string][] = [];
-    for (const node of Array.from(chordLine.childNodes)) {
-      const shown = node.textContent ?? '';
-      column += shown.length;
-      if (node instanceof Element && node.classList.contains('c')) {
-        const fromRight = whole.length - column;
-        placed.push([shown.trim(), text.slice(fromRight).split(' ')[0]!]);
-      }
-    }
-    return placed;
-  }, lyric);
+  const line = (await drawnSungLines((await element!.contentFrame())!)).find(
+    (l) => l.words === lyric,
+  );
+  if (!line || line.overlapping) return null;
+  if (line.chords.some((c) => Math.abs(c.offset) > 1 || !c.above)) return null;
+  return line.chords.map(({ chord, word }) => [chord, word]);
 }
 
 test('an imported Persian sheet shows its chords over their words, transposes and exports ChordPro', async ({
@@ -110,17 +98,17 @@ test('an imported Persian sheet shows its chords over their words, transposes an
   await expect(page.getByLabel(/^گام فعلی /)).toHaveText('Am');
 
   const lyric = 'زان یار دلنوازم شکریست با شکایت';
-  await expect(sheetFrame(page).getByText(lyric)).toBeVisible();
+  await expect(lyricLine(sheetFrame(page), lyric)).toBeVisible();
   await expect(sheetFrame(page).getByText('همخوان')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await expect
     .poll(() => wordsUnderChords(page, lyric))
     .toEqual([
-      ['Am', 'شکایت'],
-      ['Em', 'شکریست'],
       ['Am', 'زان'],
+      ['Em', 'شکریست'],
+      ['Am', 'شکایت'],
     ]);
-  await sheetFrame(page).getByText(lyric).scrollIntoViewIfNeeded();
+  await lyricLine(sheetFrame(page), lyric).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/imported-sheet.png` });
 
   // Am to Cm: every chord three semitones up, each still over its word.
@@ -129,9 +117,9 @@ test('an imported Persian sheet shows its chords over their words, transposes an
   await expect
     .poll(() => wordsUnderChords(page, lyric))
     .toEqual([
-      ['Cm', 'شکایت'],
-      ['Gm', 'شکریست'],
       ['Cm', 'زان'],
+      ['Gm', 'شکریست'],
+      ['Cm', 'شکایت'],
     ]);
   await page.screenshot({ path: `${SHOTS}/imported-sheet-cm.png` });
 

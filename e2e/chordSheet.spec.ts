@@ -1,6 +1,7 @@
 import { expect, test, type Response, type Page } from '@playwright/test';
 
 import { sheetSettled } from './support/sheetView';
+import { lyricLine } from './support/sungLines';
 
 // The seeded song in F#m with the chords F#m, D, A, E.
 const SONG = { slug: 'yusof-e-gomgashteh', title: 'یوسف گم گشته' };
@@ -78,7 +79,7 @@ test('a sheet from search: facts, chips, key change, smart capo, favourite offli
   expect(await chips(page)).toEqual(['F#m', 'D', 'A', 'E']);
   const original = await sheetChords(page);
   expect(new Set(original)).toEqual(new Set(['F#m', 'D', 'A', 'E']));
-  await expect(sheetFrame(page).getByText('یوسف گم گشته باز آید به کنعان غم مخور')).toBeVisible();
+  await expect(lyricLine(sheetFrame(page), 'یوسف گم گشته باز آید به کنعان غم مخور')).toBeVisible();
   await sheetSettled(page); // the web font and the sheet's height settle before the picture
   await page.screenshot({ path: 'test-results/chord-sheet.png' });
   await page.screenshot({ path: 'test-results/chord-sheet-full.png', fullPage: true });
@@ -114,7 +115,7 @@ test('a sheet from search: facts, chips, key change, smart capo, favourite offli
   await context.setOffline(true);
   await card(page, SONG.title).click();
   await expect(page.getByText(OFFLINE_NOTE)).toBeVisible();
-  await expect(sheetFrame(page).getByText('یوسف گم گشته باز آید به کنعان غم مخور')).toBeVisible();
+  await expect(lyricLine(sheetFrame(page), 'یوسف گم گشته باز آید به کنعان غم مخور')).toBeVisible();
   await page.screenshot({ path: 'test-results/chord-sheet-offline.png' });
 
   // Online again, four stars update the average; a second tap only says it is already rated.

@@ -70,12 +70,13 @@ test('Space starts and stops the metronome; on a focused button it presses that 
 test('the arrow keys step the sheet down at the left and up at the right', async ({ page }) => {
   const sheet = await openSheet(page);
   await expect(page.getByLabel('گام فعلی F#m')).toBeVisible();
+  // The sheet's first chord, the one it starts on.
   const firstChord = sheet.locator('span.c').first();
-  await expect(firstChord).toHaveText('E');
+  await expect(firstChord).toHaveText('F#m');
   await blur(page);
   await page.keyboard.press('ArrowRight');
   await expect(page.getByLabel('گام فعلی Gm')).toBeVisible();
-  await expect(firstChord).toHaveText('F');
+  await expect(firstChord).toHaveText('Gm');
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
   await expect(page.getByLabel('گام فعلی Fm')).toBeVisible();

@@ -1,13 +1,16 @@
 import { randomBytes } from 'crypto';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { buildSheet } from '../server/seed/markup';
 import { SHEETS } from '../server/seed/sheets';
+import { readChordPro } from '../server/src/chordpro/readChordPro';
+import { buildSheetMarkup } from '../server/src/sheetMarkup';
 import { buildChordSheetPage } from '../src/chords/sheet/chordSheetPage';
 import { WEB_VIEW_BRIDGE_SCRIPT } from '../src/platform/webView/bridge';
 import { prepareSheetHtml } from '../src/chords/sheet/prepareSheetHtml';
 import { pageMessages, showSheetDocument } from './support/sheetPageHost';
+import { drawnSungLines } from './support/sungLines';
 import { viewerBundle } from './support/sheetPageViewerBundle';
 
 const SHEET = `<pre class="chord">
@@ -30,6 +33,22 @@ function sheetDocument(baseURL: string | undefined, content: string, semitones =
 
 async function taps(page: Page) {
   return (await pageMessages(page)).filter((m) => m.type !== 'height');
+}
+
+/** Waits until the web font itself, not a fallback face, draws the page. */
+async function vazirmatnDrawn(frame: Frame) {
+  await expect
+    .poll(() =>
+      frame.evaluate(async () => {
+        await document.fonts.ready;
+        let loaded = false;
+        document.fonts.forEach((face) => {
+          if (/Vazirmatn/.test(face.family) && face.status === 'loaded') loaded = true;
+        });
+        return loaded;
+      }),
+    )
+    .toBe(true);
 }
 
 test('reports the height of its sheet block', async ({ page, baseURL }) => {
@@ -126,31 +145,116 @@ test('a seeded sheet: right-to-left lyrics in Vazirmatn under left-to-right chor
   const lyric = frame.locator('.chord-text').first();
   const token = frame.locator('.c').first();
   await expect(lyric).toHaveCSS('direction', 'rtl');
-  await expect(frame.locator('.chord-line').first()).toHaveCSS('direction', 'ltr');
+  await expect(token).toHaveCSS('direction', 'ltr');
   await expect(token).toHaveCSS('background-color', 'rgba(129, 140, 248, 0.14)');
-  // The web font itself, not a fallback face, drew the page.
-  await expect
-    .poll(() =>
-      frame.evaluate(() => {
-        let loaded = false;
-        document.fonts.forEach((face) => {
-          if (/Vazirmatn/.test(face.family) && face.status === 'loaded') loaded = true;
-        });
-        return loaded;
-      }),
-    )
-    .toBe(true);
+  await vazirmatnDrawn(frame);
   await expect(lyric).toHaveCSS('font-family', /^"?Vazirmatn/);
   // One gap between stanzas, none at the end.
   const stanzas = source.lyrics.trim().split(/\n\s*\n/).length;
   await expect(frame.locator('.chord-stanza-gap')).toHaveCount(stanzas + 1);
   expect(
-    await frame.locator('#chord-root pre').evaluate((pre) => pre.lastElementChild?.className),
-  ).toBe('chord-line');
+    await frame
+      .locator('#chord-root pre')
+      .evaluate((pre) => pre.lastElementChild?.classList.contains('chord-line')),
+  ).toBe(true);
+  // Every chord of the sheet stands over its own syllable.
+  for (const line of await drawnSungLines(frame)) {
+    expect(line.overlapping).toBe(false);
+    for (const chord of line.chords) {
+      expect(Math.abs(chord.offset)).toBeLessThanOrEqual(1);
+      expect(chord.above).toBe(true);
+    }
+  }
 
   const shot = testInfo.outputPath('sheet-page.png');
   await page.locator('iframe#sheet').screenshot({ path: shot });
   await testInfo.attach('sheet page', { path: shot, contentType: 'image/png' });
+});
+
+// Chords that come quicker than their names are wide: a bar of changes with no words, names
+// wider than their syllables, two chords on one syllable, and a change inside a joined word.
+const QUICK_CHANGES = [
+  '{title: آزمون}',
+  '{key: Am}',
+  '[Am][G][F][E]',
+  '[Am]دل [C#m7b5]به [G]تو [F]دادم',
+  '[Am][G]با هم',
+  'مخدوم بی‌[Am]عنایت ش[C#m7b5]ک[G]ایت',
+].join('\n');
+
+test('quick chord changes: each chord over its own syllable, no names overlapping, a word stretched by a kashida', async ({
+  page,
+  baseURL,
+}, testInfo) => {
+  const read = readChordPro(Buffer.from(QUICK_CHANGES));
+  if (!read.ok) throw new Error(read.problem.reason);
+  const { contentRaw } = buildSheetMarkup(read.song.lines);
+  const frame = await showSheetDocument(page, sheetDocument(baseURL, contentRaw));
+  await vazirmatnDrawn(frame);
+
+  const lines = await drawnSungLines(frame);
+  expect(lines.map((line) => line.chords.map(({ chord, word }) => [chord, word]))).toEqual([
+    [
+      ['Am', ''],
+      ['G', ''],
+      ['F', ''],
+      ['E', ''],
+    ],
+    [
+      ['Am', 'دل'],
+      ['C#m7b5', 'به'],
+      ['G', 'تو'],
+      ['F', 'دادم'],
+    ],
+    [
+      ['Am', 'با'],
+      ['G', 'با'],
+    ],
+    [
+      ['Am', 'عنایت'],
+      ['C#m7b5', 'کایت'],
+      ['G', 'ایت'],
+    ],
+  ]);
+  for (const line of lines) {
+    expect(line.overlapping).toBe(false);
+    for (const chord of line.chords) {
+      expect(Math.abs(chord.offset)).toBeLessThanOrEqual(1);
+      expect(chord.above).toBe(true);
+    }
+  }
+
+  // "شکایت" is stretched under C#m7b5 with a kashida, no space: its letters stay joined.
+  expect(lines[3]!.words).toBe('مخدوم بی‌عنایت شکایت');
+  const stretched = await frame.evaluate(() => {
+    const segment = Array.from(document.querySelectorAll('.chord-seg')).find(
+      (s) => s.querySelector('.c')?.textContent === 'C#m7b5' && s.textContent?.includes('ک'),
+    )!;
+    const stretch = segment.querySelector('.chord-stretch')!;
+    const syllable = segment.querySelector('.chord-syl')!;
+    const text = syllable.firstChild!;
+    const kaf = document.createRange();
+    kaf.setStart(text, text.textContent!.indexOf('ک'));
+    kaf.setEnd(text, text.textContent!.indexOf('ک') + 1);
+    const alone = document.createElement('span');
+    alone.style.font = getComputedStyle(syllable).font;
+    alone.textContent = 'ک';
+    document.body.appendChild(alone);
+    return {
+      width: stretch.getBoundingClientRect().width,
+      fill: getComputedStyle(stretch, '::before').content,
+      kafJoined: kaf.getBoundingClientRect().width,
+      kafAlone: alone.getBoundingClientRect().width,
+    };
+  });
+  expect(stretched.width).toBeGreaterThan(10);
+  expect(stretched.fill).toMatch(/^"\u0640+"$/);
+  // A kaf joined on both sides is much narrower than one standing alone.
+  expect(stretched.kafJoined).toBeLessThan(stretched.kafAlone * 0.7);
+
+  const shot = testInfo.outputPath('quick-changes.png');
+  await page.locator('iframe#sheet').screenshot({ path: shot });
+  await testInfo.attach('quick chord changes', { path: shot, contentType: 'image/png' });
 });
 
 test('the app viewer on the web: sized by the page, taps reported, other frames ignored', async ({

@@ -9,6 +9,7 @@ import { compressWebExport } from '../scripts/compress-web';
 import { buildServiceWorker } from '../scripts/web/buildServiceWorker';
 import { SEED_CATALOGUE } from '../server/seed';
 import { buildServer } from '../server/src/app';
+import { lyricLine } from './support/sungLines';
 
 // The seeded song in F#m; its sheet's first lyric line.
 const SONG = { slug: 'yusof-e-gomgashteh', title: 'یوسف گم گشته' };
@@ -54,7 +55,7 @@ test('a sheet opened from home has its own address; back and forward move inside
   await page.goForward();
   await expect(page).toHaveURL(`/chords/${SONG.slug}`);
   await expect(sheetHeading(page)).toBeVisible();
-  await expect(sheetFrame(page).getByText(FIRST_LINE)).toBeVisible();
+  await expect(lyricLine(sheetFrame(page), FIRST_LINE)).toBeVisible();
   expect(await marked(page)).toBe(true);
 
   // The app's own back button does what the browser's does.
@@ -75,7 +76,7 @@ test('a reload on a sheet, a new tab and a fresh browser opening its address all
 
   await page.reload();
   await expect(sheetHeading(page)).toBeVisible();
-  await expect(sheetFrame(page).getByText(FIRST_LINE)).toBeVisible();
+  await expect(lyricLine(sheetFrame(page), FIRST_LINE)).toBeVisible();
   await expect(page).toHaveTitle(SHEET_TITLE);
 
   const tab = await context.newPage();
@@ -88,7 +89,7 @@ test('a reload on a sheet, a new tab and a fresh browser opening its address all
     const other = await fresh.newPage();
     await other.goto(`/chords/${SONG.slug}`);
     await expect(sheetHeading(other)).toBeVisible();
-    await expect(sheetFrame(other).getByText(FIRST_LINE)).toBeVisible();
+    await expect(lyricLine(sheetFrame(other), FIRST_LINE)).toBeVisible();
     // Opened straight from its address, the sheet still stands on the home screen.
     await other.getByRole('button', { name: 'بازگشت' }).click();
     await expect(other).toHaveURL('/');
@@ -199,12 +200,12 @@ test('offline, with the service worker in charge, a reload opens the app and a f
     await expect(page).toHaveURL(`/chords/${SONG.slug}`);
     await expect(page.getByText(OFFLINE_NOTE)).toBeVisible();
     await expect(sheetHeading(page)).toBeVisible();
-    await expect(sheetFrame(page).getByText(FIRST_LINE)).toBeVisible();
+    await expect(lyricLine(sheetFrame(page), FIRST_LINE)).toBeVisible();
 
     // A reload right on the sheet's address opens the stored copy too.
     await page.reload();
     await expect(page.getByText(OFFLINE_NOTE)).toBeVisible();
-    await expect(sheetFrame(page).getByText(FIRST_LINE)).toBeVisible();
+    await expect(lyricLine(sheetFrame(page), FIRST_LINE)).toBeVisible();
   } finally {
     await context.setOffline(false);
   }
@@ -275,7 +276,7 @@ test('a new version waits while any window runs the old one, and the next start 
     await expect(homeSearch(next)).toBeVisible();
     expect(await waitingWorker(next)).toBeNull();
     await card(next, SONG.title).click();
-    await expect(sheetFrame(next).getByText(FIRST_LINE)).toBeVisible();
+    await expect(lyricLine(sheetFrame(next), FIRST_LINE)).toBeVisible();
   } finally {
     await context.close();
     await service.close();

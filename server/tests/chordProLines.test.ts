@@ -1,11 +1,24 @@
-import { readChordProLines, type ChordProItem } from '../src/chordpro/chordProLines';
+import {
+  readChordProLines,
+  type ChordProItem,
+  type ChordProSelector,
+} from '../src/chordpro/chordProLines';
 
 const directive = (
   line: number,
   name: string,
   value = '',
   attributes: Record<string, string> | null = null,
-): ChordProItem => ({ kind: 'directive', line, name, value, attributes });
+  selector?: ChordProSelector,
+): ChordProItem => ({
+  kind: 'directive',
+  line,
+  name,
+  value,
+  attributes,
+  ...(selector ? { selector } : {}),
+});
+const meant = (name: string, negated = false): ChordProSelector => ({ name, negated });
 
 const sung = (line: number, text: string, ...chords: [string, number][]): ChordProItem => ({
   kind: 'sung',
@@ -96,6 +109,22 @@ describe('reading ChordPro lines', () => {
       'a tab never closed is read as song lines',
       '{start_of_tab}\ne|--0--|',
       [directive(1, 'start_of_tab'), sung(2, 'e|--0--|')],
+    ],
+    [
+      'directives meant for one instrument, or for all but one',
+      '{c-guitar: x}\n{C-Guitar!: y}\n{textfont-piano: Serif}\n{sov-piano!}\n{meta-ukulele: capo 2}',
+      [
+        directive(1, 'comment', 'x', null, meant('guitar')),
+        directive(2, 'comment', 'y', null, meant('guitar', true)),
+        directive(3, 'textfont', 'Serif', null, meant('piano')),
+        directive(4, 'start_of_verse', '', null, meant('piano', true)),
+        { kind: 'meta', line: 5, name: 'capo', value: '2', selector: meant('ukulele') },
+      ],
+    ],
+    [
+      'a tab for another instrument, taken as it is',
+      '{sot-piano}\n{x\n{eot}',
+      [{ kind: 'literal', line: 1, section: 'tab', lines: ['{x'] }],
     ],
     [
       'a name that is also a property of objects',

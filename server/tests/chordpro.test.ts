@@ -6,6 +6,7 @@ import { promisify } from 'util';
 
 import { transposeChord } from '../../src/chords/theory';
 import { prepareSheetHtml } from '../../src/chords/sheet/prepareSheetHtml';
+import { readSungLine } from '../../src/chords/sheet/sungLines';
 import { sanitizeSheetHtml } from '../../src/chords/sheet/sanitizeSheetHtml';
 import { prepareSheet, sheetBodyInKey } from '../../src/chords/sheet/sheetInKey';
 import { SEED_CATALOGUE } from '../seed';
@@ -93,23 +94,18 @@ async function exportText(base: string, slug: string, transpose?: number) {
   return { res, text: await res.text() };
 }
 
-/** Each chord of a chord line with the part of the lyric line that starts under it. */
-function wordsUnderChords(chordLine: string, lyricLine: string): [string, string][] {
-  const lyric = lyricLine.replace(/<[^>]*>/g, '');
-  const plain = chordLine.replace(/<span class="chord-line">|<\/span>$/g, '');
-  const found: { chord: string; start: number }[] = [];
-  let column = 0;
-  for (const piece of plain.split(/(<span class="c">[^<]*<\/span>)/)) {
-    const token = /^<span class="c">([^<]*)<\/span>$/.exec(piece);
-    if (token) found.push({ chord: token[1]!, start: column });
-    column += token ? token[1]!.length : piece.length;
-  }
-  // Right-aligned: a chord whose right end is k characters from the edge stands over
-  // the lyric's character k.
-  return found.map(({ chord, start }) => {
-    const at = column - start - chord.length;
-    return [chord, lyric.slice(at).split(' ')[0]!];
+/** Each chord of a sung line with the word from its character on: the syllable it stands over. */
+function wordsUnderChords(line: string): [string, string][] {
+  const inner = /^<span class="chord-text chord-sung">([\s\S]*)<\/span>$/.exec(line)?.[1] ?? '';
+  const sung = readSungLine(inner);
+  if (!sung) throw new Error(`not a sung line: ${line}`);
+  let words = sung.lead;
+  const placed = sung.segments.map(({ chord, text }) => {
+    const at = words.length;
+    words += text;
+    return { chord, at };
   });
+  return placed.map(({ chord, at }) => [chord, words.slice(at).split(' ')[0]!]);
 }
 
 describe('reading a ChordPro file', () => {
@@ -117,26 +113,51 @@ describe('reading a ChordPro file', () => {
     [
       '[Am]بشنو این [G]نی چون شکایت [F]می‌کند',
       [
-        ['F', 'می‌کند'],
-        ['G', 'نی'],
         ['Am', 'بشنو'],
+        ['G', 'نی'],
+        ['F', 'می‌کند'],
       ],
     ],
     ['از جدایی‌ها [E7]حکایت می‌کند', [['E7', 'حکایت']]],
     [
       '  [Dm]دل [C/E]جان',
       [
-        ['C/E', 'جان'],
         ['Dm', 'دل'],
+        ['C/E', 'جان'],
       ],
     ],
     // A chord inside a word stands over the syllable it was written before.
     ['مخدوم بی‌[Am]عنایت', [['Am', 'عنایت']]],
+    // Chords closer together than their names are wide stay on their own syllables.
+    [
+      '[Am]دل [C#m7b5]به [G]تو [F]دادم',
+      [
+        ['Am', 'دل'],
+        ['C#m7b5', 'به'],
+        ['G', 'تو'],
+        ['F', 'دادم'],
+      ],
+    ],
+    [
+      '[Am][G]با هم',
+      [
+        ['Am', 'با'],
+        ['G', 'با'],
+      ],
+    ],
+    [
+      'ش[C#m7b5]ک[G]ایت',
+      [
+        ['C#m7b5', 'کایت'],
+        ['G', 'ایت'],
+      ],
+    ],
   ])('each inline chord of %s stands over its word', (line, expected) => {
     const read = readChordPro(Buffer.from(`{title: آزمون}\n{key: Am}\n${line}\n`));
     if (!read.ok) throw new Error(read.problem.reason);
     const lines = buildSheetMarkup(read.song.lines).contentRaw.split('\n');
-    expect(wordsUnderChords(lines[1]!, lines[2]!)).toEqual(expected);
+    expect(lines).toHaveLength(3);
+    expect(wordsUnderChords(lines[1]!)).toEqual(expected);
   });
 
   test('reads the facts, sections and comments of a song', () => {
@@ -200,8 +221,46 @@ describe('reading a ChordPro file', () => {
       { kind: 'section', section: 'chorus', label: 'ترجیع' },
       lyric('سه', 'F'),
       { kind: 'gap' },
-      { kind: 'comment', text: 'آرام' },
+      { kind: 'comment', text: 'آرام', style: 'italic' },
     ]);
+  });
+});
+
+describe('conditional directives, read as a guitar plays them', () => {
+  const lyric = (text: string, chord: string): SheetLine => ({
+    kind: 'lyric',
+    text,
+    chords: [{ chord, at: 0 }],
+  });
+  const comment = (text: string): SheetLine => ({ kind: 'comment', text });
+
+  test.each<[string, string, SheetLine[]]>([
+    ['meant for a guitar', '{c-guitar: برای گیتار}', [comment('برای گیتار')]],
+    ['meant for all but a piano', '{c-piano!: همه جز پیانو}', [comment('همه جز پیانو')]],
+    ['meant for a piano', '{c-piano: فقط پیانو}', []],
+    ['meant for all but a guitar', '{c-guitar!: همه جز گیتار}', []],
+    ['a style for a piano', '{textfont-piano: Serif}\n{c-Guitar: آرام}', [comment('آرام')]],
+    [
+      "another instrument's section, through its end",
+      '{start_of_chorus-piano}\n[C]پیانو\n{end_of_chorus}\n[G]گیتار',
+      [lyric('گیتار', 'G')],
+    ],
+    [
+      "a guitar's section",
+      '{start_of_chorus-guitar: ترجیع}\n[C]گیتار\n{end_of_chorus}',
+      [
+        { kind: 'gap' },
+        { kind: 'section', section: 'chorus', label: 'ترجیع' },
+        lyric('گیتار', 'C'),
+      ],
+    ],
+  ])('a directive %s', (_, directives, expected) => {
+    const read = readChordPro(
+      Buffer.from(`{title: آزمون}\n{key: Am}\n{key-piano: C}\n[Am]دل\n${directives}\n`),
+    );
+    if (!read.ok) throw new Error(read.problem.reason);
+    expect(read.song.key).toBe('Am');
+    expect(read.song.lines).toEqual([lyric('دل', 'Am'), ...expected]);
   });
 });
 
@@ -261,9 +320,7 @@ describe('songbook import', () => {
         expect(lines[0]).toBe('<pre class="chord">');
         expect(lines[lines.length - 1]).toBe('</pre>');
         for (const line of lines.slice(1, -1)) {
-          expect(line).toMatch(
-            /^(|<span class="chord-line">.*<\/span>|<span class="chord-text[^"]*">.*<\/span>)$/,
-          );
+          expect(line).toMatch(/^(|<span class="chord-(?:line|text)[^"]*">.*<\/span>)$/);
         }
         // The app keeps it as it is and transposes it the way it does every seeded sheet.
         const kept = prepareSheet(chord.content_raw);
@@ -467,6 +524,126 @@ describe('ChordPro export', () => {
     });
     if (!read.ok) return;
     expect(read.song.lines).toEqual(lines);
+  });
+
+  test.each([
+    '[Am]دل [C#m7b5]به [G]تو [F]دادم',
+    '[Am][G]با هم',
+    '[Am][G][F][E]',
+    '[Am]    [Em]    [F]    [E]',
+    'مخدوم بی‌[Am]عنایت ش[C#m7b5]ک[G]ایت دل[Am][G]بر',
+    '[Dm]دل و جان  [G]',
+  ])('%s is written back with every chord where it was', (line) => {
+    const read = readChordPro(Buffer.from(`{title: آزمون}\n{key: Am}\n${line}\n`));
+    if (!read.ok) throw new Error(read.problem.reason);
+    const sheet = {
+      title: 'آزمون',
+      artistName: null,
+      fullTitle: 'آزمون',
+      baseKey: 'Am',
+      rhythm: '4/4',
+      tempo: null,
+      capo: null,
+      contentRaw: buildSheetMarkup(read.song.lines).contentRaw,
+    };
+    expect(sheetToChordPro(sheet, 0)).toBe(`{title: آزمون}\n{key: Am}\n{time: 4/4}\n\n${line}\n`);
+    // In another key every chord moves, and none moves away from its syllable.
+    expect(sheetToChordPro(sheet, 2).split('\n')[4]).toBe(
+      line.replace(/\[([^\]]+)\]/g, (_, chord: string) => `[${transposeChord(chord, 2)}]`),
+    );
+  });
+
+  test('a sheet stored with chord lines of its own is written as it always was', () => {
+    // Placed by spaces, as sheets were written before their chords were kept in the words.
+    const contentRaw = [
+      '<pre class="chord">',
+      '<span class="chord-text chord-comment"><i>آرام</i></span>',
+      '<span class="chord-line"><span class="c">G</span> <span class="c">Am</span></span>',
+      '<span class="chord-text chord-section section-chorus"><b>همخوان</b></span>',
+      '<span class="chord-line"><span class="c">F</span> <span class="c">G</span> <span class="c">C#m7b5</span> <span class="c">Am</span></span>',
+      '<span class="chord-text">دل به تو دادم</span>',
+      '</pre>',
+    ].join('\n');
+    const sheet = {
+      title: 'آزمون',
+      artistName: null,
+      fullTitle: 'آزمون',
+      baseKey: 'Am',
+      rhythm: '4/4',
+      tempo: null,
+      capo: null,
+      contentRaw,
+    };
+    expect(sheetToChordPro(sheet, 2)).toBe(
+      '{title: آزمون}\n{key: Bm}\n{time: 4/4}\n\n{comment: آرام}\n[Bm]   [A]\n' +
+        '{start_of_chorus: همخوان}\n[Bm]دل [Ebm7b5]به تو د[A]اد[G]م\n{end_of_chorus}\n',
+    );
+  });
+
+  test('subtitles, an unnamed verse and italic and boxed comments come through import, the page and export', () => {
+    const source = [
+      '{title: آزمون}',
+      '{st: غزل هفتم}',
+      '{subtitle: از دیوان}',
+      '{key: Am}',
+      '',
+      '{sov}',
+      '[Am]دل',
+      '{eov}',
+      '',
+      '{ci: آرام‌تر}',
+      '{cb: دو بار}',
+      '{c: پایان}',
+    ].join('\n');
+    const read = readChordPro(Buffer.from(source));
+    if (!read.ok) throw new Error(read.problem.reason);
+    const { contentRaw } = buildSheetMarkup(read.song.lines);
+
+    const page = sanitizeSheetHtml(prepareSheetHtml(contentRaw, 0));
+    expect(page).toContain('<span class="chord-text chord-subtitle">غزل هفتم</span>');
+    expect(page).toContain('<span class="chord-text chord-section section-verse"></span>');
+    expect(page).toContain(
+      '<span class="chord-text chord-comment comment-italic"><i>آرام‌تر</i></span>',
+    );
+    expect(page).toContain(
+      '<span class="chord-text chord-comment comment-box"><span class="chord-box">دو بار</span></span>',
+    );
+    expect(page).toContain('<span class="chord-text chord-comment"><i>پایان</i></span>');
+
+    const exported = sheetToChordPro(
+      {
+        title: 'آزمون',
+        artistName: null,
+        fullTitle: 'آزمون',
+        baseKey: 'Am',
+        rhythm: '4/4',
+        tempo: null,
+        capo: null,
+        contentRaw,
+      },
+      0,
+    );
+    expect(exported).toBe(
+      [
+        '{title: آزمون}',
+        '{subtitle: غزل هفتم}',
+        '{subtitle: از دیوان}',
+        '{key: Am}',
+        '{time: 4/4}',
+        '',
+        '{start_of_verse}',
+        '[Am]دل',
+        '{end_of_verse}',
+        '',
+        '{comment_italic: آرام‌تر}',
+        '{comment_box: دو بار}',
+        '{comment: پایان}',
+        '',
+      ].join('\n'),
+    );
+    // And the exported file imports to the same sheet.
+    const again = readChordPro(Buffer.from(exported));
+    expect(again.ok && buildSheetMarkup(again.song.lines).contentRaw).toBe(contentRaw);
   });
 
   test('answers the sheet as a ChordPro file named by its slug, in the key asked for', async () => {

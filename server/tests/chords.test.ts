@@ -1,4 +1,11 @@
-import { expectPersianError, getJson, postJson, startService, type TestService } from './helpers';
+import {
+  expectPersianError,
+  getJson,
+  postJson,
+  sheetRows,
+  startService,
+  type TestService,
+} from './helpers';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -143,7 +150,7 @@ describe('chord detail', () => {
       has_rated: false,
       artist: { name: 'کاوه دشت‌پیما', slug: 'kaveh-dashtpeyma' },
     });
-    expect(chord.content_raw).toContain('<span class="chord-line">');
+    expect(chord.content_raw).toContain('<span class="chord-text chord-sung">');
     expect(chord.content_raw).toContain('<span class="c">F#m</span>');
     expect(chord.full_title).toContain(chord.title);
     expect(Array.isArray(chord.parsed_lines)).toBe(true);
@@ -190,7 +197,7 @@ describe('chord detail', () => {
       `/api/v1/chords/${encodeURIComponent('نی-نامه')}`,
     );
     expect(status).toBe(200);
-    expect(body.chord.content_raw.split('\n').length).toBeGreaterThanOrEqual(150);
+    expect(sheetRows(body.chord.content_raw)).toBeGreaterThanOrEqual(150);
   });
 
   test('an unknown slug is 404 with a message', async () => {

@@ -157,3 +157,10 @@ export function expectPersianError(body: Json) {
   expect(typeof body.message).toBe('string');
   expect(body.message).toMatch(/[\u0600-\u06FF]/);
 }
+
+/** The rows a sheet shows: one for each line of its markup, and a row of chords over each sung line. */
+export function sheetRows(contentRaw: string): number {
+  return (
+    contentRaw.split('\n').length + contentRaw.split('class="chord-text chord-sung"').length - 1
+  );
+}

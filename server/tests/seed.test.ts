@@ -10,6 +10,8 @@ import { ensureStems, MIN_STEM_BYTES, stemFilePath } from '../seed/stems';
 import { renderStems } from '../seed/synth';
 import { TRACKS } from '../seed/tracks';
 import { STEM_KEYS, stemKeysOf, type TrackSource } from '../src/catalogue';
+import { sheetToChordPro } from '../src/chordpro/writeChordPro';
+import { sheetRows } from './helpers';
 
 describe('seeded catalogue', () => {
   test('covers what the app needs to show and merge', () => {
@@ -47,8 +49,8 @@ describe('seeded catalogue', () => {
   });
 
   test('one sheet runs to 150 lines or more', () => {
-    const lines = SHEETS.map(
-      (s) => buildSheet(s.lyrics, s.chords, s.perLine, s.refrain).contentRaw.split('\n').length,
+    const lines = SHEETS.map((s) =>
+      sheetRows(buildSheet(s.lyrics, s.chords, s.perLine, s.refrain).contentRaw),
     );
     expect(Math.max(...lines)).toBeGreaterThanOrEqual(150);
   });
@@ -64,35 +66,52 @@ describe('seeded catalogue', () => {
 });
 
 describe('sheet markup', () => {
-  test('chord lines hold tokens over the words, lyric lines follow, stanzas are blank lines', () => {
+  test('each chord stands in the words before the syllable it is played on; stanzas are blank lines', () => {
     const built = buildSheet('یک دو سه چهار\nپنج شش\n\nهفت هشت', ['Am', 'G'], 2);
     const lines = built.contentRaw.split('\n');
+    const seg = (chord: string, words: string) =>
+      `<span class="chord-seg"><span class="c">${chord}</span><span class="chord-syl">${words}</span></span>`;
     expect(lines[0]).toBe('<pre class="chord">');
     expect(lines[lines.length - 1]).toBe('</pre>');
-    // The intro, then a blank line, then chord line and lyric line in turn.
-    expect(lines[1]).toMatch(/^<span class="chord-line">.*<span class="c">Am<\/span>.*<\/span>$/);
+    // The intro, its chords four spaces apart after their names, then a blank line.
+    expect(lines[1]).toBe(
+      `<span class="chord-line chord-sung">${seg('Am', '      ')}${seg('G', '')}</span>`,
+    );
     expect(lines[2]).toBe('');
-    expect(lines[4]).toBe('<span class="chord-text">یک دو سه چهار</span>');
-    // "Am" sits over the first word: at the right end of the left-to-right chord line.
-    // "G" over the third word, which starts 6 characters into the line: 6 characters
-    // (four spaces and "Am") stand to its right.
+    // "Am" over the first word, "G" over the third.
     expect(lines[3]).toBe(
-      '<span class="chord-line"><span class="c">G</span>    <span class="c">Am</span></span>',
+      `<span class="chord-text chord-sung">${seg('Am', 'یک دو ')}${seg('G', 'سه چهار')}</span>`,
     );
     expect(lines.filter((l) => l === '')).toHaveLength(3);
     expect(built.uniqueChords).toEqual(['Am', 'G']);
   });
 
-  test('every seeded sheet is written byte for byte as before the builder was shared', () => {
-    // The digest of every seeded sheet's markup, chord list and parsed lines, taken when the
-    // seed still wrote its own markup: imported and seeded sheets now share one builder.
+  test('every seeded sheet reads back chord for chord as it did when written with chord lines', () => {
+    // The digest of every seeded sheet as ChordPro, its chord list and parsed lines, taken when
+    // the sheets kept their chords in chord lines of their own, placed by spaces: kept inside
+    // the words now, every chord still stands before the very character it stood over.
     const hash = createHash('sha256');
     for (const s of SHEETS) {
       const built = buildSheet(s.lyrics, s.chords, s.perLine, s.refrain);
-      hash.update(`${s.slug}\0${JSON.stringify(built)}\0`);
+      const text = sheetToChordPro(
+        {
+          title: s.title,
+          artistName: null,
+          fullTitle: s.title,
+          baseKey: s.key,
+          rhythm: s.rhythm,
+          tempo: null,
+          capo: null,
+          contentRaw: built.contentRaw,
+        },
+        0,
+      );
+      hash.update(
+        `${s.slug}\0${text}\0${JSON.stringify(built.uniqueChords)}\0${JSON.stringify(built.parsedLines)}\0`,
+      );
     }
     expect(hash.digest('hex')).toBe(
-      '1a38d04602c95ec2820626b9ddc3796c06fddc293796666f97d384d37fec717d',
+      'a6d2de42c96278b55ede0ce9634c779bb2b8150a940f4704d01f994b1d12739d',
     );
   });
 

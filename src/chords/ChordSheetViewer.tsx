@@ -76,14 +76,18 @@ function ChordSheetViewerComponent({
     () =>
       body === null
         ? ''
-        : buildChordSheetPageForBody(body, {
-            fontSize,
-            textColor,
-            chordColor,
-            fontCssUrl: CONFIG.webFontCssUrl,
-            nonce: makeNonce(),
-          }),
-    [body, fontSize, textColor, chordColor],
+        : buildChordSheetPageForBody(
+            body,
+            {
+              fontSize,
+              textColor,
+              chordColor,
+              fontCssUrl: CONFIG.webFontCssUrl,
+              nonce: makeNonce(),
+            },
+            sheet?.newerLines,
+          ),
+    [body, sheet, fontSize, textColor, chordColor],
   );
   const plainText = useMemo(
     () => (WEB_VIEW_AVAILABLE ? '' : sheetPlainText(prepareSheetHtml(contentHtml, semitones))),

@@ -4,6 +4,15 @@ export interface ChordMark {
   at: number;
 }
 
+/**
+ * The selector of a conditional directive (`{c-guitar: …}`): the directive is meant only for
+ * the instrument or user it names, or, `negated` (`{c-guitar!: …}`), for everyone else.
+ */
+export interface ChordProSelector {
+  name: string;
+  negated: boolean;
+}
+
 /** One line of a ChordPro file as written, numbered from 1. */
 export type ChordProItem =
   | { kind: 'blank'; line: number }
@@ -17,9 +26,10 @@ export type ChordProItem =
       name: string;
       value: string;
       attributes: Record<string, string> | null;
+      selector?: ChordProSelector;
     }
   /** A `{meta: name value}` entry. */
-  | { kind: 'meta'; line: number; name: string; value: string }
+  | { kind: 'meta'; line: number; name: string; value: string; selector?: ChordProSelector }
   /** Words with the chords in brackets taken out of them; a line of chords has no words. */
   | { kind: 'sung'; line: number; text: string; chords: ChordMark[] }
   /** A tab, grid or delegated section, its lines exactly as written. */
@@ -54,7 +64,8 @@ const LITERAL_SECTIONS = new Set(['tab', 'grid', 'abc', 'ly', 'svg', 'textblock'
 const LYRIC_ESCAPES = new Set(['\\', '[', ']', '{', '}', '#', '%', '|', ' ']);
 const VALUE_ESCAPES = new Set(['\\', '{', '}']);
 
-const DIRECTIVE = /^\s*([A-Za-z_][\w-]*)(?:\s*:|\s+|$)([\s\S]*)$/;
+// A name, then maybe a selector after a dash, negated by a "!" after it (ChordPro 6).
+const DIRECTIVE = /^\s*([A-Za-z_]\w*)(?:-([\w-]+)(!?))?(?:\s*:|\s+|$)([\s\S]*)$/;
 const ATTRIBUTES = /^(?:\s*[A-Za-z_][\w-]*\s*=\s*(?:"[^"]*"|'[^']*'))+\s*$/;
 const ATTRIBUTE = /([A-Za-z_][\w-]*)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
 
@@ -73,7 +84,11 @@ function attributesOf(value: string): Record<string, string> | null {
 }
 
 /** A directive line: one `{…}` and nothing after it but spaces. */
-function readDirective(text: string): { name: string; value: string } {
+function readDirective(text: string): {
+  name: string;
+  value: string;
+  selector?: ChordProSelector;
+} {
   let value = '';
   let close = -1;
   // Braces inside the value, such as a `%{artist}` reference, pair up: the directive ends at
@@ -100,7 +115,13 @@ function readDirective(text: string): { name: string; value: string } {
   const name = named[1]!.toLowerCase();
   // Own keys only: a name such as `constructor` is a directive like any other.
   const full = Object.hasOwn(DIRECTIVE_ALIASES, name) ? DIRECTIVE_ALIASES[name]! : name;
-  return { name: full, value: named[2]!.trim() };
+  const argument = named[4]!.trim();
+  if (named[2] === undefined) return { name: full, value: argument };
+  return {
+    name: full,
+    value: argument,
+    selector: { name: named[2].toLowerCase(), negated: named[3] === '!' },
+  };
 }
 
 /** A line of words, each `[chord]` taken out and marked where it stood. */
@@ -201,12 +222,26 @@ export function readChordProLines(source: string): ChordProLines {
       if (!text.trim()) {
         items.push({ kind: 'blank', line });
       } else if (text.trimStart().startsWith('{')) {
-        const { name, value } = readDirective(text);
+        const { name, value, selector } = readDirective(text);
+        const only = selector ? { selector } : {};
         if (name === 'meta') {
           const [, metaName = '', metaValue = ''] = /^(\S*)\s*([\s\S]*)$/.exec(value) ?? [];
-          items.push({ kind: 'meta', line, name: metaName.toLowerCase(), value: metaValue });
+          items.push({
+            kind: 'meta',
+            line,
+            name: metaName.toLowerCase(),
+            value: metaValue,
+            ...only,
+          });
         } else {
-          items.push({ kind: 'directive', line, name, value, attributes: attributesOf(value) });
+          items.push({
+            kind: 'directive',
+            line,
+            name,
+            value,
+            attributes: attributesOf(value),
+            ...only,
+          });
         }
       } else {
         items.push({ kind: 'sung', line, ...readSung(text) });

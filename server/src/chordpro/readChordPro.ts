@@ -1,8 +1,13 @@
 import { getChordRoot, getNoteIndex } from '../../../src/chords/theory';
 import { RHYTHM_FOLDERS, type Rhythm } from '../catalogue';
-import type { SectionKind, SheetLine } from '../sheetMarkup';
+import type { CommentStyle, SectionKind, SheetLine } from '../sheetMarkup';
 import { slugFor } from '../text';
-import { readChordProLines, type ChordMark } from './chordProLines';
+import {
+  readChordProLines,
+  type ChordMark,
+  type ChordProItem,
+  type ChordProSelector,
+} from './chordProLines';
 
 /** One song read from a ChordPro file, in the terms the catalogue keeps. */
 export interface SongRecord {
@@ -39,7 +44,13 @@ const SECTION_TAGS = new Map<string, SectionKind>([
   ['start_of_bridge', 'bridge'],
 ]);
 const END_TAGS = new Set(['end_of_verse', 'end_of_chorus', 'end_of_bridge']);
-const COMMENT_TAGS = new Set(['comment', 'comment_italic', 'comment_box']);
+const COMMENT_TAGS = new Map<string, CommentStyle>([
+  ['comment', 'plain'],
+  ['comment_italic', 'italic'],
+  ['comment_box', 'box'],
+]);
+/** The instrument this app plays: a conditional directive is kept when it is meant for it. */
+export const INSTRUMENT = 'guitar';
 const KEY_FORM = /^[A-G][#b]?m?$/;
 /** A tag, a comment or a declaration: sheet text is plain words, never markup. */
 const MARKUP = /<[A-Za-z/!?]|&#?\w+;/;
@@ -88,6 +99,36 @@ function sungLine(words: string, marks: readonly ChordMark[]): SheetLine | null 
   };
 }
 
+const isSelected = (selector: ChordProSelector | undefined) =>
+  !selector || (selector.name === INSTRUMENT) !== selector.negated;
+
+/**
+ * The items meant for a guitar. A section opened for another instrument goes whole, through its
+ * own end, as conditional directives do in ChordPro.
+ */
+function selectedItems(items: readonly ChordProItem[]): ChordProItem[] {
+  const kept: ChordProItem[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i]!;
+    if (item.kind !== 'directive' && item.kind !== 'meta') {
+      kept.push(item);
+      continue;
+    }
+    if (isSelected(item.selector)) {
+      kept.push(item);
+      continue;
+    }
+    if (item.kind === 'directive' && item.name.startsWith('start_of_')) {
+      const end = `end_of_${item.name.slice('start_of_'.length)}`;
+      while (i + 1 < items.length) {
+        const next = items[++i]!;
+        if (next.kind === 'directive' && next.name === end) break;
+      }
+    }
+  }
+  return kept;
+}
+
 function keyOfChord(chord: string): string | null {
   const root = getChordRoot(chord);
   if (getNoteIndex(root) < 0) return null;
@@ -128,7 +169,7 @@ export function readChordPro(bytes: Uint8Array): ReadResult {
     lines.push(line);
   };
 
-  for (const item of read.items) {
+  for (const item of selectedItems(read.items)) {
     switch (item.kind) {
       case 'blank':
         // A blank line ends a stanza.
@@ -149,14 +190,23 @@ export function readChordPro(bytes: Uint8Array): ReadResult {
         const section = SECTION_TAGS.get(item.name);
         if (section) {
           gapPending = true;
+          // A verse may name itself nothing; it still starts there, and is written out again so.
           const label =
             (item.attributes ? (item.attributes.label ?? '') : item.value).trim() ||
             (section === 'verse' ? '' : DEFAULT_SECTION_LABELS[section]);
-          if (label) push({ kind: 'section', section, label });
+          push({ kind: 'section', section, label });
         } else if (END_TAGS.has(item.name)) {
           gapPending = true;
         } else if (COMMENT_TAGS.has(item.name)) {
-          if (item.value) push({ kind: 'comment', text: item.value });
+          const style = COMMENT_TAGS.get(item.name)!;
+          if (item.value)
+            push(
+              style === 'plain'
+                ? { kind: 'comment', text: item.value }
+                : { kind: 'comment', text: item.value, style },
+            );
+        } else if (item.name === 'subtitle') {
+          if (item.value) push({ kind: 'subtitle', text: item.value });
         } else {
           note(item.name, item.value, item.line);
         }

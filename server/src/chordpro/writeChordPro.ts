@@ -1,5 +1,12 @@
+import {
+  COMMENT_CLASS,
+  COMMENT_STYLE_CLASS,
+  SECTION_CLASS,
+  SUBTITLE_CLASS,
+} from '../../../src/chords/sheet/sheetClasses';
+import { readSungLine } from '../../../src/chords/sheet/sungLines';
 import { transposeChord } from '../../../src/chords/theory';
-import { COMMENT_CLASS, SECTION_CLASS, type PlacedChord, type SectionKind } from '../sheetMarkup';
+import type { CommentStyle, PlacedChord, SectionKind } from '../sheetMarkup';
 
 /** What a ChordPro file is written from: a sheet as the catalogue keeps it. */
 export interface ExportableSheet {
@@ -17,10 +24,14 @@ export interface ExportableSheet {
 export const LYRICIST_JOIN = 'شعر از';
 
 type MarkupLine =
+  /** A chord line of the older form: chords placed by spaces over the lyric line after it. */
   | { kind: 'chords'; chords: PlacedChord[] }
   | { kind: 'lyric'; text: string }
+  /** Words (or the spaces of a line of chords alone) with each chord at its character. */
+  | { kind: 'sung'; text: string; chords: PlacedChord[] }
   | { kind: 'section'; section: SectionKind; label: string }
-  | { kind: 'comment'; text: string }
+  | { kind: 'comment'; text: string; style: CommentStyle }
+  | { kind: 'subtitle'; text: string }
   | { kind: 'gap' };
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
@@ -59,9 +70,30 @@ function chordLine(inner: string): PlacedChord[] {
     .reverse();
 }
 
+/** A sung line's words and chords, each chord at the character it stands before. */
+function sungLine(inner: string): MarkupLine | null {
+  const read = readSungLine(inner);
+  if (!read) return null;
+  let text = decodeEntities(read.lead);
+  const chords: PlacedChord[] = [];
+  for (const segment of read.segments) {
+    const chord = decodeEntities(segment.chord).trim();
+    if (chord) chords.push({ chord, at: text.length });
+    text += decodeEntities(segment.text);
+  }
+  return { kind: 'sung', text, chords };
+}
+
+function commentStyle(classes: readonly string[]): CommentStyle {
+  if (classes.includes(COMMENT_STYLE_CLASS.box)) return 'box';
+  return classes.includes(COMMENT_STYLE_CLASS.italic) ? 'italic' : 'plain';
+}
+
 function readLine(line: string): MarkupLine {
   const block = /^<span\s+class="([^"]*)"\s*>([\s\S]*)<\/span>$/.exec(line.trim());
   const classes = block ? block[1]!.split(/\s+/) : [];
+  const sung = block && classes.includes('chord-sung') ? sungLine(block[2]!) : null;
+  if (sung) return sung;
   if (block && classes.includes('chord-line'))
     return { kind: 'chords', chords: chordLine(block[2]!) };
   const text = plainText(block ? block[2]! : line).trim();
@@ -70,7 +102,9 @@ function readLine(line: string): MarkupLine {
     const section: SectionKind = kind === 'chorus' || kind === 'bridge' ? kind : 'verse';
     return { kind: 'section', section, label: text };
   }
-  if (classes.includes(COMMENT_CLASS)) return { kind: 'comment', text };
+  if (classes.includes(COMMENT_CLASS))
+    return { kind: 'comment', text, style: commentStyle(classes) };
+  if (classes.includes(SUBTITLE_CLASS)) return { kind: 'subtitle', text };
   return text ? { kind: 'lyric', text } : { kind: 'gap' };
 }
 
@@ -102,6 +136,12 @@ function inlineChords(text: string, chords: PlacedChord[], semitones: number): s
   return out.replace(/^(\s*)#/, '$1\\#');
 }
 
+const COMMENT_DIRECTIVES: Record<CommentStyle, string> = {
+  plain: 'comment',
+  italic: 'comment_italic',
+  box: 'comment_box',
+};
+
 /** The catalogue's full title: the title, the artist and the poet, as the seed writes it. */
 export function fullTitleOf(title: string, artist: string | null, lyricist: string | null): string {
   const head = artist?.trim() ? `${title} - ${artist.trim()}` : title;
@@ -132,7 +172,13 @@ export function sheetToChordPro(sheet: ExportableSheet, semitones: number): stri
     if (value !== null && String(value).trim())
       out.push(`{${name}: ${directiveValue(String(value))}}`);
   };
+  const lines = markupLines(sheet.contentRaw);
+  // Subtitles at the head of the sheet belong with the title; any later one stays in its place.
+  const leading = lines.findIndex((l) => l.kind !== 'subtitle');
+  const subtitles = lines.splice(0, leading < 0 ? lines.length : leading);
+
   directive('title', sheet.title);
+  for (const line of subtitles) if (line.kind === 'subtitle') directive('subtitle', line.text);
   directive('artist', sheet.artistName);
   directive('lyricist', lyricistOf(sheet));
   directive('key', sheet.baseKey ? transposeChord(sheet.baseKey, semitones) : null);
@@ -141,7 +187,6 @@ export function sheetToChordPro(sheet: ExportableSheet, semitones: number): stri
   directive('capo', sheet.capo || null);
   out.push('');
 
-  const lines = markupLines(sheet.contentRaw);
   let open: SectionKind | null = null;
   const close = () => {
     if (open) out.push(`{end_of_${open}}`);
@@ -159,14 +204,24 @@ export function sheetToChordPro(sheet: ExportableSheet, semitones: number): stri
         break;
       case 'section':
         close();
-        out.push(`{start_of_${line.section}: ${directiveValue(line.label)}}`);
+        out.push(
+          line.label
+            ? `{start_of_${line.section}: ${directiveValue(line.label)}}`
+            : `{start_of_${line.section}}`,
+        );
         open = line.section;
         break;
       case 'comment':
-        out.push(`{comment: ${directiveValue(line.text)}}`);
+        out.push(`{${COMMENT_DIRECTIVES[line.style]}: ${directiveValue(line.text)}}`);
+        break;
+      case 'subtitle':
+        directive('subtitle', line.text);
         break;
       case 'lyric':
         out.push(inlineChords(line.text, [], semitones));
+        break;
+      case 'sung':
+        out.push(inlineChords(line.text, line.chords, semitones));
         break;
       case 'chords': {
         const next = lines[i + 1];

@@ -1,5 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 
+import {
+  CHORD_GAP_EM,
+  joinSungLines,
+  KASHIDA_RUN,
+  SEGMENT_CLASS,
+  STRETCH_CLASS,
+  SUNG_CLASS,
+  SYLLABLE_CLASS,
+} from '../../../src/chords/sheet/sungLines';
+import {
+  COMMENT_BOX_CLASS,
+  COMMENT_STYLE_CLASS,
+  SUBTITLE_CLASS,
+} from '../../../src/chords/sheet/sheetClasses';
+
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';
 import { SHARE_PAGE_POLICY } from '../headers';
@@ -115,6 +130,18 @@ export function registerSharePage(app: FastifyInstance, ctx: AppContext): void {
     margin-top: 10px; white-space: pre; }
   .chord-text { display: block; direction: rtl; text-align: right; white-space: pre; }
   .gap { display: block; height: 14px; }
+  .chord-text.${SUNG_CLASS} { margin-top: 10px; }
+  .chord-line.${SUNG_CLASS} { direction: rtl; }
+  .${SEGMENT_CLASS} { display: inline-block; line-height: 1.15; white-space: pre; }
+  .${SEGMENT_CLASS} > .c { display: inline-block; margin: 0 0 1px ${CHORD_GAP_EM}em; }
+  .${SYLLABLE_CLASS} { display: flex; line-height: 1.5; white-space: pre; }
+  .${SYLLABLE_CLASS}::after { content: "\\200b"; }
+  .chord-line .${SYLLABLE_CLASS} { height: 0; overflow: hidden; }
+  .${STRETCH_CLASS} { flex: 1 0 0; width: 0; min-width: 0; overflow: hidden; }
+  .${STRETCH_CLASS}::before { content: "${KASHIDA_RUN}"; }
+  .${SUBTITLE_CLASS} { font-size: 0.85em; color: #a5a8c8; }
+  .${COMMENT_STYLE_CLASS.italic} { font-style: italic; }
+  .${COMMENT_STYLE_CLASS.box} > .${COMMENT_BOX_CLASS} { border: 1px solid #a5a8c8; border-radius: 4px; padding: 0 6px; }
   .c { color: #818cf8; font-weight: 800; background: rgba(129, 140, 248, 0.14);
     padding: 0 2px; border-radius: 4px; }
   a { color: #818cf8; }
@@ -124,7 +151,7 @@ export function registerSharePage(app: FastifyInstance, ctx: AppContext): void {
 <main>
 <h1>${escapeHtml(row.title)}</h1>
 <p class="meta">${escapeHtml(artist)} · گام ${escapeHtml(row.base_key)} · ریتم ${escapeHtml(row.rhythm)}</p>
-${layoutSheetForPage(sanitizeSheetHtml(row.content_raw))}
+${layoutSheetForPage(sanitizeSheetHtml(joinSungLines(row.content_raw)))}
 <p><a href="/chords/${escapeHtml(encodeURIComponent(slug))}">باز کردن در تارولا</a></p>
 </main>
 </body>

@@ -1,6 +1,15 @@
 import { fontRequestUrl } from '../sheet/chordSheetPage';
 import { sanitizeSheetHtml } from '../sheet/sanitizeSheetHtml';
 import { prepareSheetHtml } from '../sheet/prepareSheetHtml';
+import { COMMENT_BOX_CLASS, COMMENT_STYLE_CLASS, SUBTITLE_CLASS } from '../sheet/sheetClasses';
+import {
+  CHORD_GAP_EM,
+  KASHIDA_RUN,
+  SEGMENT_CLASS,
+  STRETCH_CLASS,
+  SUNG_CLASS,
+  SYLLABLE_CLASS,
+} from '../sheet/sungLines';
 
 // The printable A4 document of one sheet: a header with the song's facts, the sheet in the
 // user's key and a footer naming the website. Everything in it that came from the service is
@@ -88,6 +97,19 @@ body { font-family: ${FONT_STACK}; font-weight: 400; -webkit-print-color-adjust:
 .sheet .chord-line, .sheet .chord-text { break-inside: avoid; }
 .sheet .chord-stanza-gap { display: block; height: 8px; }
 .sheet .c { color: ${PDF_CHORD}; font-weight: 800; font-family: ${CHORD_FONT_STACK}; direction: ltr; unicode-bidi: isolate; background: rgba(79, 70, 229, 0.08); border-radius: 3px; padding: 0 1px; }
+.sheet .chord-text.${SUNG_CLASS} { margin-top: 10px; }
+.sheet .chord-line.${SUNG_CLASS} { direction: rtl; }
+.sheet pre > .${SUNG_CLASS}:first-child { margin-top: 0; }
+.sheet .${SEGMENT_CLASS} { display: inline-block; line-height: 1.15; white-space: pre; }
+.sheet .${SEGMENT_CLASS} > .c { margin-left: ${CHORD_GAP_EM}em; }
+.sheet .${SYLLABLE_CLASS} { display: flex; line-height: 1.45; white-space: pre; }
+.sheet .${SYLLABLE_CLASS}::after { content: "\\200b"; }
+.sheet .chord-line .${SYLLABLE_CLASS} { height: 0; overflow: hidden; }
+.sheet .${STRETCH_CLASS} { flex: 1 0 0; width: 0; min-width: 0; overflow: hidden; }
+.sheet .${STRETCH_CLASS}::before { content: "${KASHIDA_RUN}"; }
+.sheet .${SUBTITLE_CLASS} { font-size: 0.85em; font-weight: 400; color: #4b5563; }
+.sheet .${COMMENT_STYLE_CLASS.italic} { font-style: italic; }
+.sheet .${COMMENT_STYLE_CLASS.box} > .${COMMENT_BOX_CLASS} { border: 1px solid ${PDF_TEXT}; border-radius: 3px; padding: 0 5px; }
 .footer { margin-top: 22px; padding-top: 10px; border-top: 1px dashed #9ca3af; text-align: center; font-size: 12px; color: #6b7280; }
 `;
 

@@ -1,6 +1,20 @@
 import { WEB_VIEW_BRIDGE_FUNCTION, WEB_VIEW_BRIDGE_SCRIPT } from '../../platform/webView/bridge';
 import { sanitizeSheetHtml } from './sanitizeSheetHtml';
+import {
+  COMMENT_BOX_CLASS,
+  COMMENT_STYLE_CLASS,
+  holdsNewerLines,
+  SUBTITLE_CLASS,
+} from './sheetClasses';
 import type { SheetBody } from './sheetInKey';
+import {
+  CHORD_GAP_EM,
+  KASHIDA_RUN,
+  SEGMENT_CLASS,
+  STRETCH_CLASS,
+  SUNG_CLASS,
+  SYLLABLE_CLASS,
+} from './sungLines';
 
 // The sheet page: one self-contained document that shows a prepared sheet, reports its own
 // height and posts taps on chord tokens. It is built from text that came from the service, so
@@ -68,7 +82,7 @@ function contentSecurityPolicy(nonce: string, fontCssUrl: string): string {
   ].join('; ');
 }
 
-function styleSheet(options: ChordSheetPageStyle): string {
+function styleSheet(options: ChordSheetPageStyle, newerLines: boolean): string {
   const size = Number.isFinite(options.fontSize) && options.fontSize > 0 ? options.fontSize : 16;
   const text = cssValue(options.textColor);
   const chord = cssValue(options.chordColor ?? DEFAULT_CHORD_COLOR);
@@ -100,6 +114,26 @@ pre > .chord-line:first-child { margin-top: 0 !important; }
   border-radius: 4px; cursor: pointer; transition: transform 0.15s, background-color 0.15s, color 0.15s;
 }
 .c:active, .c.c-pressed { background: #6366f1 !important; color: #ffffff !important; transform: scale(1.12); }
+${newerLines ? newerLineRules(text) : ''}`;
+}
+
+/** The rules of the sung lines, the subtitle and the styled comments (see `holdsNewerLines`). */
+function newerLineRules(text: string): string {
+  return `.chord-text.${SUNG_CLASS} { margin: 10px 0 0 0 !important; }
+.chord-line.${SUNG_CLASS} { direction: rtl !important; }
+pre > .${SUNG_CLASS}:first-child { margin-top: 0 !important; }
+.chord-line + .chord-text.${SUNG_CLASS} { margin-top: 2px !important; }
+.chord-stanza-gap + .chord-text.${SUNG_CLASS} { margin-top: 4px !important; }
+.${SEGMENT_CLASS} { display: inline-block !important; line-height: 1.15 !important; white-space: pre !important; }
+.${SEGMENT_CLASS} > .c { margin: 0 0 1px ${CHORD_GAP_EM}em !important; }
+.${SYLLABLE_CLASS} { display: flex !important; line-height: 1.45 !important; white-space: pre !important; }
+.${SYLLABLE_CLASS}::after { content: "\\200b"; }
+.chord-line .${SYLLABLE_CLASS} { height: 0 !important; overflow: hidden !important; }
+.${STRETCH_CLASS} { flex: 1 0 0 !important; width: 0 !important; min-width: 0 !important; overflow: hidden !important; }
+.${STRETCH_CLASS}::before { content: "${KASHIDA_RUN}"; }
+.${SUBTITLE_CLASS} { font-size: 0.85em !important; font-weight: 400 !important; opacity: 0.8 !important; }
+.${COMMENT_STYLE_CLASS.italic} { font-style: italic !important; }
+.${COMMENT_STYLE_CLASS.box} > .${COMMENT_BOX_CLASS} { border: 1px solid ${text} !important; border-radius: 4px; padding: 0 6px !important; }
 `;
 }
 
@@ -144,18 +178,25 @@ const PAGE_SCRIPT = `(function () {
 
 /** The complete sheet document, in Persian and right to left. */
 export function buildChordSheetPage(options: ChordSheetPageOptions): string {
-  return sheetDocument(sanitizeSheetHtml(options.html), options);
+  const body = sanitizeSheetHtml(options.html);
+  return sheetDocument(body, options, holdsNewerLines(body));
 }
 
 /**
  * The same document around a sheet that is sanitised already, as `sheetBodyInKey` gives it,
- * so that a new key does not sanitise the whole sheet again.
+ * so that a new key does not sanitise the whole sheet again. `newerLines` is the prepared
+ * sheet's own (`PreparedSheet.newerLines`), so that a new key does not read the sheet through
+ * for it either.
  */
-export function buildChordSheetPageForBody(body: SheetBody, style: ChordSheetPageStyle): string {
-  return sheetDocument(body, style);
+export function buildChordSheetPageForBody(
+  body: SheetBody,
+  style: ChordSheetPageStyle,
+  newerLines = holdsNewerLines(body),
+): string {
+  return sheetDocument(body, style, newerLines);
 }
 
-function sheetDocument(body: string, options: ChordSheetPageStyle): string {
+function sheetDocument(body: string, options: ChordSheetPageStyle, newerLines: boolean): string {
   const { nonce } = options;
   return `<!DOCTYPE html>
 <html lang="fa" dir="rtl">
@@ -164,7 +205,7 @@ function sheetDocument(body: string, options: ChordSheetPageStyle): string {
 <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(nonce, options.fontCssUrl).replace(/"/g, '&quot;')}">
 <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
 <style nonce="${nonce}">
-${styleSheet(options)}</style>
+${styleSheet(options, newerLines)}</style>
 </head>
 <body>
 <div id="chord-root">${body}</div>

@@ -1,4 +1,5 @@
 import { formatChordSheetHtml } from './formatChordSheetHtml';
+import { joinSungLines } from './sungLines';
 import { transposeHtmlString } from './transposeHtmlString';
 
 /** The wrapper the viewer gives a sheet that has no `pre` of its own. */
@@ -10,11 +11,12 @@ const GAPS_BEFORE_PRE_CLOSE =
 const SPACE_BEFORE_PRE_CLOSE = /\s+(?=<\/pre\s*>)/gi;
 
 /**
- * The sheet text laid out as the page shows it, in its own key: normalised, wrapped when it has
- * no `pre`, and without empty room at the end of a block.
+ * The sheet text laid out as the page shows it, in its own key: normalised, its sung lines
+ * ready to be stretched inside words, wrapped when it has no `pre`, and without empty room at
+ * the end of a block.
  */
 export function layoutSheetHtml(contentHtml: string | null | undefined): string {
-  const formatted = formatChordSheetHtml(contentHtml ?? '');
+  const formatted = joinSungLines(formatChordSheetHtml(contentHtml ?? ''));
   const wrapped =
     formatted.includes('<pre') || formatted.includes('id="main-chord"')
       ? formatted

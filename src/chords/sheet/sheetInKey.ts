@@ -1,5 +1,6 @@
 import { layoutSheetHtml } from './prepareSheetHtml';
 import { sanitizeSheetHtml } from './sanitizeSheetHtml';
+import { holdsNewerLines } from './sheetClasses';
 import { splitAtChordTokens, transposeHtmlString, transposeTokenText } from './transposeHtmlString';
 
 // Formatting and sanitising a long sheet cost far more than moving its chords, and only the
@@ -23,6 +24,11 @@ export interface PreparedSheet {
   readonly around: readonly string[] | null;
   /** The chord tokens' texts in the sheet's own key. */
   readonly texts: readonly string[];
+  /**
+   * Whether the sheet holds lines that need the page's newer rules (`holdsNewerLines`), found
+   * on the laid-out text: a name the sanitiser then drops only brings rules nothing uses.
+   */
+  readonly newerLines: boolean;
 }
 
 /** Stands in for one token's text; a private-use character no sheet is expected to hold. */
@@ -63,10 +69,12 @@ function piecesAroundMarkers(sanitized: string, count: number): string[] | null 
 export function prepareSheet(contentHtml: string | null | undefined): PreparedSheet {
   const layout = layoutSheetHtml(contentHtml);
   const { around: tokenParts, texts } = splitAtChordTokens(layout);
+  const newerLines = holdsNewerLines(layout);
   const markable = !layout.includes(MARK) && texts.every((text) => !MARKUP_CHARACTERS.test(text));
-  if (!markable) return { layout, around: null, texts };
+  if (!markable) return { layout, around: null, texts, newerLines };
   const marked = tokenParts.join(MARK);
-  return { layout, around: piecesAroundMarkers(sanitizeSheetHtml(marked), texts.length), texts };
+  const around = piecesAroundMarkers(sanitizeSheetHtml(marked), texts.length);
+  return { layout, around, texts, newerLines };
 }
 
 function sanitizedInKey(sheet: PreparedSheet, semitones: number): SheetBody {

@@ -8,9 +8,11 @@ import { sanitizeSheetHtml } from './sanitizeSheetHtml';
 import { prepareSheet, sheetBodyInKey } from './sheetInKey';
 import RECORDED from './sheetPages.digests.json';
 
-// Digests of the pages the viewer built before a sheet was kept sanitised between keys: each
-// is one sheet's pages at every sheet transposition the detail screen can ask for (-11 to 11
-// semitones), one after another. The kept pipeline must build the very same bytes.
+// Digests of the pages the viewer builds by sanitising a sheet anew at each key: each is one
+// sheet's pages at every sheet transposition the detail screen can ask for (-11 to 11
+// semitones), one after another. The kept pipeline must build the very same bytes. Among the
+// other sheets are two stored with their chords in chord lines of their own, as sheets were
+// written before chords were kept inside the words: they keep the very pages they had.
 const STYLE = {
   fontSize: 18,
   textColor: '#ffffff',
