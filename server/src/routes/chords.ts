@@ -4,6 +4,7 @@ import { queryText, subjectOf, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { clientAddress } from '../limits/requestLimits';
 import { pageMeta, pageQuery } from '../paging';
+import { queryParams } from '../query';
 import { CHORD_MESSAGES, chordSummary, ratingsAverage } from '../sheets';
 import { SHEET_ORDERS, type SheetOrder } from '../stores/catalogue';
 import { foldForSearch, likePattern } from '../text';
@@ -24,7 +25,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
   };
 
   app.get('/api/v1/chords', async (req, reply) => {
-    const query = req.query as Record<string, unknown>;
+    const query = queryParams(req, ['page', 'per_page', 'sort', 'q']);
     const { page, perPage } = pageQuery(query);
     // Own keys only: "toString" or "__proto__" are not orders, whatever the table inherits.
     const sortText = queryText(query.sort).trim();
@@ -47,7 +48,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.get('/api/v1/chords/search-live', async (req, reply) => {
-    const folded = foldForSearch(queryText((req.query as Record<string, unknown>).q));
+    const folded = foldForSearch(queryText(queryParams(req, ['q']).q));
     if ([...folded].length < 2) return { success: true, chords: [] };
     return cached(reply, `live\0${folded}`, async () => {
       const rows = await sheets.sheets('popular', likePattern(folded), {
