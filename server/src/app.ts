@@ -122,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       databaseUrl: options.databaseUrl,
       processes: options.processes,
       listCacheMs: options.listCacheMs,
+      hstsMaxAge: options.hstsMaxAge,
     }),
   };
   const now = options.now ?? Date.now;
@@ -147,7 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     settings.appOrigins ?? [origin, 'http://localhost:8081', 'http://127.0.0.1:8081'];
 
   // First, so that answers the CORS plugin gives by itself (preflights) carry the headers too.
-  await registerSecurityHeaders(app);
+  await registerSecurityHeaders(app, settings);
   await app.register(cors, {
     origin: (requestOrigin, cb) => {
       cb(null, !requestOrigin || allowedOrigins().includes(requestOrigin));

@@ -42,6 +42,11 @@ export interface ServiceSettings {
    * clears them on its own writes), 1.5 s where other processes write too; 0 keeps none.
    */
   listCacheMs?: number;
+  /**
+   * Behind TLS: how many seconds browsers are told to reach this host over HTTPS only
+   * (Strict-Transport-Security); unset, the header is not sent.
+   */
+  hstsMaxAge?: number;
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -93,6 +98,16 @@ function cacheMs(value: string | undefined): number | undefined {
     );
   }
   return n;
+}
+
+function hstsMaxAge(value: string | undefined): number | undefined {
+  if (!value) return undefined;
+  if (!/^\d{1,10}$/.test(value)) {
+    throw new StartupError(
+      `TARVELA_HSTS_MAX_AGE must be a whole number of seconds (31536000 is a year, 0 tells browsers to forget it), not "${value}"`,
+    );
+  }
+  return Number(value);
 }
 
 function port(value: string | undefined): number {
@@ -151,5 +166,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     processes: processes(env.TARVELA_PROCESSES?.trim()),
     listCacheMs: cacheMs(env.TARVELA_LIST_CACHE_MS?.trim()),
+    hstsMaxAge: hstsMaxAge(env.TARVELA_HSTS_MAX_AGE?.trim()),
   };
 }

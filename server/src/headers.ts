@@ -1,6 +1,8 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { ServiceSettings } from './config';
+
 type HelmetOptions = NonNullable<Parameters<FastifyReply['helmet']>[0]>;
 
 /**
@@ -8,26 +10,58 @@ type HelmetOptions = NonNullable<Parameters<FastifyReply['helmet']>[0]>;
  * a page or a script. The other headers helmet knows stay off: the API is read from other
  * origins (stems by the media player, fonts by the sandboxed sheet page), which the
  * cross-origin policies would break, and the pages set their own policies below.
+ * Strict-Transport-Security is sent only when the setting asks for it: it binds browsers to
+ * HTTPS for this host name for as long as it says, which only a deployment behind TLS keeps.
  */
-const EVERY_ANSWER: HelmetOptions = {
-  contentSecurityPolicy: false,
-  crossOriginEmbedderPolicy: false,
-  crossOriginOpenerPolicy: false,
-  crossOriginResourcePolicy: false,
-  originAgentCluster: false,
-  referrerPolicy: false,
-  strictTransportSecurity: false,
-  xContentTypeOptions: true,
-  xDnsPrefetchControl: false,
-  xDownloadOptions: false,
-  xFrameOptions: false,
-  xPermittedCrossDomainPolicies: false,
-  xPoweredBy: false,
-  xXssProtection: false,
-};
+function everyAnswer(hstsMaxAge: number | undefined): HelmetOptions {
+  return {
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: false,
+    strictTransportSecurity:
+      hstsMaxAge === undefined
+        ? false
+        : { maxAge: hstsMaxAge, includeSubDomains: false, preload: false },
+    xContentTypeOptions: true,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xPoweredBy: false,
+    xXssProtection: false,
+  };
+}
 
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, { global: true, ...EVERY_ANSWER });
+/**
+ * Paths whose answers carry a one-time code, a token or the user's own record: no cache on the
+ * way (a proxy, a shared machine's browser) may keep them.
+ */
+const ACCOUNT_PATHS = ['/api/v1/auth/', '/api/dev/'];
+
+export async function registerSecurityHeaders(
+  app: FastifyInstance,
+  settings: Pick<ServiceSettings, 'hstsMaxAge'>,
+): Promise<void> {
+  await app.register(helmet, { global: true, ...everyAnswer(settings.hstsMaxAge) });
+  app.addHook('onRequest', async (req, reply) => {
+    if (ACCOUNT_PATHS.some((path) => req.url.startsWith(path))) {
+      reply.header('Cache-Control', 'no-store');
+    }
+  });
+}
+
+/** Adds request headers to the answer's Vary, beside those already named (CORS's Origin). */
+export function varyOn(reply: FastifyReply, ...names: string[]): FastifyReply {
+  const current = reply.getHeader('vary');
+  const listed = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  const missing = names.filter((n) => !listed.some((l) => l.toLowerCase() === n.toLowerCase()));
+  return reply.header('Vary', [...listed, ...missing].join(', '));
 }
 
 /**

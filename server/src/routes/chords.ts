@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { queryText, subjectOf, type AppContext } from '../context';
 import { HttpError } from '../errors';
+import { varyOn } from '../headers';
 import { clientAddress } from '../limits/requestLimits';
 import { pageMeta, pageQuery } from '../paging';
 import { queryParams } from '../query';
@@ -67,7 +68,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     });
   });
 
-  app.get('/api/v1/chords/:slug', async (req) => {
+  app.get('/api/v1/chords/:slug', async (req, reply) => {
     const { slug } = req.params as { slug: string };
     const row = await sheets.sheet(slug);
     if (!row) throw new HttpError(404, CHORD_MESSAGES.notFound);
@@ -77,6 +78,9 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
       row.artist_id == null ? [] : sheets.related(row.id, row.artist_id),
       sheets.trackForSheet(row.slug),
     ]);
+    // The answer holds the caller's own rating, which changes when they rate: no shared cache
+    // may keep it, and the browser asks again rather than show another caller's stars.
+    varyOn(reply.header('Cache-Control', 'private, no-cache'), 'Authorization', 'X-Device-Id');
     return {
       success: true,
       chord: {
