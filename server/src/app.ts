@@ -208,7 +208,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   registerFontRoutes(app);
   registerAssetLinks(app, settings);
   registerSharePage(app, ctx);
-  await registerWebApp(app, settings.webDir, settings.streamHost);
+  await registerWebApp(app, settings.webDir);
   app.addHook('onClose', async () => {
     await sql.close();
   });

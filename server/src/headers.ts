@@ -43,9 +43,10 @@ const ACCOUNT_PATHS = ['/api/v1/auth/', '/api/dev/'];
 
 export async function registerSecurityHeaders(
   app: FastifyInstance,
-  settings: Pick<ServiceSettings, 'hstsMaxAge'>,
+  settings: Pick<ServiceSettings, 'hstsMaxAge' | 'streamHost'>,
 ): Promise<void> {
   await app.register(helmet, { global: true, ...everyAnswer(settings.hstsMaxAge) });
+  registerPagePolicy(app, settings.streamHost);
   app.addHook('onRequest', async (req, reply) => {
     if (ACCOUNT_PATHS.some((path) => req.url.startsWith(path))) {
       reply.header('Cache-Control', 'no-store');
@@ -64,48 +65,68 @@ export function varyOn(reply: FastifyReply, ...names: string[]): FastifyReply {
   return reply.header('Vary', [...listed, ...missing].join(', '));
 }
 
+/** A Content-Security-Policy as directives, each with its sources. */
+type Directives = Record<string, readonly string[]>;
+
+function policyText(directives: Directives): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join('; ');
+}
+
 /**
  * The exported web app's page. Its sheet and tuner pages run in srcdoc frames, which inherit
  * this policy: they carry inline scripts and styles (the sheet page narrows itself further
  * with a nonce), and the app runs code inside the tuner frame, so scripts may be inline and
  * evaluated, but only ever come from this origin. No one may frame the app.
  */
-export function appPagePolicy(streamHost: string | undefined): HelmetOptions {
+export function appPagePolicy(streamHost: string | undefined): string {
   const media = ["'self'", 'blob:', 'data:', ...(streamHost ? [streamHost] : [])];
-  return {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        'default-src': ["'self'"],
-        'script-src': ["'self'", "'unsafe-inline'", "'unsafe-eval'"],
-        'style-src': ["'self'", "'unsafe-inline'"],
-        'font-src': ["'self'", 'data:'],
-        'img-src': ['*', 'data:', 'blob:'],
-        'media-src': media,
-        'connect-src': media,
-        'worker-src': ["'self'", 'blob:'],
-        'frame-src': ["'self'", 'blob:', 'data:'],
-        'object-src': ["'none'"],
-        'base-uri': ["'self'"],
-        'form-action': ["'self'"],
-        'frame-ancestors': ["'none'"],
-      },
-    },
-  };
+  return policyText({
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'unsafe-inline'", "'unsafe-eval'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'font-src': ["'self'", 'data:'],
+    'img-src': ['*', 'data:', 'blob:'],
+    'media-src': media,
+    'connect-src': media,
+    'worker-src': ["'self'", 'blob:'],
+    'frame-src': ["'self'", 'blob:', 'data:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  });
 }
 
 /** A shared sheet's page: our own markup and styles, nothing that runs, never framed. */
-export const SHARE_PAGE_POLICY: HelmetOptions = {
-  contentSecurityPolicy: {
-    useDefaults: false,
-    directives: {
-      'default-src': ["'none'"],
-      'style-src': ["'self'", "'unsafe-inline'"],
-      'font-src': ["'self'"],
-      'img-src': ["'self'"],
-      'base-uri': ["'none'"],
-      'form-action': ["'none'"],
-      'frame-ancestors': ["'none'"],
-    },
-  },
-};
+export const SHARE_PAGE_POLICY = policyText({
+  'default-src': ["'none'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'font-src': ["'self'"],
+  'img-src': ["'self'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'none'"],
+  'frame-ancestors': ["'none'"],
+});
+
+/**
+ * Every HTML answer that sets no policy of its own (the share page does) carries the app
+ * page's: the page under any of its addresses ("/", an app address, "/index.html", the
+ * service worker's precache request for it) and any other page of the export. A page sent
+ * without it could be framed, and the service worker keeps the headers it precached with.
+ */
+function registerPagePolicy(app: FastifyInstance, streamHost: string | undefined): void {
+  const policy = appPagePolicy(streamHost);
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = reply.getHeader('content-type');
+    if (
+      typeof type === 'string' &&
+      type.startsWith('text/html') &&
+      !reply.hasHeader('content-security-policy')
+    ) {
+      reply.header('Content-Security-Policy', policy);
+    }
+    return payload;
+  });
+}

@@ -1,4 +1,6 @@
+import { writeFileSync } from 'fs';
 import { connect, type Socket } from 'net';
+import { join } from 'path';
 
 import { settingsFromEnv } from '../src/config';
 import { getJson, postJson, startService, type TestService } from './helpers';
@@ -51,6 +53,25 @@ describe('headers', () => {
       expect(csp.get('base-uri')).toEqual(["'self'"]);
     },
   );
+
+  test.each<[string, string, string]>([
+    ['the page by its file name', 'GET', '/index.html'],
+    ["the service worker's precache request", 'GET', '/index.html?__WB_REVISION__=0123abcd'],
+    ['a HEAD of the page', 'HEAD', '/index.html'],
+    ['another page of the export', 'GET', '/offline.html'],
+  ])('%s carries the same policy as the app page', async (_label, method, path) => {
+    writeFileSync(join(svc.dirs.web, 'offline.html'), '<!doctype html><title>offline</title>');
+    const page = await fetch(`${svc.base}/`);
+    const res = await fetch(svc.base + path, { method });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.headers.get('content-security-policy')).toBe(
+      page.headers.get('content-security-policy'),
+    );
+    expect(policy(res.headers.get('content-security-policy')).get('frame-ancestors')).toEqual([
+      "'none'",
+    ]);
+  });
 
   test('the share page runs nothing and may not be framed', async () => {
     const res = await fetch(`${svc.base}/chords/bani-adam`);
