@@ -295,8 +295,12 @@ async function openStorage(
         `The PostgreSQL database of DATABASE_URL cannot be used (${error.message}): check that it is running and that the address, user and password are right.`,
       );
     });
-    if (await new CatalogueStore(sql).seedIfEmpty(() => catalogue.entries(now()))) {
+    const sheets = new CatalogueStore(sql);
+    if (await sheets.seedIfEmpty(() => catalogue.entries(now()))) {
       log(`Seeded the catalogue into ${where}`);
+    }
+    for (const { from, to } of await sheets.moveSheetsOffRouteWords()) {
+      log(`Moved the sheet at ${from} to ${to}: its address is a route of the service.`);
     }
     return sql;
   } catch (error) {
