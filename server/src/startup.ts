@@ -1,5 +1,6 @@
-import { existsSync } from 'fs';
+import { existsSync, statfsSync } from 'fs';
 import { BlockList, isIPv4, isIPv6 } from 'net';
+import { dirname } from 'path';
 
 import type { ServiceSettings } from './config';
 
@@ -38,6 +39,8 @@ export function listenRefusal(settings: ServiceSettings): string | null {
 }
 
 const FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+/** Less room than this is a full disk for the service: a database cannot open in it. */
+const FULL_BELOW_BYTES = 1024 * 1024;
 const NOT_WRITABLE = new Set(['EROFS', 'EACCES', 'EPERM', 'SQLITE_READONLY', 'SQLITE_CANTOPEN']);
 const MISSING = new Set(['ENOENT', 'ENOTDIR']);
 
@@ -53,9 +56,17 @@ export function storageFault(
 ): StartupError | null {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') return null;
-  if (FULL.has(code)) {
+  // SQLite tells a disk that cannot grow the files beside a database (the shared memory,
+  // SQLITE_IOERR_SHMSIZE, or the log) as an I/O fault; with no room left, room is what lacks.
+  const ioFault = code === 'EIO' || code.startsWith('SQLITE_IOERR');
+  if (FULL.has(code) || (ioFault && roomLeft(folder) < FULL_BELOW_BYTES)) {
     return new StartupError(
       `The disk holding the ${what} ${folder} is full: free some space on it, or set ${setting} to a folder on another disk.`,
+    );
+  }
+  if (ioFault) {
+    return new StartupError(
+      `The ${what} ${folder} cannot be used: its disk failed to read or write (${code}): check the disk, or set ${setting} to a folder on another disk.`,
     );
   }
   if (!NOT_WRITABLE.has(code) && !MISSING.has(code)) return null;
@@ -67,4 +78,17 @@ export function storageFault(
   return new StartupError(
     `The ${what} ${folder} does not exist and cannot be created (${code}): create it, or set ${setting} to a folder that exists.`,
   );
+}
+
+/** Free bytes on the disk of a folder, or of the nearest folder above it that exists. */
+function roomLeft(folder: string): number {
+  let dir = folder;
+  while (!existsSync(dir) && dirname(dir) !== dir) dir = dirname(dir);
+  try {
+    const { bavail, bsize } = statfsSync(dir);
+    return bavail * bsize;
+  } catch {
+    // A disk that cannot say: the fault is told as the I/O fault it was.
+    return Infinity;
+  }
 }
