@@ -26,7 +26,7 @@ import { registerMediaRoutes } from './routes/media';
 import { registerSharePage } from './routes/sharePage';
 import { registerWebApp } from './routes/web';
 import { registerSecurityHeaders } from './headers';
-import { isLoopbackHost, listenRefusal, StartupError, storageFault } from './startup';
+import { isLoopbackHost, listenFault, listenRefusal, StartupError, storageFault } from './startup';
 import { MemoryLimitCounters, type LimitCounters } from './limits/counters';
 import { SqlLimitCounters } from './limits/sqlCounters';
 import { DEFAULT_LIMITS, RequestLimits, type LimitPolicy } from './limits/requestLimits';
@@ -224,7 +224,11 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       if (revealCodes && !isLoopbackHost(settings.host)) {
         log(`Sign-in codes of this ${settings.mode} service are readable from ${settings.host}.`);
       }
-      await app.listen({ port: settings.port, host: settings.host });
+      try {
+        await app.listen({ port: settings.port, host: settings.host });
+      } catch (error) {
+        throw listenFault(error, settings) ?? error;
+      }
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : settings.port;
       origin = originFor(settings.host, port);

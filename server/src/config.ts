@@ -1,3 +1,4 @@
+import { isIPv6 } from 'net';
 import { isAbsolute, join, resolve } from 'path';
 
 import { StartupError } from './startup';
@@ -110,6 +111,13 @@ function hstsMaxAge(value: string | undefined): number | undefined {
   return Number(value);
 }
 
+/** An IPv6 address may be written in brackets, as in an address bar; it listens without them. */
+function hostSetting(value: string | undefined): string {
+  const host = value?.trim() || '127.0.0.1';
+  const bracketed = /^\[(.*)\]$/.exec(host)?.[1];
+  return bracketed !== undefined && isIPv6(bracketed) ? bracketed : host;
+}
+
 function port(value: string | undefined): number {
   if (!value) return 8787;
   const n = Number(value);
@@ -150,7 +158,7 @@ function list(value: string | undefined, tidy = (item: string) => item): string[
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
     port: port(env.PORT),
-    host: env.HOST?.trim() || '127.0.0.1',
+    host: hostSetting(env.HOST),
     mode: mode(env.TARVELA_MODE?.trim()),
     dataDir: dir(env.TARVELA_DATA_DIR, join('server', 'data')),
     mediaDir: dir(env.TARVELA_MEDIA_DIR, join('server', 'data', 'media')),

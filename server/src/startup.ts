@@ -38,6 +38,34 @@ export function listenRefusal(settings: ServiceSettings): string | null {
   );
 }
 
+/**
+ * Why the service cannot listen where its settings say, as one sentence, or null when the
+ * error is something else.
+ */
+export function listenFault(
+  error: unknown,
+  settings: Pick<ServiceSettings, 'host' | 'port'>,
+): StartupError | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  const { host, port } = settings;
+  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+    return new StartupError(
+      `HOST ${host} is neither an address nor a name this machine can look up (${code}): set it to an address of this machine, such as 127.0.0.1, ::1 or 0.0.0.0.`,
+    );
+  }
+  if (code === 'EADDRNOTAVAIL') {
+    return new StartupError(
+      `HOST ${host} is not an address of this machine (${code}): set it to one of its addresses, or to 0.0.0.0 for all of them.`,
+    );
+  }
+  if (code === 'EADDRINUSE') {
+    return new StartupError(
+      `Port ${port} on ${host} is in use already (${code}): stop what listens there, or set PORT to another port.`,
+    );
+  }
+  return null;
+}
+
 const FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
 /** Less room than this is a full disk for the service: a database cannot open in it. */
 const FULL_BELOW_BYTES = 1024 * 1024;
