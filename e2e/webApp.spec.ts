@@ -1,8 +1,10 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { createServer } from 'http';
+import type { AddressInfo } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Page, type Response } from '@playwright/test';
 
 import config, { CHROMIUM_ARGS } from '../playwright.config';
 import { compressWebExport } from '../scripts/compress-web';
@@ -211,6 +213,78 @@ test('offline, with the service worker in charge, a reload opens the app and a f
   }
 });
 
+/** The frame-ancestors sources of an answer's Content-Security-Policy, or null without one. */
+function frameAncestors(headers: Record<string, string>): string | null {
+  const directive = (headers['content-security-policy'] ?? '')
+    .split(';')
+    .map((d) => d.trim())
+    .find((d) => d.startsWith('frame-ancestors '));
+  return directive ? directive.slice('frame-ancestors '.length) : null;
+}
+
+/** A page of another origin, from a second local server, that frames these addresses. */
+async function framingSite(addresses: string[]) {
+  const frames = addresses.map((a) => `<iframe src="${a}"></iframe>`).join('');
+  const server = createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><title>elsewhere</title>${frames}`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * Opens a page of another origin that frames the app's addresses, and gives each frame's answer
+ * once Chromium has refused them all (its error page stands in for a refused frame).
+ */
+async function frameFromElsewhere(page: Page, addresses: string[]): Promise<Response[]> {
+  const site = await framingSite(addresses);
+  const answers: Response[] = [];
+  const onResponse = (r: Response) => {
+    if (r.frame() !== page.mainFrame() && r.request().isNavigationRequest()) answers.push(r);
+  };
+  page.on('response', onResponse);
+  try {
+    await page.goto(site.url);
+    await expect
+      .poll(() =>
+        page
+          .frames()
+          .filter((f) => f !== page.mainFrame())
+          .map((f) => f.url()),
+      )
+      .toEqual(addresses.map(() => 'chrome-error://chromewebdata/'));
+    return answers.sort((a, b) => a.url().localeCompare(b.url()));
+  } finally {
+    page.off('response', onResponse);
+    await site.close();
+  }
+}
+
+test('with the service worker in charge, the page it serves carries the policy and no other origin can frame the app', async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto('/');
+  await expect(homeSearch(page)).toBeVisible();
+  await serviceWorkerInCharge(page);
+
+  const again = await page.reload();
+  expect(again?.fromServiceWorker()).toBe(true);
+  expect(frameAncestors(again!.headers())).toBe("'none'");
+  await expect(homeSearch(page)).toBeVisible();
+
+  // The page under each of its addresses, "/index.html" among them, as the worker answers it.
+  const addresses = ['/', '/index.html', `/chords/${SONG.slug}`].map((p) => `${baseURL}${p}`);
+  const answers = await frameFromElsewhere(page, addresses);
+  expect(answers.map((r) => [r.url(), r.fromServiceWorker(), frameAncestors(r.headers())])).toEqual(
+    [...addresses].sort().map((address) => [address, true, "'none'"]),
+  );
+});
+
 const BUILD_MARK = 'meta[name="tarvela-build"]';
 
 /** The state of a new worker version beside the one in charge, as a page sees it. */
@@ -277,6 +351,71 @@ test('a new version waits while any window runs the old one, and the next start 
     expect(await waitingWorker(next)).toBeNull();
     await card(next, SONG.title).click();
     await expect(lyricLine(sheetFrame(next), FIRST_LINE)).toBeVisible();
+  } finally {
+    await context.close();
+    await service.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test('a page an earlier version precached without the policy is served with it once the next version is in', async ({
+  browser,
+}) => {
+  const root = mkdtempSync(join(tmpdir(), 'tarvela-policy-'));
+  const webDir = join(root, 'web');
+  cpSync(process.env.E2E_WEB_DIR || 'dist', webDir, { recursive: true });
+  const service = await buildServer({
+    port: 0,
+    host: '127.0.0.1',
+    mode: 'test',
+    dataDir: join(root, 'data'),
+    webDir,
+    catalogue: SEED_CATALOGUE,
+    log: () => {},
+  });
+  const baseURL = await service.listen();
+  const context = await browser.newContext({ baseURL });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(homeSearch(page)).toBeVisible();
+    await serviceWorkerInCharge(page);
+
+    // What an earlier version left behind: its copy of the page, fetched when the service sent
+    // it without a policy, and nothing else about the page.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (new URL(request.url).pathname !== '/index.html') continue;
+          const kept = await cache.match(request);
+          const bare = { headers: { 'Content-Type': 'text/html; charset=utf-8' } };
+          if (name.includes('precache'))
+            await cache.put(request, new Response(await kept!.text(), bare));
+          else await cache.delete(request);
+        }
+      }
+    });
+
+    // The next version changes another file of the shell and leaves the page as it was, so
+    // its precache keeps that copy.
+    appendFileSync(join(webDir, 'manifest.webmanifest'), '\n');
+    await buildServiceWorker(webDir);
+    compressWebExport(webDir);
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect.poll(() => waitingWorker(page)).toBe('installed');
+    await page.close();
+
+    const next = await context.newPage();
+    const opened = await next.goto('/');
+    expect(await waitingWorker(next)).toBeNull();
+    expect(opened?.fromServiceWorker()).toBe(true);
+    expect(frameAncestors(opened!.headers())).toBe("'none'");
+    await expect(homeSearch(next)).toBeVisible();
+    const answers = await frameFromElsewhere(next, [`${baseURL}/chords/${SONG.slug}`]);
+    expect(answers.map((r) => [r.fromServiceWorker(), frameAncestors(r.headers())])).toEqual([
+      [true, "'none'"],
+    ]);
   } finally {
     await context.close();
     await service.close();

@@ -26,7 +26,7 @@ import { registerMediaRoutes } from './routes/media';
 import { registerSharePage } from './routes/sharePage';
 import { registerWebApp } from './routes/web';
 import { registerSecurityHeaders } from './headers';
-import { isLoopbackHost, listenRefusal, StartupError, storageFault } from './startup';
+import { isLoopbackHost, listenFault, listenRefusal, StartupError, storageFault } from './startup';
 import { MemoryLimitCounters, type LimitCounters } from './limits/counters';
 import { SqlLimitCounters } from './limits/sqlCounters';
 import { DEFAULT_LIMITS, RequestLimits, type LimitPolicy } from './limits/requestLimits';
@@ -122,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       databaseUrl: options.databaseUrl,
       processes: options.processes,
       listCacheMs: options.listCacheMs,
+      hstsMaxAge: options.hstsMaxAge,
     }),
   };
   const now = options.now ?? Date.now;
@@ -147,7 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     settings.appOrigins ?? [origin, 'http://localhost:8081', 'http://127.0.0.1:8081'];
 
   // First, so that answers the CORS plugin gives by itself (preflights) carry the headers too.
-  await registerSecurityHeaders(app);
+  await registerSecurityHeaders(app, settings);
   await app.register(cors, {
     origin: (requestOrigin, cb) => {
       cb(null, !requestOrigin || allowedOrigins().includes(requestOrigin));
@@ -207,7 +208,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   registerFontRoutes(app);
   registerAssetLinks(app, settings);
   registerSharePage(app, ctx);
-  await registerWebApp(app, settings.webDir, settings.streamHost);
+  await registerWebApp(app, settings.webDir);
   app.addHook('onClose', async () => {
     await sql.close();
   });
@@ -223,7 +224,11 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       if (revealCodes && !isLoopbackHost(settings.host)) {
         log(`Sign-in codes of this ${settings.mode} service are readable from ${settings.host}.`);
       }
-      await app.listen({ port: settings.port, host: settings.host });
+      try {
+        await app.listen({ port: settings.port, host: settings.host });
+      } catch (error) {
+        throw listenFault(error, settings) ?? error;
+      }
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : settings.port;
       origin = originFor(settings.host, port);
@@ -294,8 +299,12 @@ async function openStorage(
         `The PostgreSQL database of DATABASE_URL cannot be used (${error.message}): check that it is running and that the address, user and password are right.`,
       );
     });
-    if (await new CatalogueStore(sql).seedIfEmpty(() => catalogue.entries(now()))) {
+    const sheets = new CatalogueStore(sql);
+    if (await sheets.seedIfEmpty(() => catalogue.entries(now()))) {
       log(`Seeded the catalogue into ${where}`);
+    }
+    for (const { from, to } of await sheets.moveSheetsOffRouteWords()) {
+      log(`Moved the sheet at ${from} to ${to}: its address is a route of the service.`);
     }
     return sql;
   } catch (error) {

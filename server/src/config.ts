@@ -1,3 +1,4 @@
+import { isIPv6 } from 'net';
 import { isAbsolute, join, resolve } from 'path';
 
 import { StartupError } from './startup';
@@ -42,6 +43,11 @@ export interface ServiceSettings {
    * clears them on its own writes), 1.5 s where other processes write too; 0 keeps none.
    */
   listCacheMs?: number;
+  /**
+   * Behind TLS: how many seconds browsers are told to reach this host over HTTPS only
+   * (Strict-Transport-Security); unset, the header is not sent.
+   */
+  hstsMaxAge?: number;
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -95,6 +101,23 @@ function cacheMs(value: string | undefined): number | undefined {
   return n;
 }
 
+function hstsMaxAge(value: string | undefined): number | undefined {
+  if (!value) return undefined;
+  if (!/^\d{1,10}$/.test(value)) {
+    throw new StartupError(
+      `TARVELA_HSTS_MAX_AGE must be a whole number of seconds (31536000 is a year, 0 tells browsers to forget it), not "${value}"`,
+    );
+  }
+  return Number(value);
+}
+
+/** An IPv6 address may be written in brackets, as in an address bar; it listens without them. */
+function hostSetting(value: string | undefined): string {
+  const host = value?.trim() || '127.0.0.1';
+  const bracketed = /^\[(.*)\]$/.exec(host)?.[1];
+  return bracketed !== undefined && isIPv6(bracketed) ? bracketed : host;
+}
+
 function port(value: string | undefined): number {
   if (!value) return 8787;
   const n = Number(value);
@@ -135,7 +158,7 @@ function list(value: string | undefined, tidy = (item: string) => item): string[
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
     port: port(env.PORT),
-    host: env.HOST?.trim() || '127.0.0.1',
+    host: hostSetting(env.HOST),
     mode: mode(env.TARVELA_MODE?.trim()),
     dataDir: dir(env.TARVELA_DATA_DIR, join('server', 'data')),
     mediaDir: dir(env.TARVELA_MEDIA_DIR, join('server', 'data', 'media')),
@@ -151,5 +174,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     processes: processes(env.TARVELA_PROCESSES?.trim()),
     listCacheMs: cacheMs(env.TARVELA_LIST_CACHE_MS?.trim()),
+    hstsMaxAge: hstsMaxAge(env.TARVELA_HSTS_MAX_AGE?.trim()),
   };
 }

@@ -140,6 +140,45 @@ describe('search text', () => {
   });
 });
 
+describe('query parameters', () => {
+  // Every parameter each path reads, given twice or in the array forms query parsers know.
+  test.each(
+    [
+      ['/api/v1/chords', 'page'],
+      ['/api/v1/chords', 'per_page'],
+      ['/api/v1/chords', 'sort'],
+      ['/api/v1/chords', 'q'],
+      ['/api/v1/chords/search-live', 'q'],
+      ['/api/v1/chords/yusof-e-gomgashteh/chordpro', 'transpose'],
+      ['/api/v1/artists', 'q'],
+      ['/api/v1/artists', 'page'],
+      ['/api/v1/backing-tracks', 'q'],
+      ['/api/v1/backing-tracks', 'per_page'],
+      ['/stream-track', 'id'],
+      ['/stream-track', 'stem'],
+      ['/api/dev/outbox', 'phone'],
+    ].flatMap(([path, name]) =>
+      [`${name}=3&${name}=4`, `${name}[]=1`, `${name}[0]=1`, `${name}[a]=1`].map(
+        (query) => [path!, query] as const,
+      ),
+    ),
+  )('%s?%s is refused with 422', async (path, query) => {
+    const { status, body } = await getJson(svc.base, `${path}?${query}`);
+    expect(status).toBe(422);
+    expectPersianError(body);
+  });
+
+  test('a transposed export asked for twice is refused, not sent in the original key', async () => {
+    const path = '/api/v1/chords/yusof-e-gomgashteh/chordpro';
+    const once = await fetch(`${svc.base}${path}?transpose=3`);
+    expect(once.status).toBe(200);
+    expect(await once.text()).toContain('{key: Am}');
+    const twice = await getJson(svc.base, `${path}?transpose=3&transpose=3`);
+    expect(twice.status).toBe(422);
+    expect(twice.body.message).toContain('transpose');
+  });
+});
+
 describe('profile names', () => {
   let token: string;
   beforeAll(async () => {

@@ -1,6 +1,9 @@
+import { writeFileSync } from 'fs';
 import { connect, type Socket } from 'net';
+import { join } from 'path';
 
-import { getJson, startService, type TestService } from './helpers';
+import { settingsFromEnv } from '../src/config';
+import { getJson, postJson, startService, type TestService } from './helpers';
 
 describe('headers', () => {
   let svc: TestService;
@@ -51,6 +54,25 @@ describe('headers', () => {
     },
   );
 
+  test.each<[string, string, string]>([
+    ['the page by its file name', 'GET', '/index.html'],
+    ["the service worker's precache request", 'GET', '/index.html?__WB_REVISION__=0123abcd'],
+    ['a HEAD of the page', 'HEAD', '/index.html'],
+    ['another page of the export', 'GET', '/offline.html'],
+  ])('%s carries the same policy as the app page', async (_label, method, path) => {
+    writeFileSync(join(svc.dirs.web, 'offline.html'), '<!doctype html><title>offline</title>');
+    const page = await fetch(`${svc.base}/`);
+    const res = await fetch(svc.base + path, { method });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.headers.get('content-security-policy')).toBe(
+      page.headers.get('content-security-policy'),
+    );
+    expect(policy(res.headers.get('content-security-policy')).get('frame-ancestors')).toEqual([
+      "'none'",
+    ]);
+  });
+
   test('the share page runs nothing and may not be framed', async () => {
     const res = await fetch(`${svc.base}/chords/bani-adam`);
     const csp = policy(res.headers.get('content-security-policy'));
@@ -62,6 +84,103 @@ describe('headers', () => {
   test('JSON answers carry no page policy', async () => {
     const res = await getJson(svc.base, '/api/v1/chords?per_page=1');
     expect(res.headers.get('content-security-policy')).toBeNull();
+  });
+});
+
+describe('answers no one may keep', () => {
+  const PHONE = '09121112233';
+  let svc: TestService;
+  let token: string;
+  beforeAll(async () => {
+    svc = await startService();
+    await postJson(svc.base, '/api/v1/auth/request-otp', { phone_number: PHONE });
+  });
+  afterAll(() => svc.close());
+
+  // In order: the code, the sign-in it makes, then what the token reads and writes.
+  test.each<[string, () => Promise<Response>]>([
+    ['the development outbox', () => fetch(`${svc.base}/api/dev/outbox?phone=${PHONE}`)],
+    [
+      'the sign-in answer with its token',
+      async () => {
+        const outbox = await getJson(svc.base, `/api/dev/outbox?phone=${PHONE}`);
+        const res = await fetch(`${svc.base}/api/v1/auth/verify-otp`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ phone_number: PHONE, code: outbox.body.code }),
+        });
+        token = (await res.clone().json()).token;
+        return res;
+      },
+    ],
+    [
+      'the account',
+      () => fetch(`${svc.base}/api/v1/auth/me`, { headers: { Authorization: `Bearer ${token}` } }),
+    ],
+    [
+      'the saved profile',
+      () =>
+        fetch(`${svc.base}/api/v1/auth/profile`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify({ name: 'رها' }),
+        }),
+    ],
+    ['an account asked for without a token', () => fetch(`${svc.base}/api/v1/auth/me`)],
+  ])('%s says no-store', async (_label, ask) => {
+    const res = await ask();
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
+  test("a sheet holds the caller's own rating: only the caller's browser may keep it, per caller", async () => {
+    const res = await fetch(`${svc.base}/api/v1/chords/bani-adam`, {
+      headers: { Origin: svc.base, 'X-Device-Id': 'device-for-headers-test' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')?.split(/,\s*/)).toContain('private');
+    const vary = (res.headers.get('vary') ?? '').toLowerCase().split(/,\s*/);
+    expect(vary).toEqual(expect.arrayContaining(['origin', 'authorization', 'x-device-id']));
+  });
+});
+
+describe('Strict-Transport-Security', () => {
+  test('is off by default', async () => {
+    const svc = await startService();
+    try {
+      const res = await fetch(`${svc.base}/api/v1/chords?per_page=1`);
+      expect(res.headers.get('strict-transport-security')).toBeNull();
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test.each(['/api/v1/chords?per_page=1', '/', '/chords/bani-adam', '/api/v1/nothing'])(
+    'behind TLS, with the setting, %s says it',
+    async (path) => {
+      const svc = await startService({ hstsMaxAge: 31536000 });
+      try {
+        const res = await fetch(svc.base + path);
+        expect(res.headers.get('strict-transport-security')).toBe('max-age=31536000');
+      } finally {
+        await svc.close();
+      }
+    },
+  );
+
+  test.each([
+    ['31536000', 31536000],
+    [' 0 ', 0],
+    ['', undefined],
+  ])('TARVELA_HSTS_MAX_AGE=%p is %p seconds', (value, seconds) => {
+    expect(settingsFromEnv({ TARVELA_HSTS_MAX_AGE: value } as NodeJS.ProcessEnv).hstsMaxAge).toBe(
+      seconds,
+    );
+  });
+
+  test.each(['1y', '-1', '1.5', 'on'])('TARVELA_HSTS_MAX_AGE=%p stops the start', (value) => {
+    expect(() => settingsFromEnv({ TARVELA_HSTS_MAX_AGE: value } as NodeJS.ProcessEnv)).toThrow(
+      /^TARVELA_HSTS_MAX_AGE must be a whole number of seconds/,
+    );
   });
 });
 

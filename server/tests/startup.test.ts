@@ -1,5 +1,6 @@
 import { spawn } from 'child_process';
 import { mkdtempSync, rmSync } from 'fs';
+import { createServer } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -91,6 +92,98 @@ describe('where the service may listen', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  test.each([
+    ['[::1]', '::1'],
+    [' [::1] ', '::1'],
+    ['[0:0:0:0:0:0:0:1]', '0:0:0:0:0:0:0:1'],
+  ])('HOST=%p listens on %p', (host, listened) => {
+    expect(settingsFromEnv({ HOST: host } as NodeJS.ProcessEnv).host).toBe(listened);
+  });
+
+  test('a service set up from HOST=[::1] listens there and answers', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvela-listen-'));
+    const settings = settingsFromEnv({ HOST: '[::1]', PORT: '0' } as NodeJS.ProcessEnv);
+    const server = await buildServer({
+      ...settings,
+      catalogue: SEED_CATALOGUE,
+      dataDir: join(dir, 'data'),
+      log: () => {},
+    });
+    try {
+      const origin = await server.listen();
+      expect(origin).toMatch(/^http:\/\/\[::1\]:\d+$/);
+      expect((await fetch(`${origin}/api/v1/chords?per_page=1`)).status).toBe(200);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  describe('an address it cannot listen on', () => {
+    let dir: string;
+    let taken: ReturnType<typeof createServer>;
+    beforeAll(async () => {
+      dir = mkdtempSync(join(tmpdir(), 'tarvela-listen-'));
+      taken = createServer();
+      await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    });
+    afterAll(() => {
+      taken.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    const takenPort = () => (taken.address() as { port: number }).port;
+
+    test.each<[string, () => { host: string; port: number }, RegExp]>([
+      [
+        'a name no one knows',
+        () => ({ host: 'no-such-host.invalid', port: 0 }),
+        /^HOST no-such-host\.invalid is neither an address nor a name this machine can look up \(ENOTFOUND\): set it to an address of this machine, such as 127\.0\.0\.1, ::1 or 0\.0\.0\.0\.$/,
+      ],
+      [
+        'an address of another machine',
+        () => ({ host: '192.0.2.7', port: 0 }),
+        /^HOST 192\.0\.2\.7 is not an address of this machine \(EADDRNOTAVAIL\): set it to one of its addresses, or to 0\.0\.0\.0 for all of them\.$/,
+      ],
+      [
+        'a port in use',
+        () => ({ host: '127.0.0.1', port: takenPort() }),
+        /^Port \d+ on 127\.0\.0\.1 is in use already \(EADDRINUSE\): stop what listens there, or set PORT to another port\.$/,
+      ],
+    ])('%s is one sentence', async (_label, where, sentence) => {
+      const server = await buildServer({
+        catalogue: SEED_CATALOGUE,
+        mode: 'test',
+        allowRemoteDev: true,
+        dataDir: join(dir, 'data'),
+        log: () => {},
+        ...where(),
+      });
+      try {
+        const refused = await server.listen().then(
+          () => new Error('the service listened'),
+          (error: Error) => error,
+        );
+        expect(refused.name).toBe('StartupError');
+        expect(refused.message).toMatch(sentence);
+      } finally {
+        await server.close();
+      }
+    });
+
+    test('the entry point prints it as its one line', async () => {
+      const run = await runMain({
+        HOST: 'no-such-host.invalid',
+        TARVELA_ALLOW_REMOTE_DEV: '1',
+        TARVELA_DATA_DIR: join(dir, 'data'),
+        TARVELA_MEDIA_DIR: join(dir, 'media'),
+      });
+      expect(run.code).toBe(1);
+      expect(run.stderr.trim().split('\n')).toEqual([
+        expect.stringMatching(/^Tarvela failed to start: HOST no-such-host\.invalid is neither/),
+      ]);
+    }, 60_000);
   });
 
   test('the entry point says so in one line and exits', async () => {

@@ -7,6 +7,7 @@ import { SEED_CATALOGUE } from '../seed';
 import { buildServer } from '../src/app';
 import type { SqliteEngine } from '../src/db/sqlite';
 import { MESSAGES } from '../src/errors';
+import { storageFault } from '../src/startup';
 import { getJson, postJson, startService, type TestService } from './helpers';
 
 // A real full or read-only disk: a small tmpfs mounted for the test (the tests run as root).
@@ -122,6 +123,53 @@ describe('start-up on a folder it cannot use', () => {
     expect(run.code).toBe(1);
     expect(run.lines).toHaveLength(1);
     expect(run.lines[0]).toMatch(/^Tarvela failed to start: The disk holding the data folder /);
+  });
+
+  test('a full disk under a database made before is told the same way, by the entry point too', async () => {
+    const dataDir = disk('size=4m');
+    const server = await buildServer({ catalogue: SEED_CATALOGUE, dataDir, log: () => {} });
+    await server.close();
+    fill(dataDir);
+    // Opening it needs room for the shared-memory file beside it, which the disk has none for.
+    const full =
+      /^The disk holding the data folder \S+ is full: free some space on it, or set TARVELA_DATA_DIR to a folder on another disk\.$/;
+    expect(await startupError(dataDir)).toMatch(full);
+    const run = await runMain({ TARVELA_DATA_DIR: dataDir, TARVELA_MEDIA_DIR: disk('size=1m') });
+    expect(run.code).toBe(1);
+    expect(run.lines).toEqual([
+      expect.stringMatching(/^Tarvela failed to start: The disk holding/),
+    ]);
+  });
+
+  test.each([
+    [
+      'SQLITE_IOERR_SHMSIZE',
+      'a full disk',
+      'size=64k',
+      /^The disk holding the data folder \S+ is full: /,
+    ],
+    [
+      'SQLITE_IOERR_WRITE',
+      'a disk with room',
+      'size=1m',
+      /^The data folder \S+ cannot be used: its disk failed to read or write \(SQLITE_IOERR_WRITE\): check the disk, or set TARVELA_DATA_DIR to a folder on another disk\.$/,
+    ],
+    [
+      'EIO',
+      'a disk with room',
+      'size=1m',
+      /^The data folder \S+ cannot be used: its disk failed .*\(EIO\)/,
+    ],
+  ])('%s on %s is one sentence', (code, _label, size, sentence) => {
+    const dir = disk(size);
+    if (size === 'size=64k') fill(dir);
+    const fault = storageFault(
+      Object.assign(new Error('disk I/O error'), { code }),
+      'data folder',
+      dir,
+      'TARVELA_DATA_DIR',
+    );
+    expect(fault?.message).toMatch(sentence);
   });
 
   test('a full media disk is told the same way', async () => {

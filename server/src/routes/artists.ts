@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { pageMeta, pageQuery } from '../paging';
+import { queryParams } from '../query';
 import { chordSummary } from '../sheets';
 import { foldForSearch, likePattern } from '../text';
 
@@ -12,7 +13,7 @@ export function registerArtistRoutes(app: FastifyInstance, ctx: AppContext): voi
   const { sheets } = ctx;
 
   app.get('/api/v1/artists', async (req) => {
-    const query = req.query as Record<string, unknown>;
+    const query = queryParams(req, ['page', 'per_page', 'q']);
     const { page, perPage } = pageQuery(query);
     const folded = foldForSearch(queryText(query.q));
     const pattern = folded ? likePattern(folded) : null;

@@ -4,6 +4,7 @@ import { AUTH_MESSAGES, isWrongCode } from '../auth/auth';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { clientAddress } from '../limits/requestLimits';
+import { queryParams } from '../query';
 
 function body(req: FastifyRequest): Record<string, unknown> {
   const value = req.body;
@@ -92,8 +93,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // Development and test only: lets a developer or an end-to-end test read the code
     // that would have gone out by SMS.
     app.get('/api/dev/outbox', async (req) => {
-      const phone = (req.query as Record<string, unknown>).phone;
-      const entry = typeof phone === 'string' ? outbox.latest(phone.trim()) : undefined;
+      const { phone } = queryParams(req, ['phone']);
+      const entry = phone === undefined ? undefined : outbox.latest(phone.trim());
       if (!entry) throw new HttpError(404, 'کدی برای این شماره ارسال نشده است.');
       return { success: true, ...entry };
     });

@@ -4,6 +4,7 @@ import { STEM_NAMES, stemKeysOf, trackSource, TRACK_NOT_FOUND } from '../catalog
 import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { pageMeta, pageQuery } from '../paging';
+import { queryParams } from '../query';
 import type { TrackRow } from '../stores/catalogue';
 import { foldForSearch, likePattern } from '../text';
 
@@ -35,7 +36,7 @@ export function registerBackingTrackRoutes(app: FastifyInstance, ctx: AppContext
   const { sheets } = ctx;
 
   app.get('/api/v1/backing-tracks', async (req) => {
-    const query = req.query as Record<string, unknown>;
+    const query = queryParams(req, ['page', 'per_page', 'q']);
     const { page, perPage } = pageQuery(query);
     const folded = foldForSearch(queryText(query.q));
     const pattern = folded ? likePattern(folded) : null;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sheetToChordPro } from '../chordpro/writeChordPro';
 import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
+import { queryParams } from '../query';
 import { CHORD_MESSAGES } from '../sheets';
 import { ChordProStore, type ChordProCatalogue } from '../stores/chordPro';
 
@@ -33,7 +34,7 @@ export function registerChordProRoutes(
 ): void {
   app.get('/api/v1/chords/:slug/chordpro', async (req, reply) => {
     const { slug } = req.params as { slug: string };
-    const semitones = transposeOf((req.query as Record<string, unknown>).transpose);
+    const semitones = transposeOf(queryParams(req, ['transpose']).transpose);
     const sheet = await catalogue.sheetForExport(slug);
     if (!sheet) throw new HttpError(404, CHORD_MESSAGES.notFound);
     return reply

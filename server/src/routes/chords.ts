@@ -2,8 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { queryText, subjectOf, type AppContext } from '../context';
 import { HttpError } from '../errors';
+import { varyOn } from '../headers';
 import { clientAddress } from '../limits/requestLimits';
 import { pageMeta, pageQuery } from '../paging';
+import { queryParams } from '../query';
 import { CHORD_MESSAGES, chordSummary, ratingsAverage } from '../sheets';
 import { SHEET_ORDERS, type SheetOrder } from '../stores/catalogue';
 import { foldForSearch, likePattern } from '../text';
@@ -24,7 +26,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
   };
 
   app.get('/api/v1/chords', async (req, reply) => {
-    const query = req.query as Record<string, unknown>;
+    const query = queryParams(req, ['page', 'per_page', 'sort', 'q']);
     const { page, perPage } = pageQuery(query);
     // Own keys only: "toString" or "__proto__" are not orders, whatever the table inherits.
     const sortText = queryText(query.sort).trim();
@@ -47,7 +49,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.get('/api/v1/chords/search-live', async (req, reply) => {
-    const folded = foldForSearch(queryText((req.query as Record<string, unknown>).q));
+    const folded = foldForSearch(queryText(queryParams(req, ['q']).q));
     if ([...folded].length < 2) return { success: true, chords: [] };
     return cached(reply, `live\0${folded}`, async () => {
       const rows = await sheets.sheets('popular', likePattern(folded), {
@@ -66,7 +68,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     });
   });
 
-  app.get('/api/v1/chords/:slug', async (req) => {
+  app.get('/api/v1/chords/:slug', async (req, reply) => {
     const { slug } = req.params as { slug: string };
     const row = await sheets.sheet(slug);
     if (!row) throw new HttpError(404, CHORD_MESSAGES.notFound);
@@ -76,6 +78,9 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
       row.artist_id == null ? [] : sheets.related(row.id, row.artist_id),
       sheets.trackForSheet(row.slug),
     ]);
+    // The answer holds the caller's own rating, which changes when they rate: no shared cache
+    // may keep it, and the browser asks again rather than show another caller's stars.
+    varyOn(reply.header('Cache-Control', 'private, no-cache'), 'Authorization', 'X-Device-Id');
     return {
       success: true,
       chord: {

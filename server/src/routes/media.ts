@@ -13,6 +13,7 @@ import {
 import type { AppContext } from '../context';
 import { sendError } from '../errors';
 import { sendFileWithRanges } from '../media/sendFile';
+import { queryParams } from '../query';
 
 const STEM_NOT_FOUND = 'فایل صوتی درخواستی یافت نشد.';
 const RECORDING_NOT_FOUND = 'صدای این آکورد موجود نیست.';
@@ -55,8 +56,8 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
     );
   };
   app.get('/stream-track', (req, reply) => {
-    const query = req.query as Record<string, unknown>;
-    return serveStem(req, reply, query.id, query.stem);
+    const { id, stem } = queryParams(req, ['id', 'stem']);
+    return serveStem(req, reply, id, stem);
   });
   // The address a track's record gives for each stem: the same file, named with its format so
   // that whoever saves it knows what it holds.

@@ -156,7 +156,9 @@ ${layoutSheetForPage(sanitizeSheetHtml(joinSungLines(row.content_raw)))}
 </main>
 </body>
 </html>`;
-    reply.helmet(SHARE_PAGE_POLICY);
-    return reply.type('text/html; charset=utf-8').send(page);
+    return reply
+      .header('Content-Security-Policy', SHARE_PAGE_POLICY)
+      .type('text/html; charset=utf-8')
+      .send(page);
   });
 }

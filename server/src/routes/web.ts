@@ -5,7 +5,6 @@ import { extname, join, relative, resolve, sep } from 'path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MESSAGES, sendError } from '../errors';
-import { appPagePolicy } from '../headers';
 
 /** Paths the web app never owns: an unknown one is a JSON 404, never the app's page. */
 const SERVICE_PREFIXES = ['/api/', '/stream-track', '/wp-content/', '/fonts/'];
@@ -88,13 +87,8 @@ export function isBrowserNavigation(req: FastifyRequest): boolean {
  * A browser opening an app address gets the app even where the service has a page of its own
  * there (a sheet's share page, which link previews and clients without script still get).
  */
-export async function registerWebApp(
-  app: FastifyInstance,
-  webDir: string,
-  streamHost: string | undefined,
-): Promise<void> {
+export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const indexPath = join(webDir, 'index.html');
-  const policy = appPagePolicy(streamHost);
   // Files are found and confined to the folder here (webFileFor); the plugin then sends them
   // with ETags and ranges, and as the brotli or gzip copy made at export time when the
   // request accepts one.
@@ -114,7 +108,6 @@ export async function registerWebApp(
   const sendIndex = (reply: FastifyReply) => {
     // Read on each request: a rebuild while the service runs must not leave a stale page.
     if (!existsSync(indexPath)) return sendError(reply, 404, MESSAGES.webNotBuilt);
-    reply.helmet(policy);
     return reply
       .code(200)
       .header('Cache-Control', 'no-cache')

@@ -1,6 +1,7 @@
 import { RHYTHM_FOLDERS, type CatalogueEntries } from '../catalogue';
 import type { Sql, SqlEngine } from '../db/engine';
 import { SUMMARY_COLUMNS, type SummaryRow } from '../sheets';
+import { ROUTE_WORDS, sheetSlugs } from '../sheetSlugs';
 import { foldForSearch } from '../text';
 
 /**
@@ -81,6 +82,13 @@ export interface Page {
 export type Pattern = string | null;
 
 const RELATED_LIMIT = 8;
+
+interface MisplacedSheet {
+  id: number;
+  slug: string;
+  title: string;
+  artist_name: string | null;
+}
 
 /** The catalogue: sheets, artists and backing tracks, read by the routes. */
 export class CatalogueStore {
@@ -198,6 +206,39 @@ export class CatalogueStore {
 
   track(id: number): Promise<TrackRow | undefined> {
     return this.sql.get<TrackRow>(`SELECT ${TRACK_COLUMNS} ${TRACKS_FROM} WHERE t.id = ?`, [id]);
+  }
+
+  /**
+   * Gives each sheet stored under a route's word (before the word was kept for the route) the
+   * slug an import gives its song now, and moves a backing track's link to it along; answers
+   * the moves made.
+   */
+  async moveSheetsOffRouteWords(): Promise<{ from: string; to: string }[]> {
+    const words = [...ROUTE_WORDS];
+    const find = `SELECT c.id, c.slug, c.title, a.name AS artist_name
+      FROM chords c LEFT JOIN artists a ON a.id = c.artist_id
+      WHERE c.slug IN (${words.map(() => '?').join(', ')}) ORDER BY c.id`;
+    // Nearly always none: the look costs one index read, and no write lock.
+    if ((await this.sql.all(find, words)).length === 0) return [];
+    return this.sql.transaction(async (tx) => {
+      // Processes starting together on one server database take turns, and the later ones
+      // find the work done.
+      if (this.sql.dialect === 'postgres') await tx.run('SELECT pg_advisory_xact_lock(7263516)');
+      const moves: { from: string; to: string }[] = [];
+      for (const sheet of await tx.all<MisplacedSheet>(find, words)) {
+        for (const slug of sheetSlugs(sheet.title, sheet.artist_name)) {
+          if (await tx.get('SELECT 1 AS taken FROM chords WHERE slug = ?', [slug])) continue;
+          await tx.run('UPDATE chords SET slug = ? WHERE id = ?', [slug, sheet.id]);
+          await tx.run(
+            'UPDATE backing_tracks SET related_chord_slug = ? WHERE related_chord_slug = ?',
+            [slug, sheet.slug],
+          );
+          moves.push({ from: sheet.slug, to: slug });
+          break;
+        }
+      }
+      return moves;
+    });
   }
 
   /** Fills an empty catalogue and says whether it did; one that has sheets is left alone. */

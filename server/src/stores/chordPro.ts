@@ -2,6 +2,7 @@ import { RHYTHM_FOLDERS, type Rhythm } from '../catalogue';
 import { fullTitleOf, type ExportableSheet } from '../chordpro/writeChordPro';
 import type { Sql, SqlEngine } from '../db/engine';
 import type { BuiltSheet } from '../sheetMarkup';
+import { sheetSlugs } from '../sheetSlugs';
 import { foldForSearch, slugFor } from '../text';
 
 /** A song ready for the catalogue: its facts and its sheet in the sheet markup. */
@@ -141,8 +142,8 @@ async function artistFor(tx: Sql, name: string): Promise<{ id: number; name: str
 }
 
 /**
- * The title's slug, unless another artist's song holds it: then the title and artist together,
- * numbered if need be. The same song imported again finds its own slug.
+ * The title's slug, unless another artist's song holds it (or a route): then the title and
+ * artist together, numbered if need be. The same song imported again finds its own slug.
  */
 async function slugAndOwner(
   tx: Sql,
@@ -150,10 +151,7 @@ async function slugAndOwner(
   artist: string | null,
 ): Promise<{ slug: string; id: number | null }> {
   const folded = artist === null ? null : foldForSearch(artist);
-  const own = slugFor(title);
-  const shared = artist === null ? own : slugFor(`${title} ${artist}`);
-  for (let n = 0; ; n++) {
-    const slug = n === 0 ? own : n === 1 ? shared : `${shared}-${n}`;
+  for (const slug of sheetSlugs(title, artist)) {
     const owner = await tx.get<SlugOwner>(
       `SELECT c.id, a.name_folded AS artist_folded
        FROM chords c LEFT JOIN artists a ON a.id = c.artist_id WHERE c.slug = ?`,
@@ -162,4 +160,5 @@ async function slugAndOwner(
     if (!owner) return { slug, id: null };
     if (owner.artist_folded === folded) return { slug, id: owner.id };
   }
+  throw new Error('the slugs of a song never run out');
 }
