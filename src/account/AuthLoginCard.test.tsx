@@ -107,6 +107,20 @@ describe('phone step', () => {
     expect(hapticEvents).toContain('impact:light');
   });
 
+  test.each([
+    ['a sentence around the number', 'شماره موبایل من: ۰۹۱۲ ۳۴۵ ۶۷۸۹'],
+    ['"+98 (0)" with the trunk zero', '+98 (0) 912 345 6789'],
+    ['a long message', `${'پیام '.repeat(30)}با من تماس بگیرید: 0912-345-6789`],
+  ])('pasted text of any length (%s) leaves the number in the field', async (_, text) => {
+    requestOtp.mockResolvedValue({ success: true });
+    await mount();
+    await paste(phoneField(), text);
+    expect(phoneField().props.value).toBe(PHONE);
+    await fireEvent.press(screen.getByText('دریافت کد تایید پیامکی'));
+    await flush();
+    expect(requestOtp).toHaveBeenCalledWith(PHONE);
+  });
+
   test('ten digits that do not begin with 9 are refused without a request, with a shake', async () => {
     await mount();
     await sendCode('1234567890');
