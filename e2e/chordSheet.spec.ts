@@ -1,4 +1,4 @@
-import { expect, test, type Response, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { sheetSettled } from './support/sheetView';
 
@@ -21,6 +21,13 @@ async function chips(page: Page): Promise<string[]> {
     .getByRole('button', { name: /^آکورد / })
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
   return labels.map((l) => l.replace('آکورد ', ''));
+}
+
+/** Whether a tap at the element's centre reaches it, rather than something drawn over it. */
+function isHitAtItsCentre(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return hit !== null && element.contains(hit);
 }
 
 const badge = (page: Page) => page.getByLabel(/^گام فعلی /);
@@ -127,18 +134,18 @@ test('a sheet from search: facts, chips, key change, smart capo, favourite offli
   ]);
   await expect(page.getByText(OFFLINE_NOTE)).toHaveCount(0);
   await expect(page.getByText('به این آکورد چه امتیازی می\u200cدهید؟')).toBeVisible();
-  // A tap that lands while the freshly opened screen's scroll view is still settling only stops
-  // the scroll, as on a phone; the user taps again.
-  let answer: Response | undefined;
-  await expect(async () => {
-    const rated = page.waitForResponse(
-      (r) => r.url().endsWith('/rate') && r.request().method() === 'POST',
-      { timeout: 2000 },
-    );
-    await page.getByRole('button', { name: '4 ستاره' }).click();
-    answer = await rated;
-  }).toPass({ timeout: 15_000 });
-  const body = await answer!.json();
+  // The stars, brought into view only as far as needed (as a tap on a star half off the screen
+  // does), rest above the floating toolbar rather than under it, so the first tap reaches them.
+  // The sheet has its height by then: until it has, everything under it moves as it grows.
+  await sheetSettled(page);
+  const fourStars = page.getByRole('button', { name: '4 ستاره' });
+  await fourStars.evaluate((star) => star.scrollIntoView({ block: 'nearest' }));
+  expect(await fourStars.evaluate(isHitAtItsCentre)).toBe(true);
+  const [answer] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/rate') && r.request().method() === 'POST'),
+    fourStars.click(),
+  ]);
+  const body = await answer.json();
   expect(body.success).toBe(true);
   const average = `★ ${Number(body.ratings_average).toFixed(1)} (${body.ratings_users})`;
   await expect(page.getByText('ممنون!')).toBeVisible();
