@@ -159,3 +159,49 @@ test('a sheet from search: facts, chips, key change, smart capo, favourite offli
     page.getByText('شما قبلاً امتیاز 4 از ۵ را برای این آکورد ثبت کرده\u200cاید.'),
   ).toBeVisible();
 });
+
+test('a favourite the full device storage cannot keep leaves the heart empty and says so', async ({
+  page,
+}) => {
+  const slug = 'salah-e-kar-koja';
+  await page.goto(`/chords/${slug}`);
+  const add = page.getByRole('button', { name: 'افزودن به علاقه\u200cمندی\u200cها' });
+  await expect(add).toBeVisible();
+
+  // The site's storage is filled to its real quota, as a phone's full storage leaves it.
+  const filler = await page.evaluate(() => {
+    let count = 0;
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+      const text = 'x'.repeat(size);
+      try {
+        for (;;) localStorage.setItem(`filler-${count++}`, text);
+      } catch {
+        // Full at this size; smaller pieces fill what is left.
+      }
+    }
+    return count;
+  });
+
+  await add.click();
+  await expect(
+    page.getByText(
+      'این تغییر در حافظه گوشی ذخیره نشد؛ شاید حافظه پر است. لطفاً جا باز کنید و دوباره تلاش کنید.',
+    ),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'باشه' }).click();
+  await expect(add).toBeVisible();
+  await expect(page.getByRole('button', { name: 'حذف از علاقه\u200cمندی\u200cها' })).toHaveCount(0);
+
+  await page.reload();
+  await expect(add).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('@tarvela_offline_favorites'))).toBeNull();
+
+  // With room again, the same heart keeps the favourite.
+  await page.evaluate((count) => {
+    for (let i = 0; i < count; i++) localStorage.removeItem(`filler-${i}`);
+  }, filler);
+  await add.click();
+  await expect(page.getByRole('button', { name: 'حذف از علاقه\u200cمندی\u200cها' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'حذف از علاقه\u200cمندی\u200cها' })).toBeVisible();
+});
