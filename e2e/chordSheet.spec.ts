@@ -1,4 +1,4 @@
-import { expect, test, type Response, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { sheetSettled } from './support/sheetView';
 import { lyricLine } from './support/sungLines';
@@ -22,6 +22,13 @@ async function chips(page: Page): Promise<string[]> {
     .getByRole('button', { name: /^آکورد / })
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
   return labels.map((l) => l.replace('آکورد ', ''));
+}
+
+/** Whether a tap at the element's centre reaches it, rather than something drawn over it. */
+function isHitAtItsCentre(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return hit !== null && element.contains(hit);
 }
 
 const badge = (page: Page) => page.getByLabel(/^گام فعلی /);
@@ -128,18 +135,18 @@ test('a sheet from search: facts, chips, key change, smart capo, favourite offli
   ]);
   await expect(page.getByText(OFFLINE_NOTE)).toHaveCount(0);
   await expect(page.getByText('به این آکورد چه امتیازی می\u200cدهید؟')).toBeVisible();
-  // A tap that lands while the freshly opened screen's scroll view is still settling only stops
-  // the scroll, as on a phone; the user taps again.
-  let answer: Response | undefined;
-  await expect(async () => {
-    const rated = page.waitForResponse(
-      (r) => r.url().endsWith('/rate') && r.request().method() === 'POST',
-      { timeout: 2000 },
-    );
-    await page.getByRole('button', { name: '4 ستاره' }).click();
-    answer = await rated;
-  }).toPass({ timeout: 15_000 });
-  const body = await answer!.json();
+  // The stars, brought into view only as far as needed (as a tap on a star half off the screen
+  // does), rest above the floating toolbar rather than under it, so the first tap reaches them.
+  // The sheet has its height by then: until it has, everything under it moves as it grows.
+  await sheetSettled(page);
+  const fourStars = page.getByRole('button', { name: '4 ستاره' });
+  await fourStars.evaluate((star) => star.scrollIntoView({ block: 'nearest' }));
+  expect(await fourStars.evaluate(isHitAtItsCentre)).toBe(true);
+  const [answer] = await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith('/rate') && r.request().method() === 'POST'),
+    fourStars.click(),
+  ]);
+  const body = await answer.json();
   expect(body.success).toBe(true);
   const average = `★ ${Number(body.ratings_average).toFixed(1)} (${body.ratings_users})`;
   await expect(page.getByText('ممنون!')).toBeVisible();
@@ -152,4 +159,50 @@ test('a sheet from search: facts, chips, key change, smart capo, favourite offli
   await expect(
     page.getByText('شما قبلاً امتیاز 4 از ۵ را برای این آکورد ثبت کرده\u200cاید.'),
   ).toBeVisible();
+});
+
+test('a favourite the full device storage cannot keep leaves the heart empty and says so', async ({
+  page,
+}) => {
+  const slug = 'salah-e-kar-koja';
+  await page.goto(`/chords/${slug}`);
+  const add = page.getByRole('button', { name: 'افزودن به علاقه\u200cمندی\u200cها' });
+  await expect(add).toBeVisible();
+
+  // The site's storage is filled to its real quota, as a phone's full storage leaves it.
+  const filler = await page.evaluate(() => {
+    let count = 0;
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+      const text = 'x'.repeat(size);
+      try {
+        for (;;) localStorage.setItem(`filler-${count++}`, text);
+      } catch {
+        // Full at this size; smaller pieces fill what is left.
+      }
+    }
+    return count;
+  });
+
+  await add.click();
+  await expect(
+    page.getByText(
+      'این تغییر در حافظه گوشی ذخیره نشد؛ شاید حافظه پر است. لطفاً جا باز کنید و دوباره تلاش کنید.',
+    ),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'باشه' }).click();
+  await expect(add).toBeVisible();
+  await expect(page.getByRole('button', { name: 'حذف از علاقه\u200cمندی\u200cها' })).toHaveCount(0);
+
+  await page.reload();
+  await expect(add).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('@tarvela_offline_favorites'))).toBeNull();
+
+  // With room again, the same heart keeps the favourite.
+  await page.evaluate((count) => {
+    for (let i = 0; i < count; i++) localStorage.removeItem(`filler-${i}`);
+  }, filler);
+  await add.click();
+  await expect(page.getByRole('button', { name: 'حذف از علاقه\u200cمندی\u200cها' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'حذف از علاقه\u200cمندی\u200cها' })).toBeVisible();
 });

@@ -5,6 +5,7 @@ import { join } from 'path';
 
 import { AuthService } from './auth/auth';
 import { codeSecret } from './auth/secret';
+import { registerSessionCheck } from './auth/sessionCheck';
 import { sqlAccountStores } from './auth/sqlStores';
 import { ConsoleSmsSender, type SmsSender } from './auth/sms';
 import type { CatalogueProvider } from './catalogue';
@@ -17,7 +18,7 @@ import { SqliteEngine } from './db/sqlite';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './errors';
 import { registerArtistRoutes } from './routes/artists';
 import { registerAssetLinks } from './routes/assetLinks';
-import { registerAuthRoutes } from './routes/auth';
+import { OWN_SESSION_CHECK, registerAuthRoutes } from './routes/auth';
 import { registerBackingTrackRoutes } from './routes/backingTracks';
 import { registerChordRoutes } from './routes/chords';
 import { registerChordProRoutes } from './routes/chordPro';
@@ -199,6 +200,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     chordRecordingsDir: options.chordRecordingsDir ?? join(REPO_ROOT, 'assets', 'audio', 'chords'),
   };
 
+  registerSessionCheck(app, ctx.auth, OWN_SESSION_CHECK);
   registerAuthRoutes(app, ctx);
   registerChordRoutes(app, ctx);
   registerChordProRoutes(app, ctx);

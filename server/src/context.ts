@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AuthService, UserRecord } from './auth/auth';
+import { signedInUser } from './auth/sessionCheck';
 import type { ConsoleSmsSender, SmsSender } from './auth/sms';
 import type { CatalogueProvider } from './catalogue';
 import type { ServiceSettings } from './config';
@@ -33,13 +34,15 @@ export interface AppContext {
   chordRecordingsDir: string;
 }
 
-/** Who a request speaks for: a signed-in user when its token is valid, else its device. */
-export async function subjectOf(
-  ctx: AppContext,
+/**
+ * Who a request speaks for: its signed-in user, else its device. A request whose token was not
+ * valid never gets here (see sessionCheck).
+ */
+export function subjectOf(
   req: FastifyRequest,
   bodyDeviceId?: unknown,
-): Promise<{ subject: string | null; user: UserRecord | null }> {
-  const user = await ctx.auth.userForAuthorization(req.headers.authorization);
+): { subject: string | null; user: UserRecord | null } {
+  const user = signedInUser(req);
   if (user) return { subject: `user:${user.id}`, user };
   const header = req.headers['x-device-id'];
   const candidates = [Array.isArray(header) ? header[0] : header, bodyDeviceId];

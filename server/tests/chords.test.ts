@@ -304,15 +304,26 @@ describe('rating', () => {
     expect(await detail('khosha-anan', device)).toMatchObject({ user_rating: 5, has_rated: true });
   });
 
-  test('an invalid token falls back to the device', async () => {
-    const headers = {
-      'X-Device-Id': 'tvl_device_rating_e',
-      Authorization: 'Bearer expired-or-made-up-token',
-    };
-    const sheet = await detail('mozhdeh-ey-del', headers);
-    expect((await rate(sheet.id, { rating: 2 }, headers)).status).toBe(200);
-    expect(await detail('mozhdeh-ey-del', { 'X-Device-Id': 'tvl_device_rating_e' })).toMatchObject({
-      user_rating: 2,
+  test('a token the service does not accept is refused, and the rating is not filed under the device', async () => {
+    const device = { 'X-Device-Id': 'tvl_device_rating_e' };
+    const token = await signIn('09120000002');
+    await postJson(svc.base, '/api/v1/auth/logout', {}, { Authorization: `Bearer ${token}` });
+    const before = await detail('mozhdeh-ey-del', device);
+    for (const authorization of [`Bearer ${token}`, 'Bearer expired-or-made-up-token', 'Bearer']) {
+      const refused = await rate(
+        before.id,
+        { rating: 2 },
+        { ...device, Authorization: authorization },
+      );
+      expect(refused.status).toBe(401);
+      expectPersianError(refused.body);
+    }
+    expect(await detail('mozhdeh-ey-del', device)).toMatchObject({
+      user_rating: 0,
+      has_rated: false,
+      ratings_users: before.ratings_users,
     });
+    // As a guest, without the token, the device rates.
+    expect((await rate(before.id, { rating: 2 }, device)).status).toBe(200);
   });
 });

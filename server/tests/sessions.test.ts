@@ -4,7 +4,14 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { openDatabase } from '../src/db/sqlite';
+import { AUTH_MESSAGES } from '../src/auth/auth';
 import { getJson, postJson, startService, type TestService } from './helpers';
+
+const postOf = (payload: unknown): RequestInit => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify(payload),
+});
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -80,6 +87,60 @@ describe('sessions', () => {
     // A repeated logout (its first answer lost) still succeeds; no token at all is a 401.
     expect((await logout(svc, bearer(first))).status).toBe(200);
     expect((await logout(svc, {})).status).toBe(401);
+  });
+});
+
+describe('a token the service does not accept', () => {
+  let svc: TestService;
+  let ended: string;
+  let sheet: { id: number; slug: string };
+  let trackId: number;
+  const device = { 'X-Device-Id': 'tvl_device_session_check' };
+
+  beforeAll(async () => {
+    svc = await startService();
+    ended = await signIn(svc, '09121112244');
+    expect((await logout(svc, bearer(ended))).status).toBe(200);
+    sheet = (await getJson(svc.base, '/api/v1/chords?per_page=1')).body.data[0];
+    trackId = (await getJson(svc.base, '/api/v1/backing-tracks')).body.data[0].id;
+  });
+  afterAll(() => svc.close());
+
+  const routes: [string, () => [string, RequestInit?]][] = [
+    ['the sheet list', () => ['/api/v1/chords?page=1']],
+    ['the live search', () => ['/api/v1/chords/search-live?q=%DB%8C%D9%88']],
+    ['a sheet', () => [`/api/v1/chords/${sheet.slug}`]],
+    ['a rating', () => [`/api/v1/chords/${sheet.id}/rate`, postOf({ rating: 3 })]],
+    ['the artists', () => ['/api/v1/artists']],
+    ['the backing tracks', () => ['/api/v1/backing-tracks']],
+    ['a backing track', () => [`/api/v1/backing-tracks/${trackId}`]],
+    ['the account', () => ['/api/v1/auth/me']],
+    ['a profile change', () => ['/api/v1/auth/profile', postOf({ name: 'رها' })]],
+    ['a path that does not exist', () => ['/api/v1/nothing-here']],
+  ];
+
+  test.each(routes)('is answered 401 with the message on %s', async (_, route) => {
+    const [path, init = {}] = route();
+    for (const token of [ended, 'a-token-nobody-was-ever-given', 'short']) {
+      const headers = { ...device, ...(init.headers as object), ...bearer(token) };
+      const answer = await getJson(svc.base, path, { ...init, headers });
+      expect(answer.status).toBe(401);
+      expect(answer.body).toEqual({ success: false, message: AUTH_MESSAGES.unauthorized });
+    }
+  });
+
+  test('is not served as its device, and the same request without it is', async () => {
+    const rated = `/api/v1/chords/${sheet.id}/rate`;
+    const withToken = { ...device, ...bearer(ended), 'Content-Type': 'application/json' };
+    expect((await postJson(svc.base, rated, { rating: 4 }, withToken)).status).toBe(401);
+    const asDevice = await getJson(svc.base, `/api/v1/chords/${sheet.slug}`, { headers: device });
+    expect(asDevice.body.chord).toMatchObject({ user_rating: 0, has_rated: false });
+    expect((await postJson(svc.base, rated, { rating: 4 }, device)).status).toBe(200);
+    // Another scheme than bearer is no token of ours and changes nothing.
+    const basic = await getJson(svc.base, '/api/v1/chords?page=1', {
+      headers: { Authorization: 'Basic dXNlcjpwYXNz' },
+    });
+    expect(basic.status).toBe(200);
   });
 });
 

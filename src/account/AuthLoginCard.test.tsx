@@ -22,6 +22,9 @@ const ACCEPTED = { success: true, token: 'tok-1', user: USER, message: 'ورود
 const answered = (status: number, message?: string) =>
   Object.assign(new Error('failed'), { response: { status, data: message ? { message } : {} } });
 const unanswered = (code: string) => Object.assign(new Error(code), { code });
+/** What the client rejects with when it knows the device is offline and sends nothing. */
+const offlineShortcut = () =>
+  Object.assign(new Error('Network offline'), { code: 'ERR_NETWORK', isOfflineShortcut: true });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -105,6 +108,20 @@ describe('phone step', () => {
     expect(screen.getByText(LOGIN_TEXTS.codeSent)).toBeTruthy();
     expect(screen.getByText('02:00')).toBeTruthy();
     expect(hapticEvents).toContain('impact:light');
+  });
+
+  test.each([
+    ['a sentence around the number', 'شماره موبایل من: ۰۹۱۲ ۳۴۵ ۶۷۸۹'],
+    ['"+98 (0)" with the trunk zero', '+98 (0) 912 345 6789'],
+    ['a long message', `${'پیام '.repeat(30)}با من تماس بگیرید: 0912-345-6789`],
+  ])('pasted text of any length (%s) leaves the number in the field', async (_, text) => {
+    requestOtp.mockResolvedValue({ success: true });
+    await mount();
+    await paste(phoneField(), text);
+    expect(phoneField().props.value).toBe(PHONE);
+    await fireEvent.press(screen.getByText('دریافت کد تایید پیامکی'));
+    await flush();
+    expect(requestOtp).toHaveBeenCalledWith(PHONE);
   });
 
   test('ten digits that do not begin with 9 are refused without a request, with a shake', async () => {
@@ -207,7 +224,7 @@ describe('code step', () => {
       () => Promise.reject(answered(422, 'کد تایید وارد شده نامعتبر است.')),
       'کد تایید وارد شده نامعتبر است.',
     ],
-    ['no connection', () => Promise.reject(unanswered('ERR_NETWORK')), LOGIN_TEXTS.wrongOrExpired],
+    ['500 without a message', () => Promise.reject(answered(500)), LOGIN_TEXTS.wrongOrExpired],
   ])(
     'a wrong code (%s) shows its text and the same code can be sent again',
     async (_, answer, text) => {
@@ -221,6 +238,32 @@ describe('code step', () => {
       await fireEvent.changeText(codeField(), '111111');
       await flush();
       expect(verifyOtp).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test.each<[string, () => Error, string]>([
+    ['the device is offline', () => offlineShortcut(), LOGIN_TEXTS.noConnection],
+    ['the connection drops', () => unanswered('ERR_NETWORK'), LOGIN_TEXTS.noConnection],
+    ['a time-out', () => unanswered('ECONNABORTED'), LOGIN_TEXTS.timeout],
+  ])(
+    'a code that could not be checked (%s) says why, stays in the cells and signs in on the button',
+    async (_, failure, text) => {
+      const { onLoginSuccess } = await toCodeStep();
+      verifyOtp.mockRejectedValueOnce(failure());
+      await fireEvent.changeText(codeField(), '482913');
+      await flush();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(LOGIN_TEXTS.wrongOrExpired)).toBeNull();
+      expect(codeField().props.value).toBe('482913');
+
+      jest.useFakeTimers();
+      verifyOtp.mockResolvedValueOnce(ACCEPTED);
+      await fireEvent.press(screen.getByText('تایید و ورود به برنامه'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(420);
+      });
+      expect(verifyOtp).toHaveBeenLastCalledWith(PHONE, '482913');
+      expect(onLoginSuccess).toHaveBeenCalledWith('tok-1', USER, ACCEPTED.message);
     },
   );
 

@@ -53,6 +53,10 @@ function load(handler: Handler, { token, profile }: { token?: string; profile?: 
 }
 
 const state = () => m.auth.authStore.get();
+const alertsShown = () =>
+  (
+    require('../test-utils/fakes/alerts') as typeof import('../test-utils/fakes/alerts')
+  ).shownAlerts.map(({ title, message }) => ({ title, message }));
 
 // A failed request may raise the offline alert, whose hide timer would outlive the test.
 afterEach(() => m?.offline.hideOfflineAlert());
@@ -266,14 +270,14 @@ describe('refreshUser', () => {
     expect(requests[0]!._silentNetwork).toBe(false);
   });
 
-  test('a 401 signs out', async () => {
+  test("a 401 signs out at once and says so once, with the service's message", async () => {
     load(() => ({ status: 401, data: { message: 'نشست منقضی شد' } }));
     await m.auth.login('tok', saved);
-    await expect(m.auth.refreshUser()).resolves.toEqual({
-      success: false,
-      message: 'نشست منقضی شد',
-    });
+    // The session's own message is the one the user sees; the refresh adds none of its own.
+    await expect(m.auth.refreshUser()).resolves.toEqual({ success: false });
     expect(state().user).toBeNull();
+    expect(alertsShown()).toEqual([{ title: 'پایان نشست', message: 'نشست منقضی شد' }]);
+    await expect(m.client.getStoredAuthToken()).resolves.toBeNull();
   });
 
   test('answered after a logout: no success and the user stays signed out', async () => {

@@ -5,6 +5,7 @@ import {
   setStoredAuthToken,
 } from '../net/apiClient';
 import { isApiBody, toApiProblem } from '../net/apiProblem';
+import { alerts } from '../platform/alerts';
 import { keyValueStore } from '../platform/keyValueStore';
 import { reachability } from '../platform/reachability';
 import { authApi, type AuthUser } from './authApi';
@@ -23,6 +24,8 @@ export interface RefreshOutcome {
   message?: string;
 }
 
+export const SESSION_ENDED_TITLE = 'پایان نشست';
+const SESSION_ENDED = 'نشست شما به پایان رسیده است. لطفاً دوباره وارد شوید.';
 const USER_NOT_RECEIVED = 'اطلاعات کاربری دریافت نشد.';
 const SYNC_FAILED = 'خطا در همگام\u200cسازی اطلاعات حساب کاربری.';
 export const NAME_NOT_SAVED = 'نام شما ذخیره نشد. لطفاً دوباره تلاش کنید.';
@@ -158,7 +161,11 @@ export async function refreshUser(): Promise<RefreshOutcome> {
       if (started !== generation) return { success: false };
       return { success: false, message: USER_NOT_RECEIVED };
     }
-    if (problem.kind === 'unauthorized') clearAuthState();
+    if (problem.kind === 'unauthorized') {
+      // The session's end has its own message; a second one would only repeat it.
+      endSession(problem.message);
+      return { success: false };
+    }
     return { success: false, message: problem.message ?? SYNC_FAILED };
   }
 }
@@ -182,19 +189,33 @@ export async function updateProfileName(name: string): Promise<RefreshOutcome> {
     return { success: true };
   } catch (error) {
     const problem = toApiProblem(error);
-    if (problem.kind === 'unauthorized') clearAuthState();
+    if (problem.kind === 'unauthorized') {
+      endSession(problem.message);
+      return { success: false };
+    }
     return { success: false, message: problem.message ?? NAME_NOT_SAVED };
   }
 }
 
-/** Signs out in memory at once; the HTTP client calls it on any 401 and removes the token itself. */
+/** Signs out in memory at once; the token is the HTTP client's to remove. */
 export function clearAuthState(): void {
   ++generation;
   setState({ user: null, isLoading: false });
   void persistCachedUser(null);
 }
 
-registerUnauthorizedHandler(clearAuthState);
+/**
+ * The service no longer accepts the token: the user is signed out at once and told so, with the
+ * service's message, once however many requests come back refused.
+ */
+export function endSession(message?: string): void {
+  const wasSignedIn = authStore.get().user !== null;
+  clearAuthState();
+  if (wasSignedIn) alerts.alert(SESSION_ENDED_TITLE, message ?? SESSION_ENDED);
+}
+
+// The HTTP client calls this on any 401 and removes the token itself.
+registerUnauthorizedHandler(endSession);
 
 export interface AuthView extends AuthState {
   login: typeof login;

@@ -29,6 +29,16 @@ test.each([
   ['more than 11 digits beginning 0 are cut', '091234567890', '09123456789'],
   ['Arabic-Indic with "+98"', '+٩٨٩١٢٣٤٥٦٧٨٩', '09123456789'],
   ['letters go', 'tel:0912abc3456789', '09123456789'],
+  ['"+98 (0)" with the trunk zero', '+98 (0) 912 345 6789', '09123456789'],
+  ['"0098" with the trunk zero', '0098 0 912 345 6789', '09123456789'],
+  ['a sentence around the number', 'شماره موبایل من: ۰۹۱۲ ۳۴۵ ۶۷۸۹', '09123456789'],
+  [
+    'a long message with other numbers in it',
+    'سلام، من ۲۵ سال دارم و ساعت ۱۸:۳۰ در دسترسم. شماره‌ام +۹۸ ۹۱۲-۳۴۵-۶۷۸۹ است، کد پستی ۱۲۳۴۵',
+    '09123456789',
+  ],
+  ['a bracketed area code', '(0912) 345 6789', '09123456789'],
+  ['a number glued to other digits by its groups', '1403 0912 345 6789', '09123456789'],
   ['empty', '', ''],
 ])('normalizeIranPhone: %s', (_, input, expected) => {
   expect(normalizeIranPhone(input)).toBe(expected);
@@ -47,12 +57,16 @@ test.each([
   ['Persian digits with "+98"', '+۹۸ ۹۱۲ ۳۴۵ ۶۷۸۹'],
   ['the local form', '0912 345 6789'],
   ['the bare ten digits', '912 345 6789'],
+  ['"+98 (0)" with the trunk zero', '+98 (0) 912 345 6789'],
+  ['"0098 (0)" with the trunk zero', '0098 (0) 912 345 6789'],
 ])('typed key by key, %s ends as the same number', (_, typed) => {
   expect(typeKeyByKey(typed)).toBe('09123456789');
 });
 
 test('a whole number pasted into the field is normalised at once', () => {
   expect(normalizePhoneInput('+98 912 345 6789')).toBe('09123456789');
+  expect(normalizePhoneInput('+98 (0) 912 345 6789')).toBe('09123456789');
+  expect(normalizePhoneInput('شماره موبایل من: ۰۹۱۲ ۳۴۵ ۶۷۸۹')).toBe('09123456789');
   // Ten digits beginning 98 may still be a prefix being typed; sending normalises them in full.
   expect(normalizePhoneInput('9812345678')).toBe('9812345678');
   expect(normalizeIranPhone(normalizePhoneInput('9812345678'))).toBe('09812345678');

@@ -177,6 +177,63 @@ describe('failures', () => {
     expect(fakes.secure.secureMemory.has('tarvela_auth_token')).toBe(false);
   });
 
+  test("a refused token ends the session once, with the service's message, and a read is asked again as a guest", async () => {
+    const handler = jest.fn();
+    client.registerUnauthorizedHandler(handler);
+    await client.setStoredAuthToken('ended');
+    const asked: [string | undefined, unknown][] = [];
+    answer = async (config) => {
+      asked.push([config.url, header(config, 'Authorization') ?? null]);
+      return header(config, 'Authorization')
+        ? { status: 401, data: { success: false, message: 'نشست شما معتبر نیست.' } }
+        : { status: 200, data: { success: true, data: ['guest list'] } };
+    };
+
+    const [list, detail] = await Promise.all([
+      client.apiClient.get('/api/v1/chords'),
+      client.apiClient.get('/api/v1/chords/bani-adam'),
+    ]);
+    expect(list.data).toEqual({ success: true, data: ['guest list'] });
+    expect(detail.status).toBe(200);
+    expect(handler.mock.calls).toEqual([['نشست شما معتبر نیست.']]);
+    expect(asked).toEqual([
+      ['/api/v1/chords', 'Bearer ended'],
+      ['/api/v1/chords/bani-adam', 'Bearer ended'],
+      ['/api/v1/chords', null],
+      ['/api/v1/chords/bani-adam', null],
+    ]);
+    await expect(client.getStoredAuthToken()).resolves.toBeNull();
+  });
+
+  test.each([
+    ['a rating', () => client.apiClient.post('/api/v1/chords/4/rate', { rating: 4 })],
+    ['the account', () => client.apiClient.get('/api/v1/auth/me')],
+  ])('%s refused for its token is not sent again', async (_, request) => {
+    await client.setStoredAuthToken('ended');
+    answer = async () => ({ status: 401, data: { success: false } });
+    await expect(request()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(sent).toHaveLength(1);
+  });
+
+  test('a 401 for a token that a newer sign-in replaced leaves the new session alone', async () => {
+    const handler = jest.fn();
+    client.registerUnauthorizedHandler(handler);
+    await client.setStoredAuthToken('old');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    answer = async () => {
+      await held;
+      return { status: 401, data: { success: false } };
+    };
+    const late = client.apiClient.post('/api/v1/chords/4/rate', { rating: 4 }).catch((e) => e);
+    await new Promise((r) => setTimeout(r, 0));
+    await client.setStoredAuthToken('new');
+    release();
+    expect((await late).response.status).toBe(401);
+    expect(handler).not.toHaveBeenCalled();
+    await expect(client.getStoredAuthToken()).resolves.toBe('new');
+  });
+
   test('a handler that throws does not replace the request error', async () => {
     client.registerUnauthorizedHandler(() => {
       throw new Error('boom');

@@ -7,7 +7,7 @@ import {
 } from '../platform/http';
 import { reachability } from '../platform/reachability';
 import { emptyBodyUnlessObject, isApiBody, isSilentFailure, toApiProblem } from './apiProblem';
-import { getStoredAuthToken, setStoredAuthToken } from './authToken';
+import { currentAuthToken, getStoredAuthToken, setStoredAuthToken } from './authToken';
 import { getDeviceId } from './deviceId';
 import { getCachedOfflineState, reportIfOfflineError, showOfflineAlert } from './offlineAlert';
 
@@ -29,12 +29,34 @@ export const apiClient = createHttpClient({
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
 });
 
-let unauthorizedHandler: (() => void) | null = null;
+/** Called when the service has ended the session, with its message for the user. */
+export type UnauthorizedHandler = (message?: string) => void;
+
+let unauthorizedHandler: UnauthorizedHandler | null = null;
 
 /** Replaces the function called after a 401 answer. */
-export function registerUnauthorizedHandler(handler: () => void): void {
+export function registerUnauthorizedHandler(handler: UnauthorizedHandler): void {
   unauthorizedHandler = handler;
 }
+
+/** The account's own endpoints: without the token they have nothing to give a guest. */
+const ACCOUNT_PATH = '/api/v1/auth/';
+
+const sentToken = (config: HttpInternalRequestConfig | undefined): string | null => {
+  const value = config?.headers?.get?.('Authorization');
+  const match = typeof value === 'string' ? /^Bearer (.+)$/.exec(value) : null;
+  return match ? match[1]! : null;
+};
+
+/**
+ * A read that a guest may make too (a list, a sheet) is asked again without the token after a
+ * 401, so the screen that asked still loads for the user who has just been signed out. Writes
+ * (a rating) are not repeated: the user decides again, as a guest or after signing in.
+ */
+const isGuestRead = (config: HttpInternalRequestConfig) =>
+  (config.method ?? 'get').toLowerCase() === 'get' &&
+  !(config.url ?? '').startsWith(ACCOUNT_PATH) &&
+  !config._askedAsGuest;
 
 function takeSilentMark(config: HttpInternalRequestConfig): boolean {
   const headers = config.headers;
@@ -104,11 +126,23 @@ function onFailure(error: unknown) {
   emptyBodyUnlessObject(error);
   const problem = toApiProblem(error);
   if (problem.kind === 'unauthorized') {
-    setStoredAuthToken(null).catch(ignore);
-    try {
-      unauthorizedHandler?.();
-    } catch {
-      // The handler's own failure must not replace the request's error.
+    const config = (error as ApiError).config;
+    const sent = sentToken(config);
+    // Only the session whose token was refused ends: a request that carried none, or one that
+    // a sign-out or a newer sign-in has replaced since, says nothing about the session now held.
+    // Read without waiting, so of several requests refused together only the first ends it.
+    if (sent !== null && sent === currentAuthToken()) {
+      setStoredAuthToken(null).catch(ignore);
+      try {
+        unauthorizedHandler?.(problem.message);
+      } catch {
+        // The handler's own failure must not replace the request's error.
+      }
+    }
+    if (sent !== null && config && isGuestRead(config)) {
+      config.headers.delete('Authorization');
+      config._askedAsGuest = true;
+      return apiClient.request(config);
     }
   } else if (!isSilentFailure(error) && !(problem.kind === 'offline' && problem.shortcut)) {
     reportIfOfflineError(error).catch(ignore);

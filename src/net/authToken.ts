@@ -54,6 +54,14 @@ async function loadToken(): Promise<string | null> {
   }
 }
 
+/**
+ * The token the next request will carry, read without waiting: none when there is none, and
+ * also before the first load has finished.
+ */
+export function currentAuthToken(): string | null {
+  return cachedToken === NOT_LOADED ? null : cachedToken;
+}
+
 export function getStoredAuthToken(): Promise<string | null> {
   if (cachedToken !== NOT_LOADED) return Promise.resolve(cachedToken);
   if (!loading) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { AUTH_MESSAGES, isWrongCode } from '../auth/auth';
+import { signedInUser } from '../auth/sessionCheck';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { clientAddress } from '../limits/requestLimits';
@@ -13,6 +14,11 @@ function body(req: FastifyRequest): Record<string, unknown> {
   }
   return value as Record<string, unknown>;
 }
+
+const LOGOUT_PATH = '/api/v1/auth/logout';
+
+/** The routes that read the bearer token themselves rather than through the session check. */
+export const OWN_SESSION_CHECK = [['POST', LOGOUT_PATH]] as const;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { limits } = ctx;
@@ -66,15 +72,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.get('/api/v1/auth/me', async (req) => {
-    const user = await ctx.auth.userForAuthorization(req.headers.authorization);
+    const user = signedInUser(req);
     if (!user) throw new HttpError(401, AUTH_MESSAGES.unauthorized);
     return { success: true, user };
   });
 
   // Ending a session that has already ended (expired, or revoked by an earlier call whose
   // answer was lost) succeeds too: there is nothing left to end, and a 401 here would make the
-  // app sign out whoever signed in since.
-  app.post('/api/v1/auth/logout', async (req) => {
+  // app sign out whoever signed in since. So this route reads its token itself.
+  app.post(LOGOUT_PATH, async (req) => {
     if (!(await ctx.auth.logout(req.headers.authorization))) {
       throw new HttpError(401, AUTH_MESSAGES.unauthorized);
     }
@@ -82,7 +88,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.post('/api/v1/auth/profile', async (req) => {
-    const user = await ctx.auth.userForAuthorization(req.headers.authorization);
+    const user = signedInUser(req);
     if (!user) throw new HttpError(401, AUTH_MESSAGES.unauthorized);
     const updated = await ctx.auth.updateName(user.id, body(req).name);
     return { success: true, message: AUTH_MESSAGES.profileSaved, user: updated };

@@ -72,7 +72,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     const { slug } = req.params as { slug: string };
     const row = await sheets.sheet(slug);
     if (!row) throw new HttpError(404, CHORD_MESSAGES.notFound);
-    const { subject } = await subjectOf(ctx, req);
+    const { subject } = subjectOf(req);
     const [own, related, trackId] = await Promise.all([
       subject ? ratings.ratingOf(row.id, subject) : undefined,
       row.artist_id == null ? [] : sheets.related(row.id, row.artist_id),
@@ -121,7 +121,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     ) {
       throw new HttpError(422, CHORD_MESSAGES.deviceMismatch);
     }
-    const { subject } = await subjectOf(ctx, req, body.device_id);
+    const { subject } = subjectOf(req, body.device_id);
     if (!subject) throw new HttpError(422, CHORD_MESSAGES.noIdentity);
     // Device ids cost nothing to invent, so a client address may rate a sheet only a few
     // times a day whatever ids it sends, and each rater only so many sheets an hour.

@@ -54,7 +54,8 @@ export function PhoneStep({
           keyboardType="phone-pad"
           textContentType="telephoneNumber"
           autoComplete="tel"
-          maxLength={20}
+          // No length limit: the platform would cut a pasted message before the number in it is
+          // found. The field only ever holds the normalised digits, so it stays short anyway.
           returnKeyType="done"
           style={styles.phoneInput}
           accessibilityLabel="شماره موبایل"

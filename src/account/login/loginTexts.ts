@@ -24,5 +24,10 @@ export function sendFailureText(problem: ApiProblem): string {
 /** The banner text for a code the service did not accept, or could not be asked about. */
 export function verifyFailureText(problem: ApiProblem): string {
   if (problem.kind === 'badAnswer') return problem.message ?? LOGIN_TEXTS.invalidCode;
-  return problem.message ?? LOGIN_TEXTS.wrongOrExpired;
+  if (problem.message) return problem.message;
+  // A code that never reached the service may still be good: saying it is wrong would send the
+  // user off for a new one they do not need.
+  if (problem.kind === 'offline') return LOGIN_TEXTS.noConnection;
+  if (problem.kind === 'timeout') return LOGIN_TEXTS.timeout;
+  return LOGIN_TEXTS.wrongOrExpired;
 }

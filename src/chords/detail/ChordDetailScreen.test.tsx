@@ -262,6 +262,26 @@ describe('failures', () => {
     await act(() => toggleFavoriteAction(SHEET));
   });
 
+  test('a heart that cannot be saved stays empty and says so', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    getDetail.mockResolvedValue(ok(SHEET));
+    await open();
+    await waitFor(() => expect(screen.getByText('نوای کهن')).toBeTruthy());
+    keyValueFake.failAlways('setItem');
+    await pressButton('افزودن به علاقه\u200cمندی\u200cها');
+    await waitFor(() =>
+      expect(shownAlerts.at(-1)).toMatchObject({
+        title: 'خطا',
+        message:
+          'این تغییر در حافظه گوشی ذخیره نشد؛ شاید حافظه پر است. لطفاً جا باز کنید و دوباره تلاش کنید.',
+      }),
+    );
+    expect(screen.getByRole('button', { name: 'افزودن به علاقه\u200cمندی\u200cها' })).toBeTruthy();
+    expect(isFavoriteSlug(SHEET.slug)).toBe(false);
+    expect(memory.has('@tarvela_offline_favorites')).toBe(false);
+    keyValueFake.stopFailing('setItem');
+  });
+
   test('a retry keeps the error view until the answer comes, then shows the sheet', async () => {
     getDetail.mockRejectedValueOnce(httpError(500));
     await open();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authStore } from '../../account/authStore';
@@ -46,6 +46,12 @@ const DEFAULT_SOUND_FOLDER = '4-4';
 const DEFAULT_RHYTHM = '۴/۴';
 /** Room at the end of the scroll area so the floating toolbar never covers the last lines. */
 const TOOLBAR_ROOM = 124;
+/**
+ * What the browser scrolls into view by itself (a star or button reached by a tap or the
+ * keyboard, a word found on the page) stops above the floating toolbar, not under it, where a
+ * tap would land on the toolbar. A style of the web alone: native scroll views ignore it.
+ */
+const CLEAR_OF_TOOLBAR = { scrollPaddingBottom: TOOLBAR_ROOM } as ViewStyle;
 /** The column that holds the sheet's controls beside it in the wide layout. */
 const SIDE_PANEL_WIDTH = 400;
 
@@ -357,7 +363,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
             <ScrollView
               ref={scrollRef}
               {...scrollProps}
-              style={styles.scroll}
+              style={[styles.scroll, CLEAR_OF_TOOLBAR]}
               contentContainerStyle={styles.content}
               keyboardShouldPersistTaps="handled"
             >
@@ -371,7 +377,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
           <ScrollView
             ref={scrollRef}
             {...scrollProps}
-            style={styles.scroll}
+            style={[styles.scroll, CLEAR_OF_TOOLBAR]}
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
           >

@@ -64,6 +64,11 @@ test.each([
   ['the offline short-cut', { isOfflineShortcut: true, code: 'ERR_NETWORK' }, { alert: null }],
   ['a lost connection', { code: 'ERR_NETWORK' }, { alert: null }],
   [
+    'a refused token (the session has ended and says so itself)',
+    httpError(401, { success: false, message: 'نشست شما معتبر نیست.' }),
+    { alert: null },
+  ],
+  [
     'a time-out',
     { code: 'ECONNABORTED' },
     { alert: { title: 'خطا', message: 'ارتباط با سرور برقرار نشد. لطفاً دوباره تلاش کنید.' } },

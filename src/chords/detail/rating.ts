@@ -88,8 +88,10 @@ export function ratingOutcomeFromAnswer(
 /** A failed request: the client's error, with or without an answer from the service. */
 export function ratingOutcomeFromError(error: unknown): RatingOutcome {
   const problem = toApiProblem(error);
-  // The client has already raised the offline alert for a lost connection.
-  if (problem.kind === 'offline') return { alert: null };
+  // The client has already raised the offline alert for a lost connection, and told the user
+  // that the session has ended for a refused token. Nothing was counted: the box stays as it
+  // was, for a rating as a guest or after signing in again.
+  if (problem.kind === 'offline' || problem.kind === 'unauthorized') return { alert: null };
   if (problem.kind === 'timeout' || problem.kind === 'unknown') {
     return { alert: { title: ERROR_TITLE, message: NO_CONNECTION } };
   }

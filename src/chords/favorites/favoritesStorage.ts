@@ -24,28 +24,38 @@ let writeChain: Promise<void> = Promise.resolve();
 
 /**
  * Key-value writes run one after another in the order they were asked for, so a sheet
- * removed right after being added is gone in the end. Waiting on a write never fails.
+ * removed right after being added is gone in the end. Waiting on a write never fails: it
+ * tells whether the write was stored.
  */
-function queueWrite(write: () => Promise<void>): Promise<void> {
-  writeChain = writeChain.then(write).catch((error) => {
-    console.error('Error writing favorites storage:', error);
-  });
-  return writeChain;
+function queueWrite(write: () => Promise<void>): Promise<boolean> {
+  const done = writeChain.then(write).then(
+    () => true,
+    (error: unknown) => {
+      console.error('Error writing favorites storage:', error);
+      return false;
+    },
+  );
+  writeChain = done.then(() => {});
+  return done;
 }
 
 /** Keeps the sheet for offline reading; a record without sheet text stores nothing. */
-export function storeSheet(slug: string, record: Record<string, unknown>): Promise<void> {
-  if (!hasContent(record)) return Promise.resolve();
+export function storeSheet(slug: string, record: Record<string, unknown>): Promise<boolean> {
+  if (!hasContent(record)) return Promise.resolve(true);
   const sheet = toStoredSheet(record, slug);
   return queueWrite(() => keyValueStore.setItem(favoriteDetailKey(slug), JSON.stringify(sheet)));
 }
 
-export function removeStoredSheet(slug: string): Promise<void> {
+export function removeStoredSheet(slug: string): Promise<boolean> {
   return queueWrite(() => keyValueStore.removeItem(favoriteDetailKey(slug)));
 }
 
-export function writeList(favorites: FavoriteEntry[]): Promise<void> {
-  return queueWrite(() => keyValueStore.setItem(FAVORITES_KEY, JSON.stringify(favorites)));
+/**
+ * Writes the list that `listAtWrite` gives when the write's turn comes, so a list made from
+ * the writes before it never carries a change whose own write failed.
+ */
+export function writeList(listAtWrite: () => FavoriteEntry[]): Promise<boolean> {
+  return queueWrite(() => keyValueStore.setItem(FAVORITES_KEY, JSON.stringify(listAtWrite())));
 }
 
 /** Older versions kept the whole sheet inside the list; those sheets move to keys of their own. */
@@ -87,7 +97,7 @@ export async function readList(): Promise<StoredList> {
         kept.push(migrateElement(element, now));
       }
       favorites = kept;
-      if (mustWriteBack) void writeList(kept);
+      if (mustWriteBack) void writeList(() => kept);
     }
   } catch (error) {
     console.error('Error loading favorites:', error);

@@ -338,17 +338,45 @@ test('a retry after a failed read shows as loading until the read ends', async (
   });
 });
 
-test('a failed write is logged, memory keeps the change and later writes still run', async () => {
-  load();
+test('a list write that fails leaves the favourites as they were and later writes still run', async () => {
+  load([{ slug: 'kept', id: 1, title: 'ماند', saved_at: 1 }]);
+  await store.ensureFavoritesLoaded();
+  const shown: string[][] = [];
+  store.favoritesStore.subscribe(() =>
+    shown.push(store.favoritesStore.get().favorites.map((e) => e.slug)),
+  );
   kv.keyValueFake.failNext('setItem');
-  await store.toggleFavoriteAction({ ...sheet, slug: 'first', content_raw: undefined });
+  await expect(store.toggleFavoriteAction(sheet)).resolves.toBe('notSaved');
   expect(console.error).toHaveBeenCalledWith('Error writing favorites storage:', expect.any(Error));
-  expect(store.isFavoriteSlug('first')).toBe(true);
+  // Shown at once, taken back when the write failed; its sheet was never written.
+  expect(shown).toEqual([['ghazal-1', 'kept'], ['kept']]);
+  expect(store.isFavoriteSlug('ghazal-1')).toBe(false);
+  expect(storedSheet('ghazal-1')).toBeUndefined();
 
-  await store.toggleFavoriteAction(sheet);
+  // A removal that cannot be written keeps the favourite and its stored sheet.
+  kv.memory.set('@tarvela_fav_detail_kept', JSON.stringify({ slug: 'kept', content_raw: 'x' }));
+  kv.keyValueFake.failNext('setItem');
+  await expect(store.toggleFavoriteAction({ ...summary, slug: 'kept' })).resolves.toBe('notSaved');
+  expect(store.isFavoriteSlug('kept')).toBe(true);
   await settle();
-  expect(storedList().map((e: { slug: string }) => e.slug)).toEqual(['ghazal-1', 'first']);
+  expect(storedSheet('kept')).toBeDefined();
+
+  await expect(store.toggleFavoriteAction(sheet)).resolves.toBe('added');
+  await settle();
+  expect(storedList().map((e: { slug: string }) => e.slug)).toEqual(['ghazal-1', 'kept']);
   expect(storedSheet('ghazal-1')).toBeDefined();
+});
+
+test('a change waiting behind one whose write fails is written without it', async () => {
+  load([]);
+  await store.ensureFavoritesLoaded();
+  kv.keyValueFake.failNext('setItem');
+  const first = store.toggleFavoriteAction({ ...sheet, slug: 'first', content_raw: undefined });
+  const second = store.toggleFavoriteAction({ ...sheet, slug: 'second', content_raw: undefined });
+  await expect(first).resolves.toBe('notSaved');
+  await expect(second).resolves.toBe('added');
+  expect(store.favoritesStore.get().favorites.map((e) => e.slug)).toEqual(['second']);
+  expect(storedList().map((e: { slug: string }) => e.slug)).toEqual(['second']);
 });
 
 test('records without a slug are ignored', async () => {

@@ -40,13 +40,18 @@ export const favoritesStore = createStore<FavoritesState>({
   loadFailed: false,
 });
 
-/** What a heart did; `unavailable` when the stored list could not be read, so nothing changed. */
-export type ToggleOutcome = 'added' | 'removed' | 'ignored' | 'unavailable';
+/**
+ * What a heart did: `unavailable` when the stored list could not be read and `notSaved` when
+ * the changed list could not be written; in both the favourites are as they were.
+ */
+export type ToggleOutcome = 'added' | 'removed' | 'ignored' | 'unavailable' | 'notSaved';
 
 export const FAVORITES_TEXTS = {
   loadFailed: 'خواندن آکوردهای ذخیره\u200cشده از حافظه گوشی ممکن نشد.',
   notChanged:
     'آکوردهای ذخیره\u200cشده از حافظه گوشی خوانده نشد، پس این تغییر ذخیره نشد. لطفاً دوباره تلاش کنید.',
+  notSaved:
+    'این تغییر در حافظه گوشی ذخیره نشد؛ شاید حافظه پر است. لطفاً جا باز کنید و دوباره تلاش کنید.',
 } as const;
 
 // Only a successful read sets this. Until then nothing is written over the stored list: a list
@@ -54,15 +59,37 @@ export const FAVORITES_TEXTS = {
 let loaded = false;
 let runningLoad: Promise<void> | null = null;
 
+/** One change of the list, applied to whichever list it is written over. */
+type ListChange = (list: FavoriteEntry[]) => FavoriteEntry[];
+
+// The screens show the stored list with every change still waiting for its write on top of it.
+// A change whose write fails is dropped from both, so no heart shows what the device does not
+// keep, and a later write never carries it into storage either.
+let storedList: FavoriteEntry[] = [];
+let unwritten: ListChange[] = [];
+
+const shownList = () => unwritten.reduce((list, change) => change(list), storedList);
+
 function publish(favorites: FavoriteEntry[]) {
   favoritesStore.set({ favorites, isLoaded: true, loadFailed: false });
 }
 
-/** Screens show the change at once; the write follows in the queue. */
-async function saveList(favorites: FavoriteEntry[]): Promise<void> {
-  publish(favorites);
-  await writeList(favorites);
+/** Screens show the change at once; the write follows in the queue. False when it failed. */
+async function saveChange(change: ListChange): Promise<boolean> {
+  unwritten.push(change);
+  publish(shownList());
+  let written = storedList;
+  const stored = await writeList(() => (written = change(storedList)));
+  unwritten = unwritten.filter((waiting) => waiting !== change);
+  if (stored) storedList = written;
+  else publish(shownList());
+  return stored;
 }
+
+const withoutSlug =
+  (slug: string): ListChange =>
+  (list) =>
+    list.filter((entry) => entry.slug !== slug);
 
 async function loadList(): Promise<void> {
   // A read again after a failed one shows as loading, not as the error it may clear.
@@ -72,6 +99,8 @@ async function loadList(): Promise<void> {
   const { favorites, readFailed } = await readList();
   // A failed read is tried again by the next operation that needs the list.
   loaded = !readFailed;
+  storedList = favorites;
+  unwritten = [];
   favoritesStore.set({ favorites, isLoaded: true, loadFailed: readFailed });
 }
 
@@ -103,12 +132,13 @@ export async function toggleFavoriteAction(
   const current = favoritesStore.get().favorites;
 
   if (current.some((entry) => entry.slug === slug)) {
-    await saveList(current.filter((entry) => entry.slug !== slug));
+    if (!(await saveChange(withoutSlug(slug)))) return 'notSaved';
     void removeStoredSheet(slug);
     return 'removed';
   }
 
-  await saveList([entryFrom(record, slug), ...current.filter((entry) => entry.slug !== slug)]);
+  const entry = entryFrom(record, slug);
+  if (!(await saveChange((list) => [entry, ...withoutSlug(slug)(list)]))) return 'notSaved';
   if (hasContent(record)) {
     void storeSheet(slug, record);
   } else {
@@ -135,12 +165,12 @@ export async function syncFavoriteDetail(sheet: ChordSheet | null | undefined): 
 
   await storeSheet(slug, record);
 
-  const current = favoritesStore.get().favorites;
   // The favourite may have been removed while its sheet was being written.
-  if (!current.some((entry) => entry.slug === slug)) return;
+  if (!isFavoriteSlug(slug)) return;
   const artistName = record.artist?.name;
-  await saveList(
-    current.map((entry) =>
+  // A card refresh that cannot be written is simply not kept; the next fetch tries again.
+  await saveChange((list) =>
+    list.map((entry) =>
       entry.slug !== slug
         ? entry
         : {
@@ -178,6 +208,7 @@ async function toggleFavoriteOrSay(
 ): Promise<ToggleOutcome> {
   const outcome = await toggleFavoriteAction(record);
   if (outcome === 'unavailable') alerts.alert('خطا', FAVORITES_TEXTS.notChanged);
+  if (outcome === 'notSaved') alerts.alert('خطا', FAVORITES_TEXTS.notSaved);
   return outcome;
 }
 

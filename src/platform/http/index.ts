@@ -25,6 +25,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Marks a request whose failures never raise the offline alert. */
     _silentNetwork?: boolean;
+    /** Marks a read asked again without the token after the service refused the token. */
+    _askedAsGuest?: boolean;
   }
 }
 
