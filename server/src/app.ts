@@ -7,7 +7,7 @@ import { AuthService } from './auth/auth';
 import { codeSecret } from './auth/secret';
 import { registerSessionCheck } from './auth/sessionCheck';
 import { sqlAccountStores } from './auth/sqlStores';
-import { ConsoleSmsSender, type SmsSender } from './auth/sms';
+import { ConsoleSmsSender, SqlOutbox, type SmsSender } from './auth/sms';
 import type { CatalogueProvider } from './catalogue';
 import { REPO_ROOT, settingsFromEnv, type ServiceSettings } from './config';
 import type { AppContext } from './context';
@@ -165,7 +165,11 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   app.setErrorHandler(errorHandler(logError));
 
   const revealCodes = settings.mode !== 'production';
-  const consoleSender = options.sms ? undefined : new ConsoleSmsSender(revealCodes, log, now);
+  // Codes are kept in the database, not in this process, so that any of several processes
+  // answers the outbox; production never keeps them.
+  const consoleSender = options.sms
+    ? undefined
+    : new ConsoleSmsSender(revealCodes ? new SqlOutbox(sql) : undefined, log, now);
   const sms = options.sms ?? consoleSender!;
   const shared = settings.databaseUrl !== undefined || settings.processes > 1;
   const ctx: AppContext = {

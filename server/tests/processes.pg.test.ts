@@ -77,9 +77,9 @@ describe('several service processes on one PostgreSQL database', () => {
     expect(
       (await postJson(one.origin, '/api/v1/auth/request-otp', { phone_number: phone })).status,
     ).toBe(200);
-    // Each process keeps its own development outbox: the code went out through the first.
-    const { code } = (await getJson(one.origin, `/api/dev/outbox?phone=${phone}`)).body;
-    expect((await getJson(two.origin, `/api/dev/outbox?phone=${phone}`)).status).toBe(404);
+    // The outbox is the database's: the code went out through the first, the second has it.
+    const { code } = (await getJson(two.origin, `/api/dev/outbox?phone=${phone}`)).body;
+    expect((await getJson(one.origin, `/api/dev/outbox?phone=${phone}`)).body.code).toBe(code);
 
     // The number's resend limit holds on the second process too.
     const again = await postJson(two.origin, '/api/v1/auth/request-otp', { phone_number: phone });

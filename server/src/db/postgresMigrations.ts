@@ -86,6 +86,12 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
    CREATE INDEX backing_tracks_title_trgm ON backing_tracks USING gin (title_folded gin_trgm_ops);`,
   // Imported songbooks carry a tempo and a capo fret; seeded sheets have neither.
   `ALTER TABLE chords ADD COLUMN tempo INTEGER, ADD COLUMN capo INTEGER;`,
+  // The development outbox, shared by every process on the database (development and test only).
+  `CREATE TABLE dev_outbox (
+     phone_number TEXT PRIMARY KEY,
+     code TEXT NOT NULL,
+     sent_at BIGINT NOT NULL
+   );`,
 ];
 
 /** Applies the versions not yet applied; run inside one transaction. */

@@ -104,6 +104,12 @@ export const SQLITE_MIGRATIONS: readonly string[] = [
   // Imported songbooks carry a tempo and a capo fret; seeded sheets have neither.
   `ALTER TABLE chords ADD COLUMN tempo INTEGER;
    ALTER TABLE chords ADD COLUMN capo INTEGER;`,
+  // The development outbox, shared by every process on the database (development and test only).
+  `CREATE TABLE dev_outbox (
+     phone_number TEXT PRIMARY KEY,
+     code TEXT NOT NULL,
+     sent_at INTEGER NOT NULL
+   );`,
 ];
 
 export function migrateSqlite(db: Database.Database) {

@@ -100,7 +100,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // that would have gone out by SMS.
     app.get('/api/dev/outbox', async (req) => {
       const { phone } = queryParams(req, ['phone']);
-      const entry = phone === undefined ? undefined : outbox.latest(phone.trim());
+      const entry = phone === undefined ? undefined : await outbox.latest(phone.trim());
       if (!entry) throw new HttpError(404, 'کدی برای این شماره ارسال نشده است.');
       return { success: true, ...entry };
     });
