@@ -93,10 +93,9 @@ function commentHtml(text: string, style: CommentStyle): string {
 export function buildSheetMarkup(lines: readonly SheetLine[]): BuiltSheet {
   const out: string[] = [];
   const parsed: ParsedLine[] = [];
-  const unique: string[] = [];
-  const note = (chord: string) => {
-    if (!unique.includes(chord)) unique.push(chord);
-  };
+  // In the order first written; a set, so that a sheet of many chords is noted in one pass.
+  const unique = new Set<string>();
+  const note = (chord: string) => unique.add(chord);
 
   for (const line of lines) {
     switch (line.kind) {
@@ -150,7 +149,7 @@ export function buildSheetMarkup(lines: readonly SheetLine[]): BuiltSheet {
   const body = out.join('\n');
   return {
     contentRaw: `<pre class="chord">\n${body}\n</pre>`,
-    uniqueChords: unique,
+    uniqueChords: [...unique],
     parsedLines: parsed,
     lineCount: out.length,
   };
