@@ -357,6 +357,17 @@ describe('songbook import', () => {
     ['time.cho', '{title: وزن}\n{time: 5/4}\n[Am]دل\n', 2, 'time "5/4"'],
     ['broken.cho', '{title: شکسته}\n{key: Am\n[Am]دل\n', 2, 'not ChordPro'],
     ['notes.txt', '{title: متن}\n[Am]دل\n', 1, 'not a ChordPro file'],
+    ['override.cho', '{title: دل\u202eجان}\n[Am]دل\n', 1, 'the title holds U+202E'],
+    ['bell.cho', '{key: Am}\n{title: زنگ\u0007}\n[Am]دل\n', 2, 'the title holds U+0007'],
+    ['nul.cho', '{title: تهی}\n{artist: کسی\u0000}\n[Am]دل\n', 2, 'the artist holds U+0000'],
+    ['separator.cho', '{title: دو\u2028خط}\n[Am]دل\n', 1, 'the title holds U+2028'],
+    ['filler.cho', '{title: \u3164}\n[Am]دل\n', 1, 'the title shows nothing'],
+    [
+      'blank.cho',
+      '{title: سپید}\n{lyricist: \u200b\u2800}\n[Am]دل\n',
+      2,
+      'the lyricist shows nothing',
+    ],
   ])('%s is reported with its line and reason, and skipped', async (name, text, line, reason) => {
     const good = writeSong('good.cho', '{title: درست}\n{artist: کسی}\n[Am]دل و [G]جان\n');
     const bad = writeSong(name, text);

@@ -1,4 +1,5 @@
 import { getChordRoot, getNoteIndex } from '../../../src/chords/theory';
+import { codePointLabel, nameTextProblem } from '../../../src/lib/nameText';
 import { RHYTHM_FOLDERS, type Rhythm } from '../catalogue';
 import type { CommentStyle, SectionKind, SheetLine } from '../sheetMarkup';
 import { slugFor } from '../text';
@@ -138,8 +139,9 @@ function keyOfChord(chord: string): string | null {
 
 /**
  * Reads one ChordPro file into a song record, or the first reason it cannot be imported:
- * text that is not UTF-8, markup in the text, no title, nothing sung or played, or a key,
- * time, tempo or capo the catalogue cannot hold.
+ * text that is not UTF-8, markup in the text, no title, a title, artist or poet that breaks
+ * the rule for names, nothing sung or played, or a key, time, tempo or capo the catalogue
+ * cannot hold.
  */
 export function readChordPro(bytes: Uint8Array): ReadResult {
   const decoded = decodeUtf8(bytes);
@@ -217,6 +219,17 @@ export function readChordPro(bytes: Uint8Array): ReadResult {
 
   const title = meta.get('title');
   if (!title) return fail(1, 'no title: the file needs a {title: …} line');
+  for (const name of ['title', 'artist', 'lyricist']) {
+    const named = meta.get(name);
+    const problem = named && nameTextProblem(named.value);
+    if (!problem) continue;
+    return fail(
+      named.line,
+      problem.kind === 'forbidden'
+        ? `the ${name} holds ${codePointLabel(problem.codePoint)}: a name may hold no control character, line separator or direction control`
+        : `the ${name} shows nothing: a name needs a letter, digit or sign that is drawn`,
+    );
+  }
   if (!slugFor(title.value))
     return fail(title.line, 'the title holds no letter or digit to make its address from');
   if (!lines.some((l) => l.kind === 'lyric' || l.kind === 'chords')) {
