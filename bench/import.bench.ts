@@ -4,10 +4,12 @@ import { importedSheet } from '../server/src/chordpro/importSongbook';
 import { readChordPro } from '../server/src/chordpro/readChordPro';
 
 // What the import tool does with a file before it writes to the database: read the ChordPro
-// text and build the sheet in the sheet markup. Timed for files that stress the two paths that
-// grow with the file: one line continued over many lines (a backslash at each end), many
-// distinct chords, and many tab sections (each found its end among all the others'). Each file is small enough to be accepted as a song file; for linear work the
-// time doubles as the count does.
+// text and build the sheet in the sheet markup. Timed for files that stress the paths that grow
+// with the file: one line continued over many lines (a backslash at each end), many distinct
+// chords, and many tab sections (each one's end is looked for among all the others'). Every file
+// is within the size of a song file; the sheets of thousands of chords are larger than a sheet
+// may be, which the import finds only once it has built them, so building them is timed too.
+// Where the work is linear, the time doubles as the count does.
 
 const COUNTS = [10_000, 20_000, 40_000];
 // Forty thousand tab sections would take more than a song file may.

@@ -90,6 +90,15 @@ function commentHtml(text: string, style: CommentStyle): string {
   return `<span class="${line}">${words}</span>`;
 }
 
+/** What a sheet takes in the catalogue, in UTF-8 bytes: its markup, parsed lines and chords. */
+export function sheetBytes(sheet: BuiltSheet): number {
+  return (
+    Buffer.byteLength(sheet.contentRaw) +
+    Buffer.byteLength(JSON.stringify(sheet.parsedLines)) +
+    Buffer.byteLength(JSON.stringify(sheet.uniqueChords))
+  );
+}
+
 export function buildSheetMarkup(lines: readonly SheetLine[]): BuiltSheet {
   const out: string[] = [];
   const parsed: ParsedLine[] = [];

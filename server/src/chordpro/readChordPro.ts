@@ -1,5 +1,6 @@
 import { getChordRoot, getNoteIndex } from '../../../src/chords/theory';
 import { codePointLabel, nameTextProblem } from '../../../src/lib/nameText';
+import { formatKiB, SONG_MAX_BYTES } from '../../../src/lib/songSize';
 import { RHYTHM_FOLDERS, type Rhythm } from '../catalogue';
 import type { CommentStyle, SectionKind, SheetLine } from '../sheetMarkup';
 import { slugFor } from '../text';
@@ -55,6 +56,13 @@ export const INSTRUMENT = 'guitar';
 const KEY_FORM = /^[A-G][#b]?m?$/;
 /** A tag, a comment or a declaration: sheet text is plain words, never markup. */
 const MARKUP = /<[A-Za-z/!?]|&#?\w+;/;
+
+/** Why a file of `bytes` is not read, or null when it is small enough to be a song. */
+export function songFileSizeProblem(bytes: number): string | null {
+  return bytes > SONG_MAX_BYTES
+    ? `the file takes ${formatKiB(bytes)}, over the ${formatKiB(SONG_MAX_BYTES)} a song file may hold`
+    : null;
+}
 
 const fail = (line: number, reason: string): ReadResult => ({
   ok: false,
@@ -139,11 +147,13 @@ function keyOfChord(chord: string): string | null {
 
 /**
  * Reads one ChordPro file into a song record, or the first reason it cannot be imported:
- * text that is not UTF-8, markup in the text, no title, a title, artist or poet that breaks
- * the rule for names, nothing sung or played, or a key, time, tempo or capo the catalogue
- * cannot hold.
+ * a file over the song size, text that is not UTF-8, markup in the text, no title, a title,
+ * artist or poet that breaks the rule for names, nothing sung or played, or a key,
+ * time, tempo or capo the catalogue cannot hold.
  */
 export function readChordPro(bytes: Uint8Array): ReadResult {
+  const tooLarge = songFileSizeProblem(bytes.length);
+  if (tooLarge) return fail(1, tooLarge);
   const decoded = decodeUtf8(bytes);
   if ('badLine' in decoded) return fail(decoded.badLine, 'not UTF-8 text');
   const source = decoded.text.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n');
