@@ -90,13 +90,21 @@ function commentHtml(text: string, style: CommentStyle): string {
   return `<span class="${line}">${words}</span>`;
 }
 
+/** What a sheet takes in the catalogue, in UTF-8 bytes: its markup, parsed lines and chords. */
+export function sheetBytes(sheet: BuiltSheet): number {
+  return (
+    Buffer.byteLength(sheet.contentRaw) +
+    Buffer.byteLength(JSON.stringify(sheet.parsedLines)) +
+    Buffer.byteLength(JSON.stringify(sheet.uniqueChords))
+  );
+}
+
 export function buildSheetMarkup(lines: readonly SheetLine[]): BuiltSheet {
   const out: string[] = [];
   const parsed: ParsedLine[] = [];
-  const unique: string[] = [];
-  const note = (chord: string) => {
-    if (!unique.includes(chord)) unique.push(chord);
-  };
+  // In the order first written; a set, so that a sheet of many chords is noted in one pass.
+  const unique = new Set<string>();
+  const note = (chord: string) => unique.add(chord);
 
   for (const line of lines) {
     switch (line.kind) {
@@ -150,7 +158,7 @@ export function buildSheetMarkup(lines: readonly SheetLine[]): BuiltSheet {
   const body = out.join('\n');
   return {
     contentRaw: `<pre class="chord">\n${body}\n</pre>`,
-    uniqueChords: unique,
+    uniqueChords: [...unique],
     parsedLines: parsed,
     lineCount: out.length,
   };

@@ -1,4 +1,4 @@
-import { CODE_TTL_MS } from '../src/auth/auth';
+import { AUTH_MESSAGES, CODE_TTL_MS } from '../src/auth/auth';
 import type { SmsSender } from '../src/auth/sms';
 import { expectPersianError, getJson, postJson, startService, type TestService } from './helpers';
 
@@ -98,6 +98,38 @@ describe('auth over HTTP', () => {
       (await postJson(svc.base, '/api/v1/auth/profile', { name: 'ن'.repeat(60) }, auth)).status,
     ).toBe(200);
     expect((await postJson(svc.base, '/api/v1/auth/profile', { name: 'رها' })).status).toBe(401);
+  });
+
+  test('profile takes names by the one rule for names and keeps the last good one', async () => {
+    const { body } = await signIn(svc);
+    const auth = { Authorization: `Bearer ${body.token}` };
+    const saved = await postJson(svc.base, '/api/v1/auth/profile', { name: 'مهدی\u200cنیا' }, auth);
+    expect(saved.body.user.name).toBe('مهدی\u200cنیا');
+    const refused = [
+      ['\u200b', AUTH_MESSAGES.blankName],
+      ['\u200c', AUTH_MESSAGES.blankName],
+      ['\u3164', AUTH_MESSAGES.blankName],
+      ['\u2800', AUTH_MESSAGES.blankName],
+      ['رها\u2028نیک', AUTH_MESSAGES.badNameCharacters],
+      ['رها\u2029', AUTH_MESSAGES.badNameCharacters],
+      ['رها\n', AUTH_MESSAGES.badNameCharacters],
+      ['\u0000رها', AUTH_MESSAGES.badNameCharacters],
+      ['ali\u202egnp', AUTH_MESSAGES.badNameCharacters],
+      ['\u2067رها', AUTH_MESSAGES.badNameCharacters],
+    ];
+    for (const [name, message] of refused) {
+      const res = await postJson(svc.base, '/api/v1/auth/profile', { name }, auth);
+      expect({ name, status: res.status, message: res.body.message }).toEqual({
+        name,
+        status: 422,
+        message,
+      });
+    }
+    // Marks that set the direction of a Latin word inside Persian text are kept.
+    const marked = await postJson(svc.base, '/api/v1/auth/profile', { name: 'رها \u200eDJ' }, auth);
+    expect(marked.status).toBe(200);
+    const me = await getJson(svc.base, '/api/v1/auth/me', { headers: auth });
+    expect(me.body.user.name).toBe('رها \u200eDJ');
   });
 
   test('a code expires after two minutes', async () => {

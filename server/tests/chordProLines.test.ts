@@ -93,11 +93,26 @@ describe('reading ChordPro lines', () => {
       [sung(1, 'one two', ['Am', 4]), directive(3, 'key', 'Am')],
     ],
     [
+      // Only an odd run of backslashes at the end continues a line, however it was joined.
+      'a line continued over several',
+      'a\\\n b\\\\\\\n \\\\\\\n c\\\\\nd\\',
+      [sung(1, 'ab\\\\c\\'), sung(5, 'd\\')],
+    ],
+    [
       'a tab section, taken as it is',
       '{sot: Solo}\ne|--[0--|\n{x\n\n{EOT}\n[Am]دل',
       [
         { kind: 'literal', line: 1, section: 'tab', lines: ['e|--[0--|', '{x', ''] },
         sung(6, 'دل', ['Am', 0]),
+      ],
+    ],
+    [
+      'tab sections one after another, each to its own end',
+      '{sot}\na\n{eot}\n{sog}\nb\n{eog}\n{sot}\nc\n{eot}',
+      [
+        { kind: 'literal', line: 1, section: 'tab', lines: ['a'] },
+        { kind: 'literal', line: 4, section: 'grid', lines: ['b'] },
+        { kind: 'literal', line: 7, section: 'tab', lines: ['c'] },
       ],
     ],
     [

@@ -16,6 +16,7 @@ import { readChordPro } from '../src/chordpro/readChordPro';
 import { sheetToChordPro } from '../src/chordpro/writeChordPro';
 import { buildSheetMarkup, type SheetLine } from '../src/sheetMarkup';
 import { ChordProStore, type ChordProCatalogue } from '../src/stores/chordPro';
+import { SONG_MAX_BYTES } from '../../src/lib/songSize';
 import { getJson, startService, TEST_ENGINE, testDatabase, type TestService } from './helpers';
 
 const SONGBOOK = resolve(__dirname, '..', 'songbook');
@@ -185,6 +186,18 @@ describe('reading a ChordPro file', () => {
       'chords',
     ]);
     expect(lines[7]).toEqual({ kind: 'section', section: 'bridge', label: 'میان\u200cبند' });
+  });
+
+  test('a file of the song size is read, and one byte more is not', () => {
+    const song = '{title: مرز}\n{artist: گروه\u200cنوا}\n[Am]دل\n';
+    const padded = (bytes: number) =>
+      Buffer.from(song + '#'.repeat(bytes - Buffer.byteLength(song) - 1) + '\n');
+    const read = readChordPro(padded(SONG_MAX_BYTES));
+    expect(read.ok && read.song.artist).toBe('گروه\u200cنوا');
+    expect(readChordPro(padded(SONG_MAX_BYTES + 1))).toEqual({
+      ok: false,
+      problem: { line: 1, reason: 'the file takes 257 KiB, over the 256 KiB a song file may hold' },
+    });
   });
 
   test('reads short names, label attributes and meta entries, and leaves a tab out', () => {
@@ -357,6 +370,29 @@ describe('songbook import', () => {
     ['time.cho', '{title: وزن}\n{time: 5/4}\n[Am]دل\n', 2, 'time "5/4"'],
     ['broken.cho', '{title: شکسته}\n{key: Am\n[Am]دل\n', 2, 'not ChordPro'],
     ['notes.txt', '{title: متن}\n[Am]دل\n', 1, 'not a ChordPro file'],
+    ['override.cho', '{title: دل\u202eجان}\n[Am]دل\n', 1, 'the title holds U+202E'],
+    ['bell.cho', '{key: Am}\n{title: زنگ\u0007}\n[Am]دل\n', 2, 'the title holds U+0007'],
+    ['nul.cho', '{title: تهی}\n{artist: کسی\u0000}\n[Am]دل\n', 2, 'the artist holds U+0000'],
+    ['separator.cho', '{title: دو\u2028خط}\n[Am]دل\n', 1, 'the title holds U+2028'],
+    ['filler.cho', '{title: \u3164}\n[Am]دل\n', 1, 'the title shows nothing'],
+    [
+      'blank.cho',
+      '{title: سپید}\n{lyricist: \u200b\u2800}\n[Am]دل\n',
+      2,
+      'the lyricist shows nothing',
+    ],
+    [
+      'large.cho',
+      `{title: بزرگ}\n[Am]دل\n${'#'.repeat(SONG_MAX_BYTES)}\n`,
+      1,
+      `the file takes 257 KiB, over the 256 KiB a song file may hold`,
+    ],
+    [
+      'dense.cho',
+      `{title: انبوه}\n${'[Am][G]'.repeat(100).concat('\n').repeat(25)}`,
+      1,
+      'KiB, over the 256 KiB a sheet may hold',
+    ],
   ])('%s is reported with its line and reason, and skipped', async (name, text, line, reason) => {
     const good = writeSong('good.cho', '{title: درست}\n{artist: کسی}\n[Am]دل و [G]جان\n');
     const bad = writeSong(name, text);

@@ -20,6 +20,12 @@ test.each<[string, string, { ok: true; name: string } | { ok: false; error: stri
   ['a right-to-left override', 'ali\u202Egnp.exe', { ok: false, error: TEXTS.forbidden }],
   ['a left-to-right embedding', '\u202Aali', { ok: false, error: TEXTS.forbidden }],
   ['a first-strong isolate', 'ali\u2068x\u2069', { ok: false, error: TEXTS.forbidden }],
+  ['a line separator', 'بابا\u2028طاهر', { ok: false, error: TEXTS.forbidden }],
+  ['a paragraph separator', 'بابا\u2029', { ok: false, error: TEXTS.forbidden }],
+  ['a zero-width space only', '\u200b', { ok: false, error: TEXTS.empty }],
+  ['a zero-width non-joiner only', ' \u200c ', { ok: false, error: TEXTS.empty }],
+  ['a Hangul filler only', '\u3164', { ok: false, error: TEXTS.empty }],
+  ['a blank Braille pattern only', '\u2800', { ok: false, error: TEXTS.empty }],
 ])('a name with %s', (_, raw, expected) => {
   expect(checkProfileName(raw)).toEqual(expected);
 });
@@ -31,6 +37,8 @@ test.each<[unknown, string]>([
   ['   ', TEXTS.fallback],
   [null, TEXTS.fallback],
   [undefined, TEXTS.fallback],
+  // Saved before a name had to show something.
+  ['\u200b\u3164', TEXTS.fallback],
 ])('the profile card shows the name %p as %p', (name, shown) => {
   expect(profileDisplayName({ id: 1, name: name as string | null })).toBe(shown);
 });

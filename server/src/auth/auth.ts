@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'crypto';
 
+import { nameTextProblem } from '../../../src/lib/nameText';
 import { HttpError } from '../errors';
 import type { SmsSender } from './sms';
 import type { AccountStores, UserRecord } from './stores';
@@ -27,6 +28,7 @@ export const AUTH_MESSAGES = {
   unauthorized: 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.',
   badName: 'نام باید بین ۱ تا ۶۰ نویسه باشد.',
   badNameCharacters: 'نام نباید نویسهٔ کنترلی یا نویسهٔ تغییر جهت متن داشته باشد.',
+  blankName: 'نام باید دست‌کم یک نویسهٔ دیدنی داشته باشد.',
   profileSaved: 'پروفایل با موفقیت به‌روزرسانی شد.',
   loggedOut: 'از حساب کاربری خارج شدید.',
   addressTooMany:
@@ -191,14 +193,13 @@ export class AuthService {
   }
 
   async updateName(userId: number, rawName: unknown): Promise<UserRecord> {
-    const name = typeof rawName === 'string' ? rawName.trim() : '';
-    const length = [...name].length;
-    if (length < 1 || length > 60) throw new HttpError(422, AUTH_MESSAGES.badName);
-    // A name is shown beside other text: control characters and direction overrides or
-    // isolates would garble or disguise what stands around it.
-    if (/[\p{Cc}\u202A-\u202E\u2066-\u2069]/u.test(name)) {
-      throw new HttpError(422, AUTH_MESSAGES.badNameCharacters);
-    }
+    if (typeof rawName !== 'string') throw new HttpError(422, AUTH_MESSAGES.badName);
+    // The rule the app checks a name by before it sends it, and the import its titles by.
+    const problem = nameTextProblem(rawName);
+    if (problem?.kind === 'forbidden') throw new HttpError(422, AUTH_MESSAGES.badNameCharacters);
+    if (problem) throw new HttpError(422, AUTH_MESSAGES.blankName);
+    const name = rawName.trim();
+    if ([...name].length > 60) throw new HttpError(422, AUTH_MESSAGES.badName);
     return this.stores.users.rename(userId, name);
   }
 }

@@ -71,7 +71,12 @@ const ATTRIBUTE = /([A-Za-z_][\w-]*)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
 
 class NotChordPro extends Error {}
 
-const endsContinued = (text: string) => (/\\+$/.exec(text)?.[0].length ?? 0) % 2 === 1;
+/** Whether a line ends in an odd run of backslashes: the last one joins the next line on. */
+function endsContinued(text: string): boolean {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x5c) end--;
+  return (text.length - end) % 2 === 1;
+}
 
 function attributesOf(value: string): Record<string, string> | null {
   if (!ATTRIBUTES.test(value)) return null;
@@ -192,6 +197,17 @@ function sectionEnds(raw: readonly string[]): Map<string, number[]> {
 export function readChordProLines(source: string): ChordProLines {
   const raw = source.split('\n');
   const ends = sectionEnds(raw);
+  // The lines are read forward, so each section's ends are too: a cursor per section finds the
+  // next end without going over the ones already passed.
+  const passed = new Map<string, number>();
+  const nextEnd = (section: string, from: number): number | undefined => {
+    const found = ends.get(section);
+    if (!found) return undefined;
+    let at = passed.get(section) ?? 0;
+    while (at < found.length && found[at]! < from) at++;
+    passed.set(section, at);
+    return found[at];
+  };
   const items: ChordProItem[] = [];
   let index = 0;
   let line = 0;
@@ -204,7 +220,7 @@ export function readChordProLines(source: string): ChordProLines {
 
       const section = literalSection(directiveName(text), 'start_of_');
       if (section) {
-        const end = ends.get(section)?.find((i) => i >= index);
+        const end = nextEnd(section, index);
         // A section never closed is read as song lines, so that nothing after it is lost.
         if (end !== undefined) {
           items.push({ kind: 'literal', line, section, lines: raw.slice(index, end) });
@@ -213,10 +229,19 @@ export function readChordProLines(source: string): ChordProLines {
         }
       }
 
-      // A backslash at the end joins the next line on, without its leading spaces.
-      while (endsContinued(text) && index < raw.length) {
-        text = text.slice(0, -1) + raw[index]!.trimStart();
-        index++;
+      // A backslash at the end joins the next line on, without its leading spaces. Only the
+      // piece last joined decides whether it goes on: the text before it ends in an even run
+      // of backslashes once the joining one is dropped. The pieces are joined once, at the end,
+      // so a line continued many times costs no more than the lines it is made of.
+      if (endsContinued(text) && index < raw.length) {
+        const pieces = [text.slice(0, -1)];
+        let piece: string;
+        do {
+          piece = raw[index]!.trimStart();
+          index++;
+          pieces.push(endsContinued(piece) && index < raw.length ? piece.slice(0, -1) : piece);
+        } while (endsContinued(piece) && index < raw.length);
+        text = pieces.join('');
       }
 
       if (!text.trim()) {

@@ -1,9 +1,15 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { extname, join } from 'path';
 
-import { buildSheetMarkup } from '../sheetMarkup';
+import { formatKiB, SONG_MAX_BYTES } from '../../../src/lib/songSize';
+import { buildSheetMarkup, sheetBytes } from '../sheetMarkup';
 import type { ChordProCatalogue, ImportedSheet } from '../stores/chordPro';
-import { CHORDPRO_EXTENSIONS, readChordPro, type SongRecord } from './readChordPro';
+import {
+  CHORDPRO_EXTENSIONS,
+  readChordPro,
+  songFileSizeProblem,
+  type SongRecord,
+} from './readChordPro';
 
 export interface SkippedFile {
   file: string;
@@ -53,7 +59,7 @@ export function importedSheet(song: SongRecord): ImportedSheet {
 
 /**
  * Imports ChordPro files into the catalogue, each on its own: a file that cannot be read or
- * saved is reported with its line and reason and skipped, and the others still land. Each file
+ * saved, or that is larger than a song may be or makes a sheet that is, is reported with its line and reason and skipped, and the others still land. Each file
  * is saved in a transaction of its own.
  */
 export async function importSongbook(
@@ -74,6 +80,12 @@ export async function importSongbook(
     }
     let bytes: Buffer;
     try {
+      // The size is known before the file is read: an outsized file is never loaded whole.
+      const tooLarge = songFileSizeProblem(statSync(file).size);
+      if (tooLarge) {
+        skip(file, 1, tooLarge);
+        continue;
+      }
       bytes = readFileSync(file);
     } catch (error) {
       skip(file, 1, `cannot be read (${(error as NodeJS.ErrnoException).code ?? error})`);
@@ -84,8 +96,20 @@ export async function importSongbook(
       skip(file, read.problem.line, read.problem.reason);
       continue;
     }
+    const sheet = importedSheet(read.song);
+    // The markup is several times the ChordPro text where chords come thick, so a file within
+    // the size may still make a sheet beyond it.
+    const size = sheetBytes(sheet.sheet);
+    if (size > SONG_MAX_BYTES) {
+      skip(
+        file,
+        1,
+        `its sheet would take ${formatKiB(size)}, over the ${formatKiB(SONG_MAX_BYTES)} a sheet may hold`,
+      );
+      continue;
+    }
     try {
-      const saved = await catalogue.saveImportedSheet(importedSheet(read.song), now);
+      const saved = await catalogue.saveImportedSheet(sheet, now);
       summary[saved.outcome].push(saved.slug);
       log(`${saved.outcome} ${file} as ${saved.slug}`);
     } catch (error) {

@@ -1,4 +1,6 @@
 import { getChordRoot, getNoteIndex } from '../../../src/chords/theory';
+import { codePointLabel, nameTextProblem } from '../../../src/lib/nameText';
+import { formatKiB, SONG_MAX_BYTES } from '../../../src/lib/songSize';
 import { RHYTHM_FOLDERS, type Rhythm } from '../catalogue';
 import type { CommentStyle, SectionKind, SheetLine } from '../sheetMarkup';
 import { slugFor } from '../text';
@@ -54,6 +56,13 @@ export const INSTRUMENT = 'guitar';
 const KEY_FORM = /^[A-G][#b]?m?$/;
 /** A tag, a comment or a declaration: sheet text is plain words, never markup. */
 const MARKUP = /<[A-Za-z/!?]|&#?\w+;/;
+
+/** Why a file of `bytes` is not read, or null when it is small enough to be a song. */
+export function songFileSizeProblem(bytes: number): string | null {
+  return bytes > SONG_MAX_BYTES
+    ? `the file takes ${formatKiB(bytes)}, over the ${formatKiB(SONG_MAX_BYTES)} a song file may hold`
+    : null;
+}
 
 const fail = (line: number, reason: string): ReadResult => ({
   ok: false,
@@ -138,10 +147,13 @@ function keyOfChord(chord: string): string | null {
 
 /**
  * Reads one ChordPro file into a song record, or the first reason it cannot be imported:
- * text that is not UTF-8, markup in the text, no title, nothing sung or played, or a key,
+ * a file over the song size, text that is not UTF-8, markup in the text, no title, a title,
+ * artist or poet that breaks the rule for names, nothing sung or played, or a key,
  * time, tempo or capo the catalogue cannot hold.
  */
 export function readChordPro(bytes: Uint8Array): ReadResult {
+  const tooLarge = songFileSizeProblem(bytes.length);
+  if (tooLarge) return fail(1, tooLarge);
   const decoded = decodeUtf8(bytes);
   if ('badLine' in decoded) return fail(decoded.badLine, 'not UTF-8 text');
   const source = decoded.text.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n');
@@ -217,6 +229,17 @@ export function readChordPro(bytes: Uint8Array): ReadResult {
 
   const title = meta.get('title');
   if (!title) return fail(1, 'no title: the file needs a {title: …} line');
+  for (const name of ['title', 'artist', 'lyricist']) {
+    const named = meta.get(name);
+    const problem = named && nameTextProblem(named.value);
+    if (!problem) continue;
+    return fail(
+      named.line,
+      problem.kind === 'forbidden'
+        ? `the ${name} holds ${codePointLabel(problem.codePoint)}: a name may hold no control character, line separator or direction control`
+        : `the ${name} shows nothing: a name needs a letter, digit or sign that is drawn`,
+    );
+  }
   if (!slugFor(title.value))
     return fail(title.line, 'the title holds no letter or digit to make its address from');
   if (!lines.some((l) => l.kind === 'lyric' || l.kind === 'chords')) {

@@ -1,0 +1,50 @@
+import { nameTextProblem, type NameTextProblem } from './nameText';
+
+const forbidden = (codePoint: number): NameTextProblem => ({ kind: 'forbidden', codePoint });
+const invisible: NameTextProblem = { kind: 'invisible' };
+
+test.each<[string, string, NameTextProblem | null]>([
+  ['a Persian name', 'بابا طاهر', null],
+  ['a zero-width non-joiner inside a Persian name', 'مهدی\u200cنیا', null],
+  ['zero-width non-joiners in a title', 'می\u200cخواهم که بمیرم', null],
+  ['a zero-width joiner', 'ی\u200dک', null],
+  ['a left-to-right mark beside Latin text', 'رها\u200eDJ', null],
+  ['a right-to-left mark', 'Rumi\u200fمولانا', null],
+  ['a digit alone', '۷', null],
+  ['an emoji', '🎸', null],
+  ['spaces around the name', '  حافظ  ', null],
+  ['nothing', '', invisible],
+  ['spaces only', ' \u00a0\u3000', invisible],
+  ['a zero-width space only', '\u200b', invisible],
+  ['a zero-width non-joiner only', '\u200c', invisible],
+  ['joiners and marks only', '\u200d\u200e\u200f', invisible],
+  ['a Hangul filler', '\u3164', invisible],
+  ['a half-width Hangul filler', '\uffa0', invisible],
+  ['the blank Braille pattern', '\u2800\u2800', invisible],
+  ['a soft hyphen and a word joiner', '\u00ad\u2060', invisible],
+  ['a variation selector', '\ufe0f', invisible],
+  ['a byte-order mark', '\ufeff', invisible],
+  ['a tag character', '\u{e0041}', invisible],
+  ['a NUL', 'a\u0000b', forbidden(0x00)],
+  ['a bell', 'زنگ\u0007', forbidden(0x07)],
+  ['a line break', 'بابا\nطاهر', forbidden(0x0a)],
+  ['a tab', 'بابا\tطاهر', forbidden(0x09)],
+  ['the last C0 control', 'a\u001fb', forbidden(0x1f)],
+  ['a DEL', 'a\u007fb', forbidden(0x7f)],
+  ['a C1 next line', 'a\u0085b', forbidden(0x85)],
+  ['the last C1 control', 'a\u009fb', forbidden(0x9f)],
+  ['a line separator', 'بابا\u2028طاهر', forbidden(0x2028)],
+  ['a paragraph separator', 'بابا\u2029طاهر', forbidden(0x2029)],
+  ['a left-to-right embedding', '\u202aali', forbidden(0x202a)],
+  ['a right-to-left embedding', '\u202bali', forbidden(0x202b)],
+  ['a pop directional formatting', 'ali\u202c', forbidden(0x202c)],
+  ['a left-to-right override', '\u202dali', forbidden(0x202d)],
+  ['a right-to-left override', 'ali\u202egnp.exe', forbidden(0x202e)],
+  ['a left-to-right isolate', '\u2066ali', forbidden(0x2066)],
+  ['a right-to-left isolate', '\u2067ali', forbidden(0x2067)],
+  ['a first-strong isolate', 'ali\u2068x', forbidden(0x2068)],
+  ['a pop directional isolate', 'ali\u2069', forbidden(0x2069)],
+  ['a control among blanks', '\u200b\u0007', forbidden(0x07)],
+])('a name with %s', (_, text, problem) => {
+  expect(nameTextProblem(text)).toEqual(problem);
+});
