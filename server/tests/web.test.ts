@@ -1,4 +1,4 @@
-import { writeFileSync } from 'fs';
+import { mkdirSync, writeFileSync } from 'fs';
 import { request } from 'http';
 import { join } from 'path';
 import { brotliDecompressSync, gunzipSync } from 'zlib';
@@ -66,12 +66,17 @@ describe('web app', () => {
   });
 });
 
+const HASHED_ASSET = 'logo.881965da63d10c5d3fabfdac9342cfc0';
+
 describe('web app files as a web app serves them', () => {
   // A bundle large enough to be worth compressing, compressed as the export step does.
   const bundle = `${'console.log("تارولا", 1);\n'.repeat(400)}`;
   beforeAll(() => {
     writeFileSync(join(svc.dirs.web, '_expo', 'static', 'js', 'app-0123abcd.js'), bundle);
     writeFileSync(join(svc.dirs.web, 'manifest.json'), JSON.stringify({ name: 'x'.repeat(2000) }));
+    mkdirSync(join(svc.dirs.web, 'assets', 'assets', 'images'), { recursive: true });
+    writeFileSync(join(svc.dirs.web, 'assets', 'assets', 'images', `${HASHED_ASSET}.png`), 'png');
+    writeFileSync(join(svc.dirs.web, 'assets', 'assets', 'images', 'plain.png'), 'png');
     compressWebExport(svc.dirs.web);
   });
 
@@ -115,6 +120,12 @@ describe('web app files as a web app serves them', () => {
   test('hashed bundles are cached for good, other files and the page are revalidated', async () => {
     const hashed = await rawGet('/_expo/static/js/app-0123abcd.js', {});
     expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // Assets the export names by their content's hash, under /assets/, are kept the same way;
+    // one without a hash in its name is not.
+    const asset = await rawGet(`/assets/assets/images/${HASHED_ASSET}.png`, {});
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const plain = await rawGet('/assets/assets/images/plain.png', {});
+    expect(plain.headers['cache-control']).toBe('no-cache');
     const manifest = await rawGet('/manifest.json', { 'Accept-Encoding': 'br' });
     expect(manifest.headers['cache-control']).toBe('no-cache');
     expect(manifest.headers['content-type']).toContain('application/json');

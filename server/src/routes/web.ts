@@ -130,10 +130,9 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
 
     const file = webFileFor(webDir, path);
     if (file) {
-      // The export names its bundles by content hash, so they never change under one name.
       reply.header(
         'Cache-Control',
-        path.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        isContentNamed(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
       const root = realpathSync(resolve(webDir));
       return reply.sendFile(relative(root, file).split(sep).join('/'), root);
@@ -141,4 +140,14 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     if (isAppPath(path)) return sendIndex(reply);
     return sendError(reply, 404, MESSAGES.notFound);
   });
+}
+
+/**
+ * Whether the export named this file by its content: its bundles, and the assets it copies
+ * under /assets/ with their MD5 in the name (`logo.881965da…cfc0.png`). Such a file never
+ * changes under its name, so browsers may keep it for good.
+ */
+function isContentNamed(path: string): boolean {
+  if (path.startsWith('/_expo/static/')) return true;
+  return path.startsWith('/assets/') && /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/.test(path);
 }
