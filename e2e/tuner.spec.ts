@@ -22,6 +22,8 @@ const IDLE = 'آماده کوک (برای شروع دکمه را بزنید)';
 const START = '🎸 شروع کوک گیتار';
 const STOP = '⏹ توقف کوک گیتار';
 const LISTENING = 'در حال شنیدن صدا... (یک سیم را بنوازید)';
+// What the status reads while no string is heard.
+const WAITING = [LISTENING, 'آماده کوک (یک سیم را بنوازید)'];
 const SHOTS = '/tmp/shots/tuner';
 const tunedText = (name: string) => `حله! (سیم ${name} کوک شد)`;
 const flatText = (name: string) => `سفت کن! (Flat: ${name})`;
@@ -184,21 +186,28 @@ test.describe('in the app, an in-tune A2', () => {
 });
 
 test.describe('in the app, an A2 25 cents sharp', () => {
-  test('asks for the string to be loosened', async ({ playwright, baseURL, viewport, locale }) => {
-    const browser = await playwright.chromium.launch(microphonePlaying('a2_p25.wav').launchOptions);
-    const context = await browser.newContext({ baseURL, viewport, locale });
-    const page = await context.newPage();
-    const frame = await openTunerTab(page);
-    await startListening(frame);
-    await expect(frame.locator('#status')).toHaveText('شل کن! (Sharp: A2)');
-    await expect(frame.locator('#bubble-text')).toHaveText(/^\+\d+$/);
-    await expect(frame.locator('#peg-A2')).toHaveClass(/active/);
-    // Sharp sits right of the centre line.
-    const offset = await frame
-      .locator('#bubble')
-      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
-    expect(offset).toBeGreaterThan(20);
-    await browser.close();
+  test('asks for the string to be loosened', async ({ playwright }) => {
+    await withMicrophone(playwright, 'a2_p25.wav', async (page) => {
+      const frame = await openTunerTab(page);
+      await watchStatus(frame.locator('#status'));
+      await startListening(frame);
+      await expect(frame.locator('#status')).toHaveText(sharpText('A2'));
+      await expect(frame.locator('#bubble-text')).toHaveText(/^\+\d+$/);
+      await expect(frame.locator('#peg-A2')).toHaveClass(/active/);
+      // Sharp sits right of the centre line, once the bubble has slid there.
+      await expect
+        .poll(() =>
+          frame
+            .locator('#bubble')
+            .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41),
+        )
+        .toBeGreaterThan(20);
+      // From the first reading on, the page only ever asked for this string to be loosened.
+      const { shown } = await readingsAfter(page, sharpText('A2'));
+      expect(shown.filter((s) => !WAITING.includes(s.text) && s.text !== sharpText('A2'))).toEqual(
+        [],
+      );
+    });
   });
 });
 
@@ -393,9 +402,9 @@ test.describe('each string, as the microphone hears it', () => {
       });
     });
 
-    for (const [suffix, cents, right, wrong] of [
-      ['m25', -25, flatText(name), sharpText(name)],
-      ['p25', 25, sharpText(name), flatText(name)],
+    for (const [suffix, cents, right] of [
+      ['m25', -25, flatText(name)],
+      ['p25', 25, sharpText(name)],
     ] as const) {
       test(`a ${name} ${cents} cents off asks the right way and never the other`, async ({
         playwright,
@@ -406,7 +415,8 @@ test.describe('each string, as the microphone hears it', () => {
           await page.locator('#start').click();
           await page.getByRole('button', { name: 'بزن بریم!' }).click();
           const { shown } = await readingsAfter(page, right);
-          expect(shown.filter((s) => s.text === wrong || s.text === tunedText(name))).toEqual([]);
+          // Never the other way, never in tune, and never another string.
+          expect(shown.filter((s) => !WAITING.includes(s.text) && s.text !== right)).toEqual([]);
         });
       });
     }

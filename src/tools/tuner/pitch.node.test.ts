@@ -1,6 +1,7 @@
 import {
   analysisBlocks,
   blocks,
+  loadCapturedBlocks,
   loadFixtures,
   loadSoundfontFixtures,
   type Fixture,
@@ -145,6 +146,37 @@ describe('pure tones in every tuning and calibration', () => {
     const at432 = tuningStrings('standard', 432);
     expect(getClosestString(a2, at432).name).toBe('A2');
     expect(centsOff(a2, getClosestString(a2, at432))).toBe(31);
+  });
+});
+
+describe('gaps in the capture', () => {
+  const sharpA2 = loadFixtures().find((f) => f.file === 'a2_p25.wav')!;
+  const sustained = sharpA2.samples.subarray(5 * 2160, 5 * 2160 + 2048);
+
+  test.each([
+    ['at the start of the stream', 0, 200],
+    ['inside the block', 900, 128],
+    ['at its end', 1900, 148],
+    ['of a few samples', 1000, 32],
+  ])('a block with silence %s is not read', (_where, from, length) => {
+    expect(estimatePitch(sustained, RATE).frequency).not.toBeNull();
+    const block = Float32Array.from(sustained).fill(0, from, from + length);
+    expect(estimatePitch(block, RATE).rejected).toBe('gap');
+  });
+
+  test('blocks from a capture that stuttered as it started read as the sharp A2 they are', () => {
+    const { sampleRate, blocks: captured } = loadCapturedBlocks();
+    let previous: number | null = null;
+    const shown: string[] = [];
+    for (const block of captured) {
+      const f = estimatePitch(block, sampleRate, { previous }).frequency;
+      if (!isUsablePitch(f)) continue;
+      previous = f;
+      const string = getClosestString(f);
+      shown.push(`${string.name} ${centsOff(f, string) > 5 ? 'sharp' : 'not sharp'}`);
+    }
+    expect(shown.length).toBeGreaterThanOrEqual(6);
+    expect(shown.filter((s) => s !== 'A2 sharp')).toEqual([]);
   });
 });
 

@@ -59,8 +59,15 @@ export const SWITCH_CLARITY = 0.93;
  * start of a pluck: the pick's noise and the body's thump, not yet the string's pitch.
  */
 export const ONSET_SHARE = 0.25;
+/**
+ * A run of this many samples of exact zero inside a sounding block is a gap in the capture:
+ * when the audio thread falls behind (a busy phone), the browser fills the missing stretch with
+ * silence and may repeat or skip some of the sound around it. A microphone's own noise never
+ * rests at exactly zero, and such a block may repeat best at a period the string does not have.
+ */
+export const CAPTURE_GAP = 32;
 export type Rejection =
-  'quiet' | 'onset' | 'short' | 'lagRange' | 'noPeak' | 'unclear' | 'refinement';
+  'quiet' | 'onset' | 'gap' | 'short' | 'lagRange' | 'noPeak' | 'unclear' | 'refinement';
 
 export interface PitchEstimate {
   /** Frequency in Hz, or null when the block holds no usable pitch. */
@@ -119,9 +126,14 @@ export function estimatePitch(
   const quarter = n >> 2;
   let energy = 0;
   let headEnergy = 0;
+  let zeros = 0;
+  let longestZeros = 0;
   for (let i = 0; i < n; i++) {
-    energy += buf[i]! * buf[i]!;
+    const v = buf[i]!;
+    energy += v * v;
     if (i + 1 === quarter) headEnergy = energy;
+    zeros = v === 0 ? zeros + 1 : 0;
+    if (zeros > longestZeros) longestZeros = zeros;
   }
   if (n === 0 || Math.sqrt(energy / n) < LEVEL_GATE) return { frequency: null, rejected: 'quiet' };
 
@@ -150,6 +162,7 @@ export function estimatePitch(
   if (headEnergy / quarter < ONSET_SHARE * ((energy - headEnergy) / (n - quarter))) {
     return { frequency: null, rejected: 'onset' };
   }
+  if (longestZeros >= CAPTURE_GAP) return { frequency: null, rejected: 'gap' };
 
   const c = work.get(maxLag + 1);
   correlate(buf, start, length, maxLag, c);
