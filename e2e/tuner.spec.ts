@@ -13,6 +13,7 @@ import {
 
 import config, { CHROMIUM_ARGS } from '../playwright.config';
 import { CONFIDENCE_THRESHOLD } from '../src/tools/tuner/display';
+import { TUNINGS } from '../src/tools/tuner/tunings';
 import { TUNER_HTML } from '../src/tools/tuner/page/tunerHtml.generated';
 import { animationFrames } from './support/frames';
 import { heldWakeLocks, recordWakeLocks } from './support/wakeLock';
@@ -458,6 +459,31 @@ test.describe('in the app, other tunings and A4', () => {
     const cents = Number(await frame.locator('#bubble-text').textContent());
     expect(cents).toBeGreaterThanOrEqual(28);
     expect(cents).toBeLessThanOrEqual(34);
+  });
+
+  test.describe('on a narrow phone', () => {
+    test.use({ viewport: { width: 360, height: 740 } });
+
+    test('every tuning shows whole on screen, from the right, and each can be chosen', async ({
+      page,
+    }) => {
+      const frame = await openTunerTab(page);
+      for (const { id } of TUNINGS) {
+        await expect(page.getByTestId(`tuning-${id}`)).toBeInViewport({ ratio: 1 });
+      }
+      // Right to left: the first tuning stands at the right edge, the second to its left.
+      const first = (await page.getByTestId('tuning-standard').boundingBox())!;
+      const second = (await page.getByTestId('tuning-dropD').boundingBox())!;
+      expect(first.x + first.width).toBeGreaterThan(360 - 20);
+      expect(second.x + second.width).toBeLessThanOrEqual(first.x);
+      mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: `${SHOTS}/tuner-tunings-360.png` });
+
+      const last = TUNINGS[TUNINGS.length - 1]!;
+      await page.getByTestId(`tuning-${last.id}`).click();
+      await expect(page.getByTestId(`tuning-${last.id}`)).toBeInViewport({ ratio: 1 });
+      await expect(frame.locator('#guide-tuning')).toHaveText(`کوک ${last.label}`);
+    });
   });
 
   test('chromatic mode names the note with its octave', async ({ page }) => {
