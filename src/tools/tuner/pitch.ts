@@ -27,7 +27,6 @@ export { STRINGS, type GuitarString };
 export { autocorrelateDirect, autocorrelateFft, CorrelationBuffer, type Correlator };
 export {
   HEARD_BONUS,
-  MAX_PARTIAL,
   MIN_CLARITY,
   NEAR_STRING_CENTS,
   NEAR_STRING_END,
@@ -246,9 +245,8 @@ export function estimatePitch(
 
   const range = targets.length > 0 ? spanOf(targets) : CHROMATIC_RANGE;
   let { peak, octave } = checkOctave(c, first, d, maxLag, sampleRate, targets, range, previous);
-  const dying =
-    heard !== null && level <= NEW_PLUCK_RISE * heard.level && level < DYING_SHARE * heard.loudest;
-  if (heard !== null && dying) {
+  // The note heard last, dying away: no new pluck since, and well under its loudest.
+  if (heard && level <= NEW_PLUCK_RISE * heard.level && level < DYING_SHARE * heard.loudest) {
     const lag = heardUnderPartial(c, peak, maxLag, sampleRate, heard.frequency);
     if (lag === 0) return { frequency: null, rejected: 'partial', ...base, peak };
     if (lag > 0) {
