@@ -1,6 +1,7 @@
 // Tuner pitch detection, on the same blocks of every sampled recording (src/tools/tuner/
-// fixtures: FluidR3's nylon guitar at 48 kHz, and three sound sets' nylon and steel guitars,
-// some high-passed as a phone microphone hears them): the app's detector, its earlier form
+// fixtures: FluidR3's nylon guitar at 48 kHz, three sound sets' nylon and steel guitars, some
+// high-passed as a phone microphone hears them, and MuseScore General's steel A2 from the pluck
+// until it fades): the app's detector, its earlier form
 // (bench/tunerBaseline.ts) and pitchy, a generic McLeod pitch detector. For each: the share
 // of blocks voiced, the share of voiced blocks named on the right string, octave errors, the
 // cents error on the right string, and the time per 2048-sample block at 48 kHz.
@@ -20,6 +21,7 @@ import {
   ANALYSIS_BLOCK,
   ANALYSIS_HOP,
   analysisBlocks,
+  loadDecayFixtures,
   loadFixtures,
   loadSoundfontFixtures,
   type Fixture,
@@ -30,11 +32,13 @@ import {
   CorrelationBuffer,
   estimatePitch,
   getClosestString,
+  heardAfter,
   isUsablePitch,
   LEVEL_GATE,
   MIN_CLARITY,
   stringTargets,
   type Correlator,
+  type HeardNote,
 } from '../src/tools/tuner/pitch';
 import { SILENCE_HOLD_MS } from '../src/tools/tuner/display';
 import { tuningStrings, type GuitarString, type TuningId } from '../src/tools/tuner/tunings';
@@ -60,18 +64,19 @@ const appDetector = (correlate: Correlator = autocorrelateFft): Detector => ({
   name: 'app',
   start() {
     const work = new CorrelationBuffer();
-    let previous: number | null = null;
+    let heard: HeardNote | null = null;
     let age = Infinity;
     return (block, rate, tuning) => {
       age++;
-      const { frequency } = estimatePitch(block, rate, {
+      const previous = age <= PREVIOUS_HOLD_BLOCKS ? heard : null;
+      const { frequency, level } = estimatePitch(block, rate, {
         correlate,
         work,
         targets: tuning.targets,
-        previous: age <= PREVIOUS_HOLD_BLOCKS ? previous : null,
+        previous,
       });
       if (!isUsablePitch(frequency)) return null;
-      previous = frequency;
+      heard = heardAfter(previous, frequency, level);
       age = 0;
       return frequency;
     };
@@ -103,7 +108,8 @@ const pitchyDetector: Detector = {
 
 const firstSet = loadFixtures();
 const soundfontSet = loadSoundfontFixtures();
-const fixtures = [...firstSet, ...soundfontSet];
+const decaySet = loadDecayFixtures();
+const fixtures = [...firstSet, ...soundfontSet, ...decaySet];
 const tunings = new Map<string, Tuning>();
 function tuningOf(f: Fixture): Tuning {
   const known = tunings.get(f.tuning);
@@ -230,7 +236,8 @@ const header = [
 
 const blockCount = fixtures.reduce((n, f) => n + f.blockPitch.length, 0);
 console.log(
-  `recordings: ${fixtures.length} (${firstSet.length} at 48 kHz, ${soundfontSet.length} at 12 kHz resampled to 48 kHz), ` +
+  `recordings: ${fixtures.length} (${firstSet.length} at 48 kHz, ${soundfontSet.length} short and ` +
+    `${decaySet.length} to their end at 12 kHz resampled to 48 kHz), ` +
     `blocks: ${blockCount} of ${ANALYSIS_BLOCK} samples, ${ANALYSIS_HOP} apart`,
 );
 

@@ -114,7 +114,9 @@ test('in the studio Space plays and pauses, and Escape closes it', async ({ page
   await openStudioWithStems(page);
   const play = page.getByRole('button', { name: 'پخش', exact: true });
   await expect(play).toBeEnabled({ timeout: 60_000 });
-  await blur(page);
+  // Straight after opening, as the user finds it: the studio holds the focus, not its close
+  // button, which Space would press.
+  await expect(page.getByRole('button', { name: 'بستن میکسر' })).not.toBeFocused();
   await page.keyboard.press('Space');
   await expect(page.getByRole('button', { name: 'توقف', exact: true })).toBeVisible();
   await page.keyboard.press('Space');

@@ -13,6 +13,7 @@ import {
 
 import config, { CHROMIUM_ARGS } from '../playwright.config';
 import { CONFIDENCE_THRESHOLD } from '../src/tools/tuner/display';
+import { TUNINGS } from '../src/tools/tuner/tunings';
 import { TUNER_HTML } from '../src/tools/tuner/page/tunerHtml.generated';
 import { animationFrames } from './support/frames';
 import { heldWakeLocks, recordWakeLocks } from './support/wakeLock';
@@ -22,6 +23,8 @@ const IDLE = 'آماده کوک (برای شروع دکمه را بزنید)';
 const START = '🎸 شروع کوک گیتار';
 const STOP = '⏹ توقف کوک گیتار';
 const LISTENING = 'در حال شنیدن صدا... (یک سیم را بنوازید)';
+// What the status reads while no string is heard.
+const WAITING = [LISTENING, 'آماده کوک (یک سیم را بنوازید)'];
 const SHOTS = '/tmp/shots/tuner';
 const tunedText = (name: string) => `حله! (سیم ${name} کوک شد)`;
 const flatText = (name: string) => `سفت کن! (Flat: ${name})`;
@@ -184,21 +187,28 @@ test.describe('in the app, an in-tune A2', () => {
 });
 
 test.describe('in the app, an A2 25 cents sharp', () => {
-  test('asks for the string to be loosened', async ({ playwright, baseURL, viewport, locale }) => {
-    const browser = await playwright.chromium.launch(microphonePlaying('a2_p25.wav').launchOptions);
-    const context = await browser.newContext({ baseURL, viewport, locale });
-    const page = await context.newPage();
-    const frame = await openTunerTab(page);
-    await startListening(frame);
-    await expect(frame.locator('#status')).toHaveText('شل کن! (Sharp: A2)');
-    await expect(frame.locator('#bubble-text')).toHaveText(/^\+\d+$/);
-    await expect(frame.locator('#peg-A2')).toHaveClass(/active/);
-    // Sharp sits right of the centre line.
-    const offset = await frame
-      .locator('#bubble')
-      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
-    expect(offset).toBeGreaterThan(20);
-    await browser.close();
+  test('asks for the string to be loosened', async ({ playwright }) => {
+    await withMicrophone(playwright, 'a2_p25.wav', async (page) => {
+      const frame = await openTunerTab(page);
+      await watchStatus(frame.locator('#status'));
+      await startListening(frame);
+      await expect(frame.locator('#status')).toHaveText(sharpText('A2'));
+      await expect(frame.locator('#bubble-text')).toHaveText(/^\+\d+$/);
+      await expect(frame.locator('#peg-A2')).toHaveClass(/active/);
+      // Sharp sits right of the centre line, once the bubble has slid there.
+      await expect
+        .poll(() =>
+          frame
+            .locator('#bubble')
+            .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41),
+        )
+        .toBeGreaterThan(20);
+      // From the first reading on, the page only ever asked for this string to be loosened.
+      const { shown } = await readingsAfter(page, sharpText('A2'));
+      expect(shown.filter((s) => !WAITING.includes(s.text) && s.text !== sharpText('A2'))).toEqual(
+        [],
+      );
+    });
   });
 });
 
@@ -393,9 +403,9 @@ test.describe('each string, as the microphone hears it', () => {
       });
     });
 
-    for (const [suffix, cents, right, wrong] of [
-      ['m25', -25, flatText(name), sharpText(name)],
-      ['p25', 25, sharpText(name), flatText(name)],
+    for (const [suffix, cents, right] of [
+      ['m25', -25, flatText(name)],
+      ['p25', 25, sharpText(name)],
     ] as const) {
       test(`a ${name} ${cents} cents off asks the right way and never the other`, async ({
         playwright,
@@ -406,7 +416,8 @@ test.describe('each string, as the microphone hears it', () => {
           await page.locator('#start').click();
           await page.getByRole('button', { name: 'بزن بریم!' }).click();
           const { shown } = await readingsAfter(page, right);
-          expect(shown.filter((s) => s.text === wrong || s.text === tunedText(name))).toEqual([]);
+          // Never the other way, never in tune, and never another string.
+          expect(shown.filter((s) => !WAITING.includes(s.text) && s.text !== right)).toEqual([]);
         });
       });
     }
@@ -448,6 +459,31 @@ test.describe('in the app, other tunings and A4', () => {
     const cents = Number(await frame.locator('#bubble-text').textContent());
     expect(cents).toBeGreaterThanOrEqual(28);
     expect(cents).toBeLessThanOrEqual(34);
+  });
+
+  test.describe('on a narrow phone', () => {
+    test.use({ viewport: { width: 360, height: 740 } });
+
+    test('every tuning shows whole on screen, from the right, and each can be chosen', async ({
+      page,
+    }) => {
+      const frame = await openTunerTab(page);
+      for (const { id } of TUNINGS) {
+        await expect(page.getByTestId(`tuning-${id}`)).toBeInViewport({ ratio: 1 });
+      }
+      // Right to left: the first tuning stands at the right edge, the second to its left.
+      const first = (await page.getByTestId('tuning-standard').boundingBox())!;
+      const second = (await page.getByTestId('tuning-dropD').boundingBox())!;
+      expect(first.x + first.width).toBeGreaterThan(360 - 20);
+      expect(second.x + second.width).toBeLessThanOrEqual(first.x);
+      mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: `${SHOTS}/tuner-tunings-360.png` });
+
+      const last = TUNINGS[TUNINGS.length - 1]!;
+      await page.getByTestId(`tuning-${last.id}`).click();
+      await expect(page.getByTestId(`tuning-${last.id}`)).toBeInViewport({ ratio: 1 });
+      await expect(frame.locator('#guide-tuning')).toHaveText(`کوک ${last.label}`);
+    });
   });
 
   test('chromatic mode names the note with its octave', async ({ page }) => {

@@ -1,5 +1,5 @@
 // Renders the tuner's test recordings: sampled guitar notes, one MIDI note each, whose pitch
-// bend sets the detune. Two sets:
+// bend sets the detune. Three sets:
 //
 // - src/tools/tuner/fixtures/*.wav: the six open strings in tune and 25 cents flat and sharp,
 //   nylon guitar of Debian's fluid-soundfont-gm (MIT licence), 48 kHz, one second.
@@ -10,6 +10,11 @@
 //   tests and the benchmark resample them to the page's 48 kHz). The low strings once more
 //   through a phone microphone's roll-off: a fourth-order high-pass at 150 Hz, which leaves a
 //   low E's fundamental some 20 dB weaker than its harmonics.
+// - src/tools/tuner/fixtures/decays/: notes heard from the pluck until they fade under the
+//   tuner's level gate. MuseScore General's steel guitar (Debian's
+//   musescore-general-soundfont-small, MIT licence, see LICENCE.md there), whose A string dies
+//   away on its third partial: the A2 in tune and 5, 10, 15, 20 and 25 cents flat and sharp,
+//   each also high-passed like the low strings above. 12 kHz, 2.6 s each.
 //
 // No soundfont sample is tuned exactly: each note is first rendered once without bend and
 // measured, and the bend of its recordings corrects that error, so "in tune" is in tune against
@@ -17,10 +22,11 @@
 // independently of the tuner's own detection: over the sustain, and block by block on the
 // blocks the tests and the benchmark analyse, since a sampled note drifts.
 //
-//   npx tsx scripts/tuner-fixtures/make.ts
+//   npx tsx scripts/tuner-fixtures/make.ts [nylon|soundfonts|decays ...]
 //
-// Needs fluidsynth, timidity, sox, python3 with numpy, Debian's fluid-soundfont-gm,
-// timgm6mb-soundfont and freepats.
+// With no argument every set is made again. Needs fluidsynth, timidity, sox, python3 with
+// numpy, and for the sets' sound sets Debian's fluid-soundfont-gm, timgm6mb-soundfont,
+// freepats and musescore-general-soundfont-small.
 
 import { execFileSync } from 'child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'fs';
@@ -53,6 +59,11 @@ const SYNTHS: Synth[] = [
   { id: 'timgm6mb', kind: 'fluidsynth', path: '/usr/share/sounds/sf2/TimGM6mb.sf2' },
   { id: 'freepats', kind: 'timidity', path: '/etc/timidity/freepats.cfg' },
 ];
+const MUSESCORE: Synth = {
+  id: 'musescore',
+  kind: 'fluidsynth',
+  path: '/usr/share/sounds/sf3/MuseScore_General_Lite.sf3',
+};
 
 interface Note {
   name: string;
@@ -267,32 +278,51 @@ function makeSet(work: string, spec: SetSpec) {
   writeFileSync(join(dir, 'fixtures.json'), manifest);
 }
 
+const fileName = (synth: Synth, program: string, n: Note, cents: number, filtered: boolean) =>
+  `${synth.id}_${program}_${n.name.toLowerCase()}_${detuneTag(cents)}${filtered ? '_hp' : ''}.wav`;
+
+const SETS: Record<string, SetSpec> = {
+  nylon: {
+    dir: '.',
+    output: { rate: 48000, seconds: 1 },
+    synths: [FLUID_R3],
+    // The steel guitar's A2 sample of this font wobbles by ±15 cents within its first
+    // second; the soundfont set below carries it, judged block by block.
+    programs: [NYLON],
+    notes: STANDARD,
+    detunes: [0, 25, -25],
+    highPassed: [],
+    name: (_synth, _program, n, cents) => fixtureName(n.name, cents),
+  },
+  soundfonts: {
+    dir: 'soundfonts',
+    output: { rate: 12000, seconds: 0.6 },
+    synths: SYNTHS,
+    programs: [NYLON, STEEL],
+    notes: [LOW_D, ...STANDARD],
+    detunes: [0, 10, -10, 25, -25],
+    highPassed: ['D2', 'E2', 'A2'],
+    name: fileName,
+  },
+  decays: {
+    dir: 'decays',
+    // Long enough for the note to fall under the level gate, at its loudest at −3 dB.
+    output: { rate: 12000, seconds: 2.6 },
+    synths: [MUSESCORE],
+    programs: [STEEL],
+    notes: [note('A2', 45)],
+    detunes: [0, 5, -5, 10, -10, 15, -15, 20, -20, 25, -25],
+    highPassed: ['A2'],
+    name: fileName,
+  },
+};
+
 function main() {
+  const names = process.argv.slice(2);
+  for (const name of names) if (!(name in SETS)) throw new Error(`No fixture set ${name}`);
   const work = mkdtempSync(join(tmpdir(), 'tuner-fixtures-'));
   try {
-    makeSet(work, {
-      dir: '.',
-      output: { rate: 48000, seconds: 1 },
-      synths: [FLUID_R3],
-      // The steel guitar's A2 sample of this font wobbles by ±15 cents within its first
-      // second; the soundfont set below carries it, judged block by block.
-      programs: [NYLON],
-      notes: STANDARD,
-      detunes: [0, 25, -25],
-      highPassed: [],
-      name: (_synth, _program, n, cents) => fixtureName(n.name, cents),
-    });
-    makeSet(work, {
-      dir: 'soundfonts',
-      output: { rate: 12000, seconds: 0.6 },
-      synths: SYNTHS,
-      programs: [NYLON, STEEL],
-      notes: [LOW_D, ...STANDARD],
-      detunes: [0, 10, -10, 25, -25],
-      highPassed: ['D2', 'E2', 'A2'],
-      name: (synth, program, n, cents, filtered) =>
-        `${synth.id}_${program}_${n.name.toLowerCase()}_${detuneTag(cents)}${filtered ? '_hp' : ''}.wav`,
-    });
+    for (const name of names.length > 0 ? names : Object.keys(SETS)) makeSet(work, SETS[name]!);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

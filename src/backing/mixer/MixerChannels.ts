@@ -42,7 +42,9 @@ const INITIAL_STATE: MixerState = {
   duration: 0,
   rate: 1,
   loop: false,
-  loading: false,
+  // Nothing is loaded until the first load ends: the studio draws before that load starts, and
+  // a play button that looked ready then would do nothing.
+  loading: true,
   loopA: null,
   loopB: null,
   countIn: false,

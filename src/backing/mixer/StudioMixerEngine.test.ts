@@ -135,6 +135,21 @@ describe('setup', () => {
     expect(fakeAudio.playing()).toHaveLength(3);
   });
 
+  test('play waits for a load to finish: before the first one, and again once closed', async () => {
+    const engine = new StudioMixerEngine();
+    // The studio's first frame comes before its load starts; its play button must not look ready.
+    expect(engine.getState().loading).toBe(true);
+    await play(engine);
+    expect(engine.getState().playing).toBe(false);
+    const setup = engine.setupChannels(TRACK, LOCAL);
+    await flush();
+    await jest.advanceTimersByTimeAsync(0);
+    await setup;
+    expect(engine.getState().loading).toBe(false);
+    engine.teardown();
+    expect(engine.getState().loading).toBe(true);
+  });
+
   test('a track without stems has no channels and play does nothing', async () => {
     const engine = await loaded({ id: 3, title: 'خالی', stems: {} });
     expect(engine.getState().channels).toEqual([]);

@@ -62,9 +62,13 @@ export class StudioMixerEngine extends MixerPractice {
   private toggleBusy = false;
   private countInRun: CountIn | null = null;
 
-  /** Ends whatever the current load started: raises the generation, then stops everything. */
+  /**
+   * Ends whatever the current load started: raises the generation, then stops everything. Play
+   * waits again for the next load.
+   */
   teardown(): void {
     this.loadGeneration++;
+    this.patch({ loading: true });
     void this.stopAndUnloadAll();
   }
 

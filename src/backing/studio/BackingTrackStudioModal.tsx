@@ -32,6 +32,15 @@ export interface BackingTrackStudioModalProps {
 /** Both sides of the header are this wide, so the title between them sits in the middle. */
 const SIDE_WIDTH = 64;
 
+/**
+ * On the web a dialog puts the focus on the first thing inside it that takes the focus, and puts
+ * it back there whenever the focus lands outside (as when the stem dialog before it hands the
+ * focus back to the track card). That would be the close button, which Space then presses: the
+ * studio would close on the key that should play it. The studio's own frame takes the focus
+ * instead, so Space plays, and Tab still starts at the close button.
+ */
+const TAKES_FOCUS = { tabIndex: -1 } as const;
+
 export function BackingTrackStudioModal({
   visible,
   track,
@@ -42,10 +51,9 @@ export function BackingTrackStudioModal({
   const { engine, state } = useStudioMixer(visible, track, localStems);
   const wide = useWideLayout();
   useKeepAwakeWhile(visible && state.playing);
-  useKeyShortcuts(
-    { Space: () => void engine.togglePlayPause() },
-    visible && !!track && !state.loading,
-  );
+  // Heard from the moment the studio shows, not from when its stems are in: the engine itself
+  // waits for them, and a listener added only then would come a frame after the play button.
+  useKeyShortcuts({ Space: () => void engine.togglePlayPause() }, visible && !!track);
   const exporter = useStudioExport(track);
 
   if (!track) return null;
@@ -155,7 +163,7 @@ export function BackingTrackStudioModal({
         onRequestClose={onClose}
         aria-label={dialogName}
       >
-        <View style={styles.backdrop}>
+        <View style={styles.backdrop} {...TAKES_FOCUS}>
           <View style={styles.panel} testID="studio-panel">
             {header}
             <View style={styles.wideBody}>
@@ -179,23 +187,27 @@ export function BackingTrackStudioModal({
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={dialogName}>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <View style={styles.column}>
-          {header}
-          {player}
-          {rackHeader}
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-            {strips}
-            <StudioCreatorCard />
-          </ScrollView>
-        </View>
-        <NetworkStatusBanner />
-      </SafeAreaView>
+      <View style={styles.fill} {...TAKES_FOCUS}>
+        <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+          <View style={styles.column}>
+            {header}
+            {player}
+            {rackHeader}
+            <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+              {strips}
+              <StudioCreatorCard />
+            </ScrollView>
+          </View>
+          <NetworkStatusBanner />
+        </SafeAreaView>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  // The frame holds the focus only so that keys reach the studio; it draws no focus ring.
+  fill: { flex: 1, outlineWidth: 0 },
   screen: { flex: 1, backgroundColor: THEME.colors.background },
   column: { flex: 1, width: '100%', maxWidth: 440, alignSelf: 'center', paddingHorizontal: 16 },
   header: { flexDirection: RTL.row, alignItems: 'center', paddingTop: 8 },
@@ -264,6 +276,7 @@ const styles = StyleSheet.create({
   },
   backdrop: {
     flex: 1,
+    outlineWidth: 0,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
 import type { TunerMode, TunerSettings } from './tunerSettings';
@@ -29,12 +29,9 @@ export function TunerControls({ settings, onChange }: Props) {
   return (
     <View style={styles.panel} testID="tuner-controls">
       {mode === 'guitar' ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.tunings}
-          accessibilityLabel="کوک"
-        >
+        // Every tuning in sight, in as many rows as the width needs: a row that ran off the
+        // edge hid the last ones with nothing to say they were there.
+        <View style={styles.tunings} role="group" aria-label="کوک">
           {TUNINGS.map((t) => {
             const selected = t.id === tuning;
             return (
@@ -53,7 +50,7 @@ export function TunerControls({ settings, onChange }: Props) {
               </Pressable>
             );
           })}
-        </ScrollView>
+        </View>
       ) : null}
       <View style={styles.row}>
         <View style={styles.segments}>
@@ -110,9 +107,9 @@ export function TunerControls({ settings, onChange }: Props) {
 
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 12, paddingBottom: 8, gap: 8 },
-  tunings: { flexDirection: RTL.row, gap: 8, paddingVertical: 2 },
+  tunings: { flexDirection: RTL.row, flexWrap: 'wrap', gap: 6, paddingVertical: 2 },
   chip: {
-    paddingHorizontal: 14,
+    paddingHorizontal: 12,
     paddingVertical: 7,
     borderRadius: 999,
     backgroundColor: THEME.colors.card,

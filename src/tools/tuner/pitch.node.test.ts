@@ -1,6 +1,8 @@
 import {
   analysisBlocks,
   blocks,
+  loadCapturedBlocks,
+  loadDecayFixtures,
   loadFixtures,
   loadSoundfontFixtures,
   type Fixture,
@@ -14,12 +16,14 @@ import {
   CorrelationBuffer,
   estimatePitch,
   getClosestString,
+  heardAfter,
   isUsableChromaticPitch,
   isUsablePitch,
   readChromatic,
   STRINGS,
   stringTargets,
   SWITCH_CLARITY,
+  type HeardNote,
 } from './pitch';
 import { TUNINGS, tuningStrings, type TuningId } from './tunings';
 
@@ -145,6 +149,37 @@ describe('pure tones in every tuning and calibration', () => {
     const at432 = tuningStrings('standard', 432);
     expect(getClosestString(a2, at432).name).toBe('A2');
     expect(centsOff(a2, getClosestString(a2, at432))).toBe(31);
+  });
+});
+
+describe('gaps in the capture', () => {
+  const sharpA2 = loadFixtures().find((f) => f.file === 'a2_p25.wav')!;
+  const sustained = sharpA2.samples.subarray(5 * 2160, 5 * 2160 + 2048);
+
+  test.each([
+    ['at the start of the stream', 0, 200],
+    ['inside the block', 900, 128],
+    ['at its end', 1900, 148],
+    ['of a few samples', 1000, 32],
+  ])('a block with silence %s is not read', (_where, from, length) => {
+    expect(estimatePitch(sustained, RATE).frequency).not.toBeNull();
+    const block = Float32Array.from(sustained).fill(0, from, from + length);
+    expect(estimatePitch(block, RATE).rejected).toBe('gap');
+  });
+
+  test('blocks from a capture that stuttered as it started read as the sharp A2 they are', () => {
+    const { sampleRate, blocks: captured } = loadCapturedBlocks();
+    let previous: number | null = null;
+    const shown: string[] = [];
+    for (const block of captured) {
+      const f: number | null = estimatePitch(block, sampleRate, { previous }).frequency;
+      if (!isUsablePitch(f)) continue;
+      previous = f;
+      const string = getClosestString(f);
+      shown.push(`${string.name} ${centsOff(f, string) > 5 ? 'sharp' : 'not sharp'}`);
+    }
+    expect(shown.length).toBeGreaterThanOrEqual(6);
+    expect(shown.filter((s) => s !== 'A2 sharp')).toEqual([]);
   });
 });
 
@@ -375,31 +410,33 @@ describe('sampled guitar recordings', () => {
   });
 });
 
+interface Heard {
+  fixture: Fixture;
+  /** Per voiced block: the reading, and the block's true pitch. */
+  readings: { hz: number; truth: number }[];
+}
+
+/**
+ * A recording heard as the page hears it: one block every 45 ms, the last reading and its
+ * block's level passed on while the reading is recent.
+ */
+function hearAsPage(fixture: Fixture): Heard {
+  const targets = stringTargets(tuningStrings(fixture.tuning as TuningId));
+  const readings: Heard['readings'] = [];
+  let previous: HeardNote | null = null;
+  for (const { block, truth } of analysisBlocks(fixture)) {
+    const estimate = estimatePitch(block, fixture.sampleRate, { targets, previous });
+    const hz = estimate.frequency;
+    if (!isUsablePitch(hz)) continue;
+    previous = heardAfter(previous, hz, estimate.level);
+    readings.push({ hz, truth: truth.pitch });
+  }
+  return { fixture, readings };
+}
+
 describe('many guitars as a phone hears them', () => {
   const fixtures = loadSoundfontFixtures();
-
-  interface Heard {
-    fixture: Fixture;
-    /** Per voiced block: the reading, and the block's true pitch. */
-    readings: { hz: number; truth: number }[];
-  }
-
-  // Each recording heard as the page hears it: one block every 45 ms, the last reading passed on.
-  const heard: Heard[] = fixtures.map((fixture) => {
-    const targets = stringTargets(tuningStrings(fixture.tuning as TuningId));
-    const readings: Heard['readings'] = [];
-    let previous: number | null = null;
-    for (const { block, truth } of analysisBlocks(fixture)) {
-      const hz: number | null = estimatePitch(block, fixture.sampleRate, {
-        targets,
-        previous,
-      }).frequency;
-      if (!isUsablePitch(hz)) continue;
-      previous = hz;
-      readings.push({ hz, truth: truth.pitch });
-    }
-    return { fixture, readings };
-  });
+  const heard: Heard[] = fixtures.map(hearAsPage);
 
   test('nearly every reading names the right string, hardly any is an octave off, all are close', () => {
     let voiced = 0;
@@ -459,4 +496,48 @@ describe('many guitars as a phone hears them', () => {
       expect(errors[errors.length >> 1]).toBeLessThanOrEqual(1);
     },
   );
+});
+
+describe('notes dying away', () => {
+  const heard = loadDecayFixtures().map(hearAsPage);
+
+  test.each(heard.map((h) => [h.fixture.file, h] as const))(
+    '%s: named as its own string until it fades, never as a partial',
+    (_file, { fixture, readings }) => {
+      const strings = tuningStrings(fixture.tuning as TuningId);
+      const named = readings.map(({ hz }) => getClosestString(hz, strings).name);
+      expect(named.filter((name) => name !== fixture.string)).toEqual([]);
+      // Heard nearly to the end: the note is read for about two seconds.
+      expect(readings.length).toBeGreaterThanOrEqual(40);
+      const shown = readings.map(({ hz }) => centsOff(hz, getClosestString(hz, strings)));
+      shown.sort((a, b) => a - b);
+      expect(Math.abs(shown[shown.length >> 1]! - fixture.trueCents)).toBeLessThanOrEqual(2);
+    },
+  );
+
+  // A plucked A2 heard from its loudest block (RMS 0.3) down to 0.05.
+  const dyingA2 = { frequency: 110, level: 0.05, loudest: 0.3 };
+
+  test.each([
+    ['louder than the string now is: a new pluck', 0.4, 'E4'],
+    ['as loud as the string at its loudest', 0.6, 'E4'],
+  ])('a note on a partial of the string just heard, %s, is read as itself', (_, amp, name) => {
+    const e4 = estimatePitch(tone(329.63, amp), RATE, { previous: dyingA2 });
+    expect(getClosestString(e4.frequency!).name).toBe(name);
+  });
+
+  test('a quieter note on a partial of the string just heard is not taken for that string', () => {
+    // A note of its own repeats as well at its own period as at the string's: it is not the
+    // string dying away, nor clearly a new pluck. Nothing is read until the string is forgotten.
+    const quiet = tone(329.63, 0.1);
+    expect(estimatePitch(quiet, RATE, { previous: dyingA2 }).rejected).toBe('partial');
+    expect(getClosestString(estimatePitch(quiet, RATE).frequency!).name).toBe('E4');
+  });
+
+  test('the note heard keeps its loudest level while it is read, and starts afresh on another', () => {
+    let heard = heardAfter(null, 110, 0.3);
+    heard = heardAfter(heard, 110.4, 0.1);
+    expect(heard).toEqual({ frequency: 110.4, level: 0.1, loudest: 0.3 });
+    expect(heardAfter(heard, 330, 0.05)).toEqual({ frequency: 330, level: 0.05, loudest: 0.05 });
+  });
 });

@@ -14,6 +14,7 @@ import { autocorrelateFft } from './fft';
 import { autocorrelateDirect, CorrelationBuffer, type Correlator } from './correlation';
 import {
   checkOctave,
+  heardUnderPartial,
   lobePeak,
   MIN_CLARITY,
   refine,
@@ -59,13 +60,40 @@ export const SWITCH_CLARITY = 0.93;
  * start of a pluck: the pick's noise and the body's thump, not yet the string's pitch.
  */
 export const ONSET_SHARE = 0.25;
+/**
+ * A run of this many samples of exact zero inside a sounding block is a gap in the capture:
+ * when the audio thread falls behind (a busy phone), the browser fills the missing stretch with
+ * silence and may repeat or skip some of the sound around it. A microphone's own noise never
+ * rests at exactly zero, and such a block may repeat best at a period the string does not have.
+ */
+export const CAPTURE_GAP = 32;
+/**
+ * A block this much louder (RMS) than the one the last reading came from holds a new pluck, not
+ * the note heard last.
+ */
+export const NEW_PLUCK_RISE = 1.5;
+/**
+ * A note heard at under this share of the loudest level it was read at is dying away: well past
+ * its attack, whose first blocks may still be misread.
+ */
+export const DYING_SHARE = 0.5;
 export type Rejection =
-  'quiet' | 'onset' | 'short' | 'lagRange' | 'noPeak' | 'unclear' | 'refinement';
+  | 'quiet'
+  | 'onset'
+  | 'gap'
+  | 'short'
+  | 'lagRange'
+  | 'noPeak'
+  | 'partial'
+  | 'unclear'
+  | 'refinement';
 
 export interface PitchEstimate {
   /** Frequency in Hz, or null when the block holds no usable pitch. */
   frequency: number | null;
   rejected?: Rejection;
+  /** The block's RMS level. */
+  level: number;
   /** Trimmed start and length, and the lag range, once the block passes the first gates. */
   start?: number;
   length?: number;
@@ -89,8 +117,29 @@ export interface EstimateOptions {
    * span, or else the chromatic range, is where readings are expected.
    */
   targets?: readonly number[];
-  /** The last accepted reading while it is recent (the note most likely still sounding). */
-  previous?: number | null;
+  /**
+   * The last accepted reading while it is recent (the note most likely still sounding): its
+   * frequency, or the note as the page remembers it. With its levels, a reading on an upper
+   * partial of that note, from a block that is neither a new pluck nor loud enough for the
+   * note's attack, is taken for the note dying away: read at the note's own period, or not at
+   * all.
+   */
+  previous?: number | HeardNote | null;
+}
+
+/** What the page remembers of the note it read last. */
+export interface HeardNote {
+  frequency: number;
+  /** The level of the block it was last read from. */
+  level: number;
+  /** The loudest block it has been read from since it was first read. */
+  loudest: number;
+}
+
+/** The note heard once a block at `level` has been read as `frequency`, after `before`. */
+export function heardAfter(before: HeardNote | null, frequency: number, level: number): HeardNote {
+  const same = before !== null && sameNote(frequency, before.frequency);
+  return { frequency, level, loudest: same ? Math.max(before.loudest, level) : level };
 }
 
 function spanOf(targets: readonly number[]): [number, number] {
@@ -113,17 +162,25 @@ export function estimatePitch(
   const correlate = options.correlate ?? autocorrelateFft;
   const work = options.work ?? sharedBuffer;
   const targets = options.targets ?? STANDARD_TARGETS;
-  const previous = options.previous ?? null;
+  const given = options.previous ?? null;
+  const heard = typeof given === 'number' ? null : given;
+  const previous = typeof given === 'number' ? given : (heard?.frequency ?? null);
 
   const n = buf.length;
   const quarter = n >> 2;
   let energy = 0;
   let headEnergy = 0;
+  let zeros = 0;
+  let longestZeros = 0;
   for (let i = 0; i < n; i++) {
-    energy += buf[i]! * buf[i]!;
+    const v = buf[i]!;
+    energy += v * v;
     if (i + 1 === quarter) headEnergy = energy;
+    zeros = v === 0 ? zeros + 1 : 0;
+    if (zeros > longestZeros) longestZeros = zeros;
   }
-  if (n === 0 || Math.sqrt(energy / n) < LEVEL_GATE) return { frequency: null, rejected: 'quiet' };
+  const level = n > 0 ? Math.sqrt(energy / n) : 0;
+  if (level < LEVEL_GATE) return { frequency: null, rejected: 'quiet', level };
 
   // Loud ends (a clipped attack, a click) would dominate the correlation.
   const halfN = n / 2;
@@ -142,14 +199,17 @@ export function estimatePitch(
     }
   }
   const length = end - start;
-  if (length < MIN_TRIMMED_LENGTH) return { frequency: null, rejected: 'short' };
+  if (length < MIN_TRIMMED_LENGTH) return { frequency: null, rejected: 'short', level };
 
   const maxLag = Math.min(length - 1, Math.ceil(sampleRate / LOWEST_LAG_FREQUENCY));
-  if (maxLag < MIN_LAG_RANGE) return { frequency: null, rejected: 'lagRange', start, length };
+  if (maxLag < MIN_LAG_RANGE) {
+    return { frequency: null, rejected: 'lagRange', level, start, length };
+  }
   // A pluck that begins inside the block: its next block holds the string's pitch.
   if (headEnergy / quarter < ONSET_SHARE * ((energy - headEnergy) / (n - quarter))) {
-    return { frequency: null, rejected: 'onset' };
+    return { frequency: null, rejected: 'onset', level };
   }
+  if (longestZeros >= CAPTURE_GAP) return { frequency: null, rejected: 'gap', level };
 
   const c = work.get(maxLag + 1);
   correlate(buf, start, length, maxLag, c);
@@ -178,13 +238,22 @@ export function estimatePitch(
   // lobe's flanks); the period is the first lobe nearly as high as the highest.
   const from = Math.max(d, 1);
   const strongest = lobePeak(c, from, maxLag, 0);
-  const base = { start, length, maxLag };
+  const base = { level, start, length, maxLag };
   if (strongest < 0) return { frequency: null, rejected: 'noPeak', ...base };
   const first = lobePeak(c, from, maxLag, PEAK_SHARE * c[strongest]!);
   if (first <= 0 || first >= maxLag) return { frequency: null, rejected: 'noPeak', ...base };
 
   const range = targets.length > 0 ? spanOf(targets) : CHROMATIC_RANGE;
-  const { peak, octave } = checkOctave(c, first, d, maxLag, sampleRate, targets, range, previous);
+  let { peak, octave } = checkOctave(c, first, d, maxLag, sampleRate, targets, range, previous);
+  // The note heard last, dying away: no new pluck since, and well under its loudest.
+  if (heard && level <= NEW_PLUCK_RISE * heard.level && level < DYING_SHARE * heard.loudest) {
+    const lag = heardUnderPartial(c, peak, maxLag, sampleRate, heard.frequency);
+    if (lag === 0) return { frequency: null, rejected: 'partial', ...base, peak };
+    if (lag > 0) {
+      peak = lag;
+      octave = 'down';
+    }
+  }
   const clarity = c[peak]!;
   const away = previous !== null && !sameNote(sampleRate / refine(c, peak), previous);
   if (clarity < (away ? SWITCH_CLARITY : MIN_CLARITY)) {

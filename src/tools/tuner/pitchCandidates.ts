@@ -33,6 +33,10 @@ export const HEARD_BONUS = 0.015;
 export const RANGE_MARGIN_SEMITONES = 5;
 /** A previous reading counts as the same note within this many cents. */
 const SAME_NOTE_CENTS = 100;
+/** The upper partials of the note just heard that a reading is checked against: 2nd to 6th. */
+export const MAX_PARTIAL = 6;
+/** A reading this close to a multiple of the note just heard lies on that partial. */
+const PARTIAL_CENTS = 50;
 
 const centsBetween = (a: number, b: number) => 1200 * Math.log2(a / b);
 export const sameNote = (a: number, b: number) => Math.abs(centsBetween(a, b)) < SAME_NOTE_CENTS;
@@ -241,4 +245,29 @@ export function checkOctave(
     }
   }
   return { peak, octave };
+}
+
+/**
+ * A string dying away can leave one upper partial far louder than the rest (a steel string's
+ * third): the block then repeats almost as well at that partial's period as at the string's, and
+ * the first strong peak names the partial. When the reading at `peak` lies on the 2nd to 6th
+ * partial of `heard`, this gives the lag of `heard`'s own period if the block repeats there
+ * clearly, and better than at `peak` (a fresh note at that pitch repeats as well at its own
+ * period as at any multiple of it); 0 if it does not, and −1 when the reading is no partial of
+ * `heard` at all.
+ */
+export function heardUnderPartial(
+  c: Float64Array,
+  peak: number,
+  maxLag: number,
+  rate: number,
+  heard: number,
+): number {
+  const period = refine(c, peak);
+  const multiple = Math.round(rate / period / heard);
+  if (multiple < 2 || multiple > MAX_PARTIAL) return -1;
+  if (Math.abs(centsBetween(rate / period, multiple * heard)) >= PARTIAL_CENTS) return -1;
+  const lag = peakNear(c, multiple * period, maxLag);
+  if (lag < 0 || !sameNote(rate / refine(c, lag), heard)) return 0;
+  return c[lag]! >= MIN_CLARITY && c[lag]! >= c[peak]! + OCTAVE_MARGIN ? lag : 0;
 }

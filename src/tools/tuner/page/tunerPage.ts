@@ -15,16 +15,18 @@ import {
 } from '../display';
 import {
   ANALYSIS_SIZE,
-  autoCorrelate,
-  autoCorrelateChromatic,
   centsOff,
   CorrelationBuffer,
+  estimatePitch,
   getClosestString,
+  heardAfter,
   isUsableChromaticPitch,
   isUsablePitch,
   readChromatic,
   STRINGS,
+  stringTargets,
   type GuitarString,
+  type HeardNote,
 } from '../pitch';
 import { DEFAULT_TUNER_SETTINGS, normaliseTunerSettings, type TunerSettings } from '../tunerConfig';
 import { getTuning, persianNoteName, tuningStrings } from '../tunings';
@@ -56,15 +58,17 @@ let sampleBuffer: Float32Array<ArrayBuffer> | null = null;
 const correlation = new CorrelationBuffer();
 let lastAnalysisTime = 0;
 let lastValidPitchTime = 0;
-// The last accepted pitch: while it is recent, the detector takes it as the note most likely
-// still sounding when it weighs one octave against another.
-let lastPitch: number | null = null;
+// The note read last, with how loud it was heard: while it is recent, the detector takes it as
+// the note most likely still sounding, when it weighs one octave against another and when a
+// dying string leaves one of its partials louder than itself.
+let heard: HeardNote | null = null;
 // Raised by every stop, so a start that is still waiting for the microphone when the tuner
 // is stopped (the screen lost focus meanwhile) gives the microphone back instead of listening.
 let runGeneration = 0;
 // The app's choices; standard tuning at A4 = 440 Hz until the app says otherwise.
 let config: TunerSettings = DEFAULT_TUNER_SETTINGS;
 let strings: readonly GuitarString[] = STRINGS;
+let targets = stringTargets(strings);
 let display = createDisplayState(strings);
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -189,37 +193,26 @@ function updatePitch() {
   if (!sampleBuffer || sampleBuffer.length !== size) sampleBuffer = new Float32Array(size);
   analyser.getFloatTimeDomainData(sampleBuffer);
 
-  const previous = now - lastValidPitchTime <= SILENCE_HOLD_MS ? lastPitch : null;
-  if (config.mode === 'chromatic') {
-    const frequency = autoCorrelateChromatic(
-      sampleBuffer,
-      audioContext.sampleRate,
-      correlation,
-      previous,
-    );
-    if (isUsableChromaticPitch(frequency)) {
+  const previous = now - lastValidPitchTime <= SILENCE_HOLD_MS ? heard : null;
+  const chromatic = config.mode === 'chromatic';
+  const { frequency, level } = estimatePitch(sampleBuffer, audioContext.sampleRate, {
+    work: correlation,
+    targets: chromatic ? [] : targets,
+    previous,
+  });
+  const usable = chromatic ? isUsableChromaticPitch : isUsablePitch;
+  if (usable(frequency)) {
+    lastValidPitchTime = now;
+    heard = heardAfter(previous, frequency, level);
+    if (chromatic) {
       const { note, cents } = readChromatic(frequency, config.a4);
-      lastValidPitchTime = now;
-      lastPitch = frequency;
       showNote(note);
       showPitch(computeView(display, note, cents, CHROMATIC_WORDS));
-      return;
-    }
-  } else {
-    const frequency = autoCorrelate(
-      sampleBuffer,
-      audioContext.sampleRate,
-      correlation,
-      strings,
-      previous,
-    );
-    if (isUsablePitch(frequency)) {
+    } else {
       const string = getClosestString(frequency, strings);
-      lastValidPitchTime = now;
-      lastPitch = frequency;
       showPitch(computeView(display, string, centsOff(frequency, string)));
-      return;
     }
+    return;
   }
   if (now - lastValidPitchTime > SILENCE_HOLD_MS) {
     showSilence(decaySilence(display));
@@ -366,8 +359,9 @@ win.setTunerConfig = (value: unknown) => {
   if (next.tuning === config.tuning && next.a4 === config.a4 && next.mode === config.mode) return;
   config = next;
   strings = tuningStrings(next.tuning, next.a4);
+  targets = stringTargets(strings);
   display = createDisplayState(strings);
-  lastPitch = null;
+  heard = null;
   lastValidPitchTime = 0;
 
   strings.forEach((s, i) => {
