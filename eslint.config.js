@@ -29,12 +29,24 @@ const PLATFORM_ONLY_MODULES = [
 ];
 
 // The floors of src/: features stand on net/, which stands on ui/, lib/, platform/ and the
-// settings; imports run downward only. The composition root in app/ sits on top: a feature may
-// take from it only the route parameter types, and only as types.
+// settings; imports run downward only. The composition root in shell/ sits on top: a feature
+// may take from it only the route parameter types, and only as types. Between features, too,
+// imports run one way: artists use chords, chords use backing, tools and account (a sheet plays
+// along with its backing track, counts in with the metronome and rates as the signed-in user),
+// backing uses tools (the count-in); tools and account use no other feature.
 const FEATURES = ['account', 'chords', 'artists', 'tools', 'backing'].map(
   (name) => `./src/${name}`,
 );
 const GROUND_FLOOR = ['./src/ui', './src/lib', './src/platform', './src/config.ts'];
+const feature = (name) => `./src/${name}`;
+/** For each feature, the features it may not import: everything above it and beside it. */
+const FEATURES_ABOVE = {
+  tools: ['account', 'chords', 'artists', 'backing'],
+  account: ['tools', 'chords', 'artists', 'backing'],
+  backing: ['account', 'chords', 'artists'],
+  chords: ['artists'],
+  artists: [],
+};
 
 module.exports = defineConfig([
   {
@@ -74,20 +86,27 @@ module.exports = defineConfig([
           zones: [
             {
               target: GROUND_FLOOR,
-              from: ['./src/app', './src/net', ...FEATURES],
-              message: 'ui, lib, platform and config stand below every feature, net and app.',
+              from: ['./src/shell', './src/net', ...FEATURES],
+              message: 'ui, lib, platform and config stand below every feature, net and shell.',
             },
             {
               target: './src/net',
-              from: ['./src/app', ...FEATURES],
-              message: 'net stands below the features and app.',
+              from: ['./src/shell', ...FEATURES],
+              message: 'net stands below the features and shell.',
             },
             {
               target: FEATURES,
-              from: './src/app',
+              from: './src/shell',
               except: ['./navigation/types.ts'],
-              message: 'A feature takes only the route parameter types from app.',
+              message: 'A feature takes only the route parameter types from shell.',
             },
+            ...Object.entries(FEATURES_ABOVE)
+              .filter(([, above]) => above.length > 0)
+              .map(([name, above]) => ({
+                target: feature(name),
+                from: above.map(feature),
+                message: `${name} may not import ${above.join(', ')}: features import downward only (artists → chords → backing, tools, account; backing → tools).`,
+              })),
           ],
         },
       ],
@@ -101,9 +120,9 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/app/navigation/types'],
+              group: ['**/shell/navigation/types'],
               allowTypeImports: true,
-              message: 'A feature takes only the route parameter types from app: use import type.',
+              message: 'A feature takes only the route parameter types from shell: use import type.',
             },
           ],
         },

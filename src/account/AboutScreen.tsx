@@ -3,7 +3,7 @@ import { useRef, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SharedScreenProps } from '../app/navigation/types';
+import type { SharedScreenProps } from '../shell/navigation/types';
 import { CONFIG } from '../config';
 import { useReadableColumn } from '../ui/layout';
 import { RTL, THEME } from '../ui/theme';

@@ -8,6 +8,7 @@ import { smsCalls, smsListenerFake } from '../test-utils/fakes/smsListener';
 import { badAnswer } from '../net/apiProblem';
 import { authApi } from './authApi';
 import { AuthLoginCard, LOGIN_TEXTS } from './AuthLoginCard';
+import { deferred } from '../test-utils/deferred';
 
 jest.mock('./authApi', () => ({ authApi: { requestOtp: jest.fn(), verifyOtp: jest.fn() } }));
 
@@ -25,12 +26,6 @@ const unanswered = (code: string) => Object.assign(new Error(code), { code });
 /** What the client rejects with when it knows the device is offline and sends nothing. */
 const offlineShortcut = () =>
   Object.assign(new Error('Network offline'), { code: 'ERR_NETWORK', isOfflineShortcut: true });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const flush = () => act(async () => {});
 

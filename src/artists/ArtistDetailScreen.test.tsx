@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { SharedScreenProps } from '../app/navigation/types';
+import type { SharedScreenProps } from '../shell/navigation/types';
 import { renderScreen } from '../test-utils';
 import { screenProps } from '../test-utils/navigation';
 import { artistApi } from './artistApi';
 import { ArtistDetailScreen } from './ArtistDetailScreen';
+import { deferred } from '../test-utils/deferred';
 
 jest.mock('./artistApi', () => ({ artistApi: { getArtistDetail: jest.fn() } }));
 
@@ -21,16 +22,6 @@ const SHEETS = [
   { id: 12, slug: 'sahar', title: 'سحرگاهان', rhythm: '' },
 ];
 const answer = (chords = SHEETS) => ({ success: true, artist: { ...ARTIST, chords } });
-
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const searchBox = () => screen.getByPlaceholderText('جستجو در آکوردهای گروه نی\u200cنوا...');
 

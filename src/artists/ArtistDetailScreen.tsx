@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SharedScreenProps } from '../app/navigation/types';
+import type { SharedScreenProps } from '../shell/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { useReadableColumn } from '../ui/layout';
 import { RTL, THEME } from '../ui/theme';

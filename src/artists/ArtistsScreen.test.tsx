@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { badAnswer } from '../net/apiProblem';
-import type { SharedScreenProps } from '../app/navigation/types';
+import type { SharedScreenProps } from '../shell/navigation/types';
 import { screenProps } from '../test-utils/navigation';
 import { artistApi } from './artistApi';
 import { ArtistsScreen } from './ArtistsScreen';
 import type { Artist } from './types';
+import { deferred } from '../test-utils/deferred';
 
 jest.mock('./artistApi', () => ({ artistApi: { getArtists: jest.fn() } }));
 
@@ -29,15 +30,6 @@ const page = (data: Artist[], last_page?: number) => ({
 });
 
 /** A request whose answer the test gives when it chooses. */
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const list = () => screen.getByTestId('artists-list');
 const endReached = () => act(async () => list().props.onEndReached());

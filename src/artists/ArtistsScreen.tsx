@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SharedScreenProps } from '../app/navigation/types';
+import type { SharedScreenProps } from '../shell/navigation/types';
 import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { useReadableColumn } from '../ui/layout';
 import { THEME } from '../ui/theme';

@@ -12,7 +12,7 @@ import type {
   BackingTracksStackParamList,
   HomeStackParamList,
   RootTabParamList,
-} from '../app/navigation/types';
+} from '../shell/navigation/types';
 import { backingTrackApi } from './backingTrackApi';
 import { BackingTracksScreen } from './BackingTracksScreen';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { BackingTracksScreenProps } from '../app/navigation/types';
+import type { BackingTracksScreenProps } from '../shell/navigation/types';
 import { CONFIG } from '../config';
 import { badAnswer } from '../net/apiProblem';
 import { getOfflineAlert, hideOfflineAlert } from '../net/offlineAlert';

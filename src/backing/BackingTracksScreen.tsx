@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { BackingTracksScreenProps } from '../app/navigation/types';
+import type { BackingTracksScreenProps } from '../shell/navigation/types';
 import { CardGrid } from '../ui/CardGrid';
 import { GRID_MAX_WIDTH, useWideLayout } from '../ui/layout';
 import { themedRefreshControl } from '../ui/themedRefreshControl';

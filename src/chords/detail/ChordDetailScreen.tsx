@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authStore } from '../../account/authStore';
-import type { SharedScreenProps } from '../../app/navigation/types';
+import type { SharedScreenProps } from '../../shell/navigation/types';
 import { useWideLayout } from '../../ui/layout';
 import { NoticeToast, useNotice } from '../../ui/Notice';
 import { useKeepAwakeWhile } from '../../ui/useKeepAwakeWhile';

@@ -1,4 +1,4 @@
-import { AxiosError, create, isCancel, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, create, type InternalAxiosRequestConfig } from 'axios';
 
 export type {
   AxiosError as HttpError,
@@ -18,8 +18,6 @@ export interface HttpClientOptions {
 export function createHttpClient(options: HttpClientOptions) {
   return create(options);
 }
-
-export const isHttpCancel = (error: unknown): boolean => isCancel(error);
 
 declare module 'axios' {
   interface AxiosRequestConfig {

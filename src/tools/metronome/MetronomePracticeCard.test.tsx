@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { TabScreenProps } from '../../app/navigation/types';
+import type { TabScreenProps } from '../../shell/navigation/types';
 import { screenProps } from '../../test-utils/navigation';
 import { DEFAULT_TRAINER } from './metronomePractice';
 import {

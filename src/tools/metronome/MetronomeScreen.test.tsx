@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { TabScreenProps } from '../../app/navigation/types';
+import type { TabScreenProps } from '../../shell/navigation/types';
 import { renderScreen } from '../../test-utils';
 import { fakeClickScheduler } from '../../test-utils/fakes/clickScheduler';
 import { hapticEvents } from '../../test-utils/fakes/haptics';

@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { TabScreenProps } from '../../app/navigation/types';
+import type { TabScreenProps } from '../../shell/navigation/types';
 import { RTL, THEME } from '../../ui/theme';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useKeyShortcuts } from '../../ui/useKeyShortcuts';

@@ -43,8 +43,9 @@ const engine = createMetronomeEngine({
   clickScheduler,
 });
 
-/** Settles once the remembered settings are in (tests wait for it). */
-export const metronomeSettingsLoaded = rememberMetronomeSettings(engine, keyValueStore);
+// The remembered settings come in when the store answers; the reading never fails (an
+// unreadable store leaves the defaults), so nothing waits on it.
+void rememberMetronomeSettings(engine, keyValueStore);
 
 export const {
   ensureMetronomeAudioReady,

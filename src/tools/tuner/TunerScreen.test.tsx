@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { TabScreenProps } from '../../app/navigation/types';
+import type { TabScreenProps } from '../../shell/navigation/types';
 import { shownAlerts } from '../../test-utils/fakes/alerts';
 import { appStateFake } from '../../test-utils/fakes/appState';
 import { fakeAudio } from '../../test-utils/fakes/audio';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { TabScreenProps } from '../../app/navigation/types';
+import type { TabScreenProps } from '../../shell/navigation/types';
 import { RTL, THEME } from '../../ui/theme';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useKeepAwakeWhile } from '../../ui/useKeepAwakeWhile';

@@ -3,14 +3,14 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SharedScreenProps } from '../app/navigation/types';
-import { useReadableColumn } from '../ui/layout';
-import { THEME } from '../ui/theme';
-import { alerts } from '../platform/alerts';
-import { DetailHeader } from '../ui/DetailHeader';
-import { FAVORITES_TEXTS, useFavorites, type FavoriteEntry } from './favorites/favoritesStore';
-import { ListCard, ListCardBadge } from '../ui/ListCard';
-import { EmptyView, ErrorView, LoadingView } from '../ui/ListStates';
+import type { SharedScreenProps } from '../../shell/navigation/types';
+import { useReadableColumn } from '../../ui/layout';
+import { THEME } from '../../ui/theme';
+import { alerts } from '../../platform/alerts';
+import { DetailHeader } from '../../ui/DetailHeader';
+import { FAVORITES_TEXTS, useFavorites, type FavoriteEntry } from './favoritesStore';
+import { ListCard, ListCardBadge } from '../../ui/ListCard';
+import { EmptyView, ErrorView, LoadingView } from '../../ui/ListStates';
 
 const favoriteKey = (entry: FavoriteEntry, index: number) =>
   entry.slug || (entry.id ? String(entry.id) : `at-${index}`);

@@ -4,18 +4,18 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ProfileScreenProps } from '../app/navigation/types';
-import { CONFIG } from '../config';
-import { useReadableColumn } from '../ui/layout';
-import { RTL, THEME } from '../ui/theme';
-import { ensureOnlineForAction } from '../net/offlineAlert';
-import { alerts } from '../platform/alerts';
-import { linkOpener } from '../platform/linking';
-import type { AuthUser } from './authApi';
-import { AuthLoginCard } from './AuthLoginCard';
-import { useAuth } from './authStore';
-import { ProfileCard } from './profile/ProfileCard';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import type { ProfileScreenProps } from '../../shell/navigation/types';
+import { CONFIG } from '../../config';
+import { useReadableColumn } from '../../ui/layout';
+import { RTL, THEME } from '../../ui/theme';
+import { ensureOnlineForAction } from '../../net/offlineAlert';
+import { alerts } from '../../platform/alerts';
+import { linkOpener } from '../../platform/linking';
+import type { AuthUser } from '../authApi';
+import { AuthLoginCard } from '../AuthLoginCard';
+import { useAuth } from '../authStore';
+import { ProfileCard } from './ProfileCard';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 
 export const PROFILE_TEXTS = {
   refreshedTitle: 'به\u200cروزرسانی شد',

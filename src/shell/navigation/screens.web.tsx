@@ -5,7 +5,7 @@ import { THEME } from '../../ui/theme';
 
 // On the web the first screen is home: it comes with the main bundle, and every other screen is
 // a bundle of its own, so the browser downloads less before the app first draws.
-export { HomeScreen } from '../../chords/HomeScreen';
+export { HomeScreen } from '../../chords/home/HomeScreen';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -27,7 +27,7 @@ export const AboutScreen = lazyScreen(() =>
   import('../../account/AboutScreen').then((m) => m.AboutScreen),
 );
 export const ProfileScreen = lazyScreen(() =>
-  import('../../account/ProfileScreen').then((m) => m.ProfileScreen),
+  import('../../account/profile/ProfileScreen').then((m) => m.ProfileScreen),
 );
 export const ArtistDetailScreen = lazyScreen(() =>
   import('../../artists/ArtistDetailScreen').then((m) => m.ArtistDetailScreen),
@@ -39,13 +39,13 @@ export const BackingTracksScreen = lazyScreen(() =>
   import('../../backing/BackingTracksScreen').then((m) => m.BackingTracksScreen),
 );
 export const AllChordsScreen = lazyScreen(() =>
-  import('../../chords/AllChordsScreen').then((m) => m.AllChordsScreen),
+  import('../../chords/lists/AllChordsScreen').then((m) => m.AllChordsScreen),
 );
 export const ChordDetailScreen = lazyScreen(() =>
   import('../../chords/detail/ChordDetailScreen').then((m) => m.ChordDetailScreen),
 );
 export const FavoritesScreen = lazyScreen(() =>
-  import('../../chords/FavoritesScreen').then((m) => m.FavoritesScreen),
+  import('../../chords/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
 export const MetronomeScreen = lazyScreen(() =>
   import('../../tools/metronome/MetronomeScreen').then((m) => m.MetronomeScreen),

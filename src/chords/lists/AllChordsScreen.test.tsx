@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { SharedScreenProps } from '../app/navigation/types';
-import { screenProps } from '../test-utils/navigation';
+import type { SharedScreenProps } from '../../shell/navigation/types';
+import { screenProps } from '../../test-utils/navigation';
 import { AllChordsScreen } from './AllChordsScreen';
-import { chordApi } from './chordApi';
-import { favoritesStore, isFavoriteSlug } from './favorites/favoritesStore';
-import type { ChordSheetSummary } from './types';
+import { chordApi } from '../chordApi';
+import { favoritesStore, isFavoriteSlug } from '../favorites/favoritesStore';
+import type { ChordSheetSummary } from '../types';
+import { deferred } from '../../test-utils/deferred';
 
-jest.mock('./chordApi', () => ({
+jest.mock('../chordApi', () => ({
   chordApi: { getChords: jest.fn(), getChordDetail: jest.fn() },
 }));
 
@@ -35,14 +36,6 @@ const page = (data: ChordSheetSummary[], current_page = 1, last_page = 1, total 
   data,
   meta: { current_page, last_page, total },
 });
-
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  const promise = new Promise((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const list = () => screen.getByTestId('all-chords-list');
 const endReached = () => act(async () => list().props.onEndReached());

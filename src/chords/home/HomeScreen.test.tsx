@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { HomeScreenProps } from '../app/navigation/types';
-import { screenProps } from '../test-utils/navigation';
-import { chordApi } from './chordApi';
-import { badAnswer } from '../net/apiProblem';
-import { favoritesStore, isFavoriteSlug } from './favorites/favoritesStore';
+import type { HomeScreenProps } from '../../shell/navigation/types';
+import { screenProps } from '../../test-utils/navigation';
+import { chordApi } from '../chordApi';
+import { badAnswer } from '../../net/apiProblem';
+import { favoritesStore, isFavoriteSlug } from '../favorites/favoritesStore';
 import { HomeScreen } from './HomeScreen';
-import type { ChordSheetSummary } from './types';
+import type { ChordSheetSummary } from '../types';
 
-jest.mock('./chordApi', () => ({
+jest.mock('../chordApi', () => ({
   chordApi: { getChords: jest.fn(), searchLive: jest.fn(), getChordDetail: jest.fn() },
 }));
 

@@ -2,17 +2,17 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { SharedScreenProps } from '../app/navigation/types';
-import { themedRefreshControl } from '../ui/themedRefreshControl';
-import { useReadableColumn } from '../ui/layout';
-import { RTL, THEME } from '../ui/theme';
-import { DetailHeader } from '../ui/DetailHeader';
-import { useFavorites } from './favorites/favoritesStore';
-import { SheetCard } from './home/SheetCard';
-import { EmptyView, ErrorView, LoadingView } from '../ui/ListStates';
-import { SearchField } from '../ui/SearchField';
-import { useChordPages } from './lists/useChordPages';
-import type { ChordSheetSummary } from './types';
+import type { SharedScreenProps } from '../../shell/navigation/types';
+import { themedRefreshControl } from '../../ui/themedRefreshControl';
+import { useReadableColumn } from '../../ui/layout';
+import { RTL, THEME } from '../../ui/theme';
+import { DetailHeader } from '../../ui/DetailHeader';
+import { useFavorites } from '../favorites/favoritesStore';
+import { SheetCard } from '../home/SheetCard';
+import { EmptyView, ErrorView, LoadingView } from '../../ui/ListStates';
+import { SearchField } from '../../ui/SearchField';
+import { useChordPages } from './useChordPages';
+import type { ChordSheetSummary } from '../types';
 
 const TEXTS = {
   latest: { title: 'جدیدترین آکوردها', order: 'مرتب بر اساس جدیدترین' },

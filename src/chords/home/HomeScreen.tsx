@@ -11,20 +11,20 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { HomeScreenProps } from '../app/navigation/types';
-import { CardGrid } from '../ui/CardGrid';
-import { GRID_MAX_WIDTH, useWideLayout } from '../ui/layout';
-import { themedRefreshControl } from '../ui/themedRefreshControl';
-import { SearchField } from '../ui/SearchField';
-import { RTL, THEME } from '../ui/theme';
-import { useFavorites } from './favorites/favoritesStore';
-import { QuickLinks, type QuickTarget } from './home/QuickLinks';
-import { SheetCard } from './home/SheetCard';
-import { useHomeLists } from './home/useHomeLists';
-import { useLiveSearch } from './home/useLiveSearch';
-import type { ChordSearchHit, ChordSheetSummary } from './types';
+import type { HomeScreenProps } from '../../shell/navigation/types';
+import { CardGrid } from '../../ui/CardGrid';
+import { GRID_MAX_WIDTH, useWideLayout } from '../../ui/layout';
+import { themedRefreshControl } from '../../ui/themedRefreshControl';
+import { SearchField } from '../../ui/SearchField';
+import { RTL, THEME } from '../../ui/theme';
+import { useFavorites } from '../favorites/favoritesStore';
+import { QuickLinks, type QuickTarget } from './QuickLinks';
+import { SheetCard } from './SheetCard';
+import { useHomeLists } from './useHomeLists';
+import { useLiveSearch } from './useLiveSearch';
+import type { ChordSearchHit, ChordSheetSummary } from '../types';
 
-const EMBLEM = require('../../assets/images/logo-emblem.png');
+const EMBLEM = require('../../../assets/images/logo-emblem.png');
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const lists = useHomeLists();

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CONFIG } from '../config';
-import { getOfflineAlert, hideOfflineAlert } from '../net/offlineAlert';
-import { deferred, httpError, renderScreen, settleAnimations } from '../test-utils';
-import { pressAlertButton, shownAlerts } from '../test-utils/fakes/alerts';
-import { keyValueFake } from '../test-utils/fakes/keyValueStore';
-import { linkOpener, linkingFake, openedLinks } from '../test-utils/fakes/linking';
-import { reachabilityFake } from '../test-utils/fakes/reachability';
-import { secureStoreFake } from '../test-utils/fakes/secureStore';
-import { authApi } from './authApi';
-import { authStore, login, logout } from './authStore';
+import { CONFIG } from '../../config';
+import { getOfflineAlert, hideOfflineAlert } from '../../net/offlineAlert';
+import { deferred, httpError, renderScreen, settleAnimations } from '../../test-utils';
+import { pressAlertButton, shownAlerts } from '../../test-utils/fakes/alerts';
+import { keyValueFake } from '../../test-utils/fakes/keyValueStore';
+import { linkOpener, linkingFake, openedLinks } from '../../test-utils/fakes/linking';
+import { reachabilityFake } from '../../test-utils/fakes/reachability';
+import { secureStoreFake } from '../../test-utils/fakes/secureStore';
+import { authApi } from '../authApi';
+import { authStore, login, logout } from '../authStore';
 import { PROFILE_TEXTS, ProfileScreen } from './ProfileScreen';
 
-jest.mock('./authApi', () => ({
+jest.mock('../authApi', () => ({
   authApi: {
     getMe: jest.fn(),
     requestOtp: jest.fn(),

@@ -2,14 +2,14 @@
 // (This file shares its extension with screens.web.tsx: Metro looks for a platform's file
 // extension by extension, so a .ts file here would hide the .tsx one of the web.)
 export { AboutScreen } from '../../account/AboutScreen';
-export { ProfileScreen } from '../../account/ProfileScreen';
+export { ProfileScreen } from '../../account/profile/ProfileScreen';
 export { ArtistDetailScreen } from '../../artists/ArtistDetailScreen';
 export { ArtistsScreen } from '../../artists/ArtistsScreen';
 export { BackingTracksScreen } from '../../backing/BackingTracksScreen';
-export { AllChordsScreen } from '../../chords/AllChordsScreen';
+export { AllChordsScreen } from '../../chords/lists/AllChordsScreen';
 export { ChordDetailScreen } from '../../chords/detail/ChordDetailScreen';
-export { FavoritesScreen } from '../../chords/FavoritesScreen';
-export { HomeScreen } from '../../chords/HomeScreen';
+export { FavoritesScreen } from '../../chords/favorites/FavoritesScreen';
+export { HomeScreen } from '../../chords/home/HomeScreen';
 export { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
 export { TunerScreen } from '../../tools/tuner/TunerScreen';
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { SharedScreenProps } from '../app/navigation/types';
-import { shownAlerts } from '../test-utils/fakes/alerts';
-import { keyValueFake, memory, writes } from '../test-utils/fakes/keyValueStore';
-import { screenProps } from '../test-utils/navigation';
+import type { SharedScreenProps } from '../../shell/navigation/types';
+import { shownAlerts } from '../../test-utils/fakes/alerts';
+import { keyValueFake, memory, writes } from '../../test-utils/fakes/keyValueStore';
+import { screenProps } from '../../test-utils/navigation';
 import { FavoritesScreen } from './FavoritesScreen';
-import { FAVORITES_KEY, useFavorites } from './favorites/favoritesStore';
+import { FAVORITES_KEY, useFavorites } from './favoritesStore';
 
 // A file of its own: the store reads the device once per run, and here that read fails.
 
-jest.mock('./chordApi', () => ({ chordApi: { getChordDetail: jest.fn() } }));
+jest.mock('../chordApi', () => ({ chordApi: { getChordDetail: jest.fn() } }));
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const favoritesProps = () => screenProps<SharedScreenProps<'Favorites'>>(navigation);

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { SharedScreenProps } from '../app/navigation/types';
-import { pressAlertButton, shownAlerts } from '../test-utils/fakes/alerts';
-import { keyValueStore, memory } from '../test-utils/fakes/keyValueStore';
-import { screenProps } from '../test-utils/navigation';
-import { FAVORITES_KEY, favoriteDetailKey, toggleFavoriteAction } from './favorites/favoritesStore';
+import type { SharedScreenProps } from '../../shell/navigation/types';
+import { pressAlertButton, shownAlerts } from '../../test-utils/fakes/alerts';
+import { keyValueStore, memory } from '../../test-utils/fakes/keyValueStore';
+import { screenProps } from '../../test-utils/navigation';
+import { FAVORITES_KEY, favoriteDetailKey, toggleFavoriteAction } from './favoritesStore';
 import { FavoritesScreen } from './FavoritesScreen';
 
-jest.mock('./chordApi', () => ({ chordApi: { getChordDetail: jest.fn() } }));
+jest.mock('../chordApi', () => ({ chordApi: { getChordDetail: jest.fn() } }));
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 const favoritesProps = () => screenProps<SharedScreenProps<'Favorites'>>(mockNavigation);
