@@ -122,7 +122,8 @@ module.exports = defineConfig([
             {
               group: ['**/shell/navigation/types'],
               allowTypeImports: true,
-              message: 'A feature takes only the route parameter types from shell: use import type.',
+              message:
+                'A feature takes only the route parameter types from shell: use import type.',
             },
           ],
         },

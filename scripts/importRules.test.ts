@@ -5,7 +5,6 @@ import { ESLint } from 'eslint';
 const ROOT = join(__dirname, '..');
 // The configuration is handed over as loaded: ESLint's own loading of it needs a dynamic import,
 // which Jest's module system does not give.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../eslint.config.js');
 const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
 
