@@ -64,5 +64,7 @@ test('the development server starts without rewriting the tracked configuration'
     }
   }
   expect(output).not.toMatch(/tsconfig\.json.*(updated|changed)/i);
+  // This app has no router folder; a folder Expo takes for one would change how it bundles.
+  expect(output).not.toContain('Expo Router');
   expect(read()).toEqual(before);
 }, 120_000);
