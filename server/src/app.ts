@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { join } from 'path';
 
+import { registerApiDescription } from './api/openapi';
 import { AuthService } from './auth/auth';
 import { codeSecret } from './auth/secret';
 import { registerSessionCheck } from './auth/sessionCheck';
@@ -32,6 +33,7 @@ import { MemoryLimitCounters, type LimitCounters } from './limits/counters';
 import { SqlLimitCounters } from './limits/sqlCounters';
 import { DEFAULT_LIMITS, RequestLimits, type LimitPolicy } from './limits/requestLimits';
 import { CatalogueStore, RatingStore } from './stores/catalogue';
+import { validationFault, VALIDATOR_OPTIONS } from './validation';
 
 export interface ServerOptions extends Partial<ServiceSettings> {
   /** What fills an empty database and where the stem audio lies. */
@@ -205,6 +207,8 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   };
 
   registerSessionCheck(app, ctx.auth, OWN_SESSION_CHECK);
+  // Before the routes: the description is made of the schemas of the routes that follow.
+  await registerApiDescription(app);
   registerAuthRoutes(app, ctx);
   registerChordRoutes(app, ctx);
   registerChordProRoutes(app, ctx);
@@ -267,6 +271,8 @@ function createApp(
       trustProxy: settings.trustedProxies ?? false,
       frameworkErrors: frameworkErrors(logError),
       clientErrorHandler: clientErrorHandler(logError),
+      ajv: { customOptions: VALIDATOR_OPTIONS },
+      schemaErrorFormatter: validationFault(),
     });
   } catch (error) {
     if (!settings.trustedProxies) throw error;

@@ -35,6 +35,11 @@ export function registerSessionCheck(
   });
 }
 
+/** For the routes of a signed-in user only: anyone else is refused before anything is read. */
+export async function requireSignedIn(req: FastifyRequest): Promise<void> {
+  if (!usersOfRequests.has(req)) throw new HttpError(401, AUTH_MESSAGES.unauthorized);
+}
+
 /** The signed-in user whose valid token the request carried, or null. */
 export function signedInUser(req: FastifyRequest): UserRecord | null {
   return usersOfRequests.get(req) ?? null;

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { ARTIST_DETAIL, LIST_ARTISTS } from '../api/artists';
+import type { ListQuery } from '../api/shared';
 import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { pageMeta, pageQuery } from '../paging';
-import { queryParams } from '../query';
 import { chordSummary } from '../sheets';
 import { foldForSearch, likePattern } from '../text';
 
@@ -12,8 +13,8 @@ const NOT_FOUND = 'خواننده مورد نظر یافت نشد.';
 export function registerArtistRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { sheets } = ctx;
 
-  app.get('/api/v1/artists', async (req) => {
-    const query = queryParams(req, ['page', 'per_page', 'q']);
+  app.get('/api/v1/artists', LIST_ARTISTS, async (req) => {
+    const query = req.query as ListQuery;
     const { page, perPage } = pageQuery(query);
     const folded = foldForSearch(queryText(query.q));
     const pattern = folded ? likePattern(folded) : null;
@@ -25,7 +26,7 @@ export function registerArtistRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { success: true, data, meta: pageMeta(page, perPage, total) };
   });
 
-  app.get('/api/v1/artists/:slug', async (req) => {
+  app.get('/api/v1/artists/:slug', ARTIST_DETAIL, async (req) => {
     const { slug } = req.params as { slug: string };
     const artist = await sheets.artist(slug);
     if (!artist) throw new HttpError(404, NOT_FOUND);

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { LOGOUT, ME, PROFILE, REQUEST_OTP, VERIFY_OTP } from '../api/auth';
 import { AUTH_MESSAGES, isWrongCode } from '../auth/auth';
-import { signedInUser } from '../auth/sessionCheck';
+import { requireSignedIn, signedInUser } from '../auth/sessionCheck';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { clientAddress } from '../limits/requestLimits';
-import { queryParams } from '../query';
+import { queryString } from '../validation';
 
 function body(req: FastifyRequest): Record<string, unknown> {
   const value = req.body;
@@ -25,7 +26,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   // Besides each number's own limits, one client may ask for only so many codes whatever the
   // numbers, and all clients together for only so many texts: the ceiling counts texts sent.
-  app.post('/api/v1/auth/request-otp', async (req) => {
+  app.post('/api/v1/auth/request-otp', REQUEST_OTP, async (req) => {
     const phone = ctx.auth.phoneOf(body(req).phone_number);
     await limits.take(
       req,
@@ -46,7 +47,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   // Wrong codes count per client and for everyone, so guesses spread over many numbers meet a
   // limit too. A place is taken before the comparison (concurrent guesses cannot slip past)
   // and given back when the verification was not a wrong guess.
-  app.post('/api/v1/auth/verify-otp', async (req) => {
+  app.post('/api/v1/auth/verify-otp', VERIFY_OTP, async (req) => {
     const { phone_number, code } = body(req);
     const address = clientAddress(req);
     await limits.take(req, 'failedCodesPerAddress', address, AUTH_MESSAGES.failuresTooMany);
@@ -71,7 +72,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     }
   });
 
-  app.get('/api/v1/auth/me', async (req) => {
+  app.get('/api/v1/auth/me', ME, async (req) => {
     const user = signedInUser(req);
     if (!user) throw new HttpError(401, AUTH_MESSAGES.unauthorized);
     return { success: true, user };
@@ -80,14 +81,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   // Ending a session that has already ended (expired, or revoked by an earlier call whose
   // answer was lost) succeeds too: there is nothing left to end, and a 401 here would make the
   // app sign out whoever signed in since. So this route reads its token itself.
-  app.post(LOGOUT_PATH, async (req) => {
+  app.post(LOGOUT_PATH, LOGOUT, async (req) => {
     if (!(await ctx.auth.logout(req.headers.authorization))) {
       throw new HttpError(401, AUTH_MESSAGES.unauthorized);
     }
     return { success: true, message: AUTH_MESSAGES.loggedOut };
   });
 
-  app.post('/api/v1/auth/profile', async (req) => {
+  // The session is checked before the body: a signed-out user learns that first.
+  app.post('/api/v1/auth/profile', { ...PROFILE, preValidation: requireSignedIn }, async (req) => {
     const user = signedInUser(req);
     if (!user) throw new HttpError(401, AUTH_MESSAGES.unauthorized);
     const updated = await ctx.auth.updateName(user.id, body(req).name);
@@ -98,8 +100,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const outbox = ctx.outbox;
     // Development and test only: lets a developer or an end-to-end test read the code
     // that would have gone out by SMS.
-    app.get('/api/dev/outbox', async (req) => {
-      const { phone } = queryParams(req, ['phone']);
+    const query = { querystring: queryString({ phone: { description: 'The phone number.' } }) };
+    app.get('/api/dev/outbox', { schema: query }, async (req) => {
+      const { phone } = req.query as { phone?: string };
       const entry = phone === undefined ? undefined : await outbox.latest(phone.trim());
       if (!entry) throw new HttpError(404, 'کدی برای این شماره ارسال نشده است.');
       return { success: true, ...entry };

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { GET_TRACK, LIST_TRACKS } from '../api/backingTracks';
+import type { ListQuery } from '../api/shared';
 import { STEM_NAMES, stemKeysOf, trackSource, TRACK_NOT_FOUND } from '../catalogue';
 import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { pageMeta, pageQuery } from '../paging';
-import { queryParams } from '../query';
 import type { TrackRow } from '../stores/catalogue';
 import { foldForSearch, likePattern } from '../text';
 
@@ -35,8 +36,8 @@ function trackEntry(row: TrackRow) {
 export function registerBackingTrackRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { sheets } = ctx;
 
-  app.get('/api/v1/backing-tracks', async (req) => {
-    const query = queryParams(req, ['page', 'per_page', 'q']);
+  app.get('/api/v1/backing-tracks', LIST_TRACKS, async (req) => {
+    const query = req.query as ListQuery;
     const { page, perPage } = pageQuery(query);
     const folded = foldForSearch(queryText(query.q));
     const pattern = folded ? likePattern(folded) : null;
@@ -48,7 +49,7 @@ export function registerBackingTrackRoutes(app: FastifyInstance, ctx: AppContext
     return { success: true, data: rows.map(trackEntry), meta: pageMeta(page, perPage, total) };
   });
 
-  app.get('/api/v1/backing-tracks/:id', async (req) => {
+  app.get('/api/v1/backing-tracks/:id', GET_TRACK, async (req) => {
     const { id } = req.params as { id: string };
     const row = /^\d{1,15}$/.test(id) ? await ctx.sheets.track(Number(id)) : undefined;
     if (!row) throw new HttpError(404, TRACK_NOT_FOUND);

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sheetToChordPro } from '../chordpro/writeChordPro';
+import { CHORD_PRO } from '../api/chords';
 import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
-import { queryParams } from '../query';
 import { CHORD_MESSAGES } from '../sheets';
 import { ChordProStore, type ChordProCatalogue } from '../stores/chordPro';
 
@@ -32,9 +32,9 @@ export function registerChordProRoutes(
   ctx: AppContext,
   catalogue: ChordProCatalogue = new ChordProStore(ctx.sql),
 ): void {
-  app.get('/api/v1/chords/:slug/chordpro', async (req, reply) => {
+  app.get('/api/v1/chords/:slug/chordpro', CHORD_PRO, async (req, reply) => {
     const { slug } = req.params as { slug: string };
-    const semitones = transposeOf(queryParams(req, ['transpose']).transpose);
+    const semitones = transposeOf((req.query as { transpose?: string }).transpose);
     const sheet = await catalogue.sheetForExport(slug);
     if (!sheet) throw new HttpError(404, CHORD_MESSAGES.notFound);
     return reply

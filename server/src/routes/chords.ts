@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { CHORD_DETAIL, LIST_CHORDS, RATE_CHORD, SEARCH_LIVE } from '../api/chords';
+import type { ListQuery } from '../api/shared';
 import { queryText, subjectOf, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { varyOn } from '../headers';
 import { clientAddress } from '../limits/requestLimits';
 import { pageMeta, pageQuery } from '../paging';
-import { queryParams } from '../query';
 import { CHORD_MESSAGES, chordSummary, ratingsAverage } from '../sheets';
 import { SHEET_ORDERS, type SheetOrder } from '../stores/catalogue';
 import { foldForSearch, likePattern } from '../text';
@@ -15,18 +16,19 @@ const SEARCH_LIVE_LIMIT = 10;
 export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { sheets, ratings, answers } = ctx;
 
-  /** A list answer from the cache, or made, kept and sent as JSON text. */
+  /** A list answer from the cache, or made, written by the route's schema, kept and sent. */
   const cached = async (reply: FastifyReply, key: string, make: () => Promise<unknown>) => {
     let body = answers.get(key);
     if (body === undefined) {
-      body = Buffer.from(JSON.stringify(await make()));
+      // The route's serialiser writes JSON text.
+      body = Buffer.from(reply.serialize(await make()) as string);
       answers.set(key, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
   };
 
-  app.get('/api/v1/chords', async (req, reply) => {
-    const query = queryParams(req, ['page', 'per_page', 'sort', 'q']);
+  app.get('/api/v1/chords', LIST_CHORDS, async (req, reply) => {
+    const query = req.query as ListQuery;
     const { page, perPage } = pageQuery(query);
     // Own keys only: "toString" or "__proto__" are not orders, whatever the table inherits.
     const sortText = queryText(query.sort).trim();
@@ -48,8 +50,8 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     });
   });
 
-  app.get('/api/v1/chords/search-live', async (req, reply) => {
-    const folded = foldForSearch(queryText(queryParams(req, ['q']).q));
+  app.get('/api/v1/chords/search-live', SEARCH_LIVE, async (req, reply) => {
+    const folded = foldForSearch(queryText((req.query as ListQuery).q));
     if ([...folded].length < 2) return { success: true, chords: [] };
     return cached(reply, `live\0${folded}`, async () => {
       const rows = await sheets.sheets('popular', likePattern(folded), {
@@ -68,7 +70,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     });
   });
 
-  app.get('/api/v1/chords/:slug', async (req, reply) => {
+  app.get('/api/v1/chords/:slug', CHORD_DETAIL, async (req, reply) => {
     const { slug } = req.params as { slug: string };
     const row = await sheets.sheet(slug);
     if (!row) throw new HttpError(404, CHORD_MESSAGES.notFound);
@@ -97,7 +99,7 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     };
   });
 
-  app.post('/api/v1/chords/:id/rate', async (req, reply) => {
+  app.post('/api/v1/chords/:id/rate', RATE_CHORD, async (req, reply) => {
     const { id: idText } = req.params as { id: string };
     const id = /^\d{1,15}$/.test(idText) ? Number(idText) : NaN;
     const current = Number.isFinite(id) ? await ratings.totals(id) : undefined;

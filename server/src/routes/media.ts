@@ -13,7 +13,7 @@ import {
 import type { AppContext } from '../context';
 import { sendError } from '../errors';
 import { sendFileWithRanges } from '../media/sendFile';
-import { queryParams } from '../query';
+import { queryString } from '../validation';
 
 const STEM_NOT_FOUND = 'فایل صوتی درخواستی یافت نشد.';
 const RECORDING_NOT_FOUND = 'صدای این آکورد موجود نیست.';
@@ -55,8 +55,12 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: AppContext): void
       STEM_NOT_FOUND,
     );
   };
-  app.get('/stream-track', (req, reply) => {
-    const { id, stem } = queryParams(req, ['id', 'stem']);
+  const stemQuery = queryString({
+    id: { description: 'The track.' },
+    stem: { description: 'The part.' },
+  });
+  app.get('/stream-track', { schema: { querystring: stemQuery } }, (req, reply) => {
+    const { id, stem } = req.query as { id?: string; stem?: string };
     return serveStem(req, reply, id, stem);
   });
   // The address a track's record gives for each stem: the same file, named with its format so
