@@ -7,6 +7,7 @@ import pg from 'pg';
 import { buildServer, type ServerOptions, type TarvelaServer } from '../src/app';
 import type { SmsSender } from '../src/auth/sms';
 import { SEED_CATALOGUE } from '../seed';
+import { checkAnswer } from './contract';
 
 export const TEST_CODE_SECRET = 'a-code-secret-for-tests-only-0123456789';
 
@@ -126,6 +127,10 @@ export async function startService(
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = any;
 
+/**
+ * A request and its answer, JSON or text. An answer of the web API is checked against the
+ * service's OpenAPI document on the way, so every test that calls the API checks it too.
+ */
 export async function getJson(base: string, path: string, init: RequestInit = {}) {
   const res = await fetch(base + path, init);
   const text = await res.text();
@@ -135,6 +140,7 @@ export async function getJson(base: string, path: string, init: RequestInit = {}
   } catch {
     body = text;
   }
+  await checkAnswer(base, path, init.method ?? 'GET', res, body);
   return { status: res.status, headers: res.headers, body };
 }
 
