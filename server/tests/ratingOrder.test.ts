@@ -1,0 +1,175 @@
+import { mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { SEED_CATALOGUE } from '../seed';
+import type { CatalogueProvider } from '../src/catalogue';
+import { SHEET_ORDERS } from '../src/stores/catalogue';
+import {
+  getJson,
+  postJson,
+  startService,
+  testDatabase,
+  TEST_ENGINE,
+  type TestService,
+} from './helpers';
+
+const times = (n: number, stars: number): number[] => Array<number>(n).fill(stars);
+
+/** The seeded catalogue with these ratings on these sheets and none on the others. */
+function ratedCatalogue(ratings: Record<string, number[]>): CatalogueProvider {
+  return {
+    ...SEED_CATALOGUE,
+    entries: (now) => {
+      const entries = SEED_CATALOGUE.entries(now);
+      const sheets = entries.sheets.map((s) => ({ ...s, ratings: ratings[s.slug] ?? [] }));
+      return { ...entries, sheets };
+    },
+  };
+}
+
+interface Entry {
+  id: number;
+  slug: string;
+  ratings_average: number;
+  ratings_users: number;
+}
+
+const popular = async (svc: TestService): Promise<Entry[]> =>
+  (await getJson(svc.base, '/api/v1/chords?per_page=50&sort=popular')).body.data;
+
+describe('popular order', () => {
+  // One sheet for each case; every other sheet of the catalogue is unrated.
+  const CASES = {
+    'well rated': { slug: 'ala-ya-ayyoha-alsaqi', ratings: [...times(20, 5), ...times(20, 4)] },
+    "a network's day of fives": { slug: 'bani-adam', ratings: times(20, 5) },
+    'rated well by ten': { slug: 'yusof-e-gomgashteh', ratings: [...times(5, 5), ...times(5, 4)] },
+    "an address's day of fives": { slug: 'ey-sarban', ratings: times(5, 5) },
+    'three fives': { slug: 'bonamay-rokh', ratings: times(3, 5) },
+    unrated: { slug: 'salah-e-kar-koja', ratings: [] },
+    disliked: { slug: 'barkhiz-o-makhor', ratings: [1, 1, 2] },
+  };
+  type Case = keyof typeof CASES;
+  const catalogue = ratedCatalogue(
+    Object.fromEntries(Object.values(CASES).map((c) => [c.slug, c.ratings])),
+  );
+
+  /** The cases in the order the popular list gives their sheets. */
+  async function caseOrder(svc: TestService): Promise<Case[]> {
+    const names = new Map(Object.entries(CASES).map(([name, c]) => [c.slug, name as Case]));
+    return (await popular(svc)).flatMap((e) => names.get(e.slug) ?? []);
+  }
+
+  const DAMPED: Case[] = [
+    'well rated',
+    "a network's day of fives",
+    'rated well by ten',
+    "an address's day of fives",
+    'three fives',
+    'unrated',
+    'disliked',
+  ];
+  const BARELY_DAMPED: Case[] = [
+    "a network's day of fives",
+    "an address's day of fives",
+    'three fives',
+    'well rated',
+    'rated well by ten',
+    'unrated',
+    'disliked',
+  ];
+
+  test.each<[string, { ratingPriorMean?: number; ratingPriorWeight?: number }, Case[]]>([
+    ['the default prior, 25 ratings of 3 stars', {}, DAMPED],
+    ['a prior of one rating', { ratingPriorWeight: 1 }, BARELY_DAMPED],
+    [
+      'a prior mean of 4 stars, above which only fives lift',
+      { ratingPriorMean: 4 },
+      [
+        "a network's day of fives",
+        'well rated',
+        "an address's day of fives",
+        'rated well by ten',
+        'three fives',
+        'unrated',
+        'disliked',
+      ],
+    ],
+  ])('with %s', async (_, prior, order) => {
+    const svc = await startService({ catalogue, ...prior });
+    try {
+      expect(await caseOrder(svc)).toEqual(order);
+      // The lists still show the plain average.
+      const entries = await popular(svc);
+      const shown = (name: Case) => entries.find((e) => e.slug === CASES[name].slug);
+      expect(shown('well rated')).toMatchObject({ ratings_average: 4.5, ratings_users: 40 });
+      expect(shown("a network's day of fives")).toMatchObject({
+        ratings_average: 5,
+        ratings_users: 20,
+      });
+      expect(shown('unrated')).toMatchObject({ ratings_average: 0, ratings_users: 0 });
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test('the popular list is read in the order of the score index, not sorted', async () => {
+    const svc = await startService();
+    try {
+      const query = `SELECT c.id FROM chords c LEFT JOIN artists a ON a.id = c.artist_id
+        ORDER BY ${SHEET_ORDERS.popular} LIMIT 20`;
+      const plan = await svc.server.sql.transaction(async (tx) => {
+        if (svc.server.sql.dialect === 'sqlite') {
+          return tx.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${query}`);
+        }
+        // A catalogue this small is cheaper to sort; past that, the index is what is there.
+        await tx.run('SET LOCAL enable_seqscan = off');
+        await tx.run('SET LOCAL enable_sort = off');
+        return tx.all<{ 'QUERY PLAN': string }>(`EXPLAIN ${query}`);
+      });
+      const text = plan.map((row) => Object.values(row).join(' ')).join('\n');
+      expect(text).toMatch(/chords_rating_score/);
+      expect(text).not.toMatch(/TEMP B-TREE|Sort/);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test('a changed prior scores every sheet again at the next start', async () => {
+    const database = TEST_ENGINE === 'postgres' ? await testDatabase() : null;
+    const dataDir = mkdtempSync(join(tmpdir(), 'tarvela-prior-'));
+    const where = database ? { databaseUrl: database.url } : { dataDir };
+    try {
+      let svc = await startService({ ...where, catalogue, ratingPriorWeight: 1 });
+      try {
+        expect(await caseOrder(svc)).toEqual(BARELY_DAMPED);
+      } finally {
+        await svc.close();
+      }
+      svc = await startService({ ...where, catalogue });
+      try {
+        expect(await caseOrder(svc)).toEqual(DAMPED);
+        // Ratings made after the start are scored with the prior in use.
+        const sheet = (await popular(svc)).find((e) => e.slug === CASES['three fives'].slug)!;
+        const rated = await postJson(
+          svc.base,
+          `/api/v1/chords/${sheet.id}/rate`,
+          { rating: 1 },
+          { 'X-Device-Id': 'a-device-that-disagrees' },
+        );
+        expect(rated.status).toBe(200);
+        const [row] = await svc.server.sql.all<{ rating_score: number }>(
+          'SELECT rating_score FROM chords WHERE id = ?',
+          [sheet.id],
+        );
+        // (sum − mean × count) / (weight + count): (15 + 1 − 3 × 4) / (25 + 4)
+        expect(row!.rating_score).toBeCloseTo(4 / 29, 12);
+      } finally {
+        await svc.close();
+      }
+    } finally {
+      await database?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
