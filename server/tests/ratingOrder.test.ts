@@ -4,6 +4,8 @@ import { join } from 'path';
 
 import { SEED_CATALOGUE } from '../seed';
 import type { CatalogueProvider } from '../src/catalogue';
+import { networkOf } from '../src/limits/ratingLimits';
+import { CHORD_MESSAGES } from '../src/sheets';
 import { SHEET_ORDERS } from '../src/stores/catalogue';
 import {
   getJson,
@@ -11,6 +13,7 @@ import {
   startService,
   testDatabase,
   TEST_ENGINE,
+  type Json,
   type TestService,
 } from './helpers';
 
@@ -37,6 +40,14 @@ interface Entry {
 
 const popular = async (svc: TestService): Promise<Entry[]> =>
   (await getJson(svc.base, '/api/v1/chords?per_page=50&sort=popular')).body.data;
+
+function expectLimited(res: { status: number; headers: Headers; body: Json }, message: string) {
+  expect(res.status).toBe(429);
+  expect(res.body).toMatchObject({ success: false, message });
+  const wait = Number(res.headers.get('retry-after'));
+  expect(wait).toBeGreaterThan(0);
+  expect(wait).toBeLessThanOrEqual(24 * 60 * 60);
+}
 
 describe('popular order', () => {
   // One sheet for each case; every other sheet of the catalogue is unrated.
@@ -172,4 +183,110 @@ describe('popular order', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('invented raters', () => {
+  const WELL_RATED = 'ala-ya-ayyoha-alsaqi';
+  const RATED_WELL_BY_TEN = 'yusof-e-gomgashteh';
+  let svc: TestService;
+  let targets: Entry[];
+  beforeEach(async () => {
+    // Behind a load balancer, whose forwarded-for header names each client.
+    svc = await startService({
+      trustedProxies: ['127.0.0.1'],
+      catalogue: ratedCatalogue({
+        [WELL_RATED]: [...times(20, 5), ...times(20, 4)],
+        [RATED_WELL_BY_TEN]: [...times(5, 5), ...times(5, 4)],
+      }),
+    });
+    targets = (await popular(svc)).filter((e) => e.ratings_users === 0);
+  });
+  afterEach(() => svc.close());
+
+  const rate = (sheetId: number, device: string, address: string) =>
+    postJson(
+      svc.base,
+      `/api/v1/chords/${sheetId}/rate`,
+      { rating: 5 },
+      { 'X-Device-Id': device, 'X-Forwarded-For': address },
+    );
+
+  test('one address brings six new device ids a day, and their fives lift no sheet over rated ones', async () => {
+    const address = '203.0.113.7';
+    // Five made-up raters for every sheet in turn, as before.
+    const made: string[] = [];
+    let refused: Awaited<ReturnType<typeof rate>> | undefined;
+    for (const sheet of targets.slice(0, 4)) {
+      for (let k = 0; k < 5 && !refused; k++) {
+        const device = `invented-device-${made.length}`;
+        const res = await rate(sheet.id, device, address);
+        if (res.status === 429) refused = res;
+        else made.push(device);
+      }
+    }
+    expect(made).toHaveLength(6);
+    expectLimited(refused!, CHORD_MESSAGES.tooManyNewRaters);
+
+    // The raters it has made then rate every sheet they can.
+    for (const sheet of targets.slice(0, 8)) {
+      for (const device of made) await rate(sheet.id, device, address);
+    }
+    const after = await popular(svc);
+    expect(after.slice(0, 2).map((e) => e.slug)).toEqual([WELL_RATED, RATED_WELL_BY_TEN]);
+    const lifted = after.filter((e) => targets.some((t) => t.id === e.id));
+    expect(Math.max(...lifted.map((e) => e.ratings_users))).toBe(5);
+
+    // Another address of that network is not held back by this one.
+    expect((await rate(targets[0]!.id, 'a-neighbours-device', '203.0.113.8')).status).toBe(200);
+    // Nor is a rater that has rated before, from the same address.
+    expect((await rate(targets[9]!.id, made[0]!, address)).status).toBe(200);
+  });
+
+  test('one network brings twenty new device ids a day, however many addresses it uses', async () => {
+    const made: { device: string; address: string }[] = [];
+    let refused: Awaited<ReturnType<typeof rate>> | undefined;
+    for (let host = 1; host <= 10 && !refused; host++) {
+      const address = `198.51.100.${host}`;
+      for (let k = 0; k < 30; k++) {
+        const device = `network-device-${host}-${k}`;
+        const res = await rate(targets[made.length % targets.length]!.id, device, address);
+        if (res.status !== 429) {
+          made.push({ device, address });
+          continue;
+        }
+        // The first new device of an address that has brought none is the network's refusal.
+        if (k === 0) refused = res;
+        break;
+      }
+    }
+    expect(made).toHaveLength(20);
+    expectLimited(refused!, CHORD_MESSAGES.tooManyNewRaters);
+
+    // All of them give one fresh sheet five stars, each from an address of its own in the
+    // network: a day's most, and still under the well rated.
+    const target = targets.at(-1)!;
+    for (const [i, { device }] of made.entries()) {
+      expect((await rate(target.id, device, `198.51.100.${100 + i}`)).status).toBe(200);
+    }
+    const after = await popular(svc);
+    expect(after[0]!.slug).toBe(WELL_RATED);
+    expect(after.find((e) => e.id === target.id)).toMatchObject({
+      ratings_users: 20,
+      ratings_average: 5,
+    });
+
+    // Another network rates as before.
+    expect((await rate(target.id, 'another-networks-device', '192.0.2.10')).status).toBe(200);
+  });
+});
+
+test.each([
+  ['203.0.113.7', '203.0.113.0/24'],
+  ['203.0.113.250', '203.0.113.0/24'],
+  ['::ffff:203.0.113.7', '203.0.113.0/24'],
+  ['2001:db8:1234:5678::1', '2001:db8:1234::/48'],
+  ['2001:0db8:1234:ffff:1:2:3:4', '2001:db8:1234::/48'],
+  ['2001:db8:1235::1', '2001:db8:1235::/48'],
+])('%s is counted in the network %s', (address, network) => {
+  expect(networkOf(address)).toBe(network);
 });

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { queryText, subjectOf, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { varyOn } from '../headers';
+import { takeNewRater } from '../limits/ratingLimits';
 import { clientAddress } from '../limits/requestLimits';
 import { pageMeta, pageQuery } from '../paging';
 import { queryParams } from '../query';
@@ -121,14 +122,19 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     ) {
       throw new HttpError(422, CHORD_MESSAGES.deviceMismatch);
     }
-    const { subject } = subjectOf(req, body.device_id);
+    const { subject, user } = subjectOf(req, body.device_id);
     if (!subject) throw new HttpError(422, CHORD_MESSAGES.noIdentity);
     // Device ids cost nothing to invent, so a client address may rate a sheet only a few
-    // times a day whatever ids it sends, and each rater only so many sheets an hour.
+    // times a day whatever ids it sends, each rater only so many sheets an hour, and an
+    // address and its network bring only so many new devices a day (see ratingLimits).
     const { limits } = ctx;
     const tooMany = CHORD_MESSAGES.tooManyRatings;
-    await limits.take(req, 'ratingsPerAddressAndSheet', `${clientAddress(req)}:${id}`, tooMany);
+    const address = clientAddress(req);
+    await limits.take(req, 'ratingsPerAddressAndSheet', `${address}:${id}`, tooMany);
     await limits.take(req, 'ratingsPerRater', subject, tooMany);
+    if (!user && !(await ratings.hasRated(subject))) {
+      await takeNewRater(limits, req, address, CHORD_MESSAGES.tooManyNewRaters);
+    }
 
     const outcome = await ratings.rate(id, subject, rating, ctx.now());
     const figures = {
