@@ -4,6 +4,7 @@ import { join } from 'path';
 
 import { SEED_CATALOGUE } from '../seed';
 import type { CatalogueProvider } from '../src/catalogue';
+import { settingsFromEnv } from '../src/config';
 import { networkOf } from '../src/limits/ratingLimits';
 import { CHORD_MESSAGES } from '../src/sheets';
 import { SHEET_ORDERS } from '../src/stores/catalogue';
@@ -289,4 +290,14 @@ test.each([
   ['2001:db8:1235::1', '2001:db8:1235::/48'],
 ])('%s is counted in the network %s', (address, network) => {
   expect(networkOf(address)).toBe(network);
+});
+
+test.each([
+  ['TARVELA_RATING_PRIOR_MEAN', '0', /^TARVELA_RATING_PRIOR_MEAN must be a number of stars/],
+  ['TARVELA_RATING_PRIOR_MEAN', 'high', /^TARVELA_RATING_PRIOR_MEAN must be a number of stars/],
+  // No weight at all would divide an unrated sheet's nothing by nothing.
+  ['TARVELA_RATING_PRIOR_WEIGHT', '0', /^TARVELA_RATING_PRIOR_WEIGHT must be a positive number/],
+  ['TARVELA_RATING_PRIOR_WEIGHT', '-5', /^TARVELA_RATING_PRIOR_WEIGHT must be a positive number/],
+])('%s=%p stops the start', (name, value, message) => {
+  expect(() => settingsFromEnv({ [name]: value } as NodeJS.ProcessEnv)).toThrow(message);
 });
