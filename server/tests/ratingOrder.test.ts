@@ -56,8 +56,8 @@ describe('popular order', () => {
     'well rated': { slug: 'ala-ya-ayyoha-alsaqi', ratings: [...times(20, 5), ...times(20, 4)] },
     "a network's day of fives": { slug: 'bani-adam', ratings: times(20, 5) },
     'rated well by ten': { slug: 'yusof-e-gomgashteh', ratings: [...times(5, 5), ...times(5, 4)] },
-    "an address's day of fives": { slug: 'ey-sarban', ratings: times(5, 5) },
-    'three fives': { slug: 'bonamay-rokh', ratings: times(3, 5) },
+    'five fives': { slug: 'ey-sarban', ratings: times(5, 5) },
+    "an address's day of fives": { slug: 'bonamay-rokh', ratings: times(3, 5) },
     unrated: { slug: 'salah-e-kar-koja', ratings: [] },
     disliked: { slug: 'barkhiz-o-makhor', ratings: [1, 1, 2] },
   };
@@ -76,15 +76,15 @@ describe('popular order', () => {
     'well rated',
     "a network's day of fives",
     'rated well by ten',
+    'five fives',
     "an address's day of fives",
-    'three fives',
     'unrated',
     'disliked',
   ];
   const BARELY_DAMPED: Case[] = [
     "a network's day of fives",
+    'five fives',
     "an address's day of fives",
-    'three fives',
     'well rated',
     'rated well by ten',
     'unrated',
@@ -100,9 +100,9 @@ describe('popular order', () => {
       [
         "a network's day of fives",
         'well rated',
-        "an address's day of fives",
+        'five fives',
         'rated well by ten',
-        'three fives',
+        "an address's day of fives",
         'unrated',
         'disliked',
       ],
@@ -162,7 +162,9 @@ describe('popular order', () => {
       try {
         expect(await caseOrder(svc)).toEqual(DAMPED);
         // Ratings made after the start are scored with the prior in use.
-        const sheet = (await popular(svc)).find((e) => e.slug === CASES['three fives'].slug)!;
+        const sheet = (await popular(svc)).find(
+          (e) => e.slug === CASES["an address's day of fives"].slug,
+        )!;
         const rated = await postJson(
           svc.base,
           `/api/v1/chords/${sheet.id}/rate`,
@@ -212,17 +214,19 @@ describe('invented raters', () => {
       { 'X-Device-Id': device, 'X-Forwarded-For': address },
     );
 
-  test('one address brings six new device ids a day, and their fives lift no sheet over rated ones', async () => {
+  test('one address brings six new device ids a day and gives a sheet three ratings, lifting none over rated ones', async () => {
     const address = '203.0.113.7';
-    // Five made-up raters for every sheet in turn, as before.
+    // Five made-up raters for every sheet in turn, as before; a sheet that has all this
+    // address may give it for the day passes the turn to the next.
     const made: string[] = [];
     let refused: Awaited<ReturnType<typeof rate>> | undefined;
     for (const sheet of targets.slice(0, 4)) {
       for (let k = 0; k < 5 && !refused; k++) {
-        const device = `invented-device-${made.length}`;
+        const device = `invented-device-${made.length}-${k}`;
         const res = await rate(sheet.id, device, address);
-        if (res.status === 429) refused = res;
-        else made.push(device);
+        if (res.status === 200) made.push(device);
+        else if (res.body.message === CHORD_MESSAGES.tooManyRatings) break;
+        else refused = res;
       }
     }
     expect(made).toHaveLength(6);
@@ -235,7 +239,7 @@ describe('invented raters', () => {
     const after = await popular(svc);
     expect(after.slice(0, 2).map((e) => e.slug)).toEqual([WELL_RATED, RATED_WELL_BY_TEN]);
     const lifted = after.filter((e) => targets.some((t) => t.id === e.id));
-    expect(Math.max(...lifted.map((e) => e.ratings_users))).toBe(5);
+    expect(Math.max(...lifted.map((e) => e.ratings_users))).toBe(3);
 
     // Another address of that network is not held back by this one.
     expect((await rate(targets[0]!.id, 'a-neighbours-device', '203.0.113.8')).status).toBe(200);

@@ -13,7 +13,8 @@ const DAY = 24 * HOUR;
  * can add to a sheet's standing is bounded three ways:
  *
  * - a rater (a device, or a signed-in user) rates at most 30 sheets an hour;
- * - one address rates one sheet at most 5 times a day, whatever device ids it sends;
+ * - one address rates one sheet at most 3 times a day, whatever device ids it sends (a few
+ *   people sharing one address rarely rate the same sheet on the same day);
  * - a device id that has never rated is a new rater: one address brings at most 6 a day, and
  *   its network (/24 for IPv4, /48 for IPv6) at most 20 a day, counted across all sheets.
  *   A household, or a carrier-NAT address shared by many phones, sees only a few first ratings
@@ -26,7 +27,9 @@ const DAY = 24 * HOUR;
  * if every sheet also had 25 ratings of 3 stars), which weighs these budgets against a sheet's
  * evidence: a network's whole day of new raters giving an unrated sheet five stars (20 × 5,
  * scored 3.89) stays below a sheet that 40 people rated 4.5 on average (3.92), and one
- * address's day on one sheet (5 × 5, 3.33) below a sheet that 10 people rated 4.5 (3.43).
+ * address's day on one sheet (3 × 5, 3.21) below a sheet that 10 people rated 4.5 (3.43).
+ * Sheets rated by only a handful of people stay within a day's reach of one address: that much
+ * evidence is all they have.
  */
 export interface RatingLimitPolicy {
   /** Ratings of one sheet from one client address, whatever device ids they carry. */
@@ -40,7 +43,7 @@ export interface RatingLimitPolicy {
 }
 
 export const DEFAULT_RATING_LIMITS: RatingLimitPolicy = {
-  ratingsPerAddressAndSheet: { max: 5, windowMs: DAY },
+  ratingsPerAddressAndSheet: { max: 3, windowMs: DAY },
   ratingsPerRater: { max: 30, windowMs: HOUR },
   newRatersPerAddress: { max: 6, windowMs: DAY },
   newRatersPerNetwork: { max: 20, windowMs: DAY },

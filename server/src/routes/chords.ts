@@ -8,7 +8,7 @@ import { clientAddress } from '../limits/requestLimits';
 import { pageMeta, pageQuery } from '../paging';
 import { queryParams } from '../query';
 import { CHORD_MESSAGES, chordSummary, ratingsAverage } from '../sheets';
-import { SHEET_ORDERS, type SheetOrder } from '../stores/catalogue';
+import { SHEET_ORDERS, type RatingOutcome, type SheetOrder } from '../stores/catalogue';
 import { foldForSearch, likePattern } from '../text';
 
 const SEARCH_LIVE_LIMIT = 10;
@@ -130,13 +130,22 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     const { limits } = ctx;
     const tooMany = CHORD_MESSAGES.tooManyRatings;
     const address = clientAddress(req);
-    await limits.take(req, 'ratingsPerAddressAndSheet', `${address}:${id}`, tooMany);
-    await limits.take(req, 'ratingsPerRater', subject, tooMany);
-    if (!user && !(await ratings.hasRated(subject))) {
-      await takeNewRater(limits, req, address, CHORD_MESSAGES.tooManyNewRaters);
+    const onSheet = `${address}:${id}`;
+    await limits.take(req, 'ratingsPerAddressAndSheet', onSheet, tooMany);
+    // The address's budget on the sheet is for ratings it adds: a request refused here, or a
+    // repeat, gives its count back, so that the next person at that address can still rate.
+    let outcome: RatingOutcome;
+    try {
+      await limits.take(req, 'ratingsPerRater', subject, tooMany);
+      if (!user && !(await ratings.hasRated(subject))) {
+        await takeNewRater(limits, req, address, CHORD_MESSAGES.tooManyNewRaters);
+      }
+      outcome = await ratings.rate(id, subject, rating, ctx.now());
+    } catch (error) {
+      await limits.refund(req, 'ratingsPerAddressAndSheet', onSheet);
+      throw error;
     }
-
-    const outcome = await ratings.rate(id, subject, rating, ctx.now());
+    if (!outcome.accepted) await limits.refund(req, 'ratingsPerAddressAndSheet', onSheet);
     const figures = {
       ratings_average: ratingsAverage(outcome.totals.ratings_sum, outcome.totals.ratings_count),
       ratings_users: outcome.totals.ratings_count,
