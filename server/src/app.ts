@@ -32,7 +32,7 @@ import { isLoopbackHost, listenFault, listenRefusal, StartupError, storageFault 
 import { MemoryLimitCounters, type LimitCounters } from './limits/counters';
 import { SqlLimitCounters } from './limits/sqlCounters';
 import { DEFAULT_LIMITS, RequestLimits, type LimitPolicy } from './limits/requestLimits';
-import { CatalogueStore, RatingStore } from './stores/catalogue';
+import { CatalogueStore, RatingStore, type RatingPrior } from './stores/catalogue';
 import { validationFault, VALIDATOR_OPTIONS } from './validation';
 
 export interface ServerOptions extends Partial<ServiceSettings> {
@@ -126,6 +126,8 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       processes: options.processes,
       listCacheMs: options.listCacheMs,
       hstsMaxAge: options.hstsMaxAge,
+      ratingPriorMean: options.ratingPriorMean,
+      ratingPriorWeight: options.ratingPriorWeight,
     }),
   };
   const now = options.now ?? Date.now;
@@ -177,7 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   const ctx: AppContext = {
     sql,
     sheets: new CatalogueStore(sql),
-    ratings: new RatingStore(sql),
+    ratings: new RatingStore(sql, ratingPrior(settings)),
     // Alone, this process sees every write and clears the answers itself; the embedded
     // database also tells it of other processes' writes (the import tool's). Beside others on
     // PostgreSQL it learns of theirs only when its answers expire.
@@ -318,12 +320,17 @@ async function openStorage(
     for (const { from, to } of await sheets.moveSheetsOffRouteWords()) {
       log(`Moved the sheet at ${from} to ${to}: its address is a route of the service.`);
     }
+    await new RatingStore(sql, ratingPrior(settings)).usePrior();
     return sql;
   } catch (error) {
     await sql?.close();
     if (error instanceof StartupError) throw error;
     throw storageFault(error, 'data folder', settings.dataDir, 'TARVELA_DATA_DIR') ?? error;
   }
+}
+
+function ratingPrior(settings: ServiceSettings): RatingPrior {
+  return { mean: settings.ratingPriorMean, weight: settings.ratingPriorWeight };
 }
 
 function stripUndefined<T extends object>(value: T): Partial<T> {

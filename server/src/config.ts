@@ -48,6 +48,13 @@ export interface ServiceSettings {
    * (Strict-Transport-Security); unset, the header is not sent.
    */
   hstsMaxAge?: number;
+  /**
+   * The popular order's damped average counts every sheet as if it also had `ratingPriorWeight`
+   * ratings of `ratingPriorMean` stars, so that a few new ratings move a sheet only a little and
+   * many move it far. Every process sharing a database must use the same two.
+   */
+  ratingPriorMean: number;
+  ratingPriorWeight: number;
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -109,6 +116,28 @@ function hstsMaxAge(value: string | undefined): number | undefined {
     );
   }
   return Number(value);
+}
+
+function ratingPriorMean(value: string | undefined): number {
+  if (!value) return 3;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 1 || n > 5) {
+    throw new StartupError(
+      `TARVELA_RATING_PRIOR_MEAN must be a number of stars from 1 to 5, not "${value}"`,
+    );
+  }
+  return n;
+}
+
+function ratingPriorWeight(value: string | undefined): number {
+  if (!value) return 25;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0 || n > 1_000_000) {
+    throw new StartupError(
+      `TARVELA_RATING_PRIOR_WEIGHT must be a positive number of ratings, not "${value}"`,
+    );
+  }
+  return n;
 }
 
 /** An IPv6 address may be written in brackets, as in an address bar; it listens without them. */
@@ -175,5 +204,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     processes: processes(env.TARVELA_PROCESSES?.trim()),
     listCacheMs: cacheMs(env.TARVELA_LIST_CACHE_MS?.trim()),
     hstsMaxAge: hstsMaxAge(env.TARVELA_HSTS_MAX_AGE?.trim()),
+    ratingPriorMean: ratingPriorMean(env.TARVELA_RATING_PRIOR_MEAN?.trim()),
+    ratingPriorWeight: ratingPriorWeight(env.TARVELA_RATING_PRIOR_WEIGHT?.trim()),
   };
 }

@@ -9,6 +9,8 @@ export const CHORD_MESSAGES = {
   deviceMismatch: 'شناسه دستگاه در سرآیند و بدنهٔ درخواست یکی نیست.',
   tooManyRatings:
     'تعداد امتیازهای ثبت\u200cشده از این دستگاه یا نشانی بیش از حد مجاز است. لطفاً بعداً دوباره تلاش کنید.',
+  tooManyNewRaters:
+    'امروز دستگاه\u200cهای تازهٔ زیادی از نشانی یا شبکهٔ شما امتیاز داده\u200cاند. لطفاً بعداً دوباره تلاش کنید.',
 } as const;
 
 /** The columns of a summary row, from `chords c LEFT JOIN artists a`. */

@@ -69,10 +69,11 @@ describe('chord list', () => {
     expect(body.meta.current_page).toBe(page);
   });
 
-  test('popular order is by weighted rating, then id; latest by creation time', async () => {
+  test('popular order is by damped average, then id; latest by creation time', async () => {
     const popular = (await list('?per_page=50&sort=popular')).body.data;
+    // The default prior: as if each sheet also had 25 ratings of 3 stars.
     const score = (e: { ratings_average: number; ratings_users: number }) =>
-      (e.ratings_average * e.ratings_users) / (e.ratings_users + 2);
+      (25 * 3 + e.ratings_average * e.ratings_users) / (25 + e.ratings_users);
     for (let i = 1; i < popular.length; i++) {
       const a = score(popular[i - 1]);
       const b = score(popular[i]);

@@ -206,10 +206,20 @@ describe('ratings', () => {
   test('invented device ids from one address cannot lift a sheet', async () => {
     const last = (await sheets()).at(-1)!;
     const { index, res } = await untilLimited(500, (i) => rate(last.id, `invented-device-${i}`));
-    expect(index).toBe(5);
+    expect(index).toBe(3);
     expectLimited(res, CHORD_MESSAGES.tooManyRatings);
     const after = (await sheets()).find((s) => s.id === last.id)!;
-    expect(after.ratings_users).toBe(last.ratings_users + 5);
+    expect(after.ratings_users).toBe(last.ratings_users + 3);
+  });
+
+  test('repeats do not use up what an address may give a sheet', async () => {
+    const sheet = (await sheets()).at(-1)!;
+    expect((await rate(sheet.id, 'household-device-1')).status).toBe(200);
+    for (let i = 0; i < 3; i++)
+      expect((await rate(sheet.id, 'household-device-1')).status).toBe(409);
+    expect((await rate(sheet.id, 'household-device-2')).status).toBe(200);
+    expect((await rate(sheet.id, 'household-device-3')).status).toBe(200);
+    expectLimited(await rate(sheet.id, 'household-device-4'), CHORD_MESSAGES.tooManyRatings);
   });
 
   test('one device rates only so many sheets an hour', async () => {

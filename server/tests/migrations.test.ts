@@ -49,6 +49,11 @@ test('a database of the previous schema upgrades in place with its records kept'
       });
       // Nothing was seeded over the existing catalogue.
       expect((await getJson(svc.base, '/api/v1/chords')).body.meta.total).toBe(1);
+      // Its ratings are scored for the popular order: (4 − 3 × 1) / (25 + 1).
+      const [scored] = await svc.server.sql.all<{ rating_score: number }>(
+        'SELECT rating_score FROM chords WHERE id = 3',
+      );
+      expect(scored!.rating_score).toBeCloseTo(1 / 26, 12);
       const me = await getJson(svc.base, '/api/v1/auth/me', {
         headers: { Authorization: `Bearer ${token}` },
       });

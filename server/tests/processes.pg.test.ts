@@ -124,6 +124,69 @@ describe('several service processes on one PostgreSQL database', () => {
     expect(second.body).toMatchObject({ user_rating: 2, ratings_users: sheet.ratings_users + 1 });
   }, 60_000);
 
+  test('new raters from one address, all at once through two processes, get one budget; scores follow every rating', async () => {
+    const proxied = { ...env, TARVELA_TRUSTED_PROXIES: '127.0.0.1' };
+    const one = await startMain(proxied);
+    children.push(one.child);
+    const two = await startMain(proxied);
+    children.push(two.child);
+    const sheets = (await getJson(one.origin, '/api/v1/chords?per_page=50')).body.data as {
+      id: number;
+      ratings_users: number;
+    }[];
+    const rate = (i: number, sheetId: number, device: string, address: string) =>
+      postJson(
+        [one, two][i % 2]!.origin,
+        `/api/v1/chords/${sheetId}/rate`,
+        { rating: (i % 5) + 1 },
+        { 'X-Device-Id': device, 'X-Forwarded-For': address },
+      );
+    const users = async () =>
+      ((await getJson(one.origin, '/api/v1/chords?per_page=50')).body.data as typeof sheets)
+        .map((s) => s.ratings_users)
+        .reduce((a, b) => a + b, 0);
+    const before = await users();
+
+    // Thirty made-up devices from one address, each on its own sheet, all at once.
+    const flood = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        rate(i, sheets[i]!.id, `flood-device-${i}`, '203.0.113.60'),
+      ),
+    );
+    expect(flood.filter((r) => r.status === 200)).toHaveLength(6);
+    const refused = flood.filter((r) => r.status !== 200);
+    expect(refused).toHaveLength(24);
+    for (const r of refused) {
+      expect(r.status).toBe(429);
+      expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+
+    // Forty real raters, each from a network of its own, rate one sheet at once.
+    const sheet = sheets[40]!;
+    const crowd = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => rate(i, sheet.id, `crowd-device-${i}`, `10.${i}.0.1`)),
+    );
+    expect(crowd.map((r) => r.status)).toEqual(Array(40).fill(200));
+    expect(await users()).toBe(before + 6 + 40);
+
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    try {
+      const { rows } = await client.query(
+        'SELECT ratings_sum, ratings_count, rating_score FROM chords WHERE ratings_count > 0',
+      );
+      // Every score is the one its totals make: (sum − 3 × count) / (25 + count).
+      for (const row of rows) {
+        expect(row.rating_score).toBeCloseTo(
+          (row.ratings_sum - 3 * row.ratings_count) / (25 + row.ratings_count),
+          12,
+        );
+      }
+    } finally {
+      await client.end();
+    }
+  }, 60_000);
+
   test('TARVELA_PROCESSES starts that many processes on one port', async () => {
     const cluster = await startMain({ ...env, TARVELA_PROCESSES: '2' });
     children.push(cluster.child);

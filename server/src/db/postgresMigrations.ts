@@ -92,6 +92,18 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
      code TEXT NOT NULL,
      sent_at BIGINT NOT NULL
    );`,
+  // The popular order reads a stored, indexed score (its meaning is in stores/catalogue.ts),
+  // kept with the prior it was made with; the service scores every sheet when that differs
+  // from its settings, as it does here, with no prior kept yet. A rater is new until it has
+  // rated any sheet, looked up by subject.
+  `ALTER TABLE chords ADD COLUMN rating_score DOUBLE PRECISION NOT NULL DEFAULT 0;
+   CREATE INDEX chords_rating_score ON chords(rating_score DESC, id ASC);
+   CREATE TABLE rating_prior (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     mean DOUBLE PRECISION NOT NULL,
+     weight DOUBLE PRECISION NOT NULL
+   );
+   CREATE INDEX ratings_subject ON ratings(subject);`,
 ];
 
 /** Applies the versions not yet applied; run inside one transaction. */

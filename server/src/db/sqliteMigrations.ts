@@ -110,6 +110,18 @@ export const SQLITE_MIGRATIONS: readonly string[] = [
      code TEXT NOT NULL,
      sent_at INTEGER NOT NULL
    );`,
+  // The popular order reads a stored, indexed score (its meaning is in stores/catalogue.ts),
+  // kept with the prior it was made with; the service scores every sheet when that differs
+  // from its settings, as it does here, with no prior kept yet. A rater is new until it has
+  // rated any sheet, looked up by subject.
+  `ALTER TABLE chords ADD COLUMN rating_score REAL NOT NULL DEFAULT 0;
+   CREATE INDEX chords_rating_score ON chords(rating_score DESC, id ASC);
+   CREATE TABLE rating_prior (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     mean REAL NOT NULL,
+     weight REAL NOT NULL
+   );
+   CREATE INDEX ratings_subject ON ratings(subject);`,
 ];
 
 export function migrateSqlite(db: Database.Database) {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors';
 import type { LimitCounters } from './counters';
+import { DEFAULT_RATING_LIMITS, type RatingLimitPolicy } from './ratingLimits';
 
 export interface LimitRule {
   max: number;
@@ -10,7 +11,7 @@ export interface LimitRule {
 }
 
 /** The abuse limits of the service; each is counted in fixed windows. */
-export interface LimitPolicy {
+export interface LimitPolicy extends RatingLimitPolicy {
   /** Code requests from one client address. */
   codeRequestsPerAddress: LimitRule;
   /** Code requests from everyone together: a ceiling on the text messages sent. */
@@ -19,24 +20,18 @@ export interface LimitPolicy {
   failedCodesPerAddress: LimitRule;
   /** Wrong codes from everyone together: a ceiling on guessing spread over many addresses. */
   failedCodesOverall: LimitRule;
-  /** Ratings of one sheet from one client address, whatever device ids they carry. */
-  ratingsPerAddressAndSheet: LimitRule;
-  /** Ratings from one device or signed-in user, across sheets. */
-  ratingsPerRater: LimitRule;
 }
 
 export type LimitName = keyof LimitPolicy;
 
 const MINUTE = 60 * 1000;
-const HOUR = 60 * MINUTE;
 
 export const DEFAULT_LIMITS: LimitPolicy = {
   codeRequestsPerAddress: { max: 10, windowMs: 15 * MINUTE },
   codeRequestsOverall: { max: 100, windowMs: MINUTE },
   failedCodesPerAddress: { max: 20, windowMs: 15 * MINUTE },
   failedCodesOverall: { max: 100, windowMs: MINUTE },
-  ratingsPerAddressAndSheet: { max: 5, windowMs: 24 * HOUR },
-  ratingsPerRater: { max: 30, windowMs: HOUR },
+  ...DEFAULT_RATING_LIMITS,
 };
 
 /**

@@ -5,10 +5,11 @@ import type { ListQuery } from '../api/shared';
 import { queryText, subjectOf, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { varyOn } from '../headers';
+import { takeNewRater } from '../limits/ratingLimits';
 import { clientAddress } from '../limits/requestLimits';
 import { pageMeta, pageQuery } from '../paging';
 import { CHORD_MESSAGES, chordSummary, ratingsAverage } from '../sheets';
-import { SHEET_ORDERS, type SheetOrder } from '../stores/catalogue';
+import { SHEET_ORDERS, type RatingOutcome, type SheetOrder } from '../stores/catalogue';
 import { foldForSearch, likePattern } from '../text';
 
 const SEARCH_LIVE_LIMIT = 10;
@@ -123,16 +124,30 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     ) {
       throw new HttpError(422, CHORD_MESSAGES.deviceMismatch);
     }
-    const { subject } = subjectOf(req, body.device_id);
+    const { subject, user } = subjectOf(req, body.device_id);
     if (!subject) throw new HttpError(422, CHORD_MESSAGES.noIdentity);
     // Device ids cost nothing to invent, so a client address may rate a sheet only a few
-    // times a day whatever ids it sends, and each rater only so many sheets an hour.
+    // times a day whatever ids it sends, each rater only so many sheets an hour, and an
+    // address and its network bring only so many new devices a day (see ratingLimits).
     const { limits } = ctx;
     const tooMany = CHORD_MESSAGES.tooManyRatings;
-    await limits.take(req, 'ratingsPerAddressAndSheet', `${clientAddress(req)}:${id}`, tooMany);
-    await limits.take(req, 'ratingsPerRater', subject, tooMany);
-
-    const outcome = await ratings.rate(id, subject, rating, ctx.now());
+    const address = clientAddress(req);
+    const onSheet = `${address}:${id}`;
+    await limits.take(req, 'ratingsPerAddressAndSheet', onSheet, tooMany);
+    // The address's budget on the sheet is for ratings it adds: a request refused here, or a
+    // repeat, gives its count back, so that the next person at that address can still rate.
+    let outcome: RatingOutcome;
+    try {
+      await limits.take(req, 'ratingsPerRater', subject, tooMany);
+      if (!user && !(await ratings.hasRated(subject))) {
+        await takeNewRater(limits, req, address, CHORD_MESSAGES.tooManyNewRaters);
+      }
+      outcome = await ratings.rate(id, subject, rating, ctx.now());
+    } catch (error) {
+      await limits.refund(req, 'ratingsPerAddressAndSheet', onSheet);
+      throw error;
+    }
+    if (!outcome.accepted) await limits.refund(req, 'ratingsPerAddressAndSheet', onSheet);
     const figures = {
       ratings_average: ratingsAverage(outcome.totals.ratings_sum, outcome.totals.ratings_count),
       ratings_users: outcome.totals.ratings_count,

@@ -5,12 +5,11 @@ import { ROUTE_WORDS, sheetSlugs } from '../sheetSlugs';
 import { foldForSearch } from '../text';
 
 /**
- * Popular order: the average weighted by how many people rated, as sum / (count + 2), so one
- * five-star rating does not outrank many fours; ties go by id. Both engines divide the same
- * doubles, so they order ties alike.
+ * Popular order: by the damped average of a sheet's ratings (see `RatingPrior`), kept in
+ * `rating_score` and indexed; ties go by id. Latest: by creation time.
  */
 export const SHEET_ORDERS = {
-  popular: '(CAST(c.ratings_sum AS DOUBLE PRECISION) / (c.ratings_count + 2)) DESC, c.id ASC',
+  popular: 'c.rating_score DESC, c.id ASC',
   latest: 'c.created_at DESC, c.id DESC',
 } as const;
 export type SheetOrder = keyof typeof SHEET_ORDERS;
@@ -250,6 +249,8 @@ export class CatalogueStore {
       const row = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM chords');
       if ((row?.n ?? 0) > 0) return false;
       await fill(tx, entries());
+      // The seeded totals have no scores yet: the next `usePrior` gives them theirs.
+      await tx.run('DELETE FROM rating_prior');
       return true;
     });
   }
@@ -324,6 +325,26 @@ async function fill(tx: Sql, { artists, sheets, tracks }: CatalogueEntries) {
   }
 }
 
+/**
+ * The damped average of the popular order: a sheet counts as if it had, besides its own, `weight`
+ * ratings of `mean` stars, so its score is (weight × mean + sum) / (weight + count). An unrated
+ * sheet scores the mean; a few ratings move it a little way from there and many move it to
+ * their own average, so a handful of new five-star ratings cannot lift a sheet over one that
+ * many people rated well. The lists still show the plain average.
+ *
+ * `rating_score` keeps the score less the mean, (sum − mean × count) / (weight + count): the same
+ * order, and 0 for every unrated sheet, so a sheet added by any path (an import, say) has its
+ * score from the column's default without knowing the settings.
+ */
+export interface RatingPrior {
+  mean: number;
+  weight: number;
+}
+
+/** `rating_score` of the totals a row holds; parameters: mean, weight. */
+const SCORE = `(ratings_sum - CAST(? AS DOUBLE PRECISION) * ratings_count)
+  / (CAST(? AS DOUBLE PRECISION) + ratings_count)`;
+
 export interface RatingTotals {
   ratings_sum: number;
   ratings_count: number;
@@ -333,9 +354,45 @@ export type RatingOutcome =
   | { accepted: true; totals: RatingTotals }
   | { accepted: false; earlier: number; totals: RatingTotals };
 
-/** One rating per subject and sheet, and each sheet's running totals beside it. */
+/** One rating per subject and sheet, and each sheet's running totals and score beside it. */
 export class RatingStore {
-  constructor(private readonly sql: SqlEngine) {}
+  constructor(
+    private readonly sql: SqlEngine,
+    private readonly prior: RatingPrior,
+  ) {}
+
+  /**
+   * Scores every sheet again when the prior they were scored with is not this one (a first
+   * start, a new setting, a new seed) and says whether it did. Processes starting together on
+   * one server database take turns, and the later ones find the work done.
+   */
+  async usePrior(): Promise<boolean> {
+    const same = (row: RatingPrior | undefined) =>
+      row !== undefined && row.mean === this.prior.mean && row.weight === this.prior.weight;
+    const read = (sql: Sql) => sql.get<RatingPrior>('SELECT mean, weight FROM rating_prior');
+    if (same(await read(this.sql))) return false;
+    return this.sql.transaction(async (tx) => {
+      if (this.sql.dialect === 'postgres') await tx.run('SELECT pg_advisory_xact_lock(7263517)');
+      if (same(await read(tx))) return false;
+      const { mean, weight } = this.prior;
+      await tx.run(`UPDATE chords SET rating_score = ${SCORE}`, [mean, weight]);
+      await tx.run(
+        `INSERT INTO rating_prior (id, mean, weight) VALUES (1, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET mean = excluded.mean, weight = excluded.weight`,
+        [mean, weight],
+      );
+      return true;
+    });
+  }
+
+  /** Whether the subject has rated any sheet: a device that has not is a new rater. */
+  async hasRated(subject: string): Promise<boolean> {
+    return (
+      (await this.sql.get('SELECT 1 AS rated FROM ratings WHERE subject = ? LIMIT 1', [
+        subject,
+      ])) !== undefined
+    );
+  }
 
   totals(sheetId: number): Promise<RatingTotals | undefined> {
     return this.sql.get<RatingTotals>(
@@ -364,10 +421,15 @@ export class RatingStore {
         [sheetId, subject, rating, now],
       );
       if (inserted === 1) {
+        // One statement: the score follows the totals it is made of, whoever rates at once.
+        // The right-hand sides read the row as it was before this update.
+        const { mean, weight } = this.prior;
         const totals = await tx.get<RatingTotals>(
-          `UPDATE chords SET ratings_sum = ratings_sum + ?, ratings_count = ratings_count + 1
+          `UPDATE chords SET ratings_sum = ratings_sum + ?, ratings_count = ratings_count + 1,
+             rating_score = (ratings_sum + ? - CAST(? AS DOUBLE PRECISION) * (ratings_count + 1))
+               / (CAST(? AS DOUBLE PRECISION) + ratings_count + 1)
            WHERE id = ? RETURNING ratings_sum, ratings_count`,
-          [rating, sheetId],
+          [rating, rating, mean, weight, sheetId],
         );
         return { accepted: true, totals: totals! };
       }

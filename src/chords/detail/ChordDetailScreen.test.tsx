@@ -409,6 +409,28 @@ describe('rating', () => {
     expect(screen.getByText('امتیاز شما ثبت شد (2 از ۵)')).toBeTruthy();
   });
 
+  test('a 429 says to try later and leaves the stars open for it', async () => {
+    getDetail.mockResolvedValue(ok(SHEET));
+    rateChord
+      .mockRejectedValueOnce(
+        httpError(429, { success: false, message: 'بیش از حد مجاز', retry_after: 120 }),
+      )
+      .mockResolvedValueOnce({ success: true, ratings_average: 4.4, ratings_users: 5 });
+    await open();
+    await star(5);
+    expect(shownAlerts.at(-1)).toMatchObject({
+      title: 'توجه',
+      message: 'امتیازدهی فعلاً ممکن نیست؛ کمی بعد دوباره امتحان کنید.',
+    });
+    expect(screen.getByText('به این آکورد چه امتیازی می\u200cدهید؟')).toBeTruthy();
+    expect(screen.getByText('★ 4.3 (4)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '5 ستاره' })).toBeEnabled();
+
+    await star(5);
+    expect(rateChord).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('امتیاز شما ثبت شد (5 از ۵)')).toBeTruthy();
+  });
+
   test('stars are disabled while a rating is in flight', async () => {
     getDetail.mockResolvedValue(ok(SHEET));
     const answer = deferred<unknown>();

@@ -1,6 +1,7 @@
 import { alreadyRatedAlert, ratingOutcomeFromAnswer, ratingOutcomeFromError } from './rating';
 
 const ALREADY = 'شما قبلاً به این آکورد امتیاز ثبت کرده\u200cاید.';
+const TRY_LATER = 'امتیازدهی فعلاً ممکن نیست؛ کمی بعد دوباره امتحان کنید.';
 const httpError = (status: number, data?: unknown) => ({ response: { status, data } });
 
 test.each([
@@ -99,10 +100,21 @@ test.each([
       alert: { title: 'توجه', message: 'تکراری' },
     },
   ],
+  ['a 429 without a message', httpError(429, {}), { alert: { title: 'توجه', message: TRY_LATER } }],
   [
-    'a 429 without a message',
-    httpError(429, {}),
-    { rated: true, sheetPatch: { has_rated: true }, alert: { title: 'توجه', message: ALREADY } },
+    'a 429 whose message speaks of limits',
+    httpError(429, { success: false, message: 'بیش از حد مجاز است.', retry_after: 600 }),
+    { alert: { title: 'توجه', message: TRY_LATER } },
+  ],
+  [
+    'a 429 whose body says already rated',
+    httpError(429, { success: false, already_rated: true, user_rating: 4 }),
+    {
+      rated: true,
+      stars: 4,
+      sheetPatch: { user_rating: 4, has_rated: true },
+      alert: { title: 'توجه', message: ALREADY },
+    },
   ],
   [
     'a 400 whose body says already rated',

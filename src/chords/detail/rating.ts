@@ -8,6 +8,7 @@ const NOTICE_TITLE = 'توجه';
 const ERROR_TITLE = 'خطا';
 const NO_CONNECTION = 'ارتباط با سرور برقرار نشد. لطفاً دوباره تلاش کنید.';
 const RATING_FAILED = 'خطا در ثبت امتیاز. لطفاً مجدداً تلاش کنید.';
+export const TRY_LATER = 'امتیازدهی فعلاً ممکن نیست؛ کمی بعد دوباره امتحان کنید.';
 
 export interface RatingAlert {
   title: string;
@@ -97,7 +98,12 @@ export function ratingOutcomeFromError(error: unknown): RatingOutcome {
   }
   const body = problem.body as Partial<RateChordResponse>;
   const status = problem.kind === 'badAnswer' ? undefined : problem.status;
-  if (!body.already_rated && status !== 409 && status !== 429) {
+  // Too many ratings from this device, address or network for now: nothing was counted, so
+  // the stars stay open for a later try. Only the body's own word makes it a repeat.
+  if (status === 429 && !body.already_rated) {
+    return { alert: { title: NOTICE_TITLE, message: TRY_LATER } };
+  }
+  if (!body.already_rated && status !== 409) {
     return { alert: { title: ERROR_TITLE, message: problem.message ?? RATING_FAILED } };
   }
   const stars = positive(body.user_rating);
