@@ -6,6 +6,7 @@ import { join } from 'path';
 import { SEED_CATALOGUE } from '../seed';
 import { buildServer } from '../src/app';
 import { AUTH_MESSAGES } from '../src/auth/auth';
+import { CHORD_MESSAGES } from '../src/sheets';
 import { expectPersianError, getJson, postJson, startService, type TestService } from './helpers';
 
 let svc: TestService;
@@ -176,6 +177,62 @@ describe('query parameters', () => {
     const twice = await getJson(svc.base, `${path}?transpose=3&transpose=3`);
     expect(twice.status).toBe(422);
     expect(twice.body.message).toContain('transpose');
+  });
+});
+
+describe('parameters a path does not read', () => {
+  // A name a client made up, or misspelt, would otherwise be ignored and the answer read as
+  // if it held.
+  test.each([
+    ['GET', '/api/v1/chords?page=1&sorting=latest', 'sorting'],
+    ['GET', `/api/v1/chords/search-live?query=${encodeURIComponent('دل')}`, 'query'],
+    ['GET', '/api/v1/chords/yusof-e-gomgashteh?transpose=2', 'transpose'],
+    ['GET', '/api/v1/chords/yusof-e-gomgashteh/chordpro?key=Am', 'key'],
+    ['POST', '/api/v1/chords/1/rate?rating=5', 'rating'],
+    ['GET', '/api/v1/artists?sort=latest', 'sort'],
+    ['GET', '/api/v1/artists/goruh-neynava?page=2', 'page'],
+    ['GET', '/api/v1/backing-tracks?sort=latest', 'sort'],
+    ['GET', '/api/v1/backing-tracks/1?stem=bass', 'stem'],
+    ['POST', '/api/v1/auth/request-otp?phone_number=09120000000', 'phone_number'],
+    ['GET', '/api/v1/auth/me?token=x', 'token'],
+    ['GET', '/stream-track?id=1&stem=bass&range=0', 'range'],
+    ['GET', '/api/dev/outbox?phone=09120000000&all=1', 'all'],
+  ])('%s %s is refused with 422, naming it', async (method, path, name) => {
+    const { status, body } =
+      method === 'POST'
+        ? await postJson(svc.base, path, { phone_number: '09120000000', rating: 5 })
+        : await getJson(svc.base, path);
+    expect(status).toBe(422);
+    expectPersianError(body);
+    expect(body.message).toContain(`«${name}»`);
+  });
+
+  test('pages outside the web API take any query, as shared links gather them', async () => {
+    const res = await fetch(`${svc.base}/chords/yusof-e-gomgashteh?utm_source=share`);
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('request bodies', () => {
+  const PHONE = '09125550001';
+  // Each field of the wrong type is refused with the message its route gives for it.
+  test.each([
+    ['/api/v1/auth/request-otp', { phone_number: 9125550001 }, AUTH_MESSAGES.badPhone],
+    ['/api/v1/auth/request-otp', {}, AUTH_MESSAGES.badPhone],
+    ['/api/v1/auth/verify-otp', { phone_number: PHONE, code: true }, AUTH_MESSAGES.badCode],
+    ['/api/v1/auth/verify-otp', { phone_number: PHONE }, AUTH_MESSAGES.badCode],
+    ['/api/v1/auth/verify-otp', { phone_number: [PHONE], code: '123456' }, AUTH_MESSAGES.badPhone],
+    ['/api/v1/chords/1/rate', { rating: 4, device_id: 12345678 }, CHORD_MESSAGES.noIdentity],
+  ])('%s %j is refused with 422 and its message', async (path, payload, message) => {
+    const { status, body } = await postJson(svc.base, path, payload);
+    expect(status).toBe(422);
+    expect(body).toEqual({ success: false, message });
+  });
+
+  test('a profile change without a session is 401 whatever its body', async () => {
+    const { status, body } = await postJson(svc.base, '/api/v1/auth/profile', { name: 5 });
+    expect(status).toBe(401);
+    expect(body).toEqual({ success: false, message: AUTH_MESSAGES.unauthorized });
   });
 });
 
