@@ -125,7 +125,7 @@ const ME_SCHEMA = {
       ...NOT_STORED,
       properties: { success: { const: true }, user: ref('User') },
     }),
-    ...errorAnswers({ 401: 'Or no token at all.' }),
+    ...errorAnswers({ 401: 'Or it carried no token: the route is the signed-in user’s.' }),
   },
 } as const;
 
@@ -139,11 +139,15 @@ const LOGOUT_SCHEMA = {
   querystring: queryString(),
   response: {
     200: okAnswer('The session is over.', { ...MESSAGE_ONLY, ...NOT_STORED }),
-    ...errorAnswers({
-      401: {
-        only: 'The request carries no bearer token, or one that is not a token at all; an ended or unknown token is not refused.',
+    // It reads no body, yet one is parsed like any other: too large or not JSON is refused.
+    ...errorAnswers(
+      {
+        401: {
+          only: 'The request carries no bearer token, or one that is not a token at all; an ended or unknown token is not refused.',
+        },
       },
-    }),
+      { body: true },
+    ),
   },
 } as const;
 
@@ -167,7 +171,10 @@ const PROFILE_SCHEMA = {
   response: {
     200: okAnswer('Saved; the user as it is now.', { ...WITH_USER, ...NOT_STORED }),
     ...errorAnswers(
-      { 401: 'Or no token at all.', 422: 'Or a name that breaks the rule of `name`.' },
+      {
+        401: 'Or it carried no token: the route is the signed-in user’s.',
+        422: 'Or a name that breaks the rule of `name`.',
+      },
       { body: true },
     ),
   },

@@ -91,7 +91,7 @@ export const DEVICE_HEADER = {
   },
 } as const;
 
-/** The bearer token of a signed-in user, optional: without it the request is the device's. */
+/** Who may call: anyone, signed in (the bearer token) or not (the device); or the signed-in only. */
 type Security = Record<string, string[]>[];
 export const OPTIONAL_SESSION: Security = [{}, { bearerAuth: [] }];
 export const SESSION: Security = [{ bearerAuth: [] }];
@@ -107,7 +107,7 @@ const RETRY_AFTER = {
 /** What each error status means on any route; a route names its own cases beside these. */
 const ERROR_MEANINGS: Record<ErrorStatus, string> = {
   400: 'A malformed request: a URL that does not decode, JSON that does not parse, a body that is not a JSON object, or a bad Content-Length.',
-  401: 'The request carried a bearer token the service does not accept (unknown, expired, ended or malformed): the session is over. A request without a token is never refused for it.',
+  401: 'The request carried a bearer token the service does not accept (unknown, expired, ended or malformed): the session is over.',
   404: 'Not found.',
   409: 'Conflict.',
   413: 'The body is larger than 16 KiB.',
