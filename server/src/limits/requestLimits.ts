@@ -1,7 +1,8 @@
-import rateLimit, { normalizeIP, type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors';
+import { clientOf } from './clients';
 import type { LimitCounters } from './counters';
 
 export interface LimitRule {
@@ -39,13 +40,9 @@ export const DEFAULT_LIMITS: LimitPolicy = {
   ratingsPerRater: { max: 30, windowMs: HOUR },
 };
 
-/**
- * The address a request is counted under: the socket's peer, or the client named by
- * X-Forwarded-For when the peer is a trusted proxy (Fastify's `trustProxy`). IPv6 clients
- * are counted by their /64 network, since one host commonly holds a whole one.
- */
+/** The address a request is counted under (see `clientOf`): an IPv4 address or an IPv6 /64. */
 export function clientAddress(req: FastifyRequest): string {
-  return normalizeIP(req.ip);
+  return clientOf(req).address;
 }
 
 /** The limiter store of @fastify/rate-limit over our counters and the service's clock. */
