@@ -10,8 +10,6 @@ import { Agent, request } from 'http';
 import { tmpdir } from 'os';
 import { join, relative, sep } from 'path';
 
-import Fastify from 'fastify';
-
 import { MemoryLimitCounters } from '../server/src/limits/counters';
 import { DEFAULT_LIMITS, RequestLimits } from '../server/src/limits/requestLimits';
 import {
@@ -98,27 +96,17 @@ async function load(port: number, pid: number | undefined, label: string, paths:
  * time of a take on the in-memory counters, each under a new key, the dearer case.
  */
 async function limitCost() {
-  const app = Fastify();
-  const limits = await RequestLimits.register(
-    app,
-    new MemoryLimitCounters(),
-    Date.now,
-    DEFAULT_LIMITS,
-  );
+  const limits = new RequestLimits(new MemoryLimitCounters(), Date.now, DEFAULT_LIMITS);
   const takes = 50_000;
-  app.get('/take', async (req) => {
-    const started = performance.now();
-    for (let i = 0; i < takes; i++) await limits.take(req, 'ratingsPerRater', `rater-${i}`, '');
-    return { micros: ((performance.now() - started) * 1000) / takes };
-  });
   for (let round = 0; round < 3; round++) {
-    const { micros } = (await app.inject({ url: '/take' })).json() as { micros: number };
+    const started = performance.now();
+    for (let i = 0; i < takes; i++) await limits.count('ratingsPerRater', `rater-${round}-${i}`);
+    const micros = ((performance.now() - started) * 1000) / takes;
     if (round === 2)
       console.log(
         `${'one limit taken (memory counters)'.padEnd(34)} ${micros.toFixed(1).padStart(6)} µs`,
       );
   }
-  await app.close();
 }
 
 /** Runs the real service in its own process(es), so the load loop does not share their thread. */

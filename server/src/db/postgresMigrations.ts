@@ -86,6 +86,16 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
    CREATE INDEX backing_tracks_title_trgm ON backing_tracks USING gin (title_folded gin_trgm_ops);`,
   // Imported songbooks carry a tempo and a capo fret; seeded sheets have neither.
   `ALTER TABLE chords ADD COLUMN tempo INTEGER, ADD COLUMN capo INTEGER;`,
+  // A number's codes and their tries count per client, so that a stranger's requests and
+  // guesses use up the stranger's share only. Codes from before were asked for by nobody known.
+  `ALTER TABLE otp_codes ADD COLUMN requested_from TEXT NOT NULL DEFAULT '',
+     ADD COLUMN requested_network TEXT NOT NULL DEFAULT '';
+   CREATE TABLE otp_tries (
+     code_id INTEGER NOT NULL REFERENCES otp_codes(id) ON DELETE CASCADE,
+     address TEXT NOT NULL,
+     tries INTEGER NOT NULL,
+     PRIMARY KEY (code_id, address)
+   );`,
 ];
 
 /** Applies the versions not yet applied; run inside one transaction. */
