@@ -117,7 +117,8 @@ export class SignInLimits {
     );
     if (seen.count > 1) return;
     const guessers = await counters.hit(`signIn.guessers:${round}`, rules.lockWindowMs, at);
-    if (guessers.count <= rules.guessingAddresses) return;
+    // The one guess that makes them many locks; those racing it do not lock again.
+    if (guessers.count !== rules.guessingAddresses + 1) return;
     const lockNumber = (await counters.hit(`signIn.locks:${phone}`, rules.lockMemoryMs, at)).count;
     const lockMs = Math.min(rules.firstLockMs * 2 ** (lockNumber - 1), rules.longestLockMs);
     await counters.hit(`signIn.locked:${phone}`, lockMs, at);
