@@ -1,5 +1,6 @@
 import { AUTH_MESSAGES } from '../src/auth/auth';
-import { MemoryLimitCounters } from '../src/limits/counters';
+import { MemoryLimitCounters, type LimitCounters } from '../src/limits/counters';
+import { SqlLimitCounters } from '../src/limits/sqlCounters';
 import { CHORD_MESSAGES } from '../src/sheets';
 import { flood } from './flood';
 import { getJson, postJson, startService, type Json, type TestService } from './helpers';
@@ -230,19 +231,62 @@ describe('a flood from many addresses', () => {
   });
 });
 
-describe('memory limit counters', () => {
-  test('count in fixed windows, take back hits and start again when a window ends', async () => {
-    const counters = new MemoryLimitCounters();
-    expect(await counters.hit('a', 1000, 0)).toEqual({ count: 1, resetAt: 1000 });
-    expect(await counters.hit('a', 1000, 500)).toEqual({ count: 2, resetAt: 1000 });
-    expect(await counters.peek('a', 1000, 600)).toEqual({ count: 2, resetAt: 1000 });
-    expect(await counters.undo('a', 700)).toEqual({ count: 1, resetAt: 1000 });
-    expect(await counters.hit('b', 1000, 700)).toEqual({ count: 1, resetAt: 1700 });
-    expect(await counters.hit('a', 1000, 1000)).toEqual({ count: 1, resetAt: 2000 });
-    expect((await counters.undo('c', 0)).count).toBe(0);
+describe('limit counters', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc.close());
+
+  const kinds: [string, () => LimitCounters][] = [
+    ['in memory', () => new MemoryLimitCounters()],
+    ['in the database', () => new SqlLimitCounters(svc.server.sql)],
+  ];
+
+  test.each(kinds)(
+    '%s count in fixed windows, take back hits and start again when a window ends',
+    async (_, make) => {
+      const counters = make();
+      expect(await counters.hit('a', 1000, 0)).toEqual({ count: 1, resetAt: 1000 });
+      expect(await counters.hit('a', 1000, 500)).toEqual({ count: 2, resetAt: 1000 });
+      expect(await counters.peek('a', 1000, 600)).toEqual({ count: 2, resetAt: 1000 });
+      expect(await counters.undo('a', 700)).toEqual({ count: 1, resetAt: 1000 });
+      expect(await counters.hit('b', 1000, 700)).toEqual({ count: 1, resetAt: 1700 });
+      expect(await counters.hit('a', 1000, 1000)).toEqual({ count: 1, resetAt: 2000 });
+      expect((await counters.undo('c', 0)).count).toBe(0);
+    },
+  );
+
+  test.each(kinds)('%s count and read several keys in one step', async (_, make) => {
+    const counters = make();
+    await counters.hit('y', 5000, 0);
+    await counters.hit('x', 3000, 0);
+    // Hits come back in the order asked, whatever order the store takes them in.
+    expect(
+      await counters.count(
+        [
+          { key: 'z', windowMs: 1000 },
+          { key: 'y', windowMs: 1000 },
+        ],
+        ['x', 'none'],
+        100,
+      ),
+    ).toEqual({
+      hits: [
+        { count: 1, resetAt: 1100 },
+        { count: 2, resetAt: 5000 },
+      ],
+      peeks: [
+        { count: 1, resetAt: 3000 },
+        { count: 0, resetAt: 100 },
+      ],
+    });
+    await counters.undoAll(['y', 'z', 'none'], 200);
+    const after = await counters.count([], ['x', 'y', 'z', 'none'], 200);
+    expect(after.peeks.map((p) => p.count)).toEqual([1, 1, 0, 0]);
   });
 
-  test('a flood of keys is held to the bound, dropping the oldest windows', async () => {
+  test('in memory, a flood of keys is held to the bound, dropping the oldest windows', async () => {
     const counters = new MemoryLimitCounters(100);
     await counters.hit('first', 60_000, 0);
     for (let i = 0; i < 1000; i++) await counters.hit(`k${i}`, 60_000, 1);

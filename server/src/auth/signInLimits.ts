@@ -1,12 +1,23 @@
 import type { ClientKeys } from '../limits/clients';
-import { RequestLimits, SIGN_IN_RULES, tooManyRequests } from '../limits/requestLimits';
+import {
+  RequestLimits,
+  SIGN_IN_RULES,
+  tooManyRequests,
+  type LimitName,
+} from '../limits/requestLimits';
 import { AUTH_MESSAGES, type CodeRequestPass } from './auth';
+
+const marksOf = (client: ClientKeys) => `signIn.marks:${client.address}`;
+const lockOf = (phone: string) => `signIn.locked:${phone}`;
+
+type Hit = readonly [LimitName, string];
 
 /**
  * The limits around sign-in that are not a number's own (those are the code store's, see
  * AuthService): the budgets of addresses and networks, the ceilings on everyone with their
  * exceptions for clean records, and the lock of a number that many addresses guess at. The
- * design and its numbers are beside SIGN_IN_RULES.
+ * design and its numbers are beside SIGN_IN_RULES. A request's counts are taken in one step
+ * of the counters, and given back together.
  */
 export class SignInLimits {
   constructor(private readonly limits: RequestLimits) {}
@@ -17,21 +28,7 @@ export class SignInLimits {
 
   /** Marks the client's record: a wrong code, or a request its own budgets refused. */
   private async mark(client: ClientKeys) {
-    await this.counters.hit(
-      `signIn.marks:${client.address}`,
-      SIGN_IN_RULES.cleanRecordMs,
-      this.limits.now(),
-    );
-  }
-
-  private async isClean(client: ClientKeys): Promise<boolean> {
-    const at = this.limits.now();
-    const marks = await this.counters.peek(
-      `signIn.marks:${client.address}`,
-      SIGN_IN_RULES.cleanRecordMs,
-      at,
-    );
-    return marks.count === 0;
+    await this.counters.hit(marksOf(client), SIGN_IN_RULES.cleanRecordMs, this.limits.now());
   }
 
   /**
@@ -40,16 +37,25 @@ export class SignInLimits {
    */
   async admitCodeRequest(client: ClientKeys): Promise<CodeRequestPass> {
     const { limits } = this;
-    const own = await limits.count('codeRequestsPerAddress', client.address);
-    if (own.over) {
+    const hits: Hit[] = [
+      ['codeRequestsPerAddress', client.address],
+      ['codeRequestsPerNetwork', client.network],
+      ['codeRequestsOverall', ''],
+    ];
+    const {
+      counted: [own, network, overall],
+      peeked: [marks],
+    } = await limits.countAll(hits, [marksOf(client)]);
+    if (own!.over) {
+      await limits.refundAll(hits.slice(1));
       await this.mark(client);
-      throw tooManyRequests(AUTH_MESSAGES.addressTooMany, own.waitMs);
+      throw tooManyRequests(AUTH_MESSAGES.addressTooMany, own!.waitMs);
     }
-    const network = await limits.count('codeRequestsPerNetwork', client.network);
-    if (network.over) throw tooManyRequests(AUTH_MESSAGES.networkTooMany, network.waitMs);
-    const clean = await this.isClean(client);
-    const overall = await limits.count('codeRequestsOverall', '');
-    return { clean, busyForMs: overall.over ? overall.waitMs : null };
+    if (network!.over) {
+      await limits.refundAll(hits.slice(2));
+      throw tooManyRequests(AUTH_MESSAGES.networkTooMany, network!.waitMs);
+    }
+    return { clean: marks!.count === 0, busyForMs: overall!.over ? overall!.waitMs : null };
   }
 
   /** A code request that `admitCodeRequest` let through sent no text: `refusal` says why. */
@@ -60,6 +66,14 @@ export class SignInLimits {
     }
   }
 
+  private guessHits(client: ClientKeys): Hit[] {
+    return [
+      ['failedCodesPerAddress', client.address],
+      ['failedCodesPerNetwork', client.network],
+      ['failedCodesOverall', ''],
+    ];
+  }
+
   /**
    * Lets a verification of `phone` be compared, or throws a 429: while the number is locked,
    * past the client's or its network's budget of wrong codes, or past the ceiling on everyone
@@ -68,33 +82,33 @@ export class SignInLimits {
    */
   async admitGuess(phone: string, client: ClientKeys): Promise<void> {
     const { limits } = this;
-    const at = limits.now();
-    const lock = await this.counters.peek(`signIn.locked:${phone}`, 0, at);
-    if (lock.count > 0) throw tooManyRequests(AUTH_MESSAGES.numberLocked, lock.resetAt - at);
-
-    const own = await limits.count('failedCodesPerAddress', client.address);
-    if (own.over) {
+    const hits = this.guessHits(client);
+    const {
+      counted: [own, network, overall],
+      peeked: [lock, marks],
+    } = await limits.countAll(hits, [lockOf(phone), marksOf(client)]);
+    if (lock!.count > 0) {
+      await limits.refundAll(hits);
+      throw tooManyRequests(AUTH_MESSAGES.numberLocked, lock!.resetAt - limits.now());
+    }
+    if (own!.over) {
+      await limits.refundAll(hits.slice(1));
       await this.mark(client);
-      throw tooManyRequests(AUTH_MESSAGES.failuresTooMany, own.waitMs);
+      throw tooManyRequests(AUTH_MESSAGES.failuresTooMany, own!.waitMs);
     }
-    const network = await limits.count('failedCodesPerNetwork', client.network);
-    if (network.over) {
-      await limits.refund(null, 'failedCodesPerAddress', client.address);
-      throw tooManyRequests(AUTH_MESSAGES.failuresTooMany, network.waitMs);
+    if (network!.over) {
+      await limits.refundAll([hits[0]!, hits[2]!]);
+      throw tooManyRequests(AUTH_MESSAGES.failuresTooMany, network!.waitMs);
     }
-    const overall = await limits.count('failedCodesOverall', '');
-    if (overall.over && !(await this.isClean(client))) {
-      await this.notAGuess(client);
-      throw tooManyRequests(AUTH_MESSAGES.failuresTooMany, overall.waitMs);
+    if (overall!.over && marks!.count > 0) {
+      await limits.refundAll(hits);
+      throw tooManyRequests(AUTH_MESSAGES.failuresTooMany, overall!.waitMs);
     }
   }
 
   /** An admitted verification that compared no code, or the right one: its counts go back. */
   async notAGuess(client: ClientKeys): Promise<void> {
-    const { limits } = this;
-    await limits.refund(null, 'failedCodesPerAddress', client.address);
-    await limits.refund(null, 'failedCodesPerNetwork', client.network);
-    await limits.refund(null, 'failedCodesOverall', '');
+    await this.limits.refundAll(this.guessHits(client));
   }
 
   /**
@@ -106,10 +120,15 @@ export class SignInLimits {
     const { counters } = this;
     const rules = SIGN_IN_RULES;
     const at = this.limits.now();
-    await this.mark(client);
-    const locks = await counters.peek(`signIn.locks:${phone}`, rules.lockMemoryMs, at);
+    const {
+      peeks: [locks],
+    } = await counters.count(
+      [{ key: marksOf(client), windowMs: rules.cleanRecordMs }],
+      [`signIn.locks:${phone}`],
+      at,
+    );
     // Addresses are counted afresh after each lock, so a lock's end does not relock at once.
-    const round = `${phone}:${locks.count}`;
+    const round = `${phone}:${locks!.count}`;
     const seen = await counters.hit(
       `signIn.guesser:${round}:${client.address}`,
       rules.lockWindowMs,
@@ -121,6 +140,6 @@ export class SignInLimits {
     if (guessers.count !== rules.guessingAddresses + 1) return;
     const lockNumber = (await counters.hit(`signIn.locks:${phone}`, rules.lockMemoryMs, at)).count;
     const lockMs = Math.min(rules.firstLockMs * 2 ** (lockNumber - 1), rules.longestLockMs);
-    await counters.hit(`signIn.locked:${phone}`, lockMs, at);
+    await counters.hit(lockOf(phone), lockMs, at);
   }
 }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors';
 import { clientOf } from './clients';
-import type { LimitCounters } from './counters';
+import type { LimitCounters, WindowCount } from './counters';
 
 export interface LimitRule {
   max: number;
@@ -137,6 +137,41 @@ export class RequestLimits {
     const at = this.now();
     const { count, resetAt } = await this.counters.hit(this.key(name, scope), windowMs, at);
     return { over: count > max, waitMs: resetAt - at };
+  }
+
+  /**
+   * Counts one hit under each limit of `hits` (a name and a scope) and reads the counters of
+   * `peeks` (raw keys) without counting, all in one step of the counters.
+   */
+  async countAll(
+    hits: readonly (readonly [LimitName, string])[],
+    peeks: readonly string[] = [],
+  ): Promise<{ counted: Counted[]; peeked: WindowCount[] }> {
+    const at = this.now();
+    const result = await this.counters.count(
+      hits.map(([name, scope]) => ({
+        key: this.key(name, scope),
+        windowMs: this.policy[name].windowMs,
+      })),
+      peeks,
+      at,
+    );
+    return {
+      counted: result.hits.map(({ count, resetAt }, i) => ({
+        over: count > this.policy[hits[i]![0]].max,
+        waitMs: resetAt - at,
+      })),
+      peeked: result.peeks,
+    };
+  }
+
+  /** Gives back one hit of each limit of `hits`. */
+  async refundAll(hits: readonly (readonly [LimitName, string])[]): Promise<void> {
+    if (!hits.length) return;
+    await this.counters.undoAll(
+      hits.map(([name, scope]) => this.key(name, scope)),
+      this.now(),
+    );
   }
 
   /** Counts the request under the limit and throws a 429 with `message` when it is over. */
