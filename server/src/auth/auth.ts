@@ -171,7 +171,7 @@ export class AuthService {
   async requestOtp(
     rawPhone: unknown,
     client: ClientKeys,
-    pass: CodeRequestPass = { clean: true, busyForMs: null },
+    pass: CodeRequestPass = OWN_RULES_ONLY,
   ): Promise<void> {
     const phone = this.phoneOf(rawPhone);
     const now = this.now();

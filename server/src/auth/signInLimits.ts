@@ -60,7 +60,7 @@ export class SignInLimits {
 
   /** A code request that `admitCodeRequest` let through sent no text: `refusal` says why. */
   async codeNotSent(client: ClientKeys, refusal: unknown): Promise<void> {
-    await this.limits.refund(null, 'codeRequestsOverall', '');
+    await this.limits.refundAll([['codeRequestsOverall', '']]);
     if (refusal instanceof Error && refusal.message === AUTH_MESSAGES.tooMany) {
       await this.mark(client);
     }

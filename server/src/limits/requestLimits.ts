@@ -18,8 +18,9 @@ const DAY = 24 * HOUR;
  *
  * A client is an address (IPv4, or an IPv6 /64) in a network (IPv4 /24, IPv6 /48); behind the
  * load balancer both come from X-Forwarded-For (clients.ts). A carrier's NAT puts many mobile
- * users behind one address, and a session lasts a month, so the budgets are far above what
- * one person asks for, and a network's is five addresses' worth.
+ * users behind one address and a session lasts a month, so an address's budget is far above
+ * one person's needs (20 codes in 15 minutes is nearly 2,000 sign-ins a day, for the thousands
+ * a NAT address may serve), and a network's is five addresses' worth.
  *
  *                                  code requests             wrong codes
  *   per address                    20 in 15 min              30 in 15 min
@@ -39,7 +40,8 @@ const DAY = 24 * HOUR;
  * - The ceilings on everyone are a breaker for floods beyond what the budgets hold. Past them,
  *   a number's first code request of the hour from an address still goes through, as does a
  *   verification, when the address has a clean record: no wrong code and no request refused
- *   by its own budgets in the last hour. The rest waits for the minute to end.
+ *   by its own budgets in the last hour. The rest waits for the minute to end. A flood thus
+ *   spends its own addresses' and networks' budgets, and cannot spend anyone else's.
  * - Code requests count against the address and network when asked; the ceiling counts texts
  *   sent, so requests the number's rules refuse give their place back. Only codes compared and
  *   found wrong count as guesses: right and malformed codes give their places back.
@@ -181,7 +183,7 @@ export class RequestLimits {
   }
 
   /** Gives back a count taken by `take` or `count` for a request that turned out not to count. */
-  async refund(_req: FastifyRequest | null, name: LimitName, scope: string): Promise<void> {
+  async refund(_req: FastifyRequest, name: LimitName, scope: string): Promise<void> {
     await this.counters.undo(this.key(name, scope), this.now());
   }
 }

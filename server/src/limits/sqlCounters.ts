@@ -6,7 +6,7 @@ const SWEEP_EVERY = 1000;
 
 type Row = { key: string; count: number; reset_at: number };
 
-const marks = (n: number, each: string) => Array.from({ length: n }, () => each).join(', ');
+const placeholders = (n: number, each: string) => Array.from({ length: n }, () => each).join(', ');
 
 /**
  * The counters in the service's database, so that every process sharing it counts together.
@@ -38,7 +38,7 @@ export class SqlLimitCounters implements LimitCounters {
   /** The upsert of one hit under each key; with `peeks`, on PostgreSQL, their reads beside. */
   private upsert(hits: readonly CounterHit[], now: number) {
     return {
-      text: `INSERT INTO limit_counters (key, count, reset_at) VALUES ${marks(hits.length, '(?, 1, ?)')}
+      text: `INSERT INTO limit_counters (key, count, reset_at) VALUES ${placeholders(hits.length, '(?, 1, ?)')}
        ON CONFLICT (key) DO UPDATE SET
          count = CASE WHEN limit_counters.reset_at <= ? THEN 1 ELSE limit_counters.count + 1 END,
          reset_at = CASE WHEN limit_counters.reset_at <= ? THEN excluded.reset_at
@@ -60,7 +60,7 @@ export class SqlLimitCounters implements LimitCounters {
     await this.sweepNow(hits.length, now);
     const sorted = [...hits].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     const read = `SELECT key, count, reset_at FROM limit_counters
-       WHERE key IN (${marks(peeks.length, '?')}) AND reset_at > ?`;
+       WHERE key IN (${placeholders(peeks.length, '?')}) AND reset_at > ?`;
     let hitRows: Row[] = [];
     let peekRows: Row[] = [];
     if (sorted.length && peeks.length && this.sql.dialect === 'postgres') {
@@ -107,7 +107,7 @@ export class SqlLimitCounters implements LimitCounters {
     // like a hit's. A key with no window gets an ended one, which the sweep clears.
     const sorted = [...keys].sort();
     await this.sql.run(
-      `INSERT INTO limit_counters (key, count, reset_at) VALUES ${marks(sorted.length, '(?, 0, ?)')}
+      `INSERT INTO limit_counters (key, count, reset_at) VALUES ${placeholders(sorted.length, '(?, 0, ?)')}
        ON CONFLICT (key) DO UPDATE SET count = CASE
          WHEN limit_counters.reset_at > ? AND limit_counters.count > 0
          THEN limit_counters.count - 1 ELSE limit_counters.count END`,
