@@ -127,7 +127,7 @@ async function limitCost() {
   const takes = 50_000;
   for (let round = 0; round < 3; round++) {
     const started = performance.now();
-    for (let i = 0; i < takes; i++) await limits.count('ratingsPerRater', `rater-${round}-${i}`);
+    for (let i = 0; i < takes; i++) await limits.count('ratingsPerRater', `rater-${i}`);
     const micros = ((performance.now() - started) * 1000) / takes;
     if (round === 2)
       console.log(

@@ -17,12 +17,19 @@ function expectLimited(res: { status: number; headers: Headers; body: Json }, me
   expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
 }
 
-/** Sends requests one after another until the first 429; gives its index and answer. */
-async function untilLimited(count: number, send: (i: number) => ReturnType<typeof postJson>) {
+/**
+ * Sends requests one after another until the first 429, each before it answering `status`;
+ * gives its index and answer.
+ */
+async function untilLimited(
+  count: number,
+  send: (i: number) => ReturnType<typeof postJson>,
+  status = 200,
+) {
   for (let i = 0; i < count; i++) {
     const res = await send(i);
     if (res.status === 429) return { index: i, res };
-    expect(res.status).toBe(200);
+    expect(res.status).toBe(status);
   }
   throw new Error(`no 429 in ${count} requests`);
 }
@@ -166,10 +173,11 @@ describe('failed verifications', () => {
     });
     const client = (i: number) => from(`100.64.9.${(i % 10) + 1}`);
     const numbers = await withCodes(160, client);
-    const { index, res } = await untilLimited(160, async (i) => {
-      const answer = await verify(numbers[i]!, await wrongFor(svc, numbers[i]!), client(i));
-      return answer.status === 422 ? { ...answer, status: 200 } : answer;
-    });
+    const { index, res } = await untilLimited(
+      160,
+      async (i) => verify(numbers[i]!, await wrongFor(svc, numbers[i]!), client(i)),
+      422,
+    );
     expect(index).toBe(150);
     expectLimited(res, AUTH_MESSAGES.failuresTooMany);
   });
