@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../shell/navigation/types';
 import { AdjustableSlider } from '../../ui/AdjustableSlider';
+import { TOOL_COLUMN } from '../../ui/layout';
 import { RTL, THEME } from '../../ui/theme';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useKeyShortcuts } from '../../ui/useKeyShortcuts';
@@ -254,7 +255,7 @@ export function MetronomeScreen({ navigation }: TabScreenProps<'MetronomeTab'>) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.colors.background },
-  column: { flex: 1, width: '100%', maxWidth: 440, alignSelf: 'center' },
+  column: TOOL_COLUMN,
   content: { padding: 16, paddingBottom: 32, gap: 16 },
   card: {
     backgroundColor: THEME.colors.card,
