@@ -337,6 +337,7 @@ test('the tempo slider is a keyboard stop: arrows step by one, pages by ten, Hom
   await page.getByTestId('bpm-minus').focus();
   await page.keyboard.press('Tab');
   await expect(slider).toBeFocused();
+  await page.screenshot({ path: test.info().outputPath('metronome-slider-focused.png') });
 
   const steps: [string, number][] = [
     ['ArrowRight', 121],
