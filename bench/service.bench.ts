@@ -1,6 +1,6 @@
 // Requests per second of the chord list (uncached and cached), search and detail endpoints, on
-// SQLite and on PostgreSQL with 1 and 4 processes, and the web app's bytes with and without
-// compression: a closed loop of
+// SQLite and on PostgreSQL with 1 and 4 processes, of code requests with and without the limits
+// counted, and the web app's bytes with and without compression: a closed loop of
 // concurrent keep-alive clients against the service on 127.0.0.1, for a fixed time each. Beside
 // it, the service's own CPU time per request, which other work on the machine disturbs less
 // than the rate does (Linux only).
@@ -9,8 +9,6 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'fs';
 import { Agent, request } from 'http';
 import { tmpdir } from 'os';
 import { join, relative, sep } from 'path';
-
-import Fastify from 'fastify';
 
 import { MemoryLimitCounters } from '../server/src/limits/counters';
 import { DEFAULT_LIMITS, RequestLimits } from '../server/src/limits/requestLimits';
@@ -24,17 +22,36 @@ import {
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 
-function get(agent: Agent, port: number, path: string): Promise<number> {
+/** One request of a load: a GET of `path`, or a POST of `body` as JSON. */
+interface Spec {
+  path: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+function send(agent: Agent, port: number, spec: Spec): Promise<number> {
   return new Promise((resolve, reject) => {
+    const payload = spec.body === undefined ? undefined : JSON.stringify(spec.body);
     const req = request(
-      { host: '127.0.0.1', port, path, agent, headers: { 'X-Device-Id': 'bench-device-1' } },
+      {
+        host: '127.0.0.1',
+        port,
+        path: spec.path,
+        agent,
+        method: payload === undefined ? 'GET' : 'POST',
+        headers: {
+          'X-Device-Id': 'bench-device-1',
+          ...(payload === undefined ? {} : { 'Content-Type': 'application/json' }),
+          ...spec.headers,
+        },
+      },
       (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
       },
     );
     req.on('error', reject);
-    req.end();
+    req.end(payload);
   });
 }
 
@@ -56,21 +73,28 @@ function cpuSeconds(pid: number | undefined): number | null {
   return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
 }
 
-async function load(port: number, pid: number | undefined, label: string, paths: string[]) {
+async function load(
+  port: number,
+  pid: number | undefined,
+  label: string,
+  paths: string[] | ((n: number) => Spec),
+): Promise<number> {
+  const specOf =
+    typeof paths === 'function' ? paths : (n: number) => ({ path: paths[n % paths.length]! });
   const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   // Warm up the route and the statement cache before measuring.
-  for (let i = 0; i < 200; i++) await get(agent, port, paths[i % paths.length]);
+  let n = 0;
+  for (; n < 200; n++) await send(agent, port, specOf(n));
   const latencies: number[] = [];
   let failures = 0;
-  let n = 0;
   const cpuBefore = cpuSeconds(pid);
   const end = performance.now() + SECONDS * 1000;
   await Promise.all(
     Array.from({ length: CONCURRENCY }, async () => {
       while (performance.now() < end) {
-        const path = paths[n++ % paths.length];
+        const spec = specOf(n++);
         const started = performance.now();
-        const status = await get(agent, port, path);
+        const status = await send(agent, port, spec);
         latencies.push(performance.now() - started);
         if (status !== 200) failures++;
       }
@@ -91,6 +115,7 @@ async function load(port: number, pid: number | undefined, label: string, paths:
       cpu +
       (failures ? `   ${failures} failed` : ''),
   );
+  return latencies.length / SECONDS;
 }
 
 /**
@@ -98,38 +123,29 @@ async function load(port: number, pid: number | undefined, label: string, paths:
  * time of a take on the in-memory counters, each under a new key, the dearer case.
  */
 async function limitCost() {
-  const app = Fastify();
-  const limits = await RequestLimits.register(
-    app,
-    new MemoryLimitCounters(),
-    Date.now,
-    DEFAULT_LIMITS,
-  );
+  const limits = new RequestLimits(new MemoryLimitCounters(), Date.now, DEFAULT_LIMITS);
   const takes = 50_000;
-  app.get('/take', async (req) => {
-    const started = performance.now();
-    for (let i = 0; i < takes; i++) await limits.take(req, 'ratingsPerRater', `rater-${i}`, '');
-    return { micros: ((performance.now() - started) * 1000) / takes };
-  });
   for (let round = 0; round < 3; round++) {
-    const { micros } = (await app.inject({ url: '/take' })).json() as { micros: number };
+    const started = performance.now();
+    for (let i = 0; i < takes; i++) await limits.count('ratingsPerRater', `rater-${i}`);
+    const micros = ((performance.now() - started) * 1000) / takes;
     if (round === 2)
       console.log(
         `${'one limit taken (memory counters)'.padEnd(34)} ${micros.toFixed(1).padStart(6)} µs`,
       );
   }
-  await app.close();
 }
 
 /** Runs the real service in its own process(es), so the load loop does not share their thread. */
 function startService(
   dataDir: string,
   env: Record<string, string> = {},
+  entry = join(__dirname, '..', 'server', 'main.ts'),
 ): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(
     process.execPath,
     // tsx as a loader of this node process, not its launcher: the CPU read is the service's.
-    ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')],
+    ['--import', 'tsx', entry],
     {
       env: {
         ...process.env,
@@ -195,6 +211,53 @@ async function engineRound(label: string, root: string, env: Record<string, stri
   }
 }
 
+let nextCaller = 0;
+
+/**
+ * A code request for a new number from a new client address in a new /24, named through the
+ * trusted proxy header: no limit refuses it, and every one is counted under its keys.
+ */
+function codeRequest(): Spec {
+  const n = nextCaller++;
+  const address = `${(n % 250) + 1}.${Math.floor(n / 250) % 250}.${Math.floor(n / 62_500) % 250}.1`;
+  return {
+    path: '/api/v1/auth/request-otp',
+    body: { phone_number: `09${String(n).padStart(9, '0')}` },
+    headers: { 'X-Forwarded-For': address },
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/**
+ * What the limits cost sign-in: code requests with the limits counted and with nothing
+ * counted (bench/signInService.ts), taking turns, and the ratio of their medians.
+ */
+async function signInRound(label: string, root: string, env: Record<string, string>) {
+  const rates: Record<'counted' | 'not counted', number[]> = { counted: [], 'not counted': [] };
+  for (const counted of [true, false, true, false, true, false]) {
+    const how = counted ? 'counted' : 'not counted';
+    const { child, port } = await startService(
+      root,
+      { ...env, TARVELA_TRUSTED_PROXIES: '127.0.0.1', BENCH_COUNT_LIMITS: counted ? '1' : '0' },
+      join(__dirname, 'signInService.ts'),
+    );
+    try {
+      rates[how].push(await load(port, child.pid, `${label} code request, ${how}`, codeRequest));
+    } finally {
+      await stop(child);
+    }
+  }
+  const share = median(rates.counted) / median(rates['not counted']);
+  console.log(
+    `${`${label} code requests, limits counted`.padEnd(34)} ${(share * 100).toFixed(1)} % of the rate without (medians of 3)`,
+  );
+}
+
 /** Bytes a browser fetches for every file of the web export, as brotli, gzip and plain. */
 async function webTransfer(root: string) {
   const webDir = process.env.TARVELA_WEB_DIR ?? join(__dirname, '..', 'dist');
@@ -251,6 +314,7 @@ async function main() {
   let cluster: Cluster | null = null;
   try {
     await engineRound('SQLite, 1 process:', join(root, 'sqlite'), {}, true);
+    await signInRound('SQLite:', join(root, 'sqlite'), {});
     const bin = findPostgresBin();
     if (!bin) console.log('PostgreSQL: not installed, its rounds are left out');
     else {
@@ -263,6 +327,7 @@ async function main() {
           processes === 1,
         );
       }
+      await signInRound('PostgreSQL:', join(root, 'pg-1'), { DATABASE_URL: cluster.url });
     }
     await limitCost();
     await webTransfer(join(root, 'web'));

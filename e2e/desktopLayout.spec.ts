@@ -88,3 +88,32 @@ test('the studio opens as a dialog in the middle, its mixer rack beside the play
   expect(strip.y).toBeLessThan(player.y + player.height);
   await page.screenshot({ path: test.info().outputPath('desktop-studio.png') });
 });
+
+test('the tuner stands as one centred column: header, tunings, A4 control and its card', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: /تیونر/ }).click();
+  const card = page.frameLocator('iframe[title="tuner-page"]').locator('main.card');
+  await expect(card).toBeVisible();
+  const rail = await box(page.getByRole('tab').first());
+  const parts = {
+    title: await box(page.getByRole('heading', { name: 'تیونر هوشمند گیتار' })),
+    reload: await box(page.getByRole('button', { name: 'بارگذاری دوباره' })),
+    tunings: await box(page.getByRole('group', { name: 'کوک' })),
+    mode: await box(page.getByRole('button', { name: 'حالت گیتار' })),
+    a4: await box(page.getByTestId('tuner-a4-down')),
+    card: await box(card),
+  };
+  const left = Math.min(...Object.values(parts).map((b) => b.x));
+  const right = Math.max(...Object.values(parts).map((b) => b.x + b.width));
+  // One group about as wide as the card, nothing far out at either side of it.
+  expect(right - left).toBeLessThanOrEqual(parts.card.width + 48);
+  const middle = (b: { x: number; width: number }) => b.x + b.width / 2;
+  // In the middle of the room the rail leaves, and each part centred with it.
+  expect(Math.abs((left + right) / 2 - rail.x / 2)).toBeLessThan(8);
+  for (const name of ['title', 'tunings', 'card'] as const) {
+    expect(Math.abs(middle(parts[name]) - (left + right) / 2), name).toBeLessThan(8);
+  }
+  await page.screenshot({ path: test.info().outputPath('desktop-tuner.png') });
+});

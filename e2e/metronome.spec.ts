@@ -324,3 +324,40 @@ for (const [label, open] of FRESH_OPENINGS) {
     }
   });
 }
+
+test('the tempo slider is a keyboard stop: arrows step by one, pages by ten, Home and End to the ends', async ({
+  page,
+}) => {
+  await openMetronome(page);
+  const slider = page.getByRole('slider', { name: 'سرعت مترونوم' });
+  const bpm = page.getByTestId('metronome-bpm');
+  await expect(slider).toHaveAttribute('aria-valuemin', '20');
+  await expect(slider).toHaveAttribute('aria-valuemax', '300');
+  // Reached by Tab from the "-" beside it, as any control in the row.
+  await page.getByTestId('bpm-minus').focus();
+  await page.keyboard.press('Tab');
+  await expect(slider).toBeFocused();
+  await page.screenshot({ path: test.info().outputPath('metronome-slider-focused.png') });
+
+  const steps: [string, number][] = [
+    ['ArrowRight', 121],
+    ['ArrowUp', 122],
+    ['ArrowLeft', 121],
+    ['ArrowDown', 120],
+    ['PageUp', 130],
+    ['PageDown', 120],
+    ['End', 300],
+    ['PageUp', 300],
+    ['Home', 20],
+    ['ArrowLeft', 20],
+  ];
+  for (const [key, tempo] of steps) {
+    await page.keyboard.press(key);
+    await expect(bpm, `after ${key}`).toHaveText(String(tempo));
+    await expect(slider).toHaveAttribute('aria-valuenow', String(tempo));
+    await expect(slider).toHaveAttribute('aria-valuetext', `${tempo} BPM`);
+  }
+  // The engine took each step, not only the number on screen: "+" goes on from there.
+  await page.getByTestId('bpm-plus').click();
+  await expect(bpm).toHaveText('21');
+});

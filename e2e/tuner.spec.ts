@@ -449,7 +449,7 @@ test.describe('in the app, other tunings and A4', () => {
     const frame = await openTunerTab(page);
     await watchStatus(frame.locator('#status'));
     for (let i = 0; i < 8; i++) await page.getByTestId('tuner-a4-down').click();
-    await expect(page.getByTestId('tuner-a4')).toHaveText('A4 = ۴۳۲ هرتز');
+    await expect(page.getByTestId('tuner-a4')).toHaveText('\u2068A4\u2069 = ۴۳۲ هرتز');
     await startListening(frame);
     const { shown } = await readingsAfter(page, sharpText('A2'));
     expect(shown.filter((s) => s.text === tunedText('A2'))).toEqual([]);

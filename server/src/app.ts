@@ -196,8 +196,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     }),
     sms,
     outbox: revealCodes ? consoleSender : undefined,
-    limits: await RequestLimits.register(
-      app,
+    limits: new RequestLimits(
       options.limitCounters ?? (shared ? new SqlLimitCounters(sql) : new MemoryLimitCounters()),
       now,
       { ...DEFAULT_LIMITS, ...options.limits },

@@ -6,6 +6,7 @@ import { join } from 'path';
 import pg from 'pg';
 
 import { ensureStems, TRACKS } from '../seed';
+import { flood } from './flood';
 import { getJson, postJson, testDatabase } from './helpers';
 
 /** Starts the entry point as `npm start` does and gives the origin it prints. */
@@ -196,4 +197,121 @@ describe('several service processes on one PostgreSQL database', () => {
     );
     expect(answers.map((a) => a.status)).toEqual(Array(8).fill(200));
   }, 60_000);
+});
+
+describe('sign-in through two processes at once, behind a trusted proxy', () => {
+  let root: string;
+  let database: Awaited<ReturnType<typeof testDatabase>>;
+  const origins: string[] = [];
+  const children: ChildProcess[] = [];
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'tarvela-processes-'));
+    database = await testDatabase();
+    await ensureStems(join(root, 'media'), TRACKS, () => {});
+    const env = {
+      DATABASE_URL: database.url,
+      TARVELA_DATA_DIR: join(root, 'data'),
+      TARVELA_MEDIA_DIR: join(root, 'media'),
+      TARVELA_WEB_DIR: join(root, 'web'),
+      TARVELA_TRUSTED_PROXIES: '127.0.0.1',
+    };
+    for (let i = 0; i < 2; i++) {
+      const { child, origin } = await startMain(env);
+      children.push(child);
+      origins.push(origin);
+    }
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(children.map(stop));
+    await database?.drop();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  /** Each request of a batch goes through the next process in turn. */
+  const through = (i: number) => origins[i % origins.length]!;
+  const from = (address: string) => ({ 'X-Forwarded-For': address });
+  const ask = (i: number, phone: string, address: string) =>
+    postJson(through(i), '/api/v1/auth/request-otp', { phone_number: phone }, from(address));
+  const verify = (i: number, phone: string, code: string, address: string) =>
+    postJson(through(i), '/api/v1/auth/verify-otp', { phone_number: phone, code }, from(address));
+  const at = (count: number, each: (i: number) => ReturnType<typeof postJson>) =>
+    Promise.all(Array.from({ length: count }, (_, i) => each(i)));
+
+  async function codeRows(phone: string): Promise<number> {
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    try {
+      const { rows } = await client.query(
+        'SELECT COUNT(*)::int AS n FROM otp_codes WHERE phone_number = $1',
+        [phone],
+      );
+      return rows[0].n;
+    } finally {
+      await client.end();
+    }
+  }
+  /** The code a request through process `i` sent (each process keeps its own outbox). */
+  async function codeThrough(i: number, phone: string): Promise<string> {
+    for (const origin of [through(i), ...origins]) {
+      const res = await getJson(origin, `/api/dev/outbox?phone=${phone}`);
+      if (res.status === 200) return res.body.code;
+    }
+    throw new Error(`no code was sent to ${phone}`);
+  }
+  const okCount = (answers: { status: number }[]) => answers.filter((a) => a.status === 200).length;
+
+  test('simultaneous requests for one number send one code per address, and ten from a network', async () => {
+    const single = await at(20, (i) => ask(i, '09124440001', '198.51.100.1'));
+    expect(okCount(single)).toBe(1);
+    for (const refused of single.filter((a) => a.status !== 200)) {
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    expect(await codeRows('09124440001')).toBe(1);
+
+    const spread = await at(14, (i) => ask(i, '09124440002', `203.0.113.${i + 1}`));
+    expect(okCount(spread)).toBe(10);
+    expect(await codeRows('09124440002')).toBe(10);
+  }, 60_000);
+
+  test('a stranger’s simultaneous guesses compare five and leave the owner the code', async () => {
+    const owner = '09124440003';
+    expect((await ask(0, owner, '198.51.100.2')).status).toBe(200);
+    const code = await codeThrough(0, owner);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const guesses = await at(20, (i) => verify(i, owner, wrong, '203.0.113.200'));
+    expect(guesses.filter((g) => g.status === 422)).toHaveLength(5);
+    for (const refused of guesses.filter((g) => g.status !== 422)) {
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+    expect((await verify(1, owner, code, '198.51.100.2')).status).toBe(200);
+  }, 60_000);
+
+  test('simultaneous guesses from many addresses lock the number for everyone, for a minute', async () => {
+    const owner = '09124440004';
+    expect((await ask(0, owner, '198.51.100.3')).status).toBe(200);
+    const code = await codeThrough(0, owner);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await at(12, (i) => verify(i, owner, wrong, `192.0.2.${i + 1}`));
+    const locked = await verify(1, owner, code, '198.51.100.3');
+    expect(locked.status).toBe(429);
+    const wait = Number(locked.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(50);
+    expect(wait).toBeLessThanOrEqual(60);
+  }, 60_000);
+
+  // Last: the flood leaves the ceilings on everyone over for the rest of their minute.
+  test('a flood from 150 addresses in 30 networks leaves a fresh user a code and a sign-in', async () => {
+    const outcome = await flood(origins, (i) => `0913${String(i).padStart(7, '0')}`, 150, 30);
+    expect(outcome.refusedRequests).toBeGreaterThan(0);
+    expect(outcome.refusedGuesses).toBeGreaterThan(0);
+
+    const fresh = '09124440005';
+    expect((await ask(0, fresh, '198.51.100.200')).status).toBe(200);
+    const signedIn = await verify(1, fresh, await codeThrough(0, fresh), '198.51.100.200');
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.body.token).toEqual(expect.any(String));
+  }, 120_000);
 });

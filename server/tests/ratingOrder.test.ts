@@ -5,7 +5,6 @@ import { join } from 'path';
 import { SEED_CATALOGUE } from '../seed';
 import type { CatalogueProvider } from '../src/catalogue';
 import { settingsFromEnv } from '../src/config';
-import { networkOf } from '../src/limits/ratingLimits';
 import { CHORD_MESSAGES } from '../src/sheets';
 import { SHEET_ORDERS } from '../src/stores/catalogue';
 import {
@@ -283,17 +282,6 @@ describe('invented raters', () => {
     // Another network rates as before.
     expect((await rate(target.id, 'another-networks-device', '192.0.2.10')).status).toBe(200);
   });
-});
-
-test.each([
-  ['203.0.113.7', '203.0.113.0/24'],
-  ['203.0.113.250', '203.0.113.0/24'],
-  ['::ffff:203.0.113.7', '203.0.113.0/24'],
-  ['2001:db8:1234:5678::1', '2001:db8:1234::/48'],
-  ['2001:0db8:1234:ffff:1:2:3:4', '2001:db8:1234::/48'],
-  ['2001:db8:1235::1', '2001:db8:1235::/48'],
-])('%s is counted in the network %s', (address, network) => {
-  expect(networkOf(address)).toBe(network);
 });
 
 test.each([

@@ -21,6 +21,7 @@ import {
   getTrackFilePrefix,
   MAX_DIRECT_SAVE_BYTES,
   sanitizeBaseName,
+  savedMessage,
 } from './stemExport';
 import type { BackingTrack } from './types';
 
@@ -117,6 +118,22 @@ describe('file names', () => {
   });
 });
 
+describe('what the saved alert says', () => {
+  // The name is set apart, so its dashes cannot break it into pieces in the Persian sentence.
+  test.each([
+    [
+      'picked-folder',
+      'فایل «\u2068tarvela-del-miravad-all-stems.zip\u2069» با موفقیت در پوشه انتخاب\u200cشده ذخیره گردید.',
+    ],
+    [
+      'browser-downloads',
+      'فایل «\u2068tarvela-del-miravad-all-stems.zip\u2069» در پوشه\u200cی دانلودهای مرورگر ذخیره شد.',
+    ],
+  ] as const)('saved into %s', (destination, message) => {
+    expect(savedMessage('tarvela-del-miravad-all-stems.zip', destination)).toBe(message);
+  });
+});
+
 describe('ensureLocalStemAudioFile', () => {
   test('a valid cached stem is used as it is, even offline', async () => {
     const cached = await localFile('vocals.ogg', 16384);
@@ -177,7 +194,7 @@ describe('deliverFileToUserDevice', () => {
     expect(Buffer.from(savedDocuments[0]!.base64, 'base64')).toEqual(Buffer.alloc(20000, 7));
     expect(shownAlerts.at(-1)).toMatchObject({
       title: 'ذخیره شد ✅',
-      message: 'فایل «song-vocals.mp3» با موفقیت در پوشه انتخاب\u200cشده ذخیره گردید.',
+      message: 'فایل «\u2068song-vocals.mp3\u2069» با موفقیت در پوشه انتخاب\u200cشده ذخیره گردید.',
     });
     pressAlertButton('اشتراک\u200cگذاری');
     expect(sharedFiles).toEqual([
@@ -221,19 +238,23 @@ describe('deliverFileToUserDevice', () => {
 
   test('where the folder save does not hold the file in memory (a browser download), any size goes there', async () => {
     folderGrantFake.setHoldsWholeFileInMemory(false);
+    folderGrantFake.setDestination('browser-downloads');
     shareFake.setAvailable(false);
     await deliver(await localFile('a.mp3', MAX_DIRECT_SAVE_BYTES + 1));
     expect(savedDocuments).toHaveLength(1);
     expect(Buffer.from(savedDocuments[0]!.base64, 'base64').length).toBe(MAX_DIRECT_SAVE_BYTES + 1);
     expect(sharedFiles).toHaveLength(0);
-    expect(shownAlerts.at(-1)).toMatchObject({ title: 'ذخیره شد ✅' });
+    expect(shownAlerts.at(-1)).toMatchObject({
+      title: 'ذخیره شد ✅',
+      message: 'فایل «\u2068song-vocals.mp3\u2069» در پوشه\u200cی دانلودهای مرورگر ذخیره شد.',
+    });
   });
 
   test('with no folder and no share sheet the export fails and says so, claiming no success', async () => {
     folderGrantFake.setAnswer(null);
     shareFake.setAvailable(false);
     await expect(deliver(await localFile('a.mp3', 20000))).rejects.toThrow(
-      'امکان ذخیره یا اشتراک\u200cگذاری فایل «song-vocals.mp3» در این دستگاه وجود ندارد.',
+      'امکان ذخیره یا اشتراک\u200cگذاری فایل «\u2068song-vocals.mp3\u2069» در این دستگاه وجود ندارد.',
     );
     expect(shownAlerts).toEqual([]);
   });

@@ -1,4 +1,5 @@
-import { folderGrant } from '../platform/folderGrant';
+import { isolate } from '../lib/bidi';
+import { folderGrant, type FolderDestination } from '../platform/folderGrant';
 import { saveIntoGrantedFolder } from '../platform/folderGrant/grantedFolder';
 import { ensureOnlineForAction } from '../net/offlineAlert';
 import { alerts as platformAlerts, type Alerts } from '../platform/alerts';
@@ -28,9 +29,22 @@ export const INVALID_AUDIO_ANSWER_MESSAGE = 'پاسخ نامعتبر از سرو
 export const INVALID_FILE_MESSAGE = 'فایل دریافت\u200cشده معتبر نیست.';
 const EXPORTS_FOLDER = 'tarvela_exports/';
 
+export const SAVED_TITLE = 'ذخیره شد ✅';
+
+/**
+ * Where the saved file went: the folder the user picked, or on the web the browser's downloads,
+ * where the browser puts it without asking for a folder.
+ */
+export function savedMessage(fileName: string, destination: FolderDestination): string {
+  const name = isolate(fileName);
+  return destination === 'browser-downloads'
+    ? `فایل «${name}» در پوشه\u200cی دانلودهای مرورگر ذخیره شد.`
+    : `فایل «${name}» با موفقیت در پوشه انتخاب\u200cشده ذخیره گردید.`;
+}
+
 /** The file stayed inside the app: neither a folder nor a share sheet could take it. */
 export function undeliverableMessage(fileName: string): string {
-  return `امکان ذخیره یا اشتراک\u200cگذاری فایل «${fileName}» در این دستگاه وجود ندارد.`;
+  return `امکان ذخیره یا اشتراک\u200cگذاری فایل «${isolate(fileName)}» در این دستگاه وجود ندارد.`;
 }
 
 /** A stem as the mixer hands it over: its key, its label and its source (local file or stream URL). */
@@ -160,19 +174,15 @@ export async function deliverFileToUserDevice(
   const size = info?.exists ? info.size : 0;
 
   if (fitsGrantedFolder(size) && (await saveToGrantedFolder(uri, fileName, mimeType))) {
-    alerts.alert(
-      'ذخیره شد ✅',
-      `فایل «${fileName}» با موفقیت در پوشه انتخاب\u200cشده ذخیره گردید.`,
-      [
-        { text: 'باشه', style: 'cancel' },
-        {
-          text: 'اشتراک\u200cگذاری',
-          onPress: () => {
-            share.shareFile(uri, { mimeType, dialogTitle }).catch(ignore);
-          },
+    alerts.alert(SAVED_TITLE, savedMessage(fileName, folderGrant.destination), [
+      { text: 'باشه', style: 'cancel' },
+      {
+        text: 'اشتراک\u200cگذاری',
+        onPress: () => {
+          share.shareFile(uri, { mimeType, dialogTitle }).catch(ignore);
         },
-      ],
-    );
+      },
+    ]);
     return;
   }
 

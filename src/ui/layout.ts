@@ -12,6 +12,17 @@ export const READABLE_COLUMN_WIDTH = 760;
 /** The widest a grid of cards grows in the wide layout. */
 export const GRID_MAX_WIDTH = 1120;
 
+/**
+ * The column of a practice tool (tuner, metronome): as wide as a phone at most, and in the
+ * middle of a wider window, so that its header, controls and card stay one group.
+ */
+export const TOOL_COLUMN = {
+  flex: 1,
+  width: '100%',
+  maxWidth: 440,
+  alignSelf: 'center',
+} as const;
+
 /** Whether the window is wide enough for the desktop layout; below it the phone layout holds. */
 export function isWideLayout(width: number): boolean {
   return width >= WIDE_LAYOUT_MIN_WIDTH;

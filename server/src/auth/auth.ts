@@ -3,14 +3,13 @@ import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 
 import { nameTextProblem } from '../../../src/lib/nameText';
 import { HttpError } from '../errors';
 import type { SmsSender } from './sms';
-import type { AccountStores, UserRecord } from './stores';
+import type { ClientKeys } from '../limits/clients';
+import { SIGN_IN_RULES, tooManyRequests } from '../limits/requestLimits';
+import type { AccountStores, RecentCode, UserRecord } from './stores';
 
 export type { UserRecord } from './stores';
 
 export const CODE_TTL_MS = 2 * 60 * 1000;
-export const MAX_WRONG_TRIES = 5;
-export const RESEND_INTERVAL_MS = 60 * 1000;
-export const MAX_REQUESTS_PER_HOUR = 5;
 const HOUR = 60 * 60 * 1000;
 
 export const AUTH_MESSAGES = {
@@ -19,11 +18,15 @@ export const AUTH_MESSAGES = {
   codeSent: 'کد تایید به شماره شما پیامک شد.',
   tooSoon: 'برای دریافت کد جدید لطفاً یک دقیقه صبر کنید.',
   tooMany: 'تعداد درخواست کد برای این شماره بیش از حد مجاز است. لطفاً ساعتی بعد تلاش کنید.',
+  numberBusy:
+    'برای این شماره در یک ساعت گذشته کدهای زیادی درخواست شده است. لطفاً کمی بعد دوباره تلاش کنید.',
   smsFailed: 'ارسال پیامک ممکن نشد. لطفاً دوباره تلاش کنید.',
   noCode: 'ابتدا کد تایید را درخواست کنید.',
   expired: 'کد تایید منقضی شده است. لطفاً کد جدید دریافت کنید.',
   wrongCode: 'کد تایید وارد شده نامعتبر است.',
   locked: 'تعداد تلاش‌های ناموفق بیش از حد مجاز است. لطفاً کد جدید دریافت کنید.',
+  numberLocked:
+    'برای این شماره از جاهای مختلف کدهای نادرست زیادی وارد شده است. لطفاً چند دقیقه بعد دوباره تلاش کنید.',
   welcome: 'ورود با موفقیت انجام شد.',
   unauthorized: 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.',
   badName: 'نام باید بین ۱ تا ۶۰ نویسه باشد.',
@@ -33,12 +36,12 @@ export const AUTH_MESSAGES = {
   loggedOut: 'از حساب کاربری خارج شدید.',
   addressTooMany:
     'تعداد درخواست کد تایید از این نشانی بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.',
+  networkTooMany:
+    'تعداد درخواست کد تایید از شبکهٔ شما بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.',
   busy: 'درخواست\u200cهای ورود در این لحظه بیش از حد است. لطفاً چند دقیقه بعد دوباره تلاش کنید.',
   failuresTooMany:
     'تعداد تلاش\u200cهای ناموفق ورود بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.',
 } as const;
-
-const retryAfter = (seconds: number) => ({ 'Retry-After': String(seconds) });
 
 /** A verification that compared a code and found it wrong: a guess that counts. */
 export function isWrongCode(error: unknown): boolean {
@@ -71,6 +74,51 @@ function bearerToken(header: string | undefined): string | null {
 
 export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
+}
+
+/** What the limits around a code request found (see SIGN_IN_RULES). */
+export interface CodeRequestPass {
+  /** The client's record is clean. */
+  clean: boolean;
+  /** How long the ceiling on texts sent to everyone stays over; null when it is not. */
+  busyForMs: number | null;
+}
+
+const OWN_RULES_ONLY: CodeRequestPass = { clean: true, busyForMs: null };
+
+/**
+ * Why a number may not be sent a code for `client` now, and for how long, given the number's
+ * codes of the last hour (newest first); null when it may.
+ */
+function refusalOf(
+  recent: RecentCode[],
+  client: ClientKeys,
+  pass: CodeRequestPass,
+  now: number,
+): { message: string; waitMs: number } | null {
+  const rules = SIGN_IN_RULES;
+  const fromHere = recent.filter((c) => c.address === client.address);
+  if (fromHere.length && fromHere[0]!.createdAt + rules.resendMs > now) {
+    return {
+      message: AUTH_MESSAGES.tooSoon,
+      waitMs: fromHere[0]!.createdAt + rules.resendMs - now,
+    };
+  }
+  if (fromHere.length >= rules.codesPerAddressHour) {
+    const leaves = fromHere[rules.codesPerAddressHour - 1]!.createdAt + HOUR;
+    return { message: AUTH_MESSAGES.tooMany, waitMs: leaves - now };
+  }
+  if (pass.busyForMs !== null && !(pass.clean && fromHere.length === 0)) {
+    return { message: AUTH_MESSAGES.busy, waitMs: pass.busyForMs };
+  }
+  if (
+    recent.length >= rules.codesPerHour &&
+    !(pass.clean && !recent.some((c) => c.network === client.network))
+  ) {
+    const leaves = recent[rules.codesPerHour - 1]!.createdAt + HOUR;
+    return { message: AUTH_MESSAGES.numberBusy, waitMs: leaves - now };
+  }
+  return null;
 }
 
 export interface AuthOptions {
@@ -106,28 +154,42 @@ export class AuthService {
     return phone;
   }
 
-  async requestOtp(rawPhone: unknown): Promise<void> {
+  /** A verification's number and code as the service keeps them; a 422 when either is not. */
+  attemptOf(rawPhone: unknown, rawCode: unknown): { phone: string; code: string } {
+    const phone = this.phoneOf(rawPhone);
+    const code =
+      typeof rawCode === 'string' || typeof rawCode === 'number'
+        ? asciiDigits(String(rawCode).trim())
+        : '';
+    if (!/^\d{6}$/.test(code)) throw new HttpError(422, AUTH_MESSAGES.badCode);
+    return { phone, code };
+  }
+
+  /**
+   * Sends the number a new code, asked for by `client`, under the number's own limits (see
+   * SIGN_IN_RULES). `pass` says what the limits around the request found: whether the client's
+   * record is clean, and how long the ceiling on everyone is still over, if it is.
+   */
+  async requestOtp(
+    rawPhone: unknown,
+    client: ClientKeys,
+    pass: CodeRequestPass = OWN_RULES_ONLY,
+  ): Promise<void> {
     const phone = this.phoneOf(rawPhone);
     const now = this.now();
-    const recent = await this.stores.codes.requestTimes(phone, now - HOUR);
-    if (recent.length && recent[0] > now - RESEND_INTERVAL_MS) {
-      const wait = Math.ceil((recent[0] + RESEND_INTERVAL_MS - now) / 1000);
-      throw new HttpError(429, AUTH_MESSAGES.tooSoon, { retry_after: wait }, retryAfter(wait));
-    }
-    if (recent.length >= MAX_REQUESTS_PER_HOUR) {
-      const wait = Math.ceil((recent[recent.length - 1] + HOUR - now) / 1000);
-      throw new HttpError(429, AUTH_MESSAGES.tooMany, { retry_after: wait }, retryAfter(wait));
-    }
-
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(16).toString('hex');
     // A new code replaces any earlier one: only the latest code sent can sign in.
-    const id = await this.stores.codes.replace(phone, {
-      salt,
-      codeHash: this.hashCode(salt, phone, code),
-      createdAt: now,
-      expiresAt: now + CODE_TTL_MS,
-    });
+    const id = await this.stores.codes.issue(
+      phone,
+      { createdAt: now, ...client },
+      now - HOUR,
+      (recent) => {
+        const refusal = refusalOf(recent, client, pass, now);
+        if (refusal) throw tooManyRequests(refusal.message, refusal.waitMs);
+      },
+      { salt, codeHash: this.hashCode(salt, phone, code), expiresAt: now + CODE_TTL_MS },
+    );
     try {
       await this.sms.send(phone, code);
     } catch (error) {
@@ -138,23 +200,22 @@ export class AuthService {
     }
   }
 
+  /**
+   * Signs in with the number's latest code. Each client may try a code only so many times; the
+   * one that has used its tries is told how long until it may ask for a new code.
+   */
   async verifyOtp(
-    rawPhone: unknown,
-    rawCode: unknown,
+    attempt: { phone: string; code: string },
+    client: ClientKeys,
   ): Promise<{ token: string; user: UserRecord }> {
-    const phone = normalisePhone(rawPhone);
-    if (!phone) throw new HttpError(422, AUTH_MESSAGES.badPhone);
-    const code =
-      typeof rawCode === 'string' || typeof rawCode === 'number'
-        ? asciiDigits(String(rawCode).trim())
-        : '';
-    if (!/^\d{6}$/.test(code)) throw new HttpError(422, AUTH_MESSAGES.badCode);
-
+    const { phone, code } = attempt;
     const { codes } = this.stores;
     const pending = await codes.latest(phone);
     if (!pending) throw new HttpError(422, AUTH_MESSAGES.noCode);
-    if (!(await codes.takeAttempt(pending.id, MAX_WRONG_TRIES))) {
-      throw new HttpError(429, AUTH_MESSAGES.locked);
+    if (!(await codes.takeAttempt(pending.id, client.address, SIGN_IN_RULES.triesPerCode))) {
+      const now = this.now();
+      const own = refusalOf(await codes.recent(phone, now - HOUR), client, OWN_RULES_ONLY, now);
+      throw tooManyRequests(AUTH_MESSAGES.locked, own?.waitMs ?? 0);
     }
     if (this.now() >= pending.expiresAt) throw new HttpError(422, AUTH_MESSAGES.expired);
     if (!sameHex(this.hashCode(pending.salt, phone, code), pending.codeHash)) {

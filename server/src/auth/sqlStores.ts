@@ -1,9 +1,10 @@
-import type { SqlEngine } from '../db/engine';
+import type { Sql, SqlEngine } from '../db/engine';
 import { isStorageFault } from '../errors';
 import type {
   AccountStores,
   CodeStore,
   PendingCode,
+  RecentCode,
   SessionStore,
   UserRecord,
   UserStore,
@@ -18,22 +19,41 @@ export function sqlAccountStores(sql: SqlEngine): AccountStores {
   };
 }
 
+/** Advisory locks of PostgreSQL taken by this store: the class of a number's code requests. */
+const CODE_REQUEST_LOCK = 7263515;
+
 function sqlCodeStore(sql: SqlEngine): CodeStore {
+  const recent = (on: Sql, phone: string, since: number) =>
+    on.all<RecentCode>(
+      `SELECT created_at AS "createdAt", requested_from AS address, requested_network AS network
+       FROM otp_codes WHERE phone_number = ? AND created_at > ?
+       ORDER BY created_at DESC, id DESC`,
+      [phone, since],
+    );
   return {
-    async requestTimes(phone, since) {
-      const rows = await sql.all<{ created_at: number }>(
-        'SELECT created_at FROM otp_codes WHERE phone_number = ? AND created_at > ? ORDER BY created_at DESC',
-        [phone, since],
-      );
-      return rows.map((r) => r.created_at);
-    },
-    replace(phone, code) {
+    recent: (phone, since) => recent(sql, phone, since),
+    issue(phone, from, since, check, code) {
       return sql.transaction(async (tx) => {
+        // Requests for one number take turns from the check to the insert. SQLite's write
+        // transaction already holds the whole database; PostgreSQL locks the number.
+        if (sql.dialect === 'postgres') {
+          await tx.run('SELECT pg_advisory_xact_lock(?, hashtext(?))', [CODE_REQUEST_LOCK, phone]);
+        }
+        check(await recent(tx, phone, since));
         await tx.run('UPDATE otp_codes SET used = 1 WHERE phone_number = ? AND used = 0', [phone]);
         const row = await tx.get<{ id: number }>(
-          `INSERT INTO otp_codes (phone_number, salt, code_hash, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?) RETURNING id`,
-          [phone, code.salt, code.codeHash, code.createdAt, code.expiresAt],
+          `INSERT INTO otp_codes (phone_number, salt, code_hash, created_at, expires_at,
+             requested_from, requested_network)
+           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [
+            phone,
+            code.salt,
+            code.codeHash,
+            from.createdAt,
+            code.expiresAt,
+            from.address,
+            from.network,
+          ],
         );
         return row!.id;
       });
@@ -43,17 +63,18 @@ function sqlCodeStore(sql: SqlEngine): CodeStore {
     },
     latest(phone) {
       return sql.get<PendingCode>(
-        `SELECT id, salt, code_hash AS "codeHash", expires_at AS "expiresAt",
-           failed_attempts AS attempts
+        `SELECT id, salt, code_hash AS "codeHash", expires_at AS "expiresAt"
          FROM otp_codes WHERE phone_number = ? AND used = 0
          ORDER BY created_at DESC, id DESC LIMIT 1`,
         [phone],
       );
     },
-    async takeAttempt(id, max) {
+    async takeAttempt(id, address, max) {
       const changed = await sql.run(
-        'UPDATE otp_codes SET failed_attempts = failed_attempts + 1 WHERE id = ? AND failed_attempts < ?',
-        [id, max],
+        `INSERT INTO otp_tries (code_id, address, tries) VALUES (?, ?, 1)
+         ON CONFLICT (code_id, address) DO UPDATE SET tries = otp_tries.tries + 1
+         WHERE otp_tries.tries < ?`,
+        [id, address, max],
       );
       return changed === 1;
     },

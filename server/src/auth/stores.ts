@@ -15,8 +15,6 @@ export interface PendingCode {
   salt: string;
   codeHash: string;
   expiresAt: number;
-  /** Verifications tried against this code so far. */
-  attempts: number;
 }
 
 export interface NewCode {
@@ -26,22 +24,41 @@ export interface NewCode {
   expiresAt: number;
 }
 
+/** A code asked for lately: when, and from which client. */
+export interface RecentCode {
+  createdAt: number;
+  /** The client's address and network (see `clientKeys`); empty for codes from before. */
+  address: string;
+  network: string;
+}
+
 /** One-time codes by phone number; only the latest code of a number can sign in. */
 export interface CodeStore {
-  /** Creation times of the number's codes since `since`, newest first. */
-  requestTimes(phone: string, since: number): Promise<number[]>;
-  /** Keeps a new code for the number and retires every earlier one; gives the new code's id. */
-  replace(phone: string, code: NewCode): Promise<number>;
+  /** The number's codes asked for since `since`, newest first. */
+  recent(phone: string, since: number): Promise<RecentCode[]>;
+  /**
+   * Keeps a new code for the number, asked for by `from`, and retires every earlier one; gives
+   * the new code's id. `check` sees the number's codes since `since` first, and throws to keep
+   * none. No other code for the number is issued between the check and the keeping, in this
+   * process or any other sharing the database.
+   */
+  issue(
+    phone: string,
+    from: RecentCode,
+    since: number,
+    check: (recent: RecentCode[]) => void,
+    code: Omit<NewCode, 'createdAt'>,
+  ): Promise<number>;
   /** Forgets a code as if it had never been asked for. */
   remove(id: number): Promise<void>;
   /** The number's latest code that has not been used. */
   latest(phone: string): Promise<PendingCode | undefined>;
   /**
-   * Counts one verification against the code, unless it has had `max` already: then it counts
-   * nothing and answers false. Counting before comparing means concurrent guesses cannot
-   * overrun the limit.
+   * Counts one verification of the code from `address`, unless it has had `max` from there
+   * already: then it counts nothing and answers false. Counting before comparing means
+   * concurrent guesses cannot overrun the limit.
    */
-  takeAttempt(id: number, max: number): Promise<boolean>;
+  takeAttempt(id: number, address: string, max: number): Promise<boolean>;
   /** Marks the code used; false when it already was, so a code signs in once. */
   use(id: number): Promise<boolean>;
 }

@@ -104,6 +104,16 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
      weight DOUBLE PRECISION NOT NULL
    );
    CREATE INDEX ratings_subject ON ratings(subject);`,
+  // A number's codes and their tries count per client, so that a stranger's requests and
+  // guesses use up the stranger's share only. Codes from before were asked for by nobody known.
+  `ALTER TABLE otp_codes ADD COLUMN requested_from TEXT NOT NULL DEFAULT '',
+     ADD COLUMN requested_network TEXT NOT NULL DEFAULT '';
+   CREATE TABLE otp_tries (
+     code_id INTEGER NOT NULL REFERENCES otp_codes(id) ON DELETE CASCADE,
+     address TEXT NOT NULL,
+     tries INTEGER NOT NULL,
+     PRIMARY KEY (code_id, address)
+   );`,
 ];
 
 /** Applies the versions not yet applied; run inside one transaction. */

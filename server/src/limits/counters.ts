@@ -5,6 +5,12 @@ export interface WindowCount {
   resetAt: number;
 }
 
+/** One hit to count: its key and the length of the window its first hit opens. */
+export interface CounterHit {
+  key: string;
+  windowMs: number;
+}
+
 /**
  * Hit counters in fixed windows, keyed by text: a window opens with a key's first hit and lasts
  * `windowMs`. Asynchronous, so that a store shared by several service processes (a database
@@ -17,9 +23,21 @@ export interface LimitCounters {
   peek(key: string, windowMs: number, now: number): Promise<WindowCount>;
   /** Takes back one hit of the current window (never below nothing). */
   undo(key: string, now: number): Promise<WindowCount>;
+  /**
+   * Counts a hit under each of `hits` (distinct keys) and reads each of `peeks` (other keys)
+   * without counting, all in one step: one round trip where the counters live on a server. The
+   * counts come in the order asked.
+   */
+  count(
+    hits: readonly CounterHit[],
+    peeks: readonly string[],
+    now: number,
+  ): Promise<{ hits: WindowCount[]; peeks: WindowCount[] }>;
+  /** Takes back one hit of each of `keys` (distinct), in one step. */
+  undoAll(keys: readonly string[], now: number): Promise<void>;
 }
 
-const EMPTY = (now: number): WindowCount => ({ count: 0, resetAt: now });
+export const EMPTY = (now: number): WindowCount => ({ count: 0, resetAt: now });
 
 /**
  * The counters of one process. Keys whose window has ended are swept once the map grows past
@@ -54,6 +72,18 @@ export class MemoryLimitCounters implements LimitCounters {
     if (!entry || entry.resetAt <= now) return EMPTY(now);
     entry.count = Math.max(0, entry.count - 1);
     return { ...entry };
+  }
+
+  async count(hits: readonly CounterHit[], peeks: readonly string[], now: number) {
+    const counted: WindowCount[] = [];
+    for (const { key, windowMs } of hits) counted.push(await this.hit(key, windowMs, now));
+    const peeked: WindowCount[] = [];
+    for (const key of peeks) peeked.push(await this.peek(key, 0, now));
+    return { hits: counted, peeks: peeked };
+  }
+
+  async undoAll(keys: readonly string[], now: number): Promise<void> {
+    for (const key of keys) await this.undo(key, now);
   }
 
   private sweep(now: number) {

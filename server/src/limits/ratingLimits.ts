@@ -1,8 +1,6 @@
-import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 
-import { isIPv4 } from 'net';
-
+import { clientOf } from './clients';
 import type { LimitRule, RequestLimits } from './requestLimits';
 
 const HOUR = 60 * 60 * 1000;
@@ -50,16 +48,6 @@ export const DEFAULT_RATING_LIMITS: RatingLimitPolicy = {
 };
 
 /**
- * The network a client address belongs to: its /24 for IPv4 (an IPv4 address written as IPv6
- * is IPv4), its /48 for IPv6, the block one customer or one site is commonly given.
- */
-export function networkOf(ip: string): string {
-  const address = normalizeIP(ip, 48);
-  if (isIPv4(address)) return `${address.split('.').slice(0, 3).join('.')}.0/24`;
-  return `${address}/48`;
-}
-
-/**
  * Counts a device's first rating against its address's and its network's budgets of new
  * raters. A refusal by the network gives the address its count back: the rating was not made.
  */
@@ -71,7 +59,7 @@ export async function takeNewRater(
 ): Promise<void> {
   await limits.take(req, 'newRatersPerAddress', address, message);
   try {
-    await limits.take(req, 'newRatersPerNetwork', networkOf(req.ip), message);
+    await limits.take(req, 'newRatersPerNetwork', clientOf(req).network, message);
   } catch (error) {
     await limits.refund(req, 'newRatersPerAddress', address);
     throw error;

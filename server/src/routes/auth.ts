@@ -5,7 +5,8 @@ import { AUTH_MESSAGES, isWrongCode } from '../auth/auth';
 import { requireSignedIn, signedInUser } from '../auth/sessionCheck';
 import type { AppContext } from '../context';
 import { HttpError, MESSAGES } from '../errors';
-import { clientAddress } from '../limits/requestLimits';
+import { SignInLimits } from '../auth/signInLimits';
+import { clientOf } from '../limits/clients';
 import { queryString } from '../validation';
 
 function body(req: FastifyRequest): Record<string, unknown> {
@@ -22,53 +23,39 @@ const LOGOUT_PATH = '/api/v1/auth/logout';
 export const OWN_SESSION_CHECK = [['POST', LOGOUT_PATH]] as const;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { limits } = ctx;
+  const limits = new SignInLimits(ctx.limits);
 
-  // Besides each number's own limits, one client may ask for only so many codes whatever the
-  // numbers, and all clients together for only so many texts: the ceiling counts texts sent.
+  // Every request counts against its client's address and network first; the number's own
+  // limits and the ceiling on texts sent follow (see SIGN_IN_RULES).
   app.post('/api/v1/auth/request-otp', REQUEST_OTP, async (req) => {
     const phone = ctx.auth.phoneOf(body(req).phone_number);
-    await limits.take(
-      req,
-      'codeRequestsPerAddress',
-      clientAddress(req),
-      AUTH_MESSAGES.addressTooMany,
-    );
-    await limits.take(req, 'codeRequestsOverall', '', AUTH_MESSAGES.busy);
+    const client = clientOf(req);
+    const pass = await limits.admitCodeRequest(client);
     try {
-      await ctx.auth.requestOtp(phone);
+      await ctx.auth.requestOtp(phone, client, pass);
     } catch (error) {
-      await limits.refund(req, 'codeRequestsOverall', '');
+      await limits.codeNotSent(client, error);
       throw error;
     }
     return { success: true, message: AUTH_MESSAGES.codeSent };
   });
 
-  // Wrong codes count per client and for everyone, so guesses spread over many numbers meet a
-  // limit too. A place is taken before the comparison (concurrent guesses cannot slip past)
-  // and given back when the verification was not a wrong guess.
+  // A malformed request is refused before anything counts. A place is taken before the
+  // comparison (concurrent guesses cannot slip past) and given back when the verification
+  // was not a wrong guess.
   app.post('/api/v1/auth/verify-otp', VERIFY_OTP, async (req) => {
     const { phone_number, code } = body(req);
-    const address = clientAddress(req);
-    await limits.take(req, 'failedCodesPerAddress', address, AUTH_MESSAGES.failuresTooMany);
+    const attempt = ctx.auth.attemptOf(phone_number, code);
+    const client = clientOf(req);
+    await limits.admitGuess(attempt.phone, client);
     try {
-      await limits.take(req, 'failedCodesOverall', '', AUTH_MESSAGES.failuresTooMany);
-    } catch (error) {
-      await limits.refund(req, 'failedCodesPerAddress', address);
-      throw error;
-    }
-    try {
-      const { token, user } = await ctx.auth.verifyOtp(phone_number, code);
-      await giveBack();
+      const { token, user } = await ctx.auth.verifyOtp(attempt, client);
+      await limits.notAGuess(client);
       return { success: true, message: AUTH_MESSAGES.welcome, token, user };
     } catch (error) {
-      if (!isWrongCode(error)) await giveBack();
+      if (isWrongCode(error)) await limits.guessed(attempt.phone, client);
+      else await limits.notAGuess(client);
       throw error;
-    }
-
-    async function giveBack() {
-      await limits.refund(req, 'failedCodesPerAddress', address);
-      await limits.refund(req, 'failedCodesOverall', '');
     }
   });
 

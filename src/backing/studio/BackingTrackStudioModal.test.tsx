@@ -8,7 +8,7 @@ import { keyboardFake } from '../../test-utils/fakes/keyboard';
 import { downloadAllStemsAsZip, downloadSingleStemFile } from '../stemExport';
 import type { BackingTrack } from '../types';
 import { BackingTrackStudioModal } from './BackingTrackStudioModal';
-import { barFraction, findChordSlug, formatTime, stepVolume } from './studioText';
+import { findChordSlug, stepVolume } from './studioText';
 
 jest.mock('../stemExport', () => ({
   ...jest.requireActual('../stemExport'),
@@ -72,31 +72,12 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('text helpers', () => {
   test.each([
-    [75.9, '01:15'],
-    [0, '00:00'],
-    [-3, '00:00'],
-    [Number.NaN, '00:00'],
-    [6000, '100:00'],
-  ])('formatTime(%p) is %p', (seconds, text) => expect(formatTime(seconds)).toBe(text));
-
-  test.each([
     ['https://x.org/chords/%D8%A8%D8%A7%D8%B1%D8%A7%D9%86?ref=1', 'باران'],
     ['https://x.org/Chords/gole-sang#top', 'gole-sang'],
     ['https://x.org/sheet/rain-song/', 'rain-song'],
     ['https://x.org/sheet/%E0%A4%A', '%E0%A4%A'],
     ['no-slash-here', 'fallback'],
   ])('chord slug of %p is %p', (link, slug) => expect(findChordSlug(link, 'fallback')).toBe(slug));
-
-  test.each([
-    ['a quarter in', 90, 40, 200, 0.25],
-    ['at the right edge', 240, 40, 200, 1],
-    ['left of the bar', 10, 40, 200, 0],
-    ['right of the bar', 400, 40, 200, 1],
-    ['a bar not laid out yet', 90, 40, 0, null],
-    ['a press without a page coordinate', Number.NaN, 40, 200, null],
-  ])('barFraction: %s', (_case, pressX, barX, width, fraction) => {
-    expect(barFraction(pressX, barX, width)).toBe(fraction);
-  });
 
   test('five steps down from 1 land exactly on each tenth and stop at 0; up stops at 1', () => {
     const seen: number[] = [];

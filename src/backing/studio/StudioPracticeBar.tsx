@@ -5,7 +5,7 @@ import { RTL, THEME } from '../../ui/theme';
 import { MAX_RATE, MIN_RATE, countInBar } from '../mixer/practiceTempo';
 import type { MixerState, StudioMixerEngine } from '../mixer/StudioMixerEngine';
 import type { BackingTrack } from '../types';
-import { formatTime } from './studioText';
+import { formatTime } from '../../lib/clockText';
 
 const LOOP_COLOR = '#fbbf24';
 

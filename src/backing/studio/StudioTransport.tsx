@@ -1,20 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatTime } from '../../lib/clockText';
 import { RTL, THEME } from '../../ui/theme';
 import { toggleState } from '../../ui/a11y';
+import { SeekBar } from '../../ui/SeekBar';
 import type { MixerState, StudioMixerEngine } from '../mixer/StudioMixerEngine';
 import { LoopMarkers } from './LoopMarkers';
-import { barFraction, formatTime } from './studioText';
 
 export interface StudioTransportProps {
   engine: StudioMixerEngine;
@@ -26,45 +19,21 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
   const { position, duration, rate, loop, loading } = state;
   // During the count-in the button already stands for the running start: a press calls it off.
   const playing = state.playing || state.countingIn;
-  const barRef = useRef<View>(null);
-  const filled = duration > 0 ? Math.min(100, (position / duration) * 100) : 0;
-
-  // A browser's press is a click, which carries no locationX. Every platform gives the press's
-  // page coordinate and the bar's measured place on the page, so the seek is taken from those.
-  const atPress = (event: GestureResponderEvent, use: (seconds: number) => void) => {
-    const pressX = event.nativeEvent.pageX;
-    if (duration <= 0) return;
-    barRef.current?.measure((_x, _y, width, _height, barX) => {
-      const fraction = barFraction(pressX, barX, width);
-      if (fraction !== null) use(duration * fraction);
-    });
-  };
-  const handleBarPress = (event: GestureResponderEvent) =>
-    atPress(event, (seconds) => void engine.seekTo(seconds));
-  // Holding the bar puts a loop point there: A first, then B, then the nearer one.
-  const handleBarLongPress = (event: GestureResponderEvent) =>
-    atPress(event, (seconds) => engine.setLoopPointAt(seconds));
 
   return (
     <>
-      <Pressable
+      <SeekBar
         testID="studio-progress"
-        accessibilityRole="adjustable"
         accessibilityLabel="نوار پیشرفت"
-        ref={barRef}
-        aria-valuemin={0}
-        aria-valuemax={Math.round(duration)}
-        aria-valuenow={Math.round(Math.min(position, duration))}
-        aria-valuetext={`${formatTime(position)} از ${formatTime(duration)}`}
-        onPress={handleBarPress}
-        onLongPress={handleBarLongPress}
-        style={styles.progressHit}
+        position={position}
+        duration={duration}
+        thickness={6}
+        onSeek={(seconds) => void engine.seekTo(seconds)}
+        // Holding the bar puts a loop point there: A first, then B, then the nearer one.
+        onLongPressAt={(seconds) => engine.setLoopPointAt(seconds)}
       >
-        <View style={styles.progressTrack} pointerEvents="none">
-          <View style={[styles.progressFill, { width: `${filled}%` }]} />
-        </View>
         <LoopMarkers loopA={state.loopA} loopB={state.loopB} duration={duration} />
-      </Pressable>
+      </SeekBar>
       <View style={styles.times}>
         <Text style={styles.time}>{formatTime(position)}</Text>
         <Text style={styles.time}>{formatTime(duration)}</Text>
@@ -133,15 +102,6 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
 }
 
 const styles = StyleSheet.create({
-  progressHit: { paddingVertical: 10 },
-  progressTrack: {
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
-    flexDirection: RTL.rowLtr,
-    overflow: 'hidden',
-  },
-  progressFill: { height: 6, borderRadius: 3, backgroundColor: THEME.colors.primaryLight },
   times: { flexDirection: RTL.rowLtr, justifyContent: 'space-between' },
   time: { color: THEME.colors.textSecondary, fontFamily: THEME.fonts.regular, fontSize: 12 },
   transport: {

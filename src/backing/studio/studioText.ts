@@ -1,25 +1,6 @@
 /** Said in the studio for a track that has no stem to play, instead of an empty rack. */
 export const NO_PLAYABLE_STEMS_MESSAGE = 'این بکینگ ترک هیچ لاین صوتی قابل پخشی ندارد.';
 
-/** A clock text "mm:ss"; minutes beyond 99 are written in full. */
-export function formatTime(seconds: number): string {
-  if (typeof seconds !== 'number' || Number.isNaN(seconds) || seconds < 0) return '00:00';
-  if (!Number.isFinite(seconds)) return '00:00';
-  const minutes = Math.floor(seconds / 60);
-  const secs = Math.floor(seconds % 60);
-  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-  return `${two(minutes)}:${two(secs)}`;
-}
-
-/**
- * Where along a bar a press landed, as a share of the bar's width clamped to 0..1, from the
- * press's and the bar's left edge's page coordinates; null while the bar has no width.
- */
-export function barFraction(pressPageX: number, barPageX: number, barWidth: number): number | null {
-  if (!(barWidth > 0) || !Number.isFinite(pressPageX) || !Number.isFinite(barPageX)) return null;
-  return Math.min(1, Math.max(0, (pressPageX - barPageX) / barWidth));
-}
-
 function decodeQuietly(text: string): string {
   try {
     return decodeURIComponent(text);

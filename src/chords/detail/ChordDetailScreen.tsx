@@ -9,6 +9,7 @@ import { NoticeToast, useNotice } from '../../ui/Notice';
 import { useKeepAwakeWhile } from '../../ui/useKeepAwakeWhile';
 import { useKeyShortcuts } from '../../ui/useKeyShortcuts';
 import { useScreenFocused } from '../../ui/useScreenFocused';
+import { CARD_SURFACE } from '../../ui/cardSurface';
 import { RTL, THEME } from '../../ui/theme';
 import { useStore } from '../../lib/store';
 import { share } from '../../platform/share';
@@ -411,10 +412,7 @@ const styles = StyleSheet.create({
   sideContent: { padding: 14, paddingBottom: 32 },
   sheetColumn: { flex: 1 },
   sheetCard: {
-    backgroundColor: THEME.colors.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: THEME.colors.border,
+    ...CARD_SURFACE,
     paddingVertical: 12,
     paddingHorizontal: 10,
   },

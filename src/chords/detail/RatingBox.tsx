@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CARD_SURFACE } from '../../ui/cardSurface';
 import { RTL, THEME } from '../../ui/theme';
 import { toggleState } from '../../ui/a11y';
 
@@ -59,10 +60,7 @@ export const RatingBox = memo(function RatingBox({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: THEME.colors.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: THEME.colors.border,
+    ...CARD_SURFACE,
     paddingVertical: 14,
     paddingHorizontal: 12,
     marginTop: 12,

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CARD_SURFACE } from '../../ui/cardSurface';
 import { RTL, THEME } from '../../ui/theme';
 import type { ChordSheet, RelatedChordSheet } from '../types';
 
@@ -108,12 +109,7 @@ export function RelatedSheets({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: THEME.colors.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: THEME.colors.border,
-  },
+  card: CARD_SURFACE,
   offline: {
     flexDirection: RTL.row,
     alignItems: 'center',

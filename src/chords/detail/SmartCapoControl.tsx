@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CARD_SURFACE } from '../../ui/cardSurface';
 import { RTL, THEME } from '../../ui/theme';
 import { CAPO_MAX_FRET, findBestCapo } from '../capo';
 import { transposeChord } from '../theory';
@@ -155,10 +156,7 @@ export const SmartCapoControl = memo(function SmartCapoControl({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: THEME.colors.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: THEME.colors.border,
+    ...CARD_SURFACE,
     padding: 12,
     marginBottom: 12,
   },

@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CARD_SURFACE } from '../../ui/cardSurface';
 import { RTL, THEME } from '../../ui/theme';
 import { toggleState } from '../../ui/a11y';
 import {
@@ -143,10 +144,7 @@ export const TransposeControl = memo(function TransposeControl({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: THEME.colors.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: THEME.colors.border,
+    ...CARD_SURFACE,
     padding: 12,
     marginBottom: 12,
   },

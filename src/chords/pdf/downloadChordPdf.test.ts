@@ -140,7 +140,7 @@ test('no viewer and no share sheet: the user is told where the file is', async (
   shareFake.setAvailable(false);
   await downloadChordPdf(INPUT);
   expect(alertsShown()).toEqual([
-    { title: 'فایل PDF آماده شد', message: `فایل «${FILE_NAME}» ذخیره شد.` },
+    { title: 'فایل PDF آماده شد', message: `فایل «\u2068${FILE_NAME}\u2069» ذخیره شد.` },
   ]);
 });
 

@@ -1,4 +1,5 @@
 import { CONFIG } from '../../config';
+import { isolate } from '../../lib/bidi';
 import { saveIntoGrantedFolder } from '../../platform/folderGrant/grantedFolder';
 import { alerts as platformAlerts, type Alerts } from '../../platform/alerts';
 import { fileSystem } from '../../platform/fileSystem';
@@ -59,7 +60,7 @@ async function openOrShare(
   if (await share.isFileSharingAvailable()) {
     await share.shareFile(copy, { mimeType: PDF_MIME_TYPE, dialogTitle: `آکورد ${title}` });
   } else {
-    alerts.alert(PDF_READY_TITLE, `فایل «${fileName}» ذخیره شد.`);
+    alerts.alert(PDF_READY_TITLE, `فایل «${isolate(fileName)}» ذخیره شد.`);
   }
 }
 

@@ -1,23 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  barFraction,
-  formatTime,
-  NO_PLAYABLE_STEMS_MESSAGE,
-} from '../../backing/studio/studioText';
+import { NO_PLAYABLE_STEMS_MESSAGE } from '../../backing/studio/studioText';
 import { getTrackStemKeys } from '../../backing/stems';
 import { cleanTrackTitle } from '../../backing/titles';
+import { formatTime } from '../../lib/clockText';
 import { useStore } from '../../lib/store';
+import { SeekBar } from '../../ui/SeekBar';
 import { RTL, THEME } from '../../ui/theme';
 import {
   HELD_HINT,
@@ -47,24 +37,15 @@ const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 export function PlayAlongPlayer({ playAlong, sheetKey }: PlayAlongPlayerProps) {
   const { engine, track, status, held } = playAlong;
   const state = useStore(engine.store);
-  const barRef = useRef<View>(null);
   const { playing, position, duration, rate, loading, channels } = state;
-  const filled = duration > 0 ? Math.min(100, (position / duration) * 100) : 0;
   const trackKey = typeof track?.key === 'string' ? track.key : null;
   const note = keyNote(sheetKey, trackKey);
   const noStems = track !== null && getTrackStemKeys(track).length === 0;
   const preparing = status === 'loading' || (!noStems && (loading || channels.length === 0));
 
-  // As in the studio: a press's page coordinate against the bar's measured place on the page.
-  const handleBarPress = (event: GestureResponderEvent) => {
-    const pressX = event.nativeEvent.pageX;
-    if (duration <= 0) return;
-    barRef.current?.measure((_x, _y, width, _height, barX) => {
-      const fraction = barFraction(pressX, barX, width);
-      if (fraction === null) return;
-      playAlong.resume();
-      void engine.seekTo(duration * fraction);
-    });
+  const handleSeek = (seconds: number) => {
+    playAlong.resume();
+    void engine.seekTo(seconds);
   };
 
   let body;
@@ -93,18 +74,15 @@ export function PlayAlongPlayer({ playAlong, sheetKey }: PlayAlongPlayerProps) {
           <Ionicons name={playing ? 'pause' : 'play'} size={20} color="#ffffff" />
         </Pressable>
         <Text style={styles.time}>{formatTime(position)}</Text>
-        <Pressable
+        <SeekBar
           testID="play-along-progress"
-          accessibilityRole="adjustable"
           accessibilityLabel="نوار پیشرفت بکینگ ترک"
-          ref={barRef}
-          onPress={handleBarPress}
-          style={styles.progressHit}
-        >
-          <View style={styles.progressTrack} pointerEvents="none">
-            <View style={[styles.progressFill, { width: `${filled}%` }]} />
-          </View>
-        </Pressable>
+          position={position}
+          duration={duration}
+          thickness={5}
+          onSeek={handleSeek}
+          style={styles.progress}
+        />
         <Text style={styles.time}>{formatTime(duration)}</Text>
         <Pressable
           accessibilityRole="button"
@@ -231,15 +209,7 @@ const styles = StyleSheet.create({
     minWidth: 38,
     textAlign: 'center',
   },
-  progressHit: { flex: 1, paddingVertical: 10 },
-  progressTrack: {
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
-    flexDirection: RTL.rowLtr,
-    overflow: 'hidden',
-  },
-  progressFill: { height: 5, borderRadius: 3, backgroundColor: THEME.colors.primaryLight },
+  progress: { flex: 1 },
   speed: {
     minWidth: 46,
     height: 30,

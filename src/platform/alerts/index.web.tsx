@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { firstStrongDirection, ISOLATED_RUN } from '../../lib/bidi';
 import { createStore, useStore } from '../../lib/store';
 import { useWideLayout } from '../../ui/layout';
 import type { AlertButton, AlertOptions, Alerts } from './types';
@@ -57,6 +58,24 @@ function focusOnMount(node: View | null) {
   (node as unknown as HTMLElement | null)?.focus?.();
 }
 
+/**
+ * A message with its isolated runs (file names) each drawn as a box of its own in its own
+ * direction. A name too long for the line then wraps as a name, each line from its own start,
+ * instead of ending a right-to-left line with a piece whose dash stands where the reading begins.
+ */
+function messageParts(message: string) {
+  return message.split(ISOLATED_RUN).map((part, index) => {
+    // split() puts the captured runs at the odd places.
+    if (index % 2 === 0) return part;
+    const ltr = firstStrongDirection(part) !== 'rtl';
+    return (
+      <Text key={index} style={[styles.isolatedRun, ltr ? styles.runLtr : styles.runRtl]}>
+        {part}
+      </Text>
+    );
+  });
+}
+
 function press(dialog: PendingDialog, button: AlertButton) {
   close(dialog.id);
   button.onPress?.();
@@ -101,7 +120,7 @@ export function AlertHost() {
           </Text>
           {dialog.message ? (
             <Text style={styles.message} nativeID={messageId}>
-              {dialog.message}
+              {messageParts(dialog.message)}
             </Text>
           ) : null}
           <View style={styles.buttons}>
@@ -163,6 +182,10 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     textAlign: 'right',
   },
+  // Not a React Native display value; the browser takes it as it is.
+  isolatedRun: { display: 'inline-block', maxWidth: '100%' } as unknown as TextStyle,
+  runLtr: { writingDirection: 'ltr', textAlign: 'left' },
+  runRtl: { writingDirection: 'rtl', textAlign: 'right' },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-start',

@@ -4,6 +4,7 @@ import { fileSystem } from '../fileSystem';
 import type { FolderGrant } from './types';
 
 export const folderGrant = {
+  destination: 'picked-folder',
   holdsWholeFileInMemory: true,
   requestFolder: async (startFolder?: string) => {
     const initial = startFolder ? SAF.getUriForDirectoryInRoot(startFolder) : null;
@@ -23,4 +24,4 @@ export const folderGrant = {
   },
 } satisfies FolderGrant;
 
-export type { FolderGrant } from './types';
+export type { FolderDestination, FolderGrant } from './types';

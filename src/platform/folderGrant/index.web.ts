@@ -9,6 +9,7 @@ import type { FolderGrant } from './types';
 const DOWNLOADS = 'browser-downloads:/';
 
 export const folderGrant = {
+  destination: 'browser-downloads',
   // The download reads the private file straight from disk, so no size is too large for it.
   holdsWholeFileInMemory: false,
   requestFolder: async (_startFolder?: string) =>
@@ -21,4 +22,4 @@ export const folderGrant = {
   },
 } satisfies FolderGrant;
 
-export type { FolderGrant } from './types';
+export type { FolderDestination, FolderGrant } from './types';

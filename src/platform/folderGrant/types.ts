@@ -5,7 +5,15 @@
  * URI and creates documents in it until the grant is revoked. On the web the "folder" is the
  * browser's download: a saved document becomes a download into the user's Downloads folder.
  */
+/**
+ * Where a saved document lands: a folder the user picked (Android), or the browser's downloads,
+ * which the browser chooses and the user never picks.
+ */
+export type FolderDestination = 'picked-folder' | 'browser-downloads';
+
 export interface FolderGrant {
+  /** Where saved documents land, for telling the user where to find them. */
+  readonly destination: FolderDestination;
   /**
    * True when a save holds the whole file in memory on its way into the folder (Android's
    * document provider takes it as Base64 text), so that large files must go another way. The

@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { FocusFenceProps, Keyboard, ShortcutHandler } from './types';
+import type { FocusFenceProps, Keyboard, ShortcutHandler, ValueKeyHandler } from './types';
 
 // A phone has no hardware keyboard to answer; its navigator keeps hidden screens out of reach.
 export const keyboard = {
   addShortcutListener: (_handler: ShortcutHandler) => () => undefined,
+  // A slider's own steps reach it through the screen reader's actions instead.
+  valueKeyProps: (_handler: ValueKeyHandler) => ({}),
 } satisfies Keyboard;
 
 /** Fills its place and draws its children; the native navigator already fences hidden screens. */
@@ -14,4 +16,11 @@ export function FocusFence({ style, children }: FocusFenceProps) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export type { FocusFenceProps, Keyboard, ShortcutHandler, ShortcutKey } from './types';
+export type {
+  FocusFenceProps,
+  Keyboard,
+  ShortcutHandler,
+  ShortcutKey,
+  ValueKey,
+  ValueKeyHandler,
+} from './types';

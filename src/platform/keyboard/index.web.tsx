@@ -1,12 +1,31 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { FocusFenceProps, Keyboard, ShortcutHandler, ShortcutKey } from './types';
+import type {
+  FocusFenceProps,
+  Keyboard,
+  ShortcutHandler,
+  ShortcutKey,
+  ValueKey,
+  ValueKeyHandler,
+  ViewKeyEvent,
+} from './types';
 
 const KEYS: Record<string, ShortcutKey> = {
   ' ': 'Space',
   ArrowLeft: 'ArrowLeft',
   ArrowRight: 'ArrowRight',
+};
+
+const VALUE_KEYS: Record<string, ValueKey> = {
+  ArrowLeft: 'ArrowLeft',
+  ArrowRight: 'ArrowRight',
+  ArrowUp: 'ArrowUp',
+  ArrowDown: 'ArrowDown',
+  PageUp: 'PageUp',
+  PageDown: 'PageDown',
+  Home: 'Home',
+  End: 'End',
 };
 
 const EDITABLE = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
@@ -52,6 +71,13 @@ export const keyboard = {
       if (listeners.length === 0) document.removeEventListener('keydown', handleKeyDown);
     };
   },
+  valueKeyProps: (handler: ValueKeyHandler) => ({
+    onKeyDown: (event: ViewKeyEvent) => {
+      const key = VALUE_KEYS[event.key];
+      if (!key || event.ctrlKey || event.altKey || event.metaKey) return;
+      if (handler(key)) event.preventDefault();
+    },
+  }),
 } satisfies Keyboard;
 
 /**
@@ -73,4 +99,11 @@ export function FocusFence({ hidden, style, children }: FocusFenceProps) {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export type { FocusFenceProps, Keyboard, ShortcutHandler, ShortcutKey } from './types';
+export type {
+  FocusFenceProps,
+  Keyboard,
+  ShortcutHandler,
+  ShortcutKey,
+  ValueKey,
+  ValueKeyHandler,
+} from './types';

@@ -1,9 +1,10 @@
-import type { FolderGrant } from '../../platform/folderGrant/types';
+import type { FolderDestination, FolderGrant } from '../../platform/folderGrant/types';
 import { fileSystem } from './fileSystem';
 
 /** What the fake user answers the folder picker with: a folder URI, or null to refuse. */
 let answer: string | null = 'content://fake-tree/Download';
 let holdsWholeFileInMemory = true;
+let destination: FolderDestination = 'picked-folder';
 const revoked = new Set<string>();
 export const folderRequests: (string | undefined)[] = [];
 /** Documents saved, in order, with the Base64 text of the content saved into each. */
@@ -16,6 +17,9 @@ export const savedDocuments: {
 }[] = [];
 
 export const folderGrant = {
+  get destination() {
+    return destination;
+  },
   get holdsWholeFileInMemory() {
     return holdsWholeFileInMemory;
   },
@@ -45,9 +49,14 @@ export const folderGrantFake = {
   setHoldsWholeFileInMemory: (holds: boolean) => {
     holdsWholeFileInMemory = holds;
   },
+  /** Where saved documents land: a picked folder (Android) or the browser's downloads. */
+  setDestination: (where: FolderDestination) => {
+    destination = where;
+  },
   reset() {
     answer = 'content://fake-tree/Download';
     holdsWholeFileInMemory = true;
+    destination = 'picked-folder';
     revoked.clear();
     folderRequests.length = 0;
     savedDocuments.length = 0;

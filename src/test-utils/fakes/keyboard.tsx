@@ -5,9 +5,22 @@ import type {
   Keyboard,
   ShortcutHandler,
   ShortcutKey,
+  ValueKey,
+  ValueKeyHandler,
+  ViewKeyEvent,
 } from '../../platform/keyboard/types';
 
 const listeners: ShortcutHandler[] = [];
+const VALUE_KEYS: readonly ValueKey[] = [
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'PageUp',
+  'PageDown',
+  'Home',
+  'End',
+];
 
 export const keyboard = {
   addShortcutListener: (handler) => {
@@ -17,6 +30,13 @@ export const keyboard = {
       if (index !== -1) listeners.splice(index, 1);
     };
   },
+  // As on the web, so a test can press a key on a focused view with fireEvent(view, 'keyDown').
+  valueKeyProps: (handler: ValueKeyHandler) => ({
+    onKeyDown: (event: ViewKeyEvent) => {
+      const key = VALUE_KEYS.find((k) => k === event.key);
+      if (key && handler(key)) event.preventDefault();
+    },
+  }),
 } satisfies Keyboard;
 
 /** Draws its children; `hidden` is on the view for tests that look. */

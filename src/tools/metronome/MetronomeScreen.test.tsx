@@ -162,3 +162,14 @@ test('a back button shows only when the navigator can go back', async () => {
   await renderScreen(MetronomeScreen, { canGoBack: false });
   expect(screen.queryByLabelText('بازگشت')).toBeNull();
 });
+
+test("a screen reader's step on the tempo slider sets the engine at once", async () => {
+  await render(<MetronomeScreen {...metronomeProps()} />);
+  const slider = screen.getByTestId('bpm-slider');
+  await fireEvent(slider, 'RNCSliderAccessibilityAction', {
+    nativeEvent: { actionName: 'increment' },
+  });
+  expect(getMetronomeState().bpm).toBe(121);
+  expect(screen.getByTestId('metronome-bpm')).toHaveTextContent('121');
+  expect(slider.props['aria-valuenow']).toBe(121);
+});

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import Slider from '@react-native-community/slider';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../shell/navigation/types';
+import { AdjustableSlider } from '../../ui/AdjustableSlider';
+import { TOOL_COLUMN } from '../../ui/layout';
 import { RTL, THEME } from '../../ui/theme';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useKeyShortcuts } from '../../ui/useKeyShortcuts';
@@ -148,7 +149,7 @@ export function MetronomeScreen({ navigation }: TabScreenProps<'MetronomeTab'>) 
                 disabled={shownBpm <= MIN_BPM}
                 onPress={() => handleStep(-1)}
               />
-              <Slider
+              <AdjustableSlider
                 style={styles.slider}
                 minimumValue={MIN_BPM}
                 maximumValue={MAX_BPM}
@@ -158,6 +159,10 @@ export function MetronomeScreen({ navigation }: TabScreenProps<'MetronomeTab'>) 
                 onSlidingComplete={(value) => {
                   setPreview(null);
                   setBpm(Math.round(value));
+                }}
+                onStep={(value) => {
+                  setPreview(null);
+                  setBpm(value);
                 }}
                 minimumTrackTintColor={THEME.colors.primary}
                 maximumTrackTintColor={DARK_DOT}
@@ -250,7 +255,7 @@ export function MetronomeScreen({ navigation }: TabScreenProps<'MetronomeTab'>) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.colors.background },
-  column: { flex: 1, width: '100%', maxWidth: 440, alignSelf: 'center' },
+  column: TOOL_COLUMN,
   content: { padding: 16, paddingBottom: 32, gap: 16 },
   card: {
     backgroundColor: THEME.colors.card,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolate } from '../../lib/bidi';
 import { RTL, THEME } from '../../ui/theme';
 import type { TunerMode, TunerSettings } from './tunerSettings';
 import { MAX_A4, MIN_A4, persianDigits, TUNINGS, type TuningId } from './tunings';
@@ -9,9 +10,9 @@ const MODES: readonly { id: TunerMode; label: string }[] = [
   { id: 'chromatic', label: 'کروماتیک' },
 ];
 
-/** "A4 = ۴۴۰ هرتز" */
+/** "A4 = ۴۴۰ هرتز", read from the right: the note name set apart from the sentence. */
 export function a4Text(a4: number): string {
-  return `A4 = ${persianDigits(String(a4))} هرتز`;
+  return `${isolate('A4')} = ${persianDigits(String(a4))} هرتز`;
 }
 
 interface Props {
@@ -158,5 +159,8 @@ const styles = StyleSheet.create({
     fontSize: 13,
     minWidth: 92,
     textAlign: 'center',
+    // A browser takes a text's direction from its first strong letter, and the isolate's "A"
+    // would make this one left to right.
+    writingDirection: 'rtl',
   },
 });

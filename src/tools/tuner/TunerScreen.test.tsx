@@ -348,7 +348,7 @@ describe('tuning, A4 and mode', () => {
     await loadPage();
     await fireEvent.press(screen.getByTestId('tuning-dropD'));
     for (let i = 0; i < 8; i++) await fireEvent.press(screen.getByTestId('tuner-a4-down'));
-    expect(screen.getByTestId('tuner-a4')).toHaveTextContent('A4 = ۴۳۲ هرتز');
+    expect(screen.getByTestId('tuner-a4')).toHaveTextContent('\u2068A4\u2069 = ۴۳۲ هرتز');
     const chosen = { tuning: 'dropD', a4: 432, mode: 'guitar' } as const;
     expect(injected().at(-1)).toBe(pageConfigCall(chosen));
     expect(JSON.parse(memory.get(TUNER_SETTINGS_KEY)!)).toEqual(chosen);
@@ -365,7 +365,7 @@ describe('tuning, A4 and mode', () => {
     await screen.unmount();
     resetWebViews();
     await renderTuner();
-    expect(await screen.findByText('A4 = ۴۳۲ هرتز')).toBeOnTheScreen();
+    expect(await screen.findByText('\u2068A4\u2069 = ۴۳۲ هرتز')).toBeOnTheScreen();
     expect(screen.getByTestId('tuning-dropD')).toBeSelected();
     await loadPage();
     expect(injected()).toEqual([pageConfigCall(chosen)]);
@@ -375,7 +375,7 @@ describe('tuning, A4 and mode', () => {
     await renderTuner();
     await loadPage();
     expect(screen.getByTestId('tuning-standard')).toBeSelected();
-    expect(screen.getByText('A4 = ۴۴۰ هرتز')).toBeOnTheScreen();
+    expect(screen.getByText('\u2068A4\u2069 = ۴۴۰ هرتز')).toBeOnTheScreen();
     expect(injected()).toEqual([]);
     const a2 = await playPeg('peg-A2');
     expect(a2.source).toBe(A2_SOURCE);
@@ -400,10 +400,10 @@ describe('tuning, A4 and mode', () => {
   test('A4 stays within 430 to 450 Hz', async () => {
     await renderTuner();
     for (let i = 0; i < 15; i++) await fireEvent.press(screen.getByTestId('tuner-a4-up'));
-    expect(screen.getByTestId('tuner-a4')).toHaveTextContent('A4 = ۴۵۰ هرتز');
+    expect(screen.getByTestId('tuner-a4')).toHaveTextContent('\u2068A4\u2069 = ۴۵۰ هرتز');
     expect(screen.getByTestId('tuner-a4-up')).toBeDisabled();
     for (let i = 0; i < 25; i++) await fireEvent.press(screen.getByTestId('tuner-a4-down'));
-    expect(screen.getByTestId('tuner-a4')).toHaveTextContent('A4 = ۴۳۰ هرتز');
+    expect(screen.getByTestId('tuner-a4')).toHaveTextContent('\u2068A4\u2069 = ۴۳۰ هرتز');
     expect(JSON.parse(memory.get(TUNER_SETTINGS_KEY)!).a4).toBe(430);
   });
 
@@ -427,7 +427,7 @@ describe('tuning, A4 and mode', () => {
     await renderTuner();
     await loadPage();
     expect(screen.getByTestId('tuning-standard')).toBeSelected();
-    expect(screen.getByText('A4 = ۴۴۰ هرتز')).toBeOnTheScreen();
+    expect(screen.getByText('\u2068A4\u2069 = ۴۴۰ هرتز')).toBeOnTheScreen();
     expect(injected()).toEqual([]);
     warn.mockRestore();
   });

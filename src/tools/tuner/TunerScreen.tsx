@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../shell/navigation/types';
+import { TOOL_COLUMN } from '../../ui/layout';
 import { RTL, THEME } from '../../ui/theme';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { useKeepAwakeWhile } from '../../ui/useKeepAwakeWhile';
@@ -216,88 +217,92 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader
-        title="تیونر هوشمند گیتار"
-        onBack={canGoBack ? () => navigation.goBack() : undefined}
-        end={
-          <Pressable
-            onPress={handleReload}
-            accessibilityRole="button"
-            accessibilityLabel="بارگذاری دوباره"
-            testID="tuner-reload"
-            hitSlop={6}
-          >
-            <Ionicons name="refresh" size={22} color={THEME.colors.text} />
-          </Pressable>
-        }
-      />
+      <View style={styles.column}>
+        <ScreenHeader
+          title="تیونر هوشمند گیتار"
+          onBack={canGoBack ? () => navigation.goBack() : undefined}
+          end={
+            <Pressable
+              onPress={handleReload}
+              accessibilityRole="button"
+              accessibilityLabel="بارگذاری دوباره"
+              testID="tuner-reload"
+              hitSlop={6}
+            >
+              <Ionicons name="refresh" size={22} color={THEME.colors.text} />
+            </Pressable>
+          }
+        />
 
-      {micBlocked ? (
-        <View style={styles.banner} testID="tuner-mic-blocked">
-          <Ionicons name="mic-off" size={22} color={THEME.colors.error} />
-          <Text style={styles.bannerText}>
-            دسترسی میکروفون مسدود شده است. برای کارکرد تیونر، از تنظیمات مجوز میکروفون را فعال کنید.
-          </Text>
-          <Pressable
-            onPress={handleOpenSettings}
-            accessibilityRole="button"
-            style={styles.bannerButton}
-          >
-            <Text style={styles.bannerButtonText}>تنظیمات</Text>
-          </Pressable>
-        </View>
-      ) : null}
+        {micBlocked ? (
+          <View style={styles.banner} testID="tuner-mic-blocked">
+            <Ionicons name="mic-off" size={22} color={THEME.colors.error} />
+            <Text style={styles.bannerText}>
+              دسترسی میکروفون مسدود شده است. برای کارکرد تیونر، از تنظیمات مجوز میکروفون را فعال
+              کنید.
+            </Text>
+            <Pressable
+              onPress={handleOpenSettings}
+              accessibilityRole="button"
+              style={styles.bannerButton}
+            >
+              <Text style={styles.bannerButtonText}>تنظیمات</Text>
+            </Pressable>
+          </View>
+        ) : null}
 
-      <TunerControls settings={settings} onChange={handleSettingsChange} />
+        <TunerControls settings={settings} onChange={handleSettingsChange} />
 
-      {loadFailed ? (
-        <View style={styles.errorView}>
-          <Ionicons name="alert-circle-outline" size={56} color={THEME.colors.error} />
-          <Text style={styles.errorTitle}>خطا در بارگذاری تیونر</Text>
-          <Text style={styles.errorText}>لطفاً دوباره امتحان کنید.</Text>
-          <Pressable onPress={handleReload} accessibilityRole="button" style={styles.retry}>
-            <Text style={styles.retryText}>تلاش مجدد</Text>
-          </Pressable>
-        </View>
-      ) : (
-        <View style={styles.body}>
-          <AppWebView
-            key={pageGeneration}
-            ref={webViewRef}
-            html={TUNER_HTML}
-            baseUrl={THEME.api.baseUrl}
-            mode="trusted"
-            allowMicrophone
-            scrollEnabled
-            onMessage={handleMessage}
-            onLoad={() => {
-              pageConfig.current = DEFAULT_TUNER_SETTINGS;
-              pageReady.current = true;
-              sendConfig(settings);
-              setLoading(false);
-            }}
-            onError={() => {
-              setLoading(false);
-              setLoadFailed(true);
-            }}
-            onProcessGone={handleProcessGone}
-            style={styles.webView}
-            accessibilityLabel="تیونر گیتار"
-            testID="tuner-page"
-          />
-          {loading ? (
-            <View style={styles.spinner} pointerEvents="none" testID="tuner-loading">
-              <ActivityIndicator size="large" color={THEME.colors.primary} />
-            </View>
-          ) : null}
-        </View>
-      )}
+        {loadFailed ? (
+          <View style={styles.errorView}>
+            <Ionicons name="alert-circle-outline" size={56} color={THEME.colors.error} />
+            <Text style={styles.errorTitle}>خطا در بارگذاری تیونر</Text>
+            <Text style={styles.errorText}>لطفاً دوباره امتحان کنید.</Text>
+            <Pressable onPress={handleReload} accessibilityRole="button" style={styles.retry}>
+              <Text style={styles.retryText}>تلاش مجدد</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.body}>
+            <AppWebView
+              key={pageGeneration}
+              ref={webViewRef}
+              html={TUNER_HTML}
+              baseUrl={THEME.api.baseUrl}
+              mode="trusted"
+              allowMicrophone
+              scrollEnabled
+              onMessage={handleMessage}
+              onLoad={() => {
+                pageConfig.current = DEFAULT_TUNER_SETTINGS;
+                pageReady.current = true;
+                sendConfig(settings);
+                setLoading(false);
+              }}
+              onError={() => {
+                setLoading(false);
+                setLoadFailed(true);
+              }}
+              onProcessGone={handleProcessGone}
+              style={styles.webView}
+              accessibilityLabel="تیونر گیتار"
+              testID="tuner-page"
+            />
+            {loading ? (
+              <View style={styles.spinner} pointerEvents="none" testID="tuner-loading">
+                <ActivityIndicator size="large" color={THEME.colors.primary} />
+              </View>
+            ) : null}
+          </View>
+        )}
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.colors.background },
+  column: TOOL_COLUMN,
   banner: {
     flexDirection: RTL.row,
     alignItems: 'center',
