@@ -60,7 +60,7 @@ const REQUEST_OTP_SCHEMA = {
     ...errorAnswers(
       {
         422: 'Or a phone number that is not a mobile number.',
-        429: 'Too many codes asked for this number or from this client.',
+        429: 'Too many codes asked for this number, from this address or its network, or by everyone at once.',
         503: 'Or the SMS could not be sent.',
       },
       { body: true },
@@ -105,7 +105,7 @@ const VERIFY_OTP_SCHEMA = {
     ...errorAnswers(
       {
         422: 'Or a malformed number or code, no code asked for, a code expired, or a wrong code.',
-        429: 'Too many wrong codes for this code or from this client.',
+        429: 'Too many wrong codes from this address or its network, for this number from many addresses, or for this code.',
       },
       { body: true },
     ),

@@ -304,7 +304,7 @@ const RATE_CHORD_SCHEMA = {
       {
         404: 'No sheet has this id.',
         422: 'Or stars that are not a whole number from 1 to 5, no device id, or two different ones.',
-        429: 'Too many ratings from this address for the sheet, or from this rater.',
+        429: 'Too many ratings of the sheet from this address, from this rater, or from new devices of this address or network today.',
       },
       { body: true, params: true },
     ),

@@ -123,7 +123,8 @@ function errorAnswer(status: ErrorStatus, meaning: string) {
   return {
     description: meaning,
     ...ref('Error'),
-    ...(status === 429 || status === 503 ? { headers: { 'Retry-After': RETRY_AFTER } } : {}),
+    ...(status === 429 ? { headers: { 'Retry-After': { ...RETRY_AFTER, required: true } } } : {}),
+    ...(status === 503 ? { headers: { 'Retry-After': RETRY_AFTER } } : {}),
   };
 }
 
