@@ -35,6 +35,7 @@ import {
   ArtistDetailScreen,
   ArtistsScreen,
   BackingTracksScreen,
+  BackingTrackStudioScreen,
   ChordDetailScreen,
   FavoritesScreen,
   HomeScreen,
@@ -92,6 +93,16 @@ const STACK_OPTIONS: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: THEME.colors.background },
 };
 
+/**
+ * The studio stands over the track list, which shows through around its dialog on a wide
+ * screen; its dialogs bring their own animations.
+ */
+const STUDIO_OPTIONS: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
 type SharedName = keyof SharedStackParams;
 
 /** The screens every stack holds, registered from here by all three. */
@@ -133,6 +144,11 @@ function BackingTracksStack() {
   return (
     <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
       <BackingTracksStackNav.Screen name="BackingTracksScreen" component={BackingTracksScreen} />
+      <BackingTracksStackNav.Screen
+        name="BackingTrackStudio"
+        component={BackingTrackStudioScreen}
+        options={STUDIO_OPTIONS}
+      />
       {sharedScreens(BackingTracksStackNav.Screen, ALL_SHARED)}
     </BackingTracksStackNav.Navigator>
   );

@@ -33,6 +33,7 @@ const { Artists: _noArtistsInProfile, ...PROFILE_SHARED_PATHS } = SHARED_PATHS;
 const HOME_SCREENS: PathConfigMap<HomeStackParamList> = { HomeScreen: '', ...SHARED_PATHS };
 const BACKING_SCREENS: PathConfigMap<BackingTracksStackParamList> = {
   BackingTracksScreen: '',
+  BackingTrackStudio: ':id/studio',
   ...SHARED_PATHS,
 };
 const PROFILE_SCREENS: PathConfigMap<ProfileStackParamList> = {
@@ -71,8 +72,10 @@ interface StateLike {
 /**
  * Screens whose parameters are not what their address shows. A sheet opened from an artist's
  * list also carries the sheet's id, which nothing reads back, so its address keeps only the slug.
- * An artist screen receives the whole record from the artist list but its address names only the
- * slug; opened from an address, it gets a record of just that slug and loads the rest itself.
+ * An artist screen receives the whole record from the
+ * artist list but its address names only the slug; opened from an address, it gets a record of
+ * just that slug and loads the rest itself. The studio is handed its track and stems by the
+ * track list; its address names the track's id alone, a number once read back.
  */
 const ADDRESS_PARAMS: Record<
   string,
@@ -81,6 +84,10 @@ const ADDRESS_PARAMS: Record<
   ChordDetail: {
     toAddress: (params) => ({ slug: params.slug }),
     fromAddress: (params) => ({ slug: params.slug }),
+  },
+  BackingTrackStudio: {
+    toAddress: (params) => ({ id: params.id }),
+    fromAddress: (params) => ({ id: Number(params.id) }),
   },
   ArtistDetail: {
     toAddress: (params) => ({ slug: (params.artist as ArtistRouteParam | undefined)?.slug }),
