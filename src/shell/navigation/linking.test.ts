@@ -61,6 +61,22 @@ describe('every screen has a readable address, and the address opens the same sc
       [{ screen: 'BackingTracksScreen' }, { screen: 'ChordDetail', params: { slug: SLUG } }],
     ],
     [
+      `/chords/${SLUG}/perform`,
+      'HomeTab',
+      [
+        { screen: 'HomeScreen' },
+        { screen: 'ChordDetail', params: { slug: SLUG, view: 'perform' } },
+      ],
+    ],
+    [
+      `/profile/chords/${SLUG}/perform`,
+      'ProfileTab',
+      [
+        { screen: 'ProfileScreen' },
+        { screen: 'ChordDetail', params: { slug: SLUG, view: 'perform' } },
+      ],
+    ],
+    [
       '/backing-tracks/7/studio',
       'BackingTracksTab',
       [{ screen: 'BackingTracksScreen' }, { screen: 'BackingTrackStudio', params: { id: 7 } }],
@@ -116,6 +132,18 @@ test('the studio is addressed by its track id alone, whatever the track list han
     { screen: 'BackingTrackStudio', params: { id: 7, track, stems: { drums: 'file:///d.ogg' } } },
   ]);
   expect(getPathFromState(state, config)).toBe('/backing-tracks/7/studio');
+});
+
+test('a sheet leaving its performance view leaves it in the address too', () => {
+  const state = stateOf('HomeTab', [
+    { screen: 'HomeScreen' },
+    { screen: 'ChordDetail', params: { slug: SLUG, view: undefined } },
+  ]);
+  expect(getPathFromState(state, config)).toBe(`/chords/${SLUG}`);
+  // Any other last part of a sheet's address is the sheet itself.
+  expect(findFocusedRoute(getStateFromPath(`/chords/${SLUG}/zzz`, config)!)!.params).toEqual({
+    slug: SLUG,
+  });
 });
 
 test('an artist screen is addressed by the slug of the record it was given, and opens from it', () => {

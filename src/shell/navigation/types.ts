@@ -29,7 +29,8 @@ export interface StudioRouteParams {
 
 /** Screens that every stack may hold. */
 export type SharedStackParams = {
-  ChordDetail: { slug: string; chordId?: number };
+  /** `view` "perform" shows the sheet alone, for reading while playing. */
+  ChordDetail: { slug: string; chordId?: number; view?: 'perform' };
   Favorites: undefined;
   Artists: undefined;
   ArtistDetail: { artist: ArtistRouteParam };
