@@ -45,6 +45,7 @@ import {
   TunerScreen,
 } from './screens';
 import { tabPressListener } from './tabPress';
+import { sheetAloneOptions } from './tabBarVisibility';
 import type {
   BackingTracksStackParamList,
   HomeStackParamList,
@@ -253,13 +254,15 @@ function BottomTabsNavigator() {
     <BottomTabs.Navigator
       detachInactiveScreens={false}
       screenLayout={fencedLayout}
-      screenOptions={{
+      screenOptions={(props) => ({
         headerShown: false,
         tabBarActiveTintColor: TAB_COLORS.active,
         tabBarInactiveTintColor: TAB_COLORS.inactive,
         ...(wide ? sideRailOptions() : bottomBarOptions(bottomSpace)),
+        // A sheet in its performance view is the sheet alone: neither the bar nor the rail shows.
+        ...sheetAloneOptions(props),
         sceneStyle: { backgroundColor: THEME.colors.background },
-      }}
+      })}
     >
       <BottomTabs.Screen
         name="HomeTab"
