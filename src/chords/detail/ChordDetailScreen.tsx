@@ -23,13 +23,13 @@ import { useFavorites } from '../favorites/favoritesStore';
 import { transposeChord } from '../theory';
 import { DetailHeader, HeaderButton } from '../../ui/DetailHeader';
 import { FavoriteButton } from './FavoriteButton';
-import { DetailErrorView, DetailLoadingView } from './DetailStatusViews';
+import { DetailErrorView, DetailLoadingView, DetailNotFoundView } from './DetailStatusViews';
 import { RatingBox } from './RatingBox';
 import { FactsCard, OfflineBanner, RelatedSheets, UsedChords } from './SheetSections';
 import { SmartCapoControl } from './SmartCapoControl';
 import { stepTransposition, TransposeControl } from './TransposeControl';
 import { useAutoScroll } from './useAutoScroll';
-import { NOT_FOUND, useChordDetail } from './useChordDetail';
+import { NOT_FOUND, SHEET_NOT_FOUND, useChordDetail } from './useChordDetail';
 import { buildShareMessage, buildSheetTitle } from './shareMessage';
 import { mergeScrollProps } from './mergeScrollProps';
 import { PERFORMANCE_LABEL } from './PerformanceBar';
@@ -245,6 +245,16 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const artistName = sheet?.artist?.name || UNKNOWN_ARTIST;
 
   if (!sheet && loading) return <DetailLoadingView onBack={goBack} />;
+  if (!sheet && detail.notFound) {
+    return (
+      <DetailNotFoundView
+        message={SHEET_NOT_FOUND}
+        onBack={goBack}
+        // Back to the list of every sheet: the one the stack holds, or one in this one's place.
+        onList={() => navigation.popTo('AllChords')}
+      />
+    );
+  }
   if (!sheet) {
     return (
       <DetailErrorView
