@@ -154,6 +154,7 @@ module.exports = defineConfig([
               importNames: [
                 'Alert',
                 'AppState',
+                'BackHandler',
                 'Linking',
                 'I18nManager',
                 'Share',

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SharedScreenProps } from '../shell/navigation/types';
-import { renderScreen } from '../test-utils';
+import { createFakeNavigation, httpError, renderScreen } from '../test-utils';
 import { screenProps } from '../test-utils/navigation';
 import { artistApi } from './artistApi';
 import { ArtistDetailScreen } from './ArtistDetailScreen';
@@ -166,4 +166,40 @@ test('opened from its address with only a slug, the screen takes the name and pi
   expect(screen.getByText('گروه نی\u200cنوا')).toBeTruthy();
   expect(screen.getByText('2 آکورد گیتار')).toBeTruthy();
   expect(view.navigation.setParams).toHaveBeenCalledTimes(1);
+});
+
+describe('an artist the service does not have', () => {
+  /** Opens the screen for a slug the service answers 404 for, in a stack holding these screens. */
+  async function openMissing(routeNames: string[]) {
+    getArtistDetail.mockRejectedValue(httpError(404, { success: false, message: 'یافت نشد' }));
+    const navigation = createFakeNavigation({ depth: 2 });
+    const getState = navigation.getState;
+    navigation.getState = () => ({ ...getState(), routeNames }) as never;
+    const parent = { navigate: jest.fn() };
+    navigation.getParent.mockReturnValue(parent);
+    const view = await renderScreen(ArtistDetailScreen, {
+      params: { artist: { slug: 'no-such-artist' } },
+      navigation,
+    });
+    await act(async () => undefined);
+    return { view, parent };
+  }
+
+  test('says so plainly: no count, letter, search or retry, only a way back to the artists', async () => {
+    const { view } = await openMissing(['HomeScreen', 'Artists', 'ArtistDetail']);
+    expect(screen.getByText('این هنرمند پیدا نشد.')).toBeTruthy();
+    for (const text of ['0 آکورد گیتار', '?', 'تلاش مجدد', 'مشکل در دریافت آکوردهای خواننده.']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    expect(screen.queryByPlaceholderText(/^جستجو در آکوردهای/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'بازگشت به فهرست' }));
+    expect(view.navigation.popTo).toHaveBeenCalledWith('Artists');
+  });
+
+  test("in the profile's stack, which has no artist index, the home tab's opens", async () => {
+    const { view, parent } = await openMissing(['ProfileScreen', 'ArtistDetail']);
+    await fireEvent.press(screen.getByRole('button', { name: 'بازگشت به فهرست' }));
+    expect(parent.navigate).toHaveBeenCalledWith('HomeTab', { screen: 'Artists' });
+    expect(view.navigation.popTo).not.toHaveBeenCalled();
+  });
 });

@@ -9,12 +9,12 @@ import { useReadableColumn } from '../ui/layout';
 import { RTL, THEME } from '../ui/theme';
 import { DetailHeader } from '../ui/DetailHeader';
 import { ListCard, ListCardBadge, ListCardChevron } from '../ui/ListCard';
-import { EmptyView, ErrorView, LoadingView } from '../ui/ListStates';
+import { EmptyView, ErrorView, LoadingView, NotFoundView } from '../ui/ListStates';
 import { SearchField } from '../ui/SearchField';
 import type { ChordSheetSummary } from '../chords/types';
 import { ArtistAvatar } from './ArtistAvatar';
 import { filterSheets } from './filterSheets';
-import { useArtistSheets } from './useArtistSheets';
+import { ARTIST_NOT_FOUND, useArtistSheets } from './useArtistSheets';
 
 export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'ArtistDetail'>) {
   const column = useReadableColumn();
@@ -29,6 +29,7 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
     loading,
     refreshing,
     error,
+    notFound,
     retry,
     refresh,
   } = useArtistSheets(artist?.slug);
@@ -47,6 +48,13 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
     [navigation],
   );
 
+  // Back to the artist index: the one the stack holds, or one in this screen's place. The
+  // profile's stack has none, so the home tab's opens.
+  const openArtistList = () => {
+    if (navigation.getState().routeNames.includes('Artists')) navigation.popTo('Artists');
+    else navigation.getParent()?.navigate('HomeTab', { screen: 'Artists' });
+  };
+
   const countLine = loading
     ? knownCount > 0
       ? `${knownCount} آکورد گیتار`
@@ -54,7 +62,17 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
     : `${sheets.length} آکورد گیتار`;
 
   let body;
-  if (loading) {
+  if (notFound && !loading) {
+    body = (
+      <NotFoundView
+        icon="person-outline"
+        text={ARTIST_NOT_FOUND}
+        hint="شاید نشانی آن درست نباشد، یا این هنرمند دیگر در تارولا نیست."
+        actionLabel="بازگشت به فهرست"
+        onAction={openArtistList}
+      />
+    );
+  } else if (loading) {
     body = <LoadingView text="در حال دریافت لیست آکوردها..." />;
   } else if (error && sheets.length === 0) {
     body = <ErrorView message={error} onRetry={retry} />;
@@ -88,20 +106,23 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
+      {/* An artist the service does not have has no count, picture or sheets to search. */}
       <DetailHeader
         title={name || 'هنرمند'}
-        subtitle={countLine}
+        subtitle={notFound ? undefined : countLine}
         onBack={() => navigation.goBack()}
       >
-        <ArtistAvatar name={name} image={artist?.image} size={44} />
+        {notFound ? undefined : <ArtistAvatar name={name} image={artist?.image} size={44} />}
       </DetailHeader>
-      <SearchField
-        style={column}
-        value={search}
-        placeholder={`جستجو در آکوردهای ${name || 'این خواننده'}...`}
-        onChangeText={setSearch}
-        onClear={() => setSearch('')}
-      />
+      {notFound ? null : (
+        <SearchField
+          style={column}
+          value={search}
+          placeholder={`جستجو در آکوردهای ${name || 'این خواننده'}...`}
+          onChangeText={setSearch}
+          onClear={() => setSearch('')}
+        />
+      )}
       {body}
     </SafeAreaView>
   );

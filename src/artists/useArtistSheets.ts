@@ -7,6 +7,8 @@ import type { Artist } from './types';
 
 export const INVALID_ARTIST = 'اطلاعات خواننده نامعتبر است.';
 export const ARTIST_SHEETS_FAILED = 'مشکل در دریافت آکوردهای خواننده.';
+/** The service has no artist under this slug (status 404): retrying would change nothing. */
+export const ARTIST_NOT_FOUND = 'این هنرمند پیدا نشد.';
 
 /**
  * One artist's sheets. Every load remembers the slug and a generation: an answer that
@@ -20,6 +22,7 @@ export function useArtistSheets(slug: string | null | undefined) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [notFound, setNotFound] = useState(false);
 
   const mounted = useRef(true);
   const currentSlug = useRef(slug);
@@ -39,6 +42,7 @@ export function useArtistSheets(slug: string | null | undefined) {
     }
     if (!refresh) {
       setSheets([]);
+      setNotFound(false);
       setLoading(true);
     }
     setError(null);
@@ -48,12 +52,18 @@ export function useArtistSheets(slug: string | null | undefined) {
         const { chords, ...record } = answer.artist;
         setSheets(chords);
         setArtist(record);
+        setNotFound(false);
       }
     } catch (failure) {
+      const problem = toApiProblem(failure);
       // An answer without the artist's sheets leaves the list as it was.
-      if (toApiProblem(failure).kind === 'badAnswer') return;
+      if (problem.kind === 'badAnswer') return;
       console.error('Error fetching artist chords in ArtistDetailScreen:', failure);
-      if (valid()) setError(ARTIST_SHEETS_FAILED);
+      if (!valid()) return;
+      if (problem.kind === 'http' && problem.status === 404) {
+        setSheets([]);
+        setNotFound(true);
+      } else setError(ARTIST_SHEETS_FAILED);
     } finally {
       if (valid()) {
         setLoading(false);
@@ -81,5 +91,5 @@ export function useArtistSheets(slug: string | null | undefined) {
     void load(currentSlug.current, true);
   }, [load]);
 
-  return { sheets, artist, loading, refreshing, error, retry, refresh };
+  return { sheets, artist, loading, refreshing, error, notFound, retry, refresh };
 }

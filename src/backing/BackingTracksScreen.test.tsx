@@ -8,6 +8,7 @@ import { fileSystem } from '../platform/fileSystem';
 import { shownAlerts } from '../test-utils/fakes/alerts';
 import { linkingFake, linkOpener, openedLinks } from '../test-utils/fakes/linking';
 import { reachabilityFake } from '../test-utils/fakes/reachability';
+import { createFakeNavigation, type FakeNavigation } from '../test-utils';
 import { screenProps } from '../test-utils/navigation';
 import { backingTrackApi } from './backingTrackApi';
 import { BackingTracksScreen } from './BackingTracksScreen';
@@ -31,30 +32,8 @@ jest.mock('./stemCache', () => ({
   saveTrackDetailCache: jest.fn(),
   downloadTrackStems: jest.fn(() => new Promise(() => undefined)),
 }));
-// The dialogs are tested on their own; here only what the screen hands them matters.
-jest.mock('./studio/BackingTrackStudioModal', () => ({
-  BackingTrackStudioModal: (props: { visible: boolean; track: BackingTrack | null }) => {
-    const { Text } = jest.requireActual('react-native');
-    return props.visible && props.track ? <Text>{`studio:${props.track.id}`}</Text> : null;
-  },
-}));
-// Pressing the prepare dialog's stand-in reports ready with these stems.
-let mockPreparedStems: Record<string, string> = {};
-jest.mock('./prepare/StemPrepareModal', () => ({
-  StemPrepareModal: (props: {
-    visible: boolean;
-    track: BackingTrack | null;
-    onReady: (track: BackingTrack, stems: Record<string, string>) => void;
-  }) => {
-    const { Text } = jest.requireActual('react-native');
-    const { track } = props;
-    return props.visible && track ? (
-      <Text onPress={() => props.onReady(track, mockPreparedStems)}>{`prepare:${track.id}`}</Text>
-    ) : null;
-  },
-}));
-const mockNavigation = { navigate: jest.fn(), getParent: jest.fn() };
-const backingProps = () => screenProps<BackingTracksScreenProps>(mockNavigation);
+let navigation: FakeNavigation;
+const backingProps = () => screenProps<BackingTracksScreenProps>(navigation);
 
 const getTracks = backingTrackApi.getTracks as jest.Mock;
 const getTrackDetail = backingTrackApi.getTrackDetail as jest.Mock;
@@ -87,7 +66,7 @@ beforeEach(() => {
   cachedDetail.mockReset().mockResolvedValue(null);
   cachedIds.mockReset().mockResolvedValue(new Set());
   (saveTrackDetailCache as jest.Mock).mockReset().mockResolvedValue(undefined);
-  mockNavigation.navigate.mockReset();
+  navigation = createFakeNavigation();
   reachabilityFake.reset();
   hideOfflineAlert();
   shownAlerts.length = 0;
@@ -178,7 +157,7 @@ describe('opening a track', () => {
     ['stored in the cache', 1, stored],
     ['only stream addresses (no document folder)', 0, streamed],
   ])(
-    'all stems reported cached, %s: the studio opens, and the ready badge shows %p times',
+    'all stems reported cached, %s: the studio opens with them, and the ready badge shows %p times',
     async (_case, badges, stems) => {
       getTrackDetail.mockResolvedValue({ success: true, track: detail });
       checkCache.mockResolvedValue({ allCached: true, localStems: stems });
@@ -187,28 +166,32 @@ describe('opening a track', () => {
       await act(async () => undefined);
       expect(getTrackDetail).toHaveBeenCalledWith(1, { silentNetwork: true });
       expect(saveTrackDetailCache).toHaveBeenCalledWith(detail);
-      expect(screen.getByText('studio:1')).toBeTruthy();
+      expect(navigation.navigate).toHaveBeenCalledWith('BackingTrackStudio', {
+        id: 1,
+        track: detail,
+        stems,
+      });
       expect(screen.queryAllByText('آماده')).toHaveLength(badges);
     },
   );
 
-  test.each([
-    ['its stems stored', 1, stored],
-    ['no stems at all', 0, {}],
-  ])(
-    'missing stems online open the prepare dialog; ready with %s, the badge shows %p times',
-    async (_case, badges, stems) => {
-      getTrackDetail.mockResolvedValue({ success: true, track: detail });
-      checkCache.mockResolvedValue({ allCached: false, localStems: {} });
-      mockPreparedStems = stems;
-      await mount();
-      await fireEvent.press(screen.getByText('باران 1'));
-      await act(async () => undefined);
-      await fireEvent.press(screen.getByText('prepare:1'));
-      expect(screen.getByText('studio:1')).toBeTruthy();
-      expect(screen.queryAllByText('آماده')).toHaveLength(badges);
-    },
-  );
+  test('missing stems online open the studio without stems, which prepares them first; back on the list the badges are read again', async () => {
+    getTrackDetail.mockResolvedValue({ success: true, track: detail });
+    checkCache.mockResolvedValue({ allCached: false, localStems: {} });
+    await mount();
+    await fireEvent.press(screen.getByText('باران 1'));
+    await act(async () => undefined);
+    expect(navigation.navigate).toHaveBeenCalledWith('BackingTrackStudio', {
+      id: 1,
+      track: detail,
+    });
+    expect(screen.queryAllByText('آماده')).toHaveLength(0);
+
+    cachedIds.mockResolvedValue(new Set([1]));
+    await act(async () => navigation.trigger('blur'));
+    await act(async () => navigation.trigger('focus'));
+    expect(screen.queryAllByText('آماده')).toHaveLength(1);
+  });
 
   test.each([
     [
@@ -231,7 +214,7 @@ describe('opening a track', () => {
       await fireEvent.press(screen.getByText('باران 1'));
       await act(async () => undefined);
       expect(getOfflineAlert()).toMatchObject({ visible: true, message });
-      expect(screen.queryByText(/^(studio|prepare):/)).toBeNull();
+      expect(navigation.navigate).not.toHaveBeenCalled();
       expect(shownAlerts).toEqual([]);
     },
   );
@@ -243,7 +226,11 @@ describe('opening a track', () => {
     await mount();
     await fireEvent.press(screen.getByText('باران 1'));
     await act(async () => undefined);
-    expect(screen.getByText('studio:1')).toBeTruthy();
+    expect(navigation.navigate).toHaveBeenCalledWith('BackingTrackStudio', {
+      id: 1,
+      track: detail,
+      stems: { vocals: 'file:///v' },
+    });
   });
 
   test('online with the detail failing on the server: the connection alert', async () => {

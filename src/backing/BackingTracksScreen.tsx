@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,28 +11,36 @@ import { themedRefreshControl } from '../ui/themedRefreshControl';
 import { SearchField } from '../ui/SearchField';
 import { RTL, THEME } from '../ui/theme';
 import { FilterChip } from './FilterChip';
-import { StemPrepareModal } from './prepare/StemPrepareModal';
-import { BackingTrackStudioModal } from './studio/BackingTrackStudioModal';
 import { StudioCreatorCard } from './StudioCreatorCard';
 import { TrackCard } from './TrackCard';
-import { useBackingTracks } from './useBackingTracks';
+import { useBackingTracks, type OpenedTrack } from './useBackingTracks';
 
 const HOME_BUTTON_SIZE = 42;
 
 export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
-  const list = useBackingTracks();
+  // The studio is a screen of its own above the list, with its own address, so that back closes
+  // it. The list hands it what it found out: the record, and the stems when they are all here.
+  const openStudio = (opened: OpenedTrack) =>
+    navigation.navigate('BackingTrackStudio', {
+      id: opened.track.id,
+      track: opened.track,
+      ...(opened.kind === 'studio' ? { stems: opened.stems } : null),
+    });
+  const list = useBackingTracks(openStudio);
   const wide = useWideLayout();
+  const { reloadReadySet } = list;
+
+  // Back from the studio: its stems may have been fetched, or pruned meanwhile.
+  useEffect(
+    () => navigation.addListener('focus', () => void reloadReadySet()),
+    [navigation, reloadReadySet],
+  );
 
   const goHome = () => {
     const parent = navigation.getParent?.();
     // `pop` returns to the home stack's own first screen instead of pushing another on top.
     if (parent) parent.navigate('HomeTab', { screen: 'HomeScreen', pop: true });
     else (navigation.navigate as (name: string) => void)('HomeScreen');
-  };
-
-  const handleNavigateChord = (slug: string) => {
-    list.handleStudioClose();
-    navigation.navigate('ChordDetail', { slug });
   };
 
   const trimmed = list.searchText.trim();
@@ -169,20 +178,6 @@ export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
           <StudioCreatorCard />
         </ScrollView>
       </View>
-
-      <StemPrepareModal
-        visible={list.prepare.visible}
-        track={list.prepare.track}
-        onReady={list.handlePrepareReady}
-        onCancel={list.handlePrepareCancel}
-      />
-      <BackingTrackStudioModal
-        visible={list.studio.visible}
-        track={list.studio.track}
-        localStems={list.studio.stems}
-        onClose={list.handleStudioClose}
-        onNavigateChord={handleNavigateChord}
-      />
     </SafeAreaView>
   );
 }

@@ -1,16 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { toApiProblem } from '../net/apiProblem';
-import { ensureOnlineForAction, showOfflineAlert } from '../net/offlineAlert';
-import { alerts } from '../platform/alerts';
 import { backingTrackApi } from './backingTrackApi';
-import {
-  checkTrackStemsCache,
-  getCachedTrackDetail,
-  getCachedTrackIds,
-  saveTrackDetailCache,
-  stemsAreStored,
-} from './stemCache';
+import { getCachedTrackIds, stemsAreStored } from './stemCache';
+import { resolveTrackOpening, type TrackOpening } from './trackOpening';
 import type { BackingTrack } from './types';
 
 export type TrackFilter = 'all' | 'stems';
@@ -18,18 +11,16 @@ export type TrackFilter = 'all' | 'stems';
 export const TRACKS_PER_PAGE = 40;
 export const SEARCH_DELAY_MS = 300;
 export const LIST_ERROR_MESSAGE = 'مشکل در دریافت لیست بکینگ ترک\u200cها از سرور.';
-export const STEMS_OFFLINE_MESSAGE =
-  'برای دانلود فایل\u200cهای صوتی این ترک باید به اینترنت متصل باشید.';
-export const DETAIL_OFFLINE_MESSAGE = 'برای بارگذاری این بکینگ ترک به اینترنت نیاز دارید.';
-export const OPEN_FAILED_MESSAGE = 'در بارگذاری اطلاعات این بکینگ ترک مشکلی پیش آمد.';
 
-const EMPTY_STEMS: Record<string, string> = {};
+/** A track that opens, with what it opens into. */
+export type OpenedTrack = Exclude<TrackOpening, { kind: 'none' }>;
 
 /**
  * The backing-track list with its search and filter, the ids whose stems are on the device, and
- * the opening of one track into the prepare dialog or straight into the studio.
+ * the opening of one track: `onOpen` is told when it leads to the prepare dialog or straight to
+ * the studio, which the screen then shows.
  */
-export function useBackingTracks() {
+export function useBackingTracks(onOpen: (opened: OpenedTrack) => void) {
   const [tracks, setTracks] = useState<BackingTrack[]>([]);
   const [loading, setLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -38,15 +29,6 @@ export function useBackingTracks() {
   const [filter, setFilter] = useState<TrackFilter>('all');
   const [readyIds, setReadyIds] = useState<Set<number>>(() => new Set());
   const [openingId, setOpeningId] = useState<number | null>(null);
-  const [studio, setStudio] = useState<{
-    track: BackingTrack | null;
-    stems: Record<string, string>;
-    visible: boolean;
-  }>({ track: null, stems: EMPTY_STEMS, visible: false });
-  const [prepare, setPrepare] = useState<{ track: BackingTrack | null; visible: boolean }>({
-    track: null,
-    visible: false,
-  });
 
   const mounted = useRef(true);
   const requestCounter = useRef(0);
@@ -56,11 +38,13 @@ export function useBackingTracks() {
   const searchRef = useRef(searchText);
   // Read and set synchronously, so a second press in the same moment sees the first.
   const opening = useRef(false);
+  const onOpenRef = useRef(onOpen);
 
   useEffect(() => {
     tracksRef.current = tracks;
     searchRef.current = searchText;
-  }, [tracks, searchText]);
+    onOpenRef.current = onOpen;
+  }, [tracks, searchText, onOpen]);
 
   useEffect(() => {
     mounted.current = true;
@@ -140,54 +124,15 @@ export function useBackingTracks() {
     opening.current = true;
     setOpeningId(entry.id);
     try {
-      let record: BackingTrack | null = null;
-      let failed = false;
-      try {
-        const { track } = await backingTrackApi.getTrackDetail(entry.id, { silentNetwork: true });
-        record = track;
-        await saveTrackDetailCache(record);
-      } catch (error) {
-        // An answer without the track gives no record and reads no stored copy.
-        if (toApiProblem(error).kind !== 'badAnswer') {
-          failed = true;
-          record = await getCachedTrackDetail(entry.id);
-        }
-      }
-      if (!mounted.current) return;
-
-      if (record) {
-        const status = await checkTrackStemsCache(record);
-        if (!mounted.current) return;
-        if (status.allCached) {
-          setStudio({ track: record, stems: status.localStems, visible: true });
-          addReadyIfStored(record.id, status.localStems);
-        } else if (await ensureOnlineForAction(STEMS_OFFLINE_MESSAGE)) {
-          if (mounted.current) setPrepare({ track: record, visible: true });
-        }
-      } else if ((await ensureOnlineForAction(DETAIL_OFFLINE_MESSAGE)) && failed) {
-        alerts.alert('خطا در اتصال', 'امکان دریافت اطلاعات این بکینگ ترک از سرور وجود ندارد.');
-      }
-    } catch (error) {
-      console.warn('Error loading backing track detail:', error);
-      showOfflineAlert(OPEN_FAILED_MESSAGE);
+      const opened = await resolveTrackOpening(entry.id, () => mounted.current);
+      if (!mounted.current || opened.kind === 'none') return;
+      if (opened.kind === 'studio') addReadyIfStored(opened.track.id, opened.stems);
+      onOpenRef.current(opened);
     } finally {
       opening.current = false;
       if (mounted.current) setOpeningId(null);
     }
   }, []);
-
-  const handlePrepareReady = useCallback((track: BackingTrack, stems: Record<string, string>) => {
-    setPrepare({ track: null, visible: false });
-    addReadyIfStored(track.id, stems);
-    setStudio({ track, stems, visible: true });
-  }, []);
-
-  const handlePrepareCancel = useCallback(() => setPrepare({ track: null, visible: false }), []);
-
-  const handleStudioClose = useCallback(() => {
-    setStudio((s) => ({ ...s, visible: false }));
-    void loadReadySet();
-  }, [loadReadySet]);
 
   const shown = filter === 'stems' ? tracks.filter((t) => t.has_stems === true) : tracks;
 
@@ -203,13 +148,9 @@ export function useBackingTracks() {
     setFilter,
     readyIds,
     openingId,
-    studio,
-    prepare,
     fetchTracks,
     refresh,
+    reloadReadySet: loadReadySet,
     openStudioMixer,
-    handlePrepareReady,
-    handlePrepareCancel,
-    handleStudioClose,
   };
 }

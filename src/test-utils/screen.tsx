@@ -24,6 +24,8 @@ export function createFakeNavigation({
   return {
     navigate: jest.fn(),
     push: jest.fn(),
+    replace: jest.fn(),
+    popTo: jest.fn(),
     goBack: jest.fn(),
     dispatch: jest.fn(),
     setOptions: jest.fn(),

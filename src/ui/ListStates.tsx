@@ -29,6 +29,37 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
   );
 }
 
+/**
+ * What stands where something the service does not have would be: a plain "not found", a line
+ * on why that may be, and a way on. No retry: asking again would get the same answer.
+ */
+export function NotFoundView({
+  icon,
+  text,
+  hint,
+  actionLabel,
+  onAction,
+}: {
+  icon: IconName;
+  text: string;
+  hint: string;
+  actionLabel: string;
+  onAction: () => void;
+}) {
+  return (
+    <View style={styles.center} testID="not-found">
+      <Ionicons name={icon} size={56} color={THEME.colors.textMuted} />
+      <Text style={styles.heading} accessibilityRole="header">
+        {text}
+      </Text>
+      <Text style={styles.note}>{hint}</Text>
+      <Pressable accessibilityRole="button" onPress={onAction} style={styles.retry}>
+        <Text style={styles.retryText}>{actionLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** An icon (or any sign) over a short text, for an empty list; `children` go under the text. */
 export function EmptyView({
   icon,

@@ -162,11 +162,11 @@ test.each([
   expect(width(start)).toBe(width(end));
 });
 
-test('the chord button closes the studio and opens the decoded slug', async () => {
+test('the chord button hands the decoded slug to the owner, which opens it in place of the studio', async () => {
   const { onClose, onNavigateChord } = await open();
   await fireEvent.press(screen.getByText('آکورد'));
-  expect(onClose).toHaveBeenCalled();
   expect(onNavigateChord).toHaveBeenCalledWith('باران');
+  expect(onClose).not.toHaveBeenCalled();
 });
 
 test('without a chord link there is no chord button; without a track nothing is drawn', async () => {

@@ -26,6 +26,7 @@ export interface BackingTrackStudioModalProps {
   track: BackingTrack | null | undefined;
   localStems: Record<string, string> | null | undefined;
   onClose: () => void;
+  /** Opens the track's chord sheet in the studio's place; the owner closes the studio. */
   onNavigateChord?: (slug: string) => void;
 }
 
@@ -66,10 +67,7 @@ export function BackingTrackStudioModal({
   const hasStems = getTrackStemKeys(track).length > 0;
   const { downloadingKey, anyDownload } = exporter;
 
-  const handleChordPress = () => {
-    onClose();
-    onNavigateChord?.(findChordSlug(chordLink, track.slug ?? ''));
-  };
+  const handleChordPress = () => onNavigateChord?.(findChordSlug(chordLink, track.slug ?? ''));
 
   const header = (
     <View style={styles.header} testID="studio-header">

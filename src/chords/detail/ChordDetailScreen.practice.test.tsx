@@ -4,8 +4,10 @@ import { backingTrackApi } from '../../backing/backingTrackApi';
 import type { BackingTrack } from '../../backing/types';
 import { renderScreen, type ScreenView } from '../../test-utils';
 import { fakeAudio } from '../../test-utils/fakes/audio';
-import { currentWebView, resetWebViews } from '../../test-utils/fakes/webView';
+import { backButtonFake } from '../../test-utils/fakes/backButton';
+import { currentWebView, emitWebViewMessage, resetWebViews } from '../../test-utils/fakes/webView';
 import { chordApi } from '../chordApi';
+import { stopChordSound } from '../chordSound';
 import type { ChordSheet } from '../types';
 import { ChordDetailScreen } from './ChordDetailScreen';
 
@@ -57,7 +59,14 @@ const PLAY_ALONG = 'همنوازی با بکینگ ترک';
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const sheetChords = () =>
   [...currentWebView().props.html.matchAll(/<span class="c">([^<]*)<\/span>/g)].map((m) => m[1]);
-let view: ScreenView<{ slug: string }>;
+let view: ScreenView<{ slug: string; view?: 'perform' }>;
+
+/** Presses a button that moves the sheet in or out of its performance view, as the route does. */
+async function switchView(name: string, next: 'perform' | undefined) {
+  await press(name);
+  expect(view.navigation.setParams).toHaveBeenLastCalledWith({ view: next });
+  await view.setParams({ slug: SHEET.slug, view: next });
+}
 
 async function open(sheet: ChordSheet = SHEET) {
   getDetail.mockResolvedValue({ success: true, chord: sheet });
@@ -121,7 +130,7 @@ test('the performance view shows the sheet alone and keeps key, capo and text si
   const chords = sheetChords();
   expect(chords).toEqual(['Bm', 'G']);
 
-  await press('نمای اجرا');
+  await switchView('نمای اجرا', 'perform');
   expect(screen.getByTestId('performance-view')).toBeTruthy();
   for (const text of ['ریتم', 'تغییر گام:', 'ساده\u200cسازی هوشمند با کاپو:', 'PDF']) {
     expect(screen.queryByText(text)).toBeNull();
@@ -133,9 +142,38 @@ test('the performance view shows the sheet alone and keeps key, capo and text si
   expect(screen.getByRole('button', { name: PLAY_ALONG })).toBeTruthy();
   await press('بزرگ\u200cتر کردن متن A+');
 
-  await press('خروج از نمای اجرا');
+  await switchView('خروج از نمای اجرا', undefined);
   expect(screen.getByLabelText('گام فعلی Cm')).toBeTruthy();
   expect(screen.getByText(/^فرت ۱ /)).toBeTruthy();
   expect(screen.getByLabelText('اندازه متن 18')).toBeTruthy();
   expect(sheetChords()).toEqual(chords);
+});
+
+test("Android's back button closes the chord dialog, then the performance view, then leaves the sheet to the navigator", async () => {
+  await open();
+  await switchView('نمای اجرا', 'perform');
+  await act(async () => emitWebViewMessage({ type: 'chord_press', chord: 'F' }));
+  expect(screen.getByText('دیاگرام انگشت\u200cگذاری آکورد F')).toBeTruthy();
+  (stopChordSound as jest.Mock).mockClear();
+
+  let handled = false;
+  await act(async () => {
+    handled = backButtonFake.press();
+  });
+  expect(handled).toBe(true);
+  expect(screen.queryByText('دیاگرام انگشت\u200cگذاری آکورد F')).toBeNull();
+  expect(stopChordSound).toHaveBeenCalled();
+  expect(screen.getByTestId('performance-view')).toBeTruthy();
+
+  await act(async () => {
+    handled = backButtonFake.press();
+  });
+  expect(handled).toBe(true);
+  expect(view.navigation.setParams).toHaveBeenLastCalledWith({ view: undefined });
+  await view.setParams({ slug: SHEET.slug });
+  expect(screen.queryByTestId('performance-view')).toBeNull();
+  expect(screen.getByRole('header', { name: SHEET.title })).toBeTruthy();
+
+  // Nothing open over the sheet: the press is the navigator's, which goes back a screen.
+  expect(backButtonFake.press()).toBe(false);
 });

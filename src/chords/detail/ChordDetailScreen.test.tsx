@@ -228,7 +228,6 @@ describe('failures', () => {
       () => Promise.reject(badAnswer({ success: false })),
       'آکورد مورد نظر یافت نشد.',
     ],
-    ['a 404', 'x', () => Promise.reject(httpError(404)), 'آکورد مورد نظر یافت نشد.'],
     ['a 500', 'x', () => Promise.reject(httpError(500)), 'امکان دریافت آکورد از سرور برقرار نشد.'],
   ])('%s shows the error view', async (_, slug, answer, message) => {
     getDetail.mockImplementation(answer);
@@ -237,6 +236,28 @@ describe('failures', () => {
     expect(screen.getByText('خطا')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeTruthy();
     if (!slug) expect(getDetail).not.toHaveBeenCalled();
+  });
+
+  test('a sheet the service does not have says so plainly and leads to the list, with nothing to retry', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    getDetail.mockRejectedValue(httpError(404, { success: false, message: 'یافت نشد' }));
+    await open('no-such-sheet');
+    await waitFor(() => expect(screen.getByText('این آکورد پیدا نشد.')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'تلاش مجدد' })).toBeNull();
+    expect(screen.queryByText('خطا')).toBeNull();
+    expect(getOfflineAlert().visible).toBe(false);
+
+    // Signing in asks again; the page stays as it was meanwhile.
+    const answer = deferred<unknown>();
+    getDetail.mockReturnValueOnce(answer.promise);
+    await act(async () => authStore.set({ user: { id: 8, name: 'کاربر' }, isLoading: false }));
+    expect(screen.getByText('این آکورد پیدا نشد.')).toBeTruthy();
+    await act(async () => answer.reject(httpError(404)));
+    expect(screen.getByText('این آکورد پیدا نشد.')).toBeTruthy();
+    await act(async () => authStore.set({ user: null, isLoading: false }));
+
+    await pressButton('بازگشت به فهرست');
+    expect(view.navigation.popTo).toHaveBeenCalledWith('AllChords');
   });
 
   test('offline without a stored copy: the error view and the offline alert with the reason', async () => {

@@ -7,6 +7,7 @@ import type { SharedScreenProps } from '../../shell/navigation/types';
 import { useWideLayout } from '../../ui/layout';
 import { NoticeToast, useNotice } from '../../ui/Notice';
 import { useKeepAwakeWhile } from '../../ui/useKeepAwakeWhile';
+import { useBackClose } from '../../ui/useBackClose';
 import { useKeyShortcuts } from '../../ui/useKeyShortcuts';
 import { useScreenFocused } from '../../ui/useScreenFocused';
 import { CARD_SURFACE } from '../../ui/cardSurface';
@@ -23,13 +24,13 @@ import { useFavorites } from '../favorites/favoritesStore';
 import { transposeChord } from '../theory';
 import { DetailHeader, HeaderButton } from '../../ui/DetailHeader';
 import { FavoriteButton } from './FavoriteButton';
-import { DetailErrorView, DetailLoadingView } from './DetailStatusViews';
+import { DetailErrorView, DetailLoadingView, DetailNotFoundView } from './DetailStatusViews';
 import { RatingBox } from './RatingBox';
 import { FactsCard, OfflineBanner, RelatedSheets, UsedChords } from './SheetSections';
 import { SmartCapoControl } from './SmartCapoControl';
 import { stepTransposition, TransposeControl } from './TransposeControl';
 import { useAutoScroll } from './useAutoScroll';
-import { NOT_FOUND, useChordDetail } from './useChordDetail';
+import { NOT_FOUND, SHEET_NOT_FOUND, useChordDetail } from './useChordDetail';
 import { buildShareMessage, buildSheetTitle } from './shareMessage';
 import { mergeScrollProps } from './mergeScrollProps';
 import { PERFORMANCE_LABEL } from './PerformanceBar';
@@ -67,7 +68,9 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const [dialogVisible, setDialogVisible] = useState(false);
   const [activeChord, setActiveChord] = useState<string | null>(null);
   const scrollRef = useRef<ScrollView>(null);
-  const [performance, setPerformance] = useState(false);
+  // The performance view is part of the address (/chords/<slug>/perform), so a reload or a
+  // shared link opens it again.
+  const performance = route.params?.view === 'perform';
   const geometry = useSheetGeometry(scrollRef);
   // Reading while playing starts at the lyrics, not at the top of the page.
   const autoScroll = useAutoScroll(scrollRef, performance ? geometry.lyricsTop : undefined);
@@ -100,8 +103,8 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   // Key, capo and text size live here and carry over; the place in the sheet is put back.
   const togglePerformance = useCallback(() => {
     geometry.keepPlace(autoScroll.syncPosition);
-    setPerformance((on) => !on);
-  }, [geometry, autoScroll.syncPosition]);
+    navigation.setParams({ view: performance ? undefined : 'perform' });
+  }, [geometry, autoScroll.syncPosition, navigation, performance]);
 
   const sheetSemitones = semitones - capoFret;
   const rawChords = sheet?.unique_chords;
@@ -144,7 +147,18 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
     },
     [playChord],
   );
-  const closeDialog = useCallback(() => setDialogVisible(false), []);
+  // The chord falls silent with its dialog, however the dialog is closed.
+  const closeDialog = useCallback(() => {
+    setDialogVisible(false);
+    stopChordSound();
+  }, []);
+
+  // Back closes what is open over the sheet, the dialog before the performance view under it,
+  // and the sheet stays.
+  useBackClose(navigation, dialogVisible || performance, () => {
+    if (dialogVisible) closeDialog();
+    else togglePerformance();
+  });
 
   // A sheet covered by another screen or tab falls silent and stands still; so does a sheet that
   // is closed (the driver's timer ends with the screen).
@@ -232,6 +246,16 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const artistName = sheet?.artist?.name || UNKNOWN_ARTIST;
 
   if (!sheet && loading) return <DetailLoadingView onBack={goBack} />;
+  if (!sheet && detail.notFound) {
+    return (
+      <DetailNotFoundView
+        message={SHEET_NOT_FOUND}
+        onBack={goBack}
+        // Back to the list of every sheet: the one the stack holds, or one in this one's place.
+        onList={() => navigation.popTo('AllChords')}
+      />
+    );
+  }
   if (!sheet) {
     return (
       <DetailErrorView

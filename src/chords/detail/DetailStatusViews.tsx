@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RTL, THEME } from '../../ui/theme';
 import { DetailHeader } from '../../ui/DetailHeader';
+import { NotFoundView } from '../../ui/ListStates';
 
 /** Shown while a sheet that is not yet on hand loads. */
 export function DetailLoadingView({ onBack }: { onBack: () => void }) {
@@ -38,6 +39,33 @@ export function DetailErrorView({
           <Text style={styles.retryText}>تلاش مجدد</Text>
         </Pressable>
       </View>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * Shown when the service has no sheet under the address: not a failure to retry, so it says so
+ * plainly and leads to the list of sheets.
+ */
+export function DetailNotFoundView({
+  message,
+  onBack,
+  onList,
+}: {
+  message: string;
+  onBack: () => void;
+  onList: () => void;
+}) {
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <DetailHeader title="پیدا نشد" onBack={onBack} />
+      <NotFoundView
+        icon="document-text-outline"
+        text={message}
+        hint="شاید نشانی آن درست نباشد، یا این آکورد دیگر در تارولا نیست."
+        actionLabel="بازگشت به فهرست"
+        onAction={onList}
+      />
     </SafeAreaView>
   );
 }

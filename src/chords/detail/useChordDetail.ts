@@ -17,6 +17,8 @@ import {
 export const INVALID_SLUG = 'آدرس آکورد نامعتبر است.';
 export const NOT_FOUND = 'آکورد مورد نظر یافت نشد.';
 export const FETCH_FAILED = 'امکان دریافت آکورد از سرور برقرار نشد.';
+/** The service has no sheet under this slug (status 404): retrying would change nothing. */
+export const SHEET_NOT_FOUND = 'این آکورد پیدا نشد.';
 const NEEDS_CONNECTION = 'برای مشاهده این آکورد به اینترنت متصل شوید.';
 
 const ignore = () => {};
@@ -43,6 +45,7 @@ export function useChordDetail(
   const [sheet, setSheet] = useState<ChordSheet | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  const [notFound, setNotFound] = useState(false);
   const [offlineCopy, setOfflineCopy] = useState(false);
   const [semitones, setSemitones] = useState(0);
   const [capoFret, setCapoFret] = useState(0);
@@ -81,8 +84,11 @@ export function useChordDetail(
       setSemitones(0);
       setCapoFret(0);
       onNewSheet?.();
+      setNotFound(false);
       setLoading(true);
     }
+    // A sheet the service did not have stays "not found" on screen while it is asked again.
+    let missing = false;
     setError(null);
     setOfflineCopy(false);
     setStars(0);
@@ -111,7 +117,8 @@ export function useChordDetail(
           setSheet(copy);
           setOfflineCopy(true);
         } else if (problem.kind === 'http' && problem.status === 404) {
-          setError(NOT_FOUND);
+          setError(SHEET_NOT_FOUND);
+          missing = true;
         } else {
           setError(FETCH_FAILED);
           // When the device is offline this shows the alert with the reason.
@@ -119,7 +126,10 @@ export function useChordDetail(
         }
       }
     }
-    if (isCurrent()) setLoading(false);
+    if (isCurrent()) {
+      setNotFound(missing);
+      setLoading(false);
+    }
   }, [slug, onNewSheet]);
 
   useEffect(() => {
@@ -168,6 +178,7 @@ export function useChordDetail(
     sheet,
     loading,
     error,
+    notFound,
     offlineCopy,
     semitones,
     setSemitones,

@@ -35,6 +35,7 @@ import {
   ArtistDetailScreen,
   ArtistsScreen,
   BackingTracksScreen,
+  BackingTrackStudioScreen,
   ChordDetailScreen,
   FavoritesScreen,
   HomeScreen,
@@ -44,6 +45,7 @@ import {
   TunerScreen,
 } from './screens';
 import { tabPressListener } from './tabPress';
+import { sheetAloneOptions } from './tabBarVisibility';
 import type {
   BackingTracksStackParamList,
   HomeStackParamList,
@@ -92,6 +94,16 @@ const STACK_OPTIONS: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: THEME.colors.background },
 };
 
+/**
+ * The studio stands over the track list, which shows through around its dialog on a wide
+ * screen; its dialogs bring their own animations.
+ */
+const STUDIO_OPTIONS: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
 type SharedName = keyof SharedStackParams;
 
 /** The screens every stack holds, registered from here by all three. */
@@ -133,6 +145,11 @@ function BackingTracksStack() {
   return (
     <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
       <BackingTracksStackNav.Screen name="BackingTracksScreen" component={BackingTracksScreen} />
+      <BackingTracksStackNav.Screen
+        name="BackingTrackStudio"
+        component={BackingTrackStudioScreen}
+        options={STUDIO_OPTIONS}
+      />
       {sharedScreens(BackingTracksStackNav.Screen, ALL_SHARED)}
     </BackingTracksStackNav.Navigator>
   );
@@ -237,13 +254,15 @@ function BottomTabsNavigator() {
     <BottomTabs.Navigator
       detachInactiveScreens={false}
       screenLayout={fencedLayout}
-      screenOptions={{
+      screenOptions={(props) => ({
         headerShown: false,
         tabBarActiveTintColor: TAB_COLORS.active,
         tabBarInactiveTintColor: TAB_COLORS.inactive,
         ...(wide ? sideRailOptions() : bottomBarOptions(bottomSpace)),
+        // A sheet in its performance view is the sheet alone: neither the bar nor the rail shows.
+        ...sheetAloneOptions(props),
         sceneStyle: { backgroundColor: THEME.colors.background },
-      }}
+      })}
     >
       <BottomTabs.Screen
         name="HomeTab"

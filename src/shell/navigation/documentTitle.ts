@@ -23,6 +23,7 @@ const SCREEN_TITLES: Record<RouteName, string> = {
   TunerTab: 'تیونر هوشمند گیتار',
   BackingTracksTab: 'بکینگ ترک و استم',
   BackingTracksScreen: 'بکینگ ترک و استم',
+  BackingTrackStudio: 'میکسر استودیو',
   MetronomeTab: 'مترونوم آنلاین تارولا',
   ProfileTab: 'حساب کاربری',
   ProfileScreen: 'حساب کاربری',

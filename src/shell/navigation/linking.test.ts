@@ -60,6 +60,27 @@ describe('every screen has a readable address, and the address opens the same sc
       'BackingTracksTab',
       [{ screen: 'BackingTracksScreen' }, { screen: 'ChordDetail', params: { slug: SLUG } }],
     ],
+    [
+      `/chords/${SLUG}/perform`,
+      'HomeTab',
+      [
+        { screen: 'HomeScreen' },
+        { screen: 'ChordDetail', params: { slug: SLUG, view: 'perform' } },
+      ],
+    ],
+    [
+      `/profile/chords/${SLUG}/perform`,
+      'ProfileTab',
+      [
+        { screen: 'ProfileScreen' },
+        { screen: 'ChordDetail', params: { slug: SLUG, view: 'perform' } },
+      ],
+    ],
+    [
+      '/backing-tracks/7/studio',
+      'BackingTracksTab',
+      [{ screen: 'BackingTracksScreen' }, { screen: 'BackingTrackStudio', params: { id: 7 } }],
+    ],
   ] as [string, string, Nested[]][])('%s', (path, tab, stack) => {
     const state = stateOf(tab, stack);
     expect(getPathFromState(state, config)).toBe(path);
@@ -98,6 +119,31 @@ test("a sheet opened from an artist's list keeps only its slug in the address", 
     { screen: 'ChordDetail', params: { slug: SLUG, chordId: 41 } },
   ]);
   expect(getPathFromState(state, config)).toBe(`/chords/${SLUG}`);
+});
+
+test('the studio is addressed by its track id alone, whatever the track list handed it', () => {
+  const track = {
+    id: 7,
+    title: 'بکینگ ترک آهنگ باران',
+    stems: { drums: { url: 'https://x/d.ogg' } },
+  };
+  const state = stateOf('BackingTracksTab', [
+    { screen: 'BackingTracksScreen' },
+    { screen: 'BackingTrackStudio', params: { id: 7, track, stems: { drums: 'file:///d.ogg' } } },
+  ]);
+  expect(getPathFromState(state, config)).toBe('/backing-tracks/7/studio');
+});
+
+test('a sheet leaving its performance view leaves it in the address too', () => {
+  const state = stateOf('HomeTab', [
+    { screen: 'HomeScreen' },
+    { screen: 'ChordDetail', params: { slug: SLUG, view: undefined } },
+  ]);
+  expect(getPathFromState(state, config)).toBe(`/chords/${SLUG}`);
+  // Any other last part of a sheet's address is the sheet itself.
+  expect(findFocusedRoute(getStateFromPath(`/chords/${SLUG}/zzz`, config)!)!.params).toEqual({
+    slug: SLUG,
+  });
 });
 
 test('an artist screen is addressed by the slug of the record it was given, and opens from it', () => {

@@ -20,7 +20,8 @@ import type {
  * text and the share page use.
  */
 const SHARED_PATHS = {
-  ChordDetail: 'chords/:slug',
+  // The performance view of a sheet is the same screen, at /chords/<slug>/perform.
+  ChordDetail: 'chords/:slug/:view?',
   Favorites: 'favorites',
   Artists: 'artists',
   ArtistDetail: 'artists/:slug',
@@ -33,6 +34,7 @@ const { Artists: _noArtistsInProfile, ...PROFILE_SHARED_PATHS } = SHARED_PATHS;
 const HOME_SCREENS: PathConfigMap<HomeStackParamList> = { HomeScreen: '', ...SHARED_PATHS };
 const BACKING_SCREENS: PathConfigMap<BackingTracksStackParamList> = {
   BackingTracksScreen: '',
+  BackingTrackStudio: ':id/studio',
   ...SHARED_PATHS,
 };
 const PROFILE_SCREENS: PathConfigMap<ProfileStackParamList> = {
@@ -68,19 +70,28 @@ interface StateLike {
   routes: RouteLike[];
 }
 
+/** A sheet's view as its address names it: only the performance view has a name. */
+const sheetView = (params: Params) => (params.view === 'perform' ? { view: 'perform' } : null);
+
 /**
  * Screens whose parameters are not what their address shows. A sheet opened from an artist's
- * list also carries the sheet's id, which nothing reads back, so its address keeps only the slug.
- * An artist screen receives the whole record from the artist list but its address names only the
- * slug; opened from an address, it gets a record of just that slug and loads the rest itself.
+ * list also carries the sheet's id, which nothing reads back, so its address keeps only the slug
+ * (and the performance view, when shown). An artist screen receives the whole record from the
+ * artist list but its address names only the slug; opened from an address, it gets a record of
+ * just that slug and loads the rest itself. The studio is handed its track and stems by the
+ * track list; its address names the track's id alone, a number once read back.
  */
 const ADDRESS_PARAMS: Record<
   string,
   { toAddress(params: Params): Params; fromAddress(params: Params): Params }
 > = {
   ChordDetail: {
-    toAddress: (params) => ({ slug: params.slug }),
-    fromAddress: (params) => ({ slug: params.slug }),
+    toAddress: (params) => ({ slug: params.slug, ...sheetView(params) }),
+    fromAddress: (params) => ({ slug: params.slug, ...sheetView(params) }),
+  },
+  BackingTrackStudio: {
+    toAddress: (params) => ({ id: params.id }),
+    fromAddress: (params) => ({ id: Number(params.id) }),
   },
   ArtistDetail: {
     toAddress: (params) => ({ slug: (params.artist as ArtistRouteParam | undefined)?.slug }),

@@ -6,6 +6,7 @@ export { ProfileScreen } from '../../account/profile/ProfileScreen';
 export { ArtistDetailScreen } from '../../artists/ArtistDetailScreen';
 export { ArtistsScreen } from '../../artists/ArtistsScreen';
 export { BackingTracksScreen } from '../../backing/BackingTracksScreen';
+export { BackingTrackStudioScreen } from '../../backing/studio/BackingTrackStudioScreen';
 export { AllChordsScreen } from '../../chords/lists/AllChordsScreen';
 export { ChordDetailScreen } from '../../chords/detail/ChordDetailScreen';
 export { FavoritesScreen } from '../../chords/favorites/FavoritesScreen';

@@ -38,6 +38,9 @@ export const ArtistsScreen = lazyScreen(() =>
 export const BackingTracksScreen = lazyScreen(() =>
   import('../../backing/BackingTracksScreen').then((m) => m.BackingTracksScreen),
 );
+export const BackingTrackStudioScreen = lazyScreen(() =>
+  import('../../backing/studio/BackingTrackStudioScreen').then((m) => m.BackingTrackStudioScreen),
+);
 export const AllChordsScreen = lazyScreen(() =>
   import('../../chords/lists/AllChordsScreen').then((m) => m.AllChordsScreen),
 );

@@ -2,6 +2,8 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { BackingTrack } from '../../backing/types';
+
 /**
  * An artist as the artist list shows it; the detail screen receives the whole record. Opened
  * from an address it holds only the slug, and the screen fills in the rest once loaded.
@@ -14,9 +16,21 @@ export interface ArtistRouteParam {
   [field: string]: unknown;
 }
 
+/**
+ * The studio of one backing track. Opened from the track list it is handed the detail record,
+ * and the stems' local files when they are all on the device; opened from its address it has
+ * only the id and finds the rest itself.
+ */
+export interface StudioRouteParams {
+  id: number;
+  track?: BackingTrack;
+  stems?: Record<string, string>;
+}
+
 /** Screens that every stack may hold. */
 export type SharedStackParams = {
-  ChordDetail: { slug: string; chordId?: number };
+  /** `view` "perform" shows the sheet alone, for reading while playing. */
+  ChordDetail: { slug: string; chordId?: number; view?: 'perform' };
   Favorites: undefined;
   Artists: undefined;
   ArtistDetail: { artist: ArtistRouteParam };
@@ -25,7 +39,10 @@ export type SharedStackParams = {
 };
 
 export type HomeStackParamList = SharedStackParams & { HomeScreen: undefined };
-export type BackingTracksStackParamList = SharedStackParams & { BackingTracksScreen: undefined };
+export type BackingTracksStackParamList = SharedStackParams & {
+  BackingTracksScreen: undefined;
+  BackingTrackStudio: StudioRouteParams;
+};
 export type ProfileStackParamList = Omit<SharedStackParams, 'Artists'> & {
   ProfileScreen: undefined;
 };
@@ -61,6 +78,10 @@ export type HomeScreenProps = CompositeScreenProps<
 export type BackingTracksScreenProps = CompositeScreenProps<
   NativeStackScreenProps<BackingTracksStackParamList, 'BackingTracksScreen'>,
   BottomTabScreenProps<RootTabParamList>
+>;
+export type BackingTrackStudioScreenProps = NativeStackScreenProps<
+  BackingTracksStackParamList,
+  'BackingTrackStudio'
 >;
 export type ProfileScreenProps = CompositeScreenProps<
   NativeStackScreenProps<ProfileStackParamList, 'ProfileScreen'>,
