@@ -16,6 +16,7 @@ import type { SqlEngine } from './db/engine';
 import { openEngine } from './db/open';
 import { SqliteEngine } from './db/sqlite';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './errors';
+import { loggerOptions, registerRequestIds, type LogStream } from './requestLog';
 import { registerArtistRoutes } from './routes/artists';
 import { registerAssetLinks } from './routes/assetLinks';
 import { OWN_SESSION_CHECK, registerAuthRoutes } from './routes/auth';
@@ -36,18 +37,16 @@ import { CatalogueStore, RatingStore, type RatingPrior } from './stores/catalogu
 export interface ServerOptions extends Partial<ServiceSettings> {
   /** What fills an empty database and where the stem audio lies. */
   catalogue: CatalogueProvider;
-  /** Fastify's request log; off unless asked for. */
-  logger?: boolean;
+  /** Where the log's JSON lines go; the standard output when not given. */
+  logStream?: LogStream;
   /** Where one-time codes go; the console sender (with its outbox) when not given. */
   sms?: SmsSender;
   /** The clock for code expiry and creation times; tests move it by hand. */
   now?: () => number;
   /** Folder of the chord recordings; the app's generated ones by default. */
   chordRecordingsDir?: string;
-  /** Console output of the service (the development codes among it). */
+  /** Console output of the service: its start-up lines, and the development codes. */
   log?: (line: string) => void;
-  /** One line for each failed request that is not a route's own answer. */
-  logError?: (line: string) => void;
   /** Abuse limits that differ from the defaults. */
   limits?: Partial<LimitPolicy>;
   /**
@@ -126,11 +125,11 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       hstsMaxAge: options.hstsMaxAge,
       ratingPriorMean: options.ratingPriorMean,
       ratingPriorWeight: options.ratingPriorWeight,
+      logLevel: options.logLevel,
     }),
   };
   const now = options.now ?? Date.now;
   const log = options.log ?? console.log;
-  const logError = options.logError ?? ((line: string) => console.error(line));
 
   const sql = await openStorage(settings, options.catalogue, now, log);
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -138,13 +137,15 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   let app: FastifyInstance;
   try {
     secret = codeSecret(settings);
-    app = createApp(settings, timeouts, logError, options.logger ?? false);
+    app = createApp(settings, timeouts, options.logStream);
   } catch (error) {
     await sql.close();
     throw error;
   }
   // The API speaks JSON only; any other body type is refused with 415 instead of reaching a route.
   app.removeContentTypeParser('text/plain');
+  // First of the hooks, so that every line a request logs carries the id it answers with.
+  registerRequestIds(app, settings);
   let origin = originFor(settings.host, settings.port);
 
   const allowedOrigins = () =>
@@ -164,7 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     strictPreflight: false,
   });
 
-  app.setErrorHandler(errorHandler(logError));
+  app.setErrorHandler(errorHandler());
 
   const revealCodes = settings.mode !== 'production';
   // Codes are kept in the database, not in this process, so that any of several processes
@@ -250,12 +251,11 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
 function createApp(
   settings: ServiceSettings,
   timeouts: Timeouts,
-  logError: (line: string) => void,
-  logger: boolean,
+  logStream: LogStream | undefined,
 ): FastifyInstance {
   try {
     return Fastify({
-      logger,
+      ...loggerOptions(settings, logStream),
       bodyLimit: BODY_LIMIT,
       requestTimeout: timeouts.requestMs,
       keepAliveTimeout: timeouts.keepAliveMs,
@@ -266,8 +266,8 @@ function createApp(
       // Without trusted proxies the client is the socket's peer: a forwarded-for header from
       // anyone else would let each request choose the address its limits count under.
       trustProxy: settings.trustedProxies ?? false,
-      frameworkErrors: frameworkErrors(logError),
-      clientErrorHandler: clientErrorHandler(logError),
+      frameworkErrors: frameworkErrors(),
+      clientErrorHandler: clientErrorHandler(),
     });
   } catch (error) {
     if (!settings.trustedProxies) throw error;

@@ -91,9 +91,11 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   const indexPath = join(webDir, 'index.html');
   // Files are found and confined to the folder here (webFileFor); the plugin then sends them
   // with ETags and ranges, and as the brotli or gzip copy made at export time when the
-  // request accepts one.
+  // request accepts one. A folder not exported yet is no fault: "/" says so, and an export
+  // made while the service runs is served (so the plugin does not warn of it).
   await app.register(fastifyStatic, {
     root: resolve(webDir),
+    suppressWarning: true,
     serve: false,
     preCompressed: true,
     cacheControl: false,
