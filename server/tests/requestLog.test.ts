@@ -135,7 +135,7 @@ describe('the log level', () => {
     );
   });
 
-  test('at warn, requests leave no lines', async () => {
+  test('at warn, requests leave no lines; a production console names no number in full', async () => {
     const svc = await startService({ mode: 'production', logLevel: 'warn' });
     try {
       const phone = '09125550124';
@@ -144,6 +144,8 @@ describe('the log level', () => {
       ).toBe(200);
       expect((await getJson(svc.base, '/api/v1/chords?per_page=1')).status).toBe(200);
       expect(svc.logs).toEqual([]);
+      expect(svc.lines).toContain('code for 0912*****24: ****** (no SMS gateway is configured)');
+      expect(svc.lines.join('\n')).not.toContain(phone);
     } finally {
       await svc.close();
     }
