@@ -14,8 +14,10 @@ import type { AppContext } from './context';
 import { AnswerCache } from './cache';
 import type { SqlEngine } from './db/engine';
 import { openEngine } from './db/open';
+import { PostgresEngine } from './db/postgres';
 import { SqliteEngine } from './db/sqlite';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './errors';
+import { OutageLog } from './outage';
 import { loggerOptions, registerRequestIds, type LogStream } from './requestLog';
 import { registerArtistRoutes } from './routes/artists';
 import { registerAssetLinks } from './routes/assetLinks';
@@ -126,6 +128,9 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       ratingPriorMean: options.ratingPriorMean,
       ratingPriorWeight: options.ratingPriorWeight,
       logLevel: options.logLevel,
+      databasePoolSize: options.databasePoolSize,
+      databaseConnectTimeoutMs: options.databaseConnectTimeoutMs,
+      databaseStatementTimeoutMs: options.databaseStatementTimeoutMs,
     }),
   };
   const now = options.now ?? Date.now;
@@ -165,7 +170,9 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     strictPreflight: false,
   });
 
-  app.setErrorHandler(errorHandler());
+  const outage = new OutageLog(app.log);
+  if (sql instanceof PostgresEngine) sql.onAnswer(() => outage.answered());
+  app.setErrorHandler(errorHandler(outage));
 
   const revealCodes = settings.mode !== 'production';
   // Codes are kept in the database, not in this process, so that any of several processes
@@ -286,26 +293,33 @@ export async function prepareStorage(
   catalogue: CatalogueProvider,
   log: (line: string) => void = console.log,
 ): Promise<void> {
-  const sql = await openStorage(settings, catalogue, Date.now, log);
+  const sql = await openStorage(settings, catalogue, Date.now, log, false);
   await sql.close();
 }
 
-/** The database, made and seeded on first start; a storage fault is one StartupError. */
+/**
+ * The database, made and seeded on first start; a storage fault is one StartupError. The
+ * start-up's work (migrations, the first seed, moving sheets off route words) runs without the
+ * statement time-out of requests; on PostgreSQL the requests then get a pool of their own
+ * that has it.
+ */
 async function openStorage(
   settings: ServiceSettings,
   catalogue: CatalogueProvider,
   now: () => number,
   log: (line: string) => void,
+  forRequests = true,
 ): Promise<SqlEngine> {
   let sql: SqlEngine | undefined;
   const where = settings.databaseUrl ? 'the PostgreSQL database' : settings.dataDir;
+  const unusable = (error: Error) => {
+    if (!settings.databaseUrl) throw error;
+    throw new StartupError(
+      `The PostgreSQL database of DATABASE_URL cannot be used (${error.message}): check that it is running and that the address, user and password are right.`,
+    );
+  };
   try {
-    sql = await openEngine(settings).catch((error: Error) => {
-      if (!settings.databaseUrl) throw error;
-      throw new StartupError(
-        `The PostgreSQL database of DATABASE_URL cannot be used (${error.message}): check that it is running and that the address, user and password are right.`,
-      );
-    });
+    sql = await openEngine(settings).catch(unusable);
     const sheets = new CatalogueStore(sql);
     if (await sheets.seedIfEmpty(() => catalogue.entries(now()))) {
       log(`Seeded the catalogue into ${where}`);
@@ -314,6 +328,11 @@ async function openStorage(
       log(`Moved the sheet at ${from} to ${to}: its address is a route of the service.`);
     }
     await new RatingStore(sql, ratingPrior(settings)).usePrior();
+    if (forRequests && sql instanceof PostgresEngine) {
+      await sql.close();
+      sql = undefined;
+      sql = await openEngine(settings, { forRequests }).catch(unusable);
+    }
     return sql;
   } catch (error) {
     await sql?.close();

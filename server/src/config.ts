@@ -63,6 +63,15 @@ export interface ServiceSettings {
    * and `warn` elsewhere, where a terminal or a test run shows only what went wrong.
    */
   logLevel?: LogLevel;
+  /** PostgreSQL connections each service process may hold open. */
+  databasePoolSize: number;
+  /** How long a request waits for a PostgreSQL connection, new or free, before it is answered 503. */
+  databaseConnectTimeoutMs: number;
+  /**
+   * How long one statement of a request may take before it is given up and answered 503;
+   * migrations, the start-up's own work and the import tool are not bound by it.
+   */
+  databaseStatementTimeoutMs: number;
 }
 
 /** The level of the service's log when the setting leaves it open. */
@@ -162,6 +171,25 @@ function logLevel(value: string | undefined): LogLevel | undefined {
   );
 }
 
+/** A whole number setting from `min` to `max`, or `fallback` when unset. */
+function whole(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+  unit: string,
+): number {
+  if (!value) return fallback;
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || n < min || n > max) {
+    throw new StartupError(
+      `${name} must be a whole number of ${unit} from ${min} to ${max}, not "${value}"`,
+    );
+  }
+  return n;
+}
+
 /** An IPv6 address may be written in brackets, as in an address bar; it listens without them. */
 function hostSetting(value: string | undefined): string {
   const host = value?.trim() || '127.0.0.1';
@@ -229,5 +257,29 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     ratingPriorMean: ratingPriorMean(env.TARVELA_RATING_PRIOR_MEAN?.trim()),
     ratingPriorWeight: ratingPriorWeight(env.TARVELA_RATING_PRIOR_WEIGHT?.trim()),
     logLevel: logLevel(env.TARVELA_LOG_LEVEL?.trim()),
+    databasePoolSize: whole(
+      'TARVELA_DB_POOL_SIZE',
+      env.TARVELA_DB_POOL_SIZE?.trim(),
+      10,
+      1,
+      1000,
+      'connections',
+    ),
+    databaseConnectTimeoutMs: whole(
+      'TARVELA_DB_CONNECT_TIMEOUT_MS',
+      env.TARVELA_DB_CONNECT_TIMEOUT_MS?.trim(),
+      5000,
+      1,
+      600_000,
+      'milliseconds',
+    ),
+    databaseStatementTimeoutMs: whole(
+      'TARVELA_DB_STATEMENT_TIMEOUT_MS',
+      env.TARVELA_DB_STATEMENT_TIMEOUT_MS?.trim(),
+      5000,
+      1,
+      600_000,
+      'milliseconds',
+    ),
   };
 }

@@ -3,6 +3,8 @@ import type { Socket } from 'net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { DatabaseUnavailableError } from './db/unavailable';
+import type { OutageLog } from './outage';
 import { logRequest, noteRefusal } from './requestLog';
 
 /** Persian texts of the error answers; every error body carries one of these as `message`. */
@@ -17,6 +19,7 @@ export const MESSAGES = {
   internal: 'خطای داخلی سرور. لطفاً دوباره تلاش کنید.',
   storageFull:
     'فضای ذخیره\u200cسازی سرور پر است و تغییرات ثبت نمی\u200cشود. لطفاً بعداً دوباره تلاش کنید.',
+  unavailable: 'سرویس موقتاً در دسترس نیست. لطفاً چند لحظهٔ دیگر دوباره تلاش کنید.',
   unsupportedType: 'نوع محتوای درخواست پشتیبانی نمی\u200cشود.',
   webNotBuilt: 'نسخهٔ وب برنامه هنوز ساخته نشده است.',
 } as const;
@@ -53,16 +56,26 @@ function envelope(message: string): string {
   return JSON.stringify({ success: false, message });
 }
 
+/** Seconds a client is asked to wait before trying again while the database cannot be asked. */
+export const UNAVAILABLE_RETRY_AFTER = 5;
+
 /**
  * What an answer says for each failure: the route's own error, what Fastify raises about the
- * request (bad JSON, body size and type, Content-Length), or an unexpected fault. Only the
- * service's message goes out, never a stack. The request's line in the log names why it was
- * refused; an unexpected fault or a storage fault is logged with its stack.
+ * request (bad JSON, body size and type, Content-Length), a database that cannot be asked, or
+ * an unexpected fault. Only the service's message goes out, never a stack. The request's line
+ * in the log names why it was refused; an unexpected fault or a storage fault is logged with
+ * its stack, and a database outage once for all the requests it fails (`outage`).
  */
-export function errorHandler() {
+export function errorHandler(outage: OutageLog) {
   return (error: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return sendError(reply.headers(error.headers), error.statusCode, error.message, error.extra);
+    }
+    if (error instanceof DatabaseUnavailableError) {
+      outage.refusedRequest(error, Date.now() - reply.elapsedTime);
+      noteRefusal(req, `database ${error.reason}`);
+      reply.header('Retry-After', String(UNAVAILABLE_RETRY_AFTER));
+      return sendError(reply, 503, MESSAGES.unavailable, { retry_after: UNAVAILABLE_RETRY_AFTER });
     }
     const status = error.statusCode ?? 500;
     const [answer, message] = requestFault(error, status);
