@@ -26,6 +26,7 @@ import { registerBackingTrackRoutes } from './routes/backingTracks';
 import { registerChordRoutes } from './routes/chords';
 import { registerChordProRoutes } from './routes/chordPro';
 import { registerFontRoutes } from './routes/fonts';
+import { registerHealthRoutes } from './routes/health';
 import { registerMediaRoutes } from './routes/media';
 import { registerSharePage } from './routes/sharePage';
 import { registerWebApp } from './routes/web';
@@ -213,6 +214,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     chordRecordingsDir: options.chordRecordingsDir ?? join(REPO_ROOT, 'assets', 'audio', 'chords'),
   };
 
+  registerHealthRoutes(app, sql, outage);
   registerSessionCheck(app, ctx.auth, OWN_SESSION_CHECK);
   registerAuthRoutes(app, ctx);
   registerChordRoutes(app, ctx);

@@ -62,9 +62,9 @@ const unavailable = (res: Awaited<ReturnType<typeof getJson>>) => {
   );
 };
 
-/** A read of the database, with a bound: a request the service never answers fails the test. */
+/** Readiness, with a bound: a request the service never answers fails the test. */
 const ready = (svc: TestService) =>
-  getJson(svc.base, '/api/v1/chords/bani-adam', { signal: AbortSignal.timeout(15_000) });
+  getJson(svc.base, '/readyz', { signal: AbortSignal.timeout(15_000) });
 
 // A cluster of this file's own: stopping the shared one would fail every other test at once.
 describe('a PostgreSQL database that goes away', () => {
@@ -74,7 +74,7 @@ describe('a PostgreSQL database that goes away', () => {
   }, 60_000);
   afterAll(() => stopCluster(cluster));
 
-  test('while it is stopped, requests answer 503 with Retry-After, and the log says so once', async () => {
+  test('while it is stopped, readiness and requests answer 503 with Retry-After, and the log says so once', async () => {
     const svc = await startService({ databaseUrl: cluster.url });
     let down = false;
     try {
@@ -89,6 +89,15 @@ describe('a PostgreSQL database that goes away', () => {
       takeDown(cluster);
       down = true;
       let refused = 0;
+      const readiness = await ready(svc);
+      unavailable(readiness);
+      refused++;
+      expect(readiness.body).toEqual({
+        success: false,
+        message: MESSAGES.unavailable,
+        status: 'not ready',
+        checks: { database: 'unreachable' },
+      });
 
       // Reads, writes, and a signed-in request whose token cannot be looked up.
       const asks = Array.from({ length: 60 }, (_, i) =>
@@ -117,7 +126,7 @@ describe('a PostgreSQL database that goes away', () => {
 
       bringUp(cluster);
       down = false;
-      // The service reconnects by itself: reads work again without a restart.
+      // The service reconnects by itself: readiness comes back without a restart.
       await waitFor(async () => {
         const res = await ready(svc);
         if (res.status !== 200) refused++;
@@ -153,6 +162,9 @@ describe('a PostgreSQL database that goes away', () => {
         Array.from({ length: 6 }, () => getJson(svc.base, '/api/v1/chords/bani-adam', bound)),
       );
       for (const res of answers) unavailable(res);
+      const readiness = await ready(svc);
+      unavailable(readiness);
+      expect(readiness.body.checks).toEqual({ database: 'timeout' });
 
       proxy.thaw();
       await waitFor(async () => (await ready(svc)).status === 200);

@@ -5,9 +5,17 @@ import { extname, join, relative, resolve, sep } from 'path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MESSAGES, sendError } from '../errors';
+import { LIVENESS_PATH, READINESS_PATH } from './health';
 
 /** Paths the web app never owns: an unknown one is a JSON 404, never the app's page. */
-const SERVICE_PREFIXES = ['/api/', '/stream-track', '/wp-content/', '/fonts/'];
+const SERVICE_PREFIXES = [
+  '/api/',
+  '/stream-track',
+  '/wp-content/',
+  '/fonts/',
+  LIVENESS_PATH,
+  READINESS_PATH,
+];
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
