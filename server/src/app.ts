@@ -301,9 +301,9 @@ export async function prepareStorage(
 
 /**
  * The database, made and seeded on first start; a storage fault is one StartupError. The
- * start-up's work (migrations, the first seed, moving sheets off route words) runs without the
- * statement time-out of requests; on PostgreSQL the requests then get a pool of their own
- * that has it.
+ * start-up's work (migrations, the first seed, moving sheets off route words, scoring every
+ * sheet anew when the rating prior changed) runs without the statement time-out of requests;
+ * on PostgreSQL the requests then get a pool of their own that has it.
  */
 async function openStorage(
   settings: ServiceSettings,
