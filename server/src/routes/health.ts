@@ -9,7 +9,7 @@ import { noteRefusal } from '../requestLog';
 export const LIVENESS_PATH = '/healthz';
 export const READINESS_PATH = '/readyz';
 
-/** What each part of the service a request needs says: `ok`, or why it cannot serve. */
+/** Each part the service's requests depend on, with `ok` or why it cannot serve. */
 type Checks = { database: 'ok' | 'unreachable' | 'timeout' };
 
 /**
@@ -18,22 +18,21 @@ type Checks = { database: 'ok' | 'unreachable' | 'timeout' };
  * Liveness (`/healthz`) answers 200 as long as the process answers at all; it asks nothing of
  * the database, so an outage there does not get every process restarted. Readiness
  * (`/readyz`) answers 200 when the database answers a statement, else 503 with Retry-After and
- * the part that is not ready, so the balancer sends requests elsewhere until it is. Neither is
- * counted by the abuse limits, and no cache keeps their answers.
+ * the part that is not ready, so the balancer sends requests elsewhere until it is. Neither
+ * counts against the abuse limits (only the routes that take a limit do), and no cache keeps
+ * their answers.
  */
 export function registerHealthRoutes(
   app: FastifyInstance,
   sql: SqlEngine,
   outage: OutageLog,
 ): void {
-  const config = { rateLimit: false };
-
-  app.get(LIVENESS_PATH, { config }, async (_req, reply) => {
+  app.get(LIVENESS_PATH, async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
     return { success: true, status: 'live' };
   });
 
-  app.get(READINESS_PATH, { config }, async (req, reply) => {
+  app.get(READINESS_PATH, async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
     const checks: Checks = { database: 'ok' };
     try {
