@@ -1,6 +1,8 @@
 // Requests per second of the chord list (uncached and cached), search and detail endpoints, on
-// SQLite and on PostgreSQL with 1 and 4 processes, of code requests with and without the limits
-// counted, and the web app's bytes with and without compression: a closed loop of
+// SQLite and on PostgreSQL with 1 and 4 processes, with the production log (a line per request)
+// on, and beside it what the log costs: the same endpoints with it off; of code requests with
+// and without the limits counted, and the web app's bytes with and without compression: a
+// closed loop of
 // concurrent keep-alive clients against the service on 127.0.0.1, for a fixed time each. Beside
 // it, the service's own CPU time per request, which other work on the machine disturbs less
 // than the rate does (Linux only).
@@ -73,12 +75,13 @@ function cpuSeconds(pid: number | undefined): number | null {
   return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
 }
 
+/** Runs the loop on `paths`, prints its figures and gives its rate and CPU time per request. */
 async function load(
   port: number,
   pid: number | undefined,
   label: string,
   paths: string[] | ((n: number) => Spec),
-): Promise<number> {
+): Promise<{ rate: number; cpuMicros: number | null }> {
   const specOf =
     typeof paths === 'function' ? paths : (n: number) => ({ path: paths[n % paths.length]! });
   const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
@@ -103,10 +106,11 @@ async function load(
   const cpuAfter = cpuSeconds(pid);
   agent.destroy();
   latencies.sort((a, b) => a - b);
-  const cpu =
+  const cpuMicros =
     cpuBefore !== null && cpuAfter !== null
-      ? `   service CPU ${(((cpuAfter - cpuBefore) * 1e6) / latencies.length).toFixed(0)} µs/req`
-      : '';
+      ? ((cpuAfter - cpuBefore) * 1e6) / latencies.length
+      : null;
+  const cpu = cpuMicros !== null ? `   service CPU ${cpuMicros.toFixed(0)} µs/req` : '';
   const q = (p: number) =>
     latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))];
   console.log(
@@ -115,7 +119,7 @@ async function load(
       cpu +
       (failures ? `   ${failures} failed` : ''),
   );
-  return latencies.length / SECONDS;
+  return { rate: latencies.length / SECONDS, cpuMicros };
 }
 
 /**
@@ -163,10 +167,16 @@ function startService(
   );
   return new Promise((resolve, reject) => {
     let out = '';
+    let started = false;
+    // The log goes on arriving here, as it would at a collector; it is read and let go.
     child.stdout!.on('data', (chunk) => {
+      if (started) return;
       out += chunk;
       const match = /running at http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (match) resolve({ child, port: Number(match[1]) });
+      if (match) {
+        started = true;
+        resolve({ child, port: Number(match[1]) });
+      }
     });
     child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)));
   });
@@ -247,7 +257,9 @@ async function signInRound(label: string, root: string, env: Record<string, stri
       join(__dirname, 'signInService.ts'),
     );
     try {
-      rates[how].push(await load(port, child.pid, `${label} code request, ${how}`, codeRequest));
+      rates[how].push(
+        (await load(port, child.pid, `${label} code request, ${how}`, codeRequest)).rate,
+      );
     } finally {
       await stop(child);
     }
@@ -256,6 +268,54 @@ async function signInRound(label: string, root: string, env: Record<string, stri
   console.log(
     `${`${label} code requests, limits counted`.padEnd(34)} ${(share * 100).toFixed(1)} % of the rate without (medians of 3)`,
   );
+}
+
+/**
+ * What the request log costs: the detail and the uncached list on SQLite, in rounds that take
+ * turns with the log at production's level (info, a line per request, read from a pipe) and
+ * off, so a machine busy with other work weighs on both alike; the medians and their ratio.
+ */
+async function loggingRound(root: string) {
+  const rounds = Number(process.env.BENCH_LOG_ROUNDS ?? 5);
+  type Runs = { rate: number[]; cpu: number[] };
+  const runs: Record<string, Record<'on' | 'off', Runs>> = {};
+  for (let round = 0; round < rounds; round++) {
+    for (const level of ['info', 'silent'] as const) {
+      const { child, port } = await startService(root, {
+        TARVELA_LIST_CACHE_MS: '0',
+        TARVELA_LOG_LEVEL: level,
+      });
+      const how = level === 'info' ? 'on' : 'off';
+      try {
+        for (const [name, paths] of [
+          ['detail', await slugsOf(port)],
+          ['list (20) uncached', LIST],
+        ] as const) {
+          const { rate, cpuMicros } = await load(port, child.pid, `log ${how}, ${name}`, paths);
+          const into = (runs[name] ??= {
+            on: { rate: [], cpu: [] },
+            off: { rate: [], cpu: [] },
+          })[how];
+          into.rate.push(rate);
+          if (cpuMicros !== null) into.cpu.push(cpuMicros);
+        }
+      } finally {
+        await stop(child);
+      }
+    }
+  }
+  for (const [name, { on, off }] of Object.entries(runs)) {
+    const [rateOn, rateOff] = [median(on.rate), median(off.rate)];
+    const cpu = on.cpu.length
+      ? `; CPU ${median(on.cpu).toFixed(0)} µs/req on, ${median(off.cpu).toFixed(0)} off ` +
+        `(${((median(on.cpu) / median(off.cpu) - 1) * 100).toFixed(1)} % more)`
+      : '';
+    console.log(
+      `request log, ${name} (medians of ${rounds}): ${rateOn.toFixed(0)} req/s on, ` +
+        `${rateOff.toFixed(0)} off (${((1 - rateOn / rateOff) * 100).toFixed(1)} % fewer)` +
+        cpu,
+    );
+  }
 }
 
 /** Bytes a browser fetches for every file of the web export, as brotli, gzip and plain. */
@@ -314,6 +374,7 @@ async function main() {
   let cluster: Cluster | null = null;
   try {
     await engineRound('SQLite, 1 process:', join(root, 'sqlite'), {}, true);
+    await loggingRound(join(root, 'sqlite'));
     await signInRound('SQLite:', join(root, 'sqlite'), {});
     const bin = findPostgresBin();
     if (!bin) console.log('PostgreSQL: not installed, its rounds are left out');

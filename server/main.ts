@@ -69,7 +69,7 @@ async function stems(mediaDir: string) {
 /** A service process; the only one makes the stems itself, a cluster's first one did already. */
 async function serve(makeStems: boolean) {
   const settings = settingsFromEnv();
-  const server = await buildServer({ ...settings, catalogue: SEED_CATALOGUE, logger: false });
+  const server = await buildServer({ ...settings, catalogue: SEED_CATALOGUE });
   // Stems are made before the service answers, so every stem address it hands out works.
   if (makeStems) {
     try {

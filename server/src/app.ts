@@ -15,8 +15,11 @@ import type { AppContext } from './context';
 import { AnswerCache } from './cache';
 import type { SqlEngine } from './db/engine';
 import { openEngine } from './db/open';
+import { PostgresEngine } from './db/postgres';
 import { SqliteEngine } from './db/sqlite';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './errors';
+import { OutageLog } from './outage';
+import { loggerOptions, registerRequestIds, type LogStream } from './requestLog';
 import { registerArtistRoutes } from './routes/artists';
 import { registerAssetLinks } from './routes/assetLinks';
 import { OWN_SESSION_CHECK, registerAuthRoutes } from './routes/auth';
@@ -24,6 +27,7 @@ import { registerBackingTrackRoutes } from './routes/backingTracks';
 import { registerChordRoutes } from './routes/chords';
 import { registerChordProRoutes } from './routes/chordPro';
 import { registerFontRoutes } from './routes/fonts';
+import { registerHealthRoutes } from './routes/health';
 import { registerMediaRoutes } from './routes/media';
 import { registerSharePage } from './routes/sharePage';
 import { registerWebApp } from './routes/web';
@@ -38,18 +42,16 @@ import { validationFault, VALIDATOR_OPTIONS } from './validation';
 export interface ServerOptions extends Partial<ServiceSettings> {
   /** What fills an empty database and where the stem audio lies. */
   catalogue: CatalogueProvider;
-  /** Fastify's request log; off unless asked for. */
-  logger?: boolean;
+  /** Where the log's JSON lines go; the standard output when not given. */
+  logStream?: LogStream;
   /** Where one-time codes go; the console sender (with its outbox) when not given. */
   sms?: SmsSender;
   /** The clock for code expiry and creation times; tests move it by hand. */
   now?: () => number;
   /** Folder of the chord recordings; the app's generated ones by default. */
   chordRecordingsDir?: string;
-  /** Console output of the service (the development codes among it). */
+  /** Console output of the service: its start-up lines, and the development codes. */
   log?: (line: string) => void;
-  /** One line for each failed request that is not a route's own answer. */
-  logError?: (line: string) => void;
   /** Abuse limits that differ from the defaults. */
   limits?: Partial<LimitPolicy>;
   /**
@@ -128,11 +130,14 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       hstsMaxAge: options.hstsMaxAge,
       ratingPriorMean: options.ratingPriorMean,
       ratingPriorWeight: options.ratingPriorWeight,
+      logLevel: options.logLevel,
+      databasePoolSize: options.databasePoolSize,
+      databaseConnectTimeoutMs: options.databaseConnectTimeoutMs,
+      databaseStatementTimeoutMs: options.databaseStatementTimeoutMs,
     }),
   };
   const now = options.now ?? Date.now;
   const log = options.log ?? console.log;
-  const logError = options.logError ?? ((line: string) => console.error(line));
 
   const sql = await openStorage(settings, options.catalogue, now, log);
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -140,13 +145,15 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   let app: FastifyInstance;
   try {
     secret = codeSecret(settings);
-    app = createApp(settings, timeouts, logError, options.logger ?? false);
+    app = createApp(settings, timeouts, options.logStream);
   } catch (error) {
     await sql.close();
     throw error;
   }
   // The API speaks JSON only; any other body type is refused with 415 instead of reaching a route.
   app.removeContentTypeParser('text/plain');
+  // First of the hooks, so that every line a request logs carries the id it answers with.
+  registerRequestIds(app, settings);
   let origin = originFor(settings.host, settings.port);
 
   const allowedOrigins = () =>
@@ -166,7 +173,9 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     strictPreflight: false,
   });
 
-  app.setErrorHandler(errorHandler(logError));
+  const outage = new OutageLog(app.log);
+  if (sql instanceof PostgresEngine) sql.onAnswer(() => outage.answered());
+  app.setErrorHandler(errorHandler(outage));
 
   const revealCodes = settings.mode !== 'production';
   // Codes are kept in the database, not in this process, so that any of several processes
@@ -207,6 +216,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     chordRecordingsDir: options.chordRecordingsDir ?? join(REPO_ROOT, 'assets', 'audio', 'chords'),
   };
 
+  registerHealthRoutes(app, sql, outage);
   registerSessionCheck(app, ctx.auth, OWN_SESSION_CHECK);
   // Before the routes: the description is made of the schemas of the routes that follow.
   await registerApiDescription(app);
@@ -254,12 +264,11 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
 function createApp(
   settings: ServiceSettings,
   timeouts: Timeouts,
-  logError: (line: string) => void,
-  logger: boolean,
+  logStream: LogStream | undefined,
 ): FastifyInstance {
   try {
     return Fastify({
-      logger,
+      ...loggerOptions(settings, logStream),
       bodyLimit: BODY_LIMIT,
       requestTimeout: timeouts.requestMs,
       keepAliveTimeout: timeouts.keepAliveMs,
@@ -270,8 +279,8 @@ function createApp(
       // Without trusted proxies the client is the socket's peer: a forwarded-for header from
       // anyone else would let each request choose the address its limits count under.
       trustProxy: settings.trustedProxies ?? false,
-      frameworkErrors: frameworkErrors(logError),
-      clientErrorHandler: clientErrorHandler(logError),
+      frameworkErrors: frameworkErrors(),
+      clientErrorHandler: clientErrorHandler(),
       ajv: { customOptions: VALIDATOR_OPTIONS },
       schemaErrorFormatter: validationFault(),
     });
@@ -292,26 +301,33 @@ export async function prepareStorage(
   catalogue: CatalogueProvider,
   log: (line: string) => void = console.log,
 ): Promise<void> {
-  const sql = await openStorage(settings, catalogue, Date.now, log);
+  const sql = await openStorage(settings, catalogue, Date.now, log, false);
   await sql.close();
 }
 
-/** The database, made and seeded on first start; a storage fault is one StartupError. */
+/**
+ * The database, made and seeded on first start; a storage fault is one StartupError. The
+ * start-up's work (migrations, the first seed, moving sheets off route words, scoring every
+ * sheet anew when the rating prior changed) runs without the statement time-out of requests;
+ * on PostgreSQL the requests then get a pool of their own that has it.
+ */
 async function openStorage(
   settings: ServiceSettings,
   catalogue: CatalogueProvider,
   now: () => number,
   log: (line: string) => void,
+  forRequests = true,
 ): Promise<SqlEngine> {
   let sql: SqlEngine | undefined;
   const where = settings.databaseUrl ? 'the PostgreSQL database' : settings.dataDir;
+  const unusable = (error: Error) => {
+    if (!settings.databaseUrl) throw error;
+    throw new StartupError(
+      `The PostgreSQL database of DATABASE_URL cannot be used (${error.message}): check that it is running and that the address, user and password are right.`,
+    );
+  };
   try {
-    sql = await openEngine(settings).catch((error: Error) => {
-      if (!settings.databaseUrl) throw error;
-      throw new StartupError(
-        `The PostgreSQL database of DATABASE_URL cannot be used (${error.message}): check that it is running and that the address, user and password are right.`,
-      );
-    });
+    sql = await openEngine(settings).catch(unusable);
     const sheets = new CatalogueStore(sql);
     if (await sheets.seedIfEmpty(() => catalogue.entries(now()))) {
       log(`Seeded the catalogue into ${where}`);
@@ -320,6 +336,11 @@ async function openStorage(
       log(`Moved the sheet at ${from} to ${to}: its address is a route of the service.`);
     }
     await new RatingStore(sql, ratingPrior(settings)).usePrior();
+    if (forRequests && sql instanceof PostgresEngine) {
+      await sql.close();
+      sql = undefined;
+      sql = await openEngine(settings, { forRequests }).catch(unusable);
+    }
     return sql;
   } catch (error) {
     await sql?.close();

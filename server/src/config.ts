@@ -5,6 +5,9 @@ import { StartupError } from './startup';
 
 export type Mode = 'development' | 'test' | 'production';
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export interface ServiceSettings {
   port: number;
   host: string;
@@ -55,6 +58,25 @@ export interface ServiceSettings {
    */
   ratingPriorMean: number;
   ratingPriorWeight: number;
+  /**
+   * The least severe lines the log keeps: by default `info` in production (a line per request)
+   * and `warn` elsewhere, where a terminal or a test run shows only what went wrong.
+   */
+  logLevel?: LogLevel;
+  /** PostgreSQL connections each service process may hold open. */
+  databasePoolSize: number;
+  /** How long a request waits for a PostgreSQL connection, new or free, before it is answered 503. */
+  databaseConnectTimeoutMs: number;
+  /**
+   * How long one statement of a request may take before it is given up and answered 503;
+   * migrations, the start-up's own work and the import tool are not bound by it.
+   */
+  databaseStatementTimeoutMs: number;
+}
+
+/** The level of the service's log when the setting leaves it open. */
+export function logLevelOf(settings: Pick<ServiceSettings, 'logLevel' | 'mode'>): LogLevel {
+  return settings.logLevel ?? (settings.mode === 'production' ? 'info' : 'warn');
 }
 
 /** The repository root: server/src is two levels below it. */
@@ -140,6 +162,34 @@ function ratingPriorWeight(value: string | undefined): number {
   return n;
 }
 
+function logLevel(value: string | undefined): LogLevel | undefined {
+  if (!value) return undefined;
+  const level = value.toLowerCase();
+  if ((LOG_LEVELS as readonly string[]).includes(level)) return level as LogLevel;
+  throw new StartupError(
+    `TARVELA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${value}"`,
+  );
+}
+
+/** A whole number setting from `min` to `max`, or `fallback` when unset. */
+function whole(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+  unit: string,
+): number {
+  if (!value) return fallback;
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || n < min || n > max) {
+    throw new StartupError(
+      `${name} must be a whole number of ${unit} from ${min} to ${max}, not "${value}"`,
+    );
+  }
+  return n;
+}
+
 /** An IPv6 address may be written in brackets, as in an address bar; it listens without them. */
 function hostSetting(value: string | undefined): string {
   const host = value?.trim() || '127.0.0.1';
@@ -206,5 +256,30 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     hstsMaxAge: hstsMaxAge(env.TARVELA_HSTS_MAX_AGE?.trim()),
     ratingPriorMean: ratingPriorMean(env.TARVELA_RATING_PRIOR_MEAN?.trim()),
     ratingPriorWeight: ratingPriorWeight(env.TARVELA_RATING_PRIOR_WEIGHT?.trim()),
+    logLevel: logLevel(env.TARVELA_LOG_LEVEL?.trim()),
+    databasePoolSize: whole(
+      'TARVELA_DB_POOL_SIZE',
+      env.TARVELA_DB_POOL_SIZE?.trim(),
+      10,
+      1,
+      1000,
+      'connections',
+    ),
+    databaseConnectTimeoutMs: whole(
+      'TARVELA_DB_CONNECT_TIMEOUT_MS',
+      env.TARVELA_DB_CONNECT_TIMEOUT_MS?.trim(),
+      5000,
+      1,
+      600_000,
+      'milliseconds',
+    ),
+    databaseStatementTimeoutMs: whole(
+      'TARVELA_DB_STATEMENT_TIMEOUT_MS',
+      env.TARVELA_DB_STATEMENT_TIMEOUT_MS?.trim(),
+      5000,
+      1,
+      600_000,
+      'milliseconds',
+    ),
   };
 }

@@ -1,7 +1,11 @@
 import { STATUS_CODES } from 'http';
 import type { Socket } from 'net';
 
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { DatabaseUnavailableError } from './db/unavailable';
+import type { OutageLog } from './outage';
+import { logRequest, noteRefusal } from './requestLog';
 
 /** Persian texts of the error answers; every error body carries one of these as `message`. */
 export const MESSAGES = {
@@ -15,6 +19,7 @@ export const MESSAGES = {
   internal: 'خطای داخلی سرور. لطفاً دوباره تلاش کنید.',
   storageFull:
     'فضای ذخیره\u200cسازی سرور پر است و تغییرات ثبت نمی\u200cشود. لطفاً بعداً دوباره تلاش کنید.',
+  unavailable: 'سرویس موقتاً در دسترس نیست. لطفاً چند لحظهٔ دیگر دوباره تلاش کنید.',
   unsupportedType: 'نوع محتوای درخواست پشتیبانی نمی\u200cشود.',
   webNotBuilt: 'نسخهٔ وب برنامه هنوز ساخته نشده است.',
 } as const;
@@ -51,42 +56,37 @@ function envelope(message: string): string {
   return JSON.stringify({ success: false, message });
 }
 
-/** Log text is one line whatever the request or the error carried. */
-function oneLine(text: string): string {
-  return text.replace(/[\u0000-\u001f\u007f\u2028\u2029]+/g, ' ').trim();
-}
-
-/** Where a thrown error came from: its first stack frame, without the rest of the stack. */
-function origin(error: Error): string {
-  const frame = error.stack
-    ?.split('\n')
-    .slice(1)
-    .find((line) => line.trim().startsWith('at '));
-  return frame ? ` (${frame.trim()})` : '';
-}
-
-export type LogLine = (line: string) => void;
+/** Seconds a client is asked to wait before trying again while the database cannot be asked. */
+export const UNAVAILABLE_RETRY_AFTER = 5;
 
 /**
  * What an answer says for each failure: the route's own error, what Fastify raises about the
- * request (bad JSON, body size and type, Content-Length), or an unexpected fault. Only the
- * service's message goes out, never a stack; each failure that is not a route's own answer
- * leaves one line in the log.
+ * request (bad JSON, body size and type, Content-Length), a database that cannot be asked, or
+ * an unexpected fault. Only the service's message goes out, never a stack. The request's line
+ * in the log names why it was refused; an unexpected fault or a storage fault is logged with
+ * its stack, and a database outage once for all the requests it fails (`outage`).
  */
-export function errorHandler(logError: LogLine) {
+export function errorHandler(outage: OutageLog) {
   return (error: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return sendError(reply.headers(error.headers), error.statusCode, error.message, error.extra);
     }
+    if (error instanceof DatabaseUnavailableError) {
+      outage.refusedRequest(error, Date.now() - reply.elapsedTime);
+      noteRefusal(req, `database ${error.reason}`);
+      reply.header('Retry-After', String(UNAVAILABLE_RETRY_AFTER));
+      return sendError(reply, 503, MESSAGES.unavailable, { retry_after: UNAVAILABLE_RETRY_AFTER });
+    }
     const status = error.statusCode ?? 500;
     const [answer, message] = requestFault(error, status);
-    const where = `${req.method} ${req.url}`;
     if (answer === 503) {
-      logError(oneLine(`Storage fault: ${where}: ${error.code} ${error.message}`));
+      noteRefusal(req, 'storage');
+      req.log.error({ err: error }, 'Storage fault: the disk refused a write');
     } else if (answer >= 500) {
-      logError(oneLine(`Unhandled request error: ${where}: ${String(error)}${origin(error)}`));
+      req.log.error({ err: error }, 'Unhandled request error');
     } else {
-      logError(oneLine(`Refused request: ${where}: ${answer} ${error.code ?? error.name}`));
+      // The error's message may quote the body (a JSON parser's does): its code says enough.
+      noteRefusal(req, String(error.code ?? error.name));
     }
     return sendError(reply, answer, message);
   };
@@ -124,13 +124,16 @@ function requestFault(error: FastifyError, status: number): [number, string] {
 }
 
 /** Faults Fastify finds before a route is chosen: a URL that does not decode, an overlong part. */
-export function frameworkErrors(logError: LogLine) {
+export function frameworkErrors() {
   return (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     const status = error.statusCode ?? 400;
-    logError(oneLine(`Refused request: ${req.method} ${req.url}: ${status} ${error.code}`));
-    // No hook has run for a request refused this early, so the header every answer carries is
-    // set here.
-    return sendError(reply.header('X-Content-Type-Options', 'nosniff'), status, MESSAGES.badUrl);
+    noteRefusal(req, error.code);
+    // No hook has run for a request refused this early, so the headers every answer carries
+    // are set here, and its line in the log written here too.
+    reply.header('X-Content-Type-Options', 'nosniff').header('X-Request-Id', req.id);
+    sendError(reply, status, MESSAGES.badUrl);
+    logRequest(req, reply);
+    return reply;
   };
 }
 
@@ -138,8 +141,8 @@ export function frameworkErrors(logError: LogLine) {
  * Requests the HTTP parser cannot read (a malformed Content-Length, oversized headers, a
  * request not sent in time) never reach Fastify: the answer is written to the socket here.
  */
-export function clientErrorHandler(logError: LogLine) {
-  return (error: NodeJS.ErrnoException, socket: Socket) => {
+export function clientErrorHandler() {
+  return function (this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket) {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const [status, message] =
       error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
@@ -147,7 +150,8 @@ export function clientErrorHandler(logError: LogLine) {
         : error.code === 'HPE_HEADER_OVERFLOW'
           ? [431, MESSAGES.headersTooLarge]
           : [400, MESSAGES.badRequest];
-    logError(oneLine(`Refused connection: ${status} ${error.code ?? error.message}`));
+    // No request was made of it, so this is the line in the log that stands for one.
+    this.log.info({ status, refused: error.code ?? error.name }, 'refused connection');
     // A response already under way on this socket cannot be followed by another one.
     const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
     if (socket.writable && !inFlight?.headersSent) {

@@ -7,7 +7,17 @@ import { SEED_CATALOGUE } from '../seed';
 import { buildServer } from '../src/app';
 import { AUTH_MESSAGES } from '../src/auth/auth';
 import { CHORD_MESSAGES } from '../src/sheets';
-import { expectPersianError, getJson, postJson, startService, type TestService } from './helpers';
+import {
+  expectPersianError,
+  getJson,
+  LEVEL,
+  logInto,
+  postJson,
+  startService,
+  waitFor,
+  type LogEntry,
+  type TestService,
+} from './helpers';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -73,28 +83,32 @@ describe('what Fastify and the HTTP parser refuse is answered in the envelope', 
     ],
     ['a request line that is not HTTP', 400, 'hello there\r\n\r\n'],
   ])('%s: %i', async (_label, status, request) => {
-    const logged = svc.errors.length;
+    const logged = svc.logs.length;
     const res = await raw(svc.base, request);
     expect(res.status).toBe(status);
     expect(res.headers).toContain('content-type: application/json');
     expect(res.headers).toContain('x-content-type-options: nosniff');
     expectPersianError(JSON.parse(res.body));
     expect(res.body).not.toMatch(/ at |\.ts:|FST_|HPE_/);
-    const lines = svc.errors.slice(logged);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).not.toContain('\n');
+    // One line for the request, saying why it was refused, and nothing of what it sent.
+    await waitFor(() => svc.logs.length > logged);
+    const lines = svc.logs.slice(logged);
+    expect(lines).toEqual([
+      expect.objectContaining({ level: LEVEL.info, status, refused: expect.any(String) }),
+    ]);
+    expect(JSON.stringify(lines)).not.toMatch(/xxxx|<a\/>/);
   });
 });
 
-test('an unexpected fault is a 500 in the envelope, logged in one line without the stack', async () => {
+test('an unexpected fault is a 500 in the envelope, logged with its stack', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'tarvela-fault-'));
-  const errors: string[] = [];
+  const logs: LogEntry[] = [];
   const server = await buildServer({
     catalogue: SEED_CATALOGUE,
     port: 0,
     dataDir: join(dir, 'data'),
     log: () => {},
-    logError: (line) => errors.push(line),
+    logStream: logInto(logs),
   });
   server.app.get('/api/v1/fault', async () => {
     throw new Error('secret detail\nspanning lines');
@@ -105,10 +119,22 @@ test('an unexpected fault is a 500 in the envelope, logged in one line without t
     expect(res.status).toBe(500);
     expectPersianError(res.body);
     expect(JSON.stringify(res.body)).not.toMatch(/secret|errors\.test/);
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatch(
-      /^Unhandled request error: GET \/api\/v1\/fault: Error: secret detail spanning lines \(at .*errors\.test\.ts:\d+:\d+\)\)?$/,
-    );
+    await waitFor(() => logs.some((l) => l.level >= LEVEL.error));
+    // The development default keeps warnings and errors only: the fault, not the request line.
+    expect(logs.filter((l) => l.level >= LEVEL.error)).toEqual([
+      expect.objectContaining({
+        level: LEVEL.error,
+        msg: 'Unhandled request error',
+        reqId: res.headers.get('x-request-id'),
+        err: expect.objectContaining({
+          type: 'Error',
+          message: 'secret detail\nspanning lines',
+          stack: expect.stringMatching(
+            /^Error: secret detail\nspanning lines\n\s+at .*errors\.test\.ts:\d+:\d+/,
+          ),
+        }),
+      }),
+    ]);
   } finally {
     await server.close();
     rmSync(dir, { recursive: true, force: true });

@@ -5,6 +5,7 @@ import { join } from 'path';
 import pg from 'pg';
 
 import { buildServer, type ServerOptions, type TarvelaServer } from '../src/app';
+import type { LogStream } from '../src/requestLog';
 import type { SmsSender } from '../src/auth/sms';
 import { SEED_CATALOGUE } from '../seed';
 import { checkAnswer } from './contract';
@@ -16,10 +17,22 @@ export interface TestService {
   base: string;
   dirs: { data: string; media: string; web: string; recordings: string };
   clock: { now: number };
+  /** The service's console lines (start-up, development codes). */
   lines: string[];
-  /** The service's error log. */
-  errors: string[];
+  /** The service's log, each JSON line parsed: a line per request, and its faults. */
+  logs: LogEntry[];
   close(): Promise<void>;
+}
+
+/** A line of the service's log. */
+export type LogEntry = { level: number; msg: string; reqId?: string; [field: string]: Json };
+
+/** Pino's numbers for the levels. */
+export const LEVEL = { debug: 20, info: 30, warn: 40, error: 50 } as const;
+
+/** A log stream that keeps each line, parsed, in `into`. */
+export function logInto(into: LogEntry[]): LogStream {
+  return { write: (line: string) => into.push(JSON.parse(line) as LogEntry) };
 }
 
 export type Engine = 'sqlite' | 'postgres';
@@ -82,7 +95,7 @@ export async function startService(
 
   const clock = { now: Date.UTC(2026, 0, 1, 12, 0, 0) };
   const lines: string[] = [];
-  const errors: string[] = [];
+  const logs: LogEntry[] = [];
   let server: TarvelaServer;
   try {
     server = await buildServer({
@@ -96,7 +109,8 @@ export async function startService(
       chordRecordingsDir: dirs.recordings,
       now: () => clock.now,
       log: (line) => lines.push(line),
-      logError: (line) => errors.push(line),
+      logLevel: 'info',
+      logStream: logInto(logs),
       // Production takes its code secret from the setting alone.
       codeSecret: options.mode === 'production' ? TEST_CODE_SECRET : undefined,
       databaseUrl: database?.url,
@@ -114,7 +128,7 @@ export async function startService(
     dirs,
     clock,
     lines,
-    errors,
+    logs,
     async close() {
       await server.close();
       await database?.drop();
@@ -155,6 +169,21 @@ export function postJson(
     headers: { 'Content-Type': 'application/json', ...headers },
     body: typeof payload === 'string' ? payload : JSON.stringify(payload),
   });
+}
+
+/**
+ * Resolves once `condition` holds, checked every few milliseconds; fails after `limitMs`, so a
+ * condition that never comes fails its test instead of holding the run.
+ */
+export async function waitFor(
+  condition: () => boolean | Promise<boolean>,
+  limitMs = 10_000,
+): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`waited ${limitMs} ms for ${String(condition)}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 /** Every error answer is JSON with success false and a Persian message. */

@@ -233,7 +233,7 @@ describe('a disk that fills while the service runs', () => {
       expect(res.status).toBe(503);
       expect(res.body).toEqual({ success: false, message: MESSAGES.storageFull });
     }
-    expect(svc.errors.filter((l) => l.startsWith('Storage fault: '))).toHaveLength(3);
+    expect(svc.logs.filter((l) => l.msg.startsWith('Storage fault: '))).toHaveLength(3);
 
     expect((await getJson(svc.base, '/api/v1/chords?per_page=5')).status).toBe(200);
     expect((await getJson(svc.base, '/api/v1/chords/bani-adam', { headers: auth })).status).toBe(

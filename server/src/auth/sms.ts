@@ -55,7 +55,8 @@ export class ConsoleSmsSender implements SmsSender {
 
   async send(phoneNumber: string, code: string): Promise<void> {
     if (!this.outbox) {
-      this.log(`code for ${phoneNumber}: ****** (no SMS gateway is configured)`);
+      // A production log names no one: the number's first and last digits tell it apart.
+      this.log(`code for ${partOf(phoneNumber)}: ****** (no SMS gateway is configured)`);
       return;
     }
     await this.outbox.put({ phone_number: phoneNumber, code, sent_at: this.now() });
@@ -65,4 +66,13 @@ export class ConsoleSmsSender implements SmsSender {
   latest(phoneNumber: string): Promise<OutboxEntry | undefined> {
     return this.outbox ? this.outbox.latest(phoneNumber) : Promise.resolve(undefined);
   }
+}
+
+/** A phone number with its middle digits hidden. */
+function partOf(phoneNumber: string): string {
+  return (
+    phoneNumber.slice(0, 4) +
+    '*'.repeat(Math.max(0, phoneNumber.length - 6)) +
+    phoneNumber.slice(-2)
+  );
 }

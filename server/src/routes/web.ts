@@ -5,9 +5,17 @@ import { extname, join, relative, resolve, sep } from 'path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MESSAGES, sendError } from '../errors';
+import { LIVENESS_PATH, READINESS_PATH } from './health';
 
 /** Paths the web app never owns: an unknown one is a JSON 404, never the app's page. */
-const SERVICE_PREFIXES = ['/api/', '/stream-track', '/wp-content/', '/fonts/'];
+const SERVICE_PREFIXES = [
+  '/api/',
+  '/stream-track',
+  '/wp-content/',
+  '/fonts/',
+  LIVENESS_PATH,
+  READINESS_PATH,
+];
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -91,9 +99,11 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   const indexPath = join(webDir, 'index.html');
   // Files are found and confined to the folder here (webFileFor); the plugin then sends them
   // with ETags and ranges, and as the brotli or gzip copy made at export time when the
-  // request accepts one.
+  // request accepts one. A folder not exported yet is no fault: "/" says so, and an export
+  // made while the service runs is served (so the plugin does not warn of it).
   await app.register(fastifyStatic, {
     root: resolve(webDir),
+    suppressWarning: true,
     serve: false,
     preCompressed: true,
     cacheControl: false,

@@ -15,6 +15,8 @@ export interface Cluster {
   folder: string;
   bin: string;
   runAs: string | null;
+  /** The server's settings, to start it again with. */
+  settings: string;
 }
 
 /** The folder of initdb and pg_ctl: TARVELA_PG_BIN, Debian's newest version, or the PATH. */
@@ -61,7 +63,7 @@ export async function startCluster(bin: string): Promise<Cluster> {
     const gid = Number(execFileSync('id', ['-g', runAs]).toString().trim());
     chownSync(folder, uid, gid);
   }
-  const cluster = { url: '', folder, bin, runAs };
+  const cluster = { url: '', folder, bin, runAs, settings: '' };
   const data = join(folder, 'data');
   try {
     run(cluster, 'initdb', [
@@ -76,7 +78,7 @@ export async function startCluster(bin: string): Promise<Cluster> {
       '--no-sync',
     ]);
     const port = await freePort();
-    const settings = [
+    cluster.settings = [
       `-p ${port}`,
       '-c listen_addresses=127.0.0.1',
       `-c unix_socket_directories=${folder}`,
@@ -85,7 +87,7 @@ export async function startCluster(bin: string): Promise<Cluster> {
       '-c full_page_writes=off',
       '-c max_connections=400',
     ].join(' ');
-    run(cluster, 'pg_ctl', ['-D', data, '-l', join(folder, 'log'), '-o', settings, '-w', 'start']);
+    bringUp(cluster);
     cluster.url = `postgres://postgres@127.0.0.1:${port}/postgres`;
     return cluster;
   } catch (error) {
@@ -95,6 +97,26 @@ export async function startCluster(bin: string): Promise<Cluster> {
       `The test PostgreSQL cluster did not start: ${output || (error as Error).message}`,
     );
   }
+}
+
+/** Starts the cluster's server (again), waiting until it takes connections. */
+export function bringUp(cluster: Cluster): void {
+  const data = join(cluster.folder, 'data');
+  run(cluster, 'pg_ctl', [
+    '-D',
+    data,
+    '-l',
+    join(cluster.folder, 'log'),
+    '-o',
+    cluster.settings,
+    '-w',
+    'start',
+  ]);
+}
+
+/** Stops the cluster's server as an operator does (its sessions are ended), keeping its files. */
+export function takeDown(cluster: Cluster): void {
+  run(cluster, 'pg_ctl', ['-D', join(cluster.folder, 'data'), '-m', 'fast', '-w', 'stop']);
 }
 
 export function stopCluster(cluster: Cluster): void {
