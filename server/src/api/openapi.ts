@@ -16,6 +16,8 @@ Every JSON answer is an envelope: \`success\` true with the answer's fields, or 
 
 Requests speak for a signed-in user when they carry \`Authorization: Bearer <token>\` (from \`POST /api/v1/auth/verify-otp\`), else for a device named in \`X-Device-Id\`. A token the service does not accept is refused with 401 on every route, so a client learns at once that its session is over.
 
+Every answer carries \`X-Request-Id\`, the id under which the service logged the request; quote it when reporting a failure.
+
 Query parameters are text, each given once: a route refuses with 422 any parameter it does not list, and one given twice or in an array form (\`a=1&a=2\`, \`a[]=1\`). Bodies are JSON objects of at most 16 KiB.`;
 
 const TAGS = [
@@ -45,11 +47,20 @@ const DOCUMENT_ROUTE = {
 
 type Json = Record<string, unknown>;
 
+/** The header every answer carries (see `registerRequestIds`). */
+const REQUEST_ID = {
+  description:
+    'The request’s id, as its line in the service’s log names it: the one a trusted proxy sent, else one made for it.',
+  required: true,
+  schema: { type: 'string', minLength: 1 },
+};
+
 /**
- * Fastify takes a response header's schema whole, so the header's `required`, which OpenAPI
- * writes beside the schema, is written inside it and moved out here.
+ * The response headers as OpenAPI writes them. Fastify takes a header's schema whole, so a
+ * header's `required`, which OpenAPI writes beside the schema, is written inside it and moved
+ * out here; and every answer names its request id.
  */
-function liftRequiredHeaders(document: Json): Json {
+function finishHeaders(document: Json): Json {
   const paths = (document.paths ?? {}) as Record<string, Record<string, Json>>;
   for (const operations of Object.values(paths)) {
     for (const operation of Object.values(operations)) {
@@ -63,6 +74,7 @@ function liftRequiredHeaders(document: Json): Json {
             header.schema = schema;
           }
         }
+        response.headers = { ...headers, 'X-Request-Id': REQUEST_ID };
       }
     }
   }
@@ -114,7 +126,7 @@ export async function registerApiDescription(app: FastifyInstance): Promise<void
       url,
     }),
     transformObject: (document) =>
-      'openapiObject' in document ? liftRequiredHeaders(document.openapiObject as Json) : {},
+      'openapiObject' in document ? finishHeaders(document.openapiObject as Json) : {},
   });
 
   let document: string | undefined;

@@ -24,7 +24,8 @@ export const ERROR = {
     retry_after: {
       type: 'integer',
       minimum: 1,
-      description: 'With a 429: seconds until the request may be made again (as `Retry-After`).',
+      description:
+        'With a 429, or a 503 while the database cannot be reached: seconds until the request may be made again (as `Retry-After`).',
     },
   },
 } as const;
@@ -116,7 +117,7 @@ const ERROR_MEANINGS: Record<ErrorStatus, string> = {
   422: 'A query parameter the route does not read, or one given more than once or in an array form (`a=1&a=2`, `a[]=1`).',
   429: 'Too many requests of this kind from this client; `Retry-After` says when to come back.',
   500: 'An unexpected fault; nothing of it is in the answer.',
-  503: 'The service cannot use its storage now (the disk is full, or the database is unreachable); try again later.',
+  503: 'The service cannot use its storage now: the database cannot be reached or does not answer in time (then with `Retry-After`), or the disk is full; try again later.',
 };
 
 function errorAnswer(status: ErrorStatus, meaning: string) {
