@@ -167,7 +167,13 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     },
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-Device-Id', 'Range'],
-    exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
+    exposedHeaders: [
+      'Content-Range',
+      'Content-Length',
+      'Accept-Ranges',
+      'Retry-After',
+      'X-Request-Id',
+    ],
     maxAge: 600,
     // A preflight without its headers gets an empty answer rather than a plain-text error.
     strictPreflight: false,

@@ -141,6 +141,14 @@ describe('answers no one may keep', () => {
     const vary = (res.headers.get('vary') ?? '').toLowerCase().split(/,\s*/);
     expect(vary).toEqual(expect.arrayContaining(['origin', 'authorization', 'x-device-id']));
   });
+
+  test('an app on an allowed origin may read when to come back and the request id', async () => {
+    const res = await fetch(`${svc.base}/api/v1/chords?per_page=1`, {
+      headers: { Origin: svc.base },
+    });
+    const exposed = (res.headers.get('access-control-expose-headers') ?? '').toLowerCase();
+    expect(exposed.split(/,\s*/)).toEqual(expect.arrayContaining(['retry-after', 'x-request-id']));
+  });
 });
 
 describe('Strict-Transport-Security', () => {
