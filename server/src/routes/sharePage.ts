@@ -3,11 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import {
   CHORD_GAP_EM,
   joinSungLines,
-  KASHIDA_RUN,
   SEGMENT_CLASS,
-  STRETCH_CLASS,
   SUNG_CLASS,
-  SYLLABLE_CLASS,
+  syllableLayoutRules,
 } from '../../../src/chords/sheet/sungLines';
 import {
   COMMENT_BOX_CLASS,
@@ -134,11 +132,7 @@ export function registerSharePage(app: FastifyInstance, ctx: AppContext): void {
   .chord-line.${SUNG_CLASS} { direction: rtl; }
   .${SEGMENT_CLASS} { display: inline-block; line-height: 1.15; white-space: pre; }
   .${SEGMENT_CLASS} > .c { display: inline-block; margin: 0 0 1px ${CHORD_GAP_EM}em; }
-  .${SYLLABLE_CLASS} { display: flex; line-height: 1.5; white-space: pre; }
-  .${SYLLABLE_CLASS}::after { content: "\\200b"; }
-  .chord-line .${SYLLABLE_CLASS} { height: 0; overflow: hidden; }
-  .${STRETCH_CLASS} { flex: 1 0 0; width: 0; min-width: 0; overflow: hidden; }
-  .${STRETCH_CLASS}::before { content: "${KASHIDA_RUN}"; }
+  ${syllableLayoutRules({ lyricLineHeight: 1.5 }).join('\n  ')}
   .${SUBTITLE_CLASS} { font-size: 0.85em; color: #a5a8c8; }
   .${COMMENT_STYLE_CLASS.italic} { font-style: italic; }
   .${COMMENT_STYLE_CLASS.box} > .${COMMENT_BOX_CLASS} { border: 1px solid #a5a8c8; border-radius: 4px; padding: 0 6px; }

@@ -2,14 +2,7 @@ import { fontRequestUrl } from '../sheet/chordSheetPage';
 import { sanitizeSheetHtml } from '../sheet/sanitizeSheetHtml';
 import { prepareSheetHtml } from '../sheet/prepareSheetHtml';
 import { COMMENT_BOX_CLASS, COMMENT_STYLE_CLASS, SUBTITLE_CLASS } from '../sheet/sheetClasses';
-import {
-  CHORD_GAP_EM,
-  KASHIDA_RUN,
-  SEGMENT_CLASS,
-  STRETCH_CLASS,
-  SUNG_CLASS,
-  SYLLABLE_CLASS,
-} from '../sheet/sungLines';
+import { CHORD_GAP_EM, SEGMENT_CLASS, SUNG_CLASS, syllableLayoutRules } from '../sheet/sungLines';
 
 // The printable A4 document of one sheet: a header with the song's facts, the sheet in the
 // user's key and a footer naming the website. Everything in it that came from the service is
@@ -102,11 +95,7 @@ body { font-family: ${FONT_STACK}; font-weight: 400; -webkit-print-color-adjust:
 .sheet pre > .${SUNG_CLASS}:first-child { margin-top: 0; }
 .sheet .${SEGMENT_CLASS} { display: inline-block; line-height: 1.15; white-space: pre; }
 .sheet .${SEGMENT_CLASS} > .c { margin-left: ${CHORD_GAP_EM}em; }
-.sheet .${SYLLABLE_CLASS} { display: flex; line-height: 1.45; white-space: pre; }
-.sheet .${SYLLABLE_CLASS}::after { content: "\\200b"; }
-.sheet .chord-line .${SYLLABLE_CLASS} { height: 0; overflow: hidden; }
-.sheet .${STRETCH_CLASS} { flex: 1 0 0; width: 0; min-width: 0; overflow: hidden; }
-.sheet .${STRETCH_CLASS}::before { content: "${KASHIDA_RUN}"; }
+${syllableLayoutRules({ scope: '.sheet ' }).join('\n')}
 .sheet .${SUBTITLE_CLASS} { font-size: 0.85em; font-weight: 400; color: #4b5563; }
 .sheet .${COMMENT_STYLE_CLASS.italic} { font-style: italic; }
 .sheet .${COMMENT_STYLE_CLASS.box} > .${COMMENT_BOX_CLASS} { border: 1px solid ${PDF_TEXT}; border-radius: 3px; padding: 0 5px; }

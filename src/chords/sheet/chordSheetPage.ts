@@ -7,14 +7,7 @@ import {
   SUBTITLE_CLASS,
 } from './sheetClasses';
 import type { SheetBody } from './sheetInKey';
-import {
-  CHORD_GAP_EM,
-  KASHIDA_RUN,
-  SEGMENT_CLASS,
-  STRETCH_CLASS,
-  SUNG_CLASS,
-  SYLLABLE_CLASS,
-} from './sungLines';
+import { CHORD_GAP_EM, SEGMENT_CLASS, SUNG_CLASS, syllableLayoutRules } from './sungLines';
 
 // The sheet page: one self-contained document that shows a prepared sheet, reports its own
 // height and posts taps on chord tokens. It is built from text that came from the service, so
@@ -126,11 +119,7 @@ pre > .${SUNG_CLASS}:first-child { margin-top: 0 !important; }
 .chord-stanza-gap + .chord-text.${SUNG_CLASS} { margin-top: 4px !important; }
 .${SEGMENT_CLASS} { display: inline-block !important; line-height: 1.15 !important; white-space: pre !important; }
 .${SEGMENT_CLASS} > .c { margin: 0 0 1px ${CHORD_GAP_EM}em !important; }
-.${SYLLABLE_CLASS} { display: flex !important; line-height: 1.45 !important; white-space: pre !important; }
-.${SYLLABLE_CLASS}::after { content: "\\200b"; }
-.chord-line .${SYLLABLE_CLASS} { height: 0 !important; overflow: hidden !important; }
-.${STRETCH_CLASS} { flex: 1 0 0 !important; width: 0 !important; min-width: 0 !important; overflow: hidden !important; }
-.${STRETCH_CLASS}::before { content: "${KASHIDA_RUN}"; }
+${syllableLayoutRules({ important: true }).join('\n')}
 .${SUBTITLE_CLASS} { font-size: 0.85em !important; font-weight: 400 !important; opacity: 0.8 !important; }
 .${COMMENT_STYLE_CLASS.italic} { font-style: italic !important; }
 .${COMMENT_STYLE_CLASS.box} > .${COMMENT_BOX_CLASS} { border: 1px solid ${text} !important; border-radius: 4px; padding: 0 6px !important; }

@@ -30,6 +30,26 @@ export const CHORD_GAP_EM = 0.35;
  */
 export const KASHIDA_RUN = '\u0640'.repeat(48);
 
+/**
+ * The rules that stand each chord over its syllable and stretch the lyric where a name is
+ * wider: one set for every document that draws sung lines (the sheet page, the PDF, the share
+ * page), each with its own scope, weight and lyric line height.
+ */
+export function syllableLayoutRules({
+  scope = '',
+  important = false,
+  lyricLineHeight = 1.45,
+}: { scope?: string; important?: boolean; lyricLineHeight?: number } = {}): string[] {
+  const i = important ? ' !important' : '';
+  return [
+    `${scope}.${SYLLABLE_CLASS} { display: flex${i}; line-height: ${lyricLineHeight}${i}; white-space: pre${i}; }`,
+    `${scope}.${SYLLABLE_CLASS}::after { content: "\\200b"; }`,
+    `${scope}.chord-line .${SYLLABLE_CLASS} { height: 0${i}; overflow: hidden${i}; }`,
+    `${scope}.${STRETCH_CLASS} { flex: 1 0 0${i}; width: 0${i}; min-width: 0${i}; overflow: hidden${i}; }`,
+    `${scope}.${STRETCH_CLASS}::before { content: "${KASHIDA_RUN}"; }`,
+  ];
+}
+
 /** A chord and the words (as markup text) from it to the next chord. */
 export interface SungSegment {
   chord: string;
