@@ -13,13 +13,13 @@
 // here is the opening of its audio output.
 import { spawn } from 'child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'fs';
-import { createServer } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import config, { CHROMIUM_ARGS } from '../playwright.config';
+import { freePort } from '../scripts/freePort';
 
 const ROOT = join(__dirname, '..');
 const RUNS = Number(process.env.METRONOME_BENCH_FRESH_RUNS ?? 7);
@@ -181,16 +181,6 @@ function attackMs(file: string): number {
 
 /** The accent opens a run; its first sample is heard this long after its start. */
 const ATTACK_MS = attackMs(join(ROOT, 'assets/audio/metronome/click_high.wav'));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * The reference service serving the web export, started as the e2e suite starts it: from a

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'fs';
-import { createServer } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { drawnSungLines, lyricLine } from './support/sungLines';
+import { freePort } from '../scripts/freePort';
 
 // A service of its own whose whole catalogue is the sample songbook, imported by the import
 // tool before it starts: the other specs keep the seeded catalogue they count on.
@@ -17,16 +17,6 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 let service: ChildProcess | undefined;
 let origin = '';
 let dataDir = '';
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);

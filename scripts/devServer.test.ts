@@ -1,20 +1,10 @@
 import { spawn } from 'child_process';
-import { createServer } from 'net';
 import { readFileSync } from 'fs';
 import { join } from 'path';
+import { freePort } from './freePort';
 
 const ROOT = join(__dirname, '..');
 const CONFIG_FILES = ['tsconfig.json', 'app.json', 'package.json'];
-
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 
 const read = () => CONFIG_FILES.map((f) => readFileSync(join(ROOT, f), 'utf8'));
 

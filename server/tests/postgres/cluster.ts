@@ -1,8 +1,8 @@
 import { execFileSync } from 'child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'fs';
-import { createServer } from 'net';
 import { tmpdir } from 'os';
 import { join } from 'path';
+import { freePort } from '../../../scripts/freePort';
 
 /**
  * A throw-away PostgreSQL cluster for the service tests: a temporary folder, a free port on
@@ -34,17 +34,6 @@ export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | 
     if (dir && existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl'))) return dir;
   }
   return null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 function run(cluster: Pick<Cluster, 'bin' | 'runAs'>, tool: string, args: string[]) {
