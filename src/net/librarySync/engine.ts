@@ -154,7 +154,7 @@ export function createLibrarySync(deps: SyncDeps): LibrarySync {
       update((state) => hold(state, item));
       return;
     }
-    if (remoteWins(item, collection.version(item.id), own)) {
+    if (remoteWins(item, await collection.version(item.id), own)) {
       await collection.apply(item);
       update((state) => dropBeaten(state, item));
     }

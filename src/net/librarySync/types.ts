@@ -32,7 +32,7 @@ export interface LocalVersion {
 export interface LibraryCollection {
   kind: LibraryKind;
   /** The local copy of the item, tombstones included; undefined when the device has none. */
-  version(id: string): LocalVersion | undefined;
+  version(id: string): LocalVersion | undefined | Promise<LocalVersion | undefined>;
   /** Stores a version from the service that won over the local copy. */
   apply(item: SyncItem): void | Promise<void>;
 }
