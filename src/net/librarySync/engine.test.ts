@@ -19,7 +19,12 @@ class FakeService {
         if (failure) throw failure;
         return changes.map((change): PushResult => {
           const stored = this.items.find((i) => i.kind === change.kind && i.id === change.id);
-          const incoming = { ...change, deviceId };
+          // Held to the receiving clock, as the service does.
+          const incoming = {
+            ...change,
+            updatedAt: Math.min(change.updatedAt, Date.now()),
+            deviceId,
+          };
           if (stored && compareVersions(incoming, stored) <= 0) {
             return { kind: change.kind, id: change.id, result: 'ignored' };
           }
@@ -247,6 +252,27 @@ test('two devices editing different items offline both keep both; the same item 
   }
   // The pulls went page by page from each cursor, and the cursor was kept.
   expect(parseSyncState(laptop.stored.get('state')!).cursors['user-1']).toBe(String(service.seq));
+});
+
+test('a change the service held to its own clock comes back with that time, so later edits elsewhere win here too', async () => {
+  const service = new FakeService();
+  const phone = await device(service, 'phone');
+  const laptop = await device(service, 'laptop');
+  phone.sync.setAccount('user-1');
+  // The phone's clock runs an hour ahead.
+  jest.setSystemTime(Date.now() + 60 * 60 * 1000);
+  phone.change('fav:x', false, { note: 'fast clock' });
+  jest.setSystemTime(Date.now() - 60 * 60 * 1000);
+  await phone.sync.sync();
+  expect(phone.favorites.items.get('fav:x')!.updatedAt).toBe(Date.now());
+
+  await jest.advanceTimersByTimeAsync(1000);
+  laptop.sync.setAccount('user-1');
+  await laptop.sync.sync();
+  laptop.change('fav:x', false, { note: 'laptop, later' });
+  await laptop.sync.sync();
+  await phone.sync.sync();
+  expect(phone.favorites.items.get('fav:x')!.data).toEqual({ note: 'laptop, later' });
 });
 
 test('items of a collection not registered yet are kept until it registers', async () => {

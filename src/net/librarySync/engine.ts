@@ -154,7 +154,16 @@ export function createLibrarySync(deps: SyncDeps): LibrarySync {
       update((state) => hold(state, item));
       return;
     }
-    if (remoteWins(item, await collection.version(item.id), own)) {
+    const local = await collection.version(item.id);
+    const pending = status.get().queue.some((q) => q.kind === item.kind && q.id === item.id);
+    // This device's own change, with nothing newer waiting to go, is the version the service
+    // holds: taken as it is, since the service may have held a clock that ran ahead to its own
+    // (keeping the later stamp here would make this device alone keep it over later edits).
+    const ownLatest = item.deviceId === own && !pending;
+    const takes = ownLatest
+      ? !local || local.updatedAt !== item.updatedAt || local.deleted !== item.deleted
+      : remoteWins(item, local, own);
+    if (takes) {
       await collection.apply(item);
       update((state) => dropBeaten(state, item));
     }
