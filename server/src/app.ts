@@ -28,6 +28,7 @@ import { registerChordRoutes } from './routes/chords';
 import { registerChordProRoutes } from './routes/chordPro';
 import { registerFontRoutes } from './routes/fonts';
 import { registerHealthRoutes } from './routes/health';
+import { registerLibraryRoutes } from './routes/library';
 import { registerMediaRoutes } from './routes/media';
 import { registerSharePage } from './routes/sharePage';
 import { registerWebApp } from './routes/web';
@@ -37,6 +38,7 @@ import { MemoryLimitCounters, type LimitCounters } from './limits/counters';
 import { SqlLimitCounters } from './limits/sqlCounters';
 import { DEFAULT_LIMITS, RequestLimits, type LimitPolicy } from './limits/requestLimits';
 import { CatalogueStore, RatingStore, type RatingPrior } from './stores/catalogue';
+import { LIBRARY_LIMITS, LibraryStore, type LibraryLimits } from './stores/library';
 import { validationFault, VALIDATOR_OPTIONS } from './validation';
 
 export interface ServerOptions extends Partial<ServiceSettings> {
@@ -59,6 +61,8 @@ export interface ServerOptions extends Partial<ServiceSettings> {
    * else this process's memory.
    */
   limitCounters?: LimitCounters;
+  /** What one account's library may hold, where it differs from the defaults. */
+  libraryLimits?: Partial<LibraryLimits>;
   /** Connection time-outs that differ from the defaults. */
   timeouts?: Partial<Timeouts>;
 }
@@ -195,6 +199,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     sql,
     sheets: new CatalogueStore(sql),
     ratings: new RatingStore(sql, ratingPrior(settings)),
+    library: new LibraryStore(sql, { ...LIBRARY_LIMITS, ...options.libraryLimits }),
     // Alone, this process sees every write and clears the answers itself; the embedded
     // database also tells it of other processes' writes (the import tool's). Beside others on
     // PostgreSQL it learns of theirs only when its answers expire.
@@ -231,6 +236,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   registerChordProRoutes(app, ctx);
   registerArtistRoutes(app, ctx);
   registerBackingTrackRoutes(app, ctx);
+  registerLibraryRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerFontRoutes(app);
   registerAssetLinks(app, settings);

@@ -114,6 +114,27 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
      tries INTEGER NOT NULL,
      PRIMARY KEY (code_id, address)
    );`,
+  // The player's library, per account: each item under the id its device chose, stamped with
+  // the account's own change sequence (the cursor pulls read from), the device's clock and the
+  // device that wrote it. The account's row holds the last sequence given out; pushes of one
+  // account take it in turns on its lock (see stores/library.ts).
+  `CREATE TABLE library_accounts (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id),
+     last_seq BIGINT NOT NULL DEFAULT 0
+   );
+   CREATE TABLE library_items (
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     kind TEXT NOT NULL,
+     id TEXT NOT NULL,
+     updated_at BIGINT NOT NULL,
+     device_id TEXT NOT NULL,
+     deleted INTEGER NOT NULL DEFAULT 0,
+     data TEXT,
+     bytes INTEGER NOT NULL,
+     seq BIGINT NOT NULL,
+     PRIMARY KEY (user_id, kind, id)
+   );
+   CREATE UNIQUE INDEX library_items_seq ON library_items(user_id, seq);`,
 ];
 
 /** Applies the versions not yet applied; run inside one transaction. */

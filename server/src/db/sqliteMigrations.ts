@@ -132,6 +132,27 @@ export const SQLITE_MIGRATIONS: readonly string[] = [
      tries INTEGER NOT NULL,
      PRIMARY KEY (code_id, address)
    );`,
+  // The player's library, per account: each item under the id its device chose, stamped with
+  // the account's own change sequence (the cursor pulls read from), the device's clock and the
+  // device that wrote it. The account's row holds the last sequence given out; pushes of one
+  // account take it in turns (see stores/library.ts).
+  `CREATE TABLE library_accounts (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id),
+     last_seq INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE library_items (
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     kind TEXT NOT NULL,
+     id TEXT NOT NULL,
+     updated_at INTEGER NOT NULL,
+     device_id TEXT NOT NULL,
+     deleted INTEGER NOT NULL DEFAULT 0,
+     data TEXT,
+     bytes INTEGER NOT NULL,
+     seq INTEGER NOT NULL,
+     PRIMARY KEY (user_id, kind, id)
+   );
+   CREATE UNIQUE INDEX library_items_seq ON library_items(user_id, seq);`,
 ];
 
 export function migrateSqlite(db: Database.Database) {
