@@ -1,5 +1,5 @@
 import { compareVersions } from '../../../src/lib/libraryVersion';
-import { SONG_MAX_BYTES } from '../../../src/lib/songSize';
+import { SONG_MAX_BYTES } from '../../../src/chordpro/songSize';
 import type { Sql, SqlEngine } from '../db/engine';
 
 /** The collections of a player's library. */
