@@ -178,3 +178,17 @@ test('pulled favourites merge in: added with their sheet fetched, removed, older
   expect(storedList()).toContainEqual({ slug: 'theirs', updatedAt: 300, deleted: true });
   sync.dispose();
 });
+
+test('clearing for another account drops favourites, tombstones and sheets, keeping the ones asked', async () => {
+  load([
+    { slug: 'theirs', id: 1, title: 'مال او', saved_at: 100, updatedAt: 1000 },
+    { slug: 'kept', id: 2, title: 'بی‌حساب', saved_at: 200, updatedAt: 2000 },
+    { slug: 'gone', updatedAt: 3000, deleted: true },
+  ]);
+  kv.memory.set(store.favoriteDetailKey('theirs'), JSON.stringify({ slug: 'theirs' }));
+  await library.favoriteCollection.clear(new Set([library.favoriteLibraryId('kept')]));
+  await settle();
+  expect(store.favoritesStore.get().favorites.map((e) => e.slug)).toEqual(['kept']);
+  expect(storedList().map((e: { slug: string }) => e.slug)).toEqual(['kept']);
+  expect(kv.memory.has(store.favoriteDetailKey('theirs'))).toBe(false);
+});

@@ -5,6 +5,7 @@ import {
   applyLibraryFavorite,
   ensureFavoritesLoaded,
   type FavoriteChange,
+  forgetFavorites,
   storedFavorites,
   subscribeFavoriteChanges,
   takeUnofferedFavorites,
@@ -117,6 +118,9 @@ export const favoriteCollection: LibraryCollection = {
       deleted: false,
       entry: { id, title, rhythm, artist_name, base_key, saved_at },
     });
+  },
+  clear(keep) {
+    return forgetFavorites((slug) => keep.has(favoriteLibraryId(slug)));
   },
 };
 

@@ -263,6 +263,22 @@ export async function applyLibraryFavorite(version: LibraryFavorite): Promise<vo
 }
 
 /** Refreshes the stored copy (and the card fields) of a sheet that is a favourite. */
+/**
+ * Drops every favourite and tombstone, and the offline copies of their sheets, except those
+ * `keep` says stay: another account signs in, and this device's favourites were the last one's.
+ */
+export async function forgetFavorites(keep: (slug: string) => boolean): Promise<void> {
+  await ensureFavoritesLoaded();
+  if (!loaded) throw new Error('The stored favourites could not be read.');
+  const dropped = storedFavorites().filter((item) => !keep(item.slug));
+  if (!dropped.length) return;
+  const gone = new Set(dropped.map((item) => item.slug));
+  if (!(await saveChange((list) => list.filter((item) => !gone.has(item.slug))))) {
+    throw new Error('The favourites could not be written.');
+  }
+  for (const item of dropped) if (!isTombstone(item)) void removeStoredSheet(item.slug);
+}
+
 export async function syncFavoriteDetail(sheet: ChordSheet | null | undefined): Promise<void> {
   const record = sheet as LooseRecord | null | undefined;
   const slug = record?.slug;

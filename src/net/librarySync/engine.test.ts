@@ -62,6 +62,9 @@ function mapCollection(kind: LibraryKind = 'favorite') {
     apply: (item) => {
       items.set(item.id, item);
     },
+    clear: (keep) => {
+      for (const id of [...items.keys()]) if (!keep.has(id)) items.delete(id);
+    },
   };
   return { items, collection };
 }
@@ -75,7 +78,7 @@ interface Device {
   change(id: string, deleted?: boolean, data?: Record<string, unknown>): void;
 }
 
-async function device(service: FakeService, deviceId: string): Promise<Device> {
+async function device(service: Pick<FakeService, 'api'>, deviceId: string): Promise<Device> {
   const stored = new Map<string, string>();
   const online = { value: true };
   const sync = createLibrarySync({
@@ -309,4 +312,67 @@ test('changes of another account stay on the device and out of this account', as
   await phone.sync.sync();
   expect(service.items).toEqual([]);
   expect(queued(phone)).toEqual(['fav:theirs']);
+});
+
+/** One service holding a library per account; the device speaks for whoever `signedIn` is. */
+function accounts(...names: string[]) {
+  const libraries = new Map(names.map((name) => [name, new FakeService()]));
+  const route = { signedIn: names[0]! };
+  const of = (name: string) => libraries.get(name)!;
+  const api: LibraryApi = {
+    push: (deviceId, changes) => of(route.signedIn).api().push(deviceId, changes),
+    pull: (since) => of(route.signedIn).api().pull(since),
+  };
+  return { route, of, service: { api: () => api } };
+}
+
+const idsOf = (items: { id: string }[]) => items.map((i) => i.id).sort();
+
+test('another account signing in sets the last one aside; what was made signed out joins it', async () => {
+  const { route, of, service } = accounts('ana', 'bahar');
+  const phone = await device(service, 'phone');
+  const laptop = await device(service, 'laptop');
+  route.signedIn = 'bahar';
+  laptop.sync.setAccount('bahar');
+  laptop.change('fav:b1');
+  await laptop.sync.sync();
+
+  route.signedIn = 'ana';
+  phone.sync.setAccount('ana');
+  phone.change('fav:a1');
+  await phone.sync.sync();
+  phone.sync.setAccount(null);
+  // Signed out, the device keeps its copy and syncs nothing.
+  phone.change('fav:signed-out');
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(idsOf(of('ana').items)).toEqual(['fav:a1']);
+  expect([...phone.favorites.items.keys()].sort()).toEqual(['fav:a1', 'fav:signed-out']);
+
+  route.signedIn = 'bahar';
+  phone.sync.setAccount('bahar');
+  await jest.advanceTimersByTimeAsync(0);
+  await phone.sync.sync();
+  expect([...phone.favorites.items.keys()].sort()).toEqual(['fav:b1', 'fav:signed-out']);
+  expect(idsOf(of('bahar').items)).toEqual(['fav:b1', 'fav:signed-out']);
+  expect(idsOf(of('ana').items)).toEqual(['fav:a1']);
+
+  // Back to the first account: its library comes back whole from the service.
+  phone.sync.setAccount(null);
+  route.signedIn = 'ana';
+  phone.sync.setAccount('ana');
+  await jest.advanceTimersByTimeAsync(0);
+  await phone.sync.sync();
+  expect([...phone.favorites.items.keys()]).toEqual(['fav:a1']);
+  expect(parseSyncState(phone.stored.get('state')!).owner).toBe('ana');
+});
+
+test('a first sign-in on a device used signed out merges its items into the account', async () => {
+  const { of, service } = accounts('ana');
+  const phone = await device(service, 'phone');
+  phone.change('fav:before');
+  phone.sync.setAccount('ana');
+  await jest.advanceTimersByTimeAsync(0);
+  await phone.sync.sync();
+  expect(idsOf(of('ana').items)).toEqual(['fav:before']);
+  expect([...phone.favorites.items.keys()]).toEqual(['fav:before']);
 });

@@ -111,14 +111,18 @@ export function createLibrarySync(deps: SyncDeps): LibrarySync {
   let again = false;
   let timer: { handle: unknown; at: number } | null = null;
   let saving = Promise.resolve();
+  // A sign-in of another account first sets the last one's library aside; syncs wait for it.
+  let switching: Promise<void> = Promise.resolve();
+  // Who holds the device's library is known once the stored state is read.
+  let loading: Promise<void> = Promise.resolve();
 
   const update = (change: (state: SyncStatus) => Partial<SyncStatus>) =>
     status.set((state) => ({ ...state, ...change(state) }));
 
   /** Writes the state's lasting part; writes go one after the other, the last one winning. */
   const persist = () => {
-    const { queue, cursors, held, lastSyncedAt, refused } = status.get();
-    const text = JSON.stringify({ queue, cursors, held, lastSyncedAt, refused });
+    const { queue, cursors, held, lastSyncedAt, refused, owner } = status.get();
+    const text = JSON.stringify({ queue, cursors, held, lastSyncedAt, refused, owner });
     saving = saving.then(() =>
       deps.save(text).catch(() => {
         // The key-value store failed: the state stays in memory and the next change writes it.
@@ -193,7 +197,28 @@ export function createLibrarySync(deps: SyncDeps): LibrarySync {
     await persist();
   };
 
+  /**
+   * The device's copy of the last account's library leaves it as `next` signs in, so it never
+   * joins `next`'s: it is all on the service already, or waits in the queue under its own
+   * account until that one signs in again. What was made while nobody was signed in stays and
+   * joins `next`. `next`'s own library is then pulled whole.
+   */
+  const setAside = async (next: string) => {
+    const signedOut = status.get().queue.filter((change) => change.account === null);
+    for (const collection of collections.values()) {
+      const keep = new Set(signedOut.filter((c) => c.kind === collection.kind).map((c) => c.id));
+      await collection.clear(keep);
+    }
+    update((state) => {
+      const cursors = { ...state.cursors };
+      delete cursors[next];
+      return { cursors, held: [], refused: [], lastSyncedAt: null, owner: next };
+    });
+    await persist();
+  };
+
   const attempt = async () => {
+    await switching;
     const who = account;
     if (!who || status.get().phase === 'stopped') return;
     if (!(await deps.isOnline())) {
@@ -243,15 +268,18 @@ export function createLibrarySync(deps: SyncDeps): LibrarySync {
 
   return {
     status,
-    async load() {
-      let text: string | null = null;
-      try {
-        text = await deps.load();
-      } catch {
-        // Unreadable storage: start with an empty queue; local stores still hold every item.
-      }
-      const stored = parseSyncState(text);
-      update(() => stored);
+    load() {
+      loading = (async () => {
+        let text: string | null = null;
+        try {
+          text = await deps.load();
+        } catch {
+          // Unreadable storage: start with an empty queue; local stores still hold every item.
+        }
+        const stored = parseSyncState(text);
+        update(() => stored);
+      })();
+      return loading;
     },
     async register(collection) {
       collections.set(collection.kind, collection);
@@ -272,7 +300,23 @@ export function createLibrarySync(deps: SyncDeps): LibrarySync {
       clearTimer();
       // A new sign-in starts afresh: what stopped or waited for the last session is over.
       update(() => ({ phase: 'idle', problem: null, retryAt: null, failures: 0 }));
-      if (next) void sync();
+      if (!next) return;
+      switching = switching
+        .then(async () => {
+          await loading;
+          const owner = status.get().owner;
+          if (owner !== null && owner !== next) await setAside(next);
+          else if (owner === null) {
+            update(() => ({ owner: next }));
+            await persist();
+          }
+        })
+        .catch(() => {
+          // A collection that could not be cleared keeps its items on screen; they still never
+          // travel under this account unless they were made while nobody was signed in, and
+          // the next sign-in of this account tries again.
+        });
+      void sync();
     },
     sync,
     dispose: clearTimer,

@@ -32,6 +32,8 @@ export interface SyncState {
   held: SyncItem[];
   lastSyncedAt: number | null;
   refused: RefusedChange[];
+  /** The account whose library the device holds: the last one signed in, null before any. */
+  owner: string | null;
 }
 
 export const EMPTY_SYNC_STATE: SyncState = {
@@ -40,6 +42,7 @@ export const EMPTY_SYNC_STATE: SyncState = {
   held: [],
   lastSyncedAt: null,
   refused: [],
+  owner: null,
 };
 
 const sameItem = (a: { kind: string; id: string }, b: { kind: string; id: string }) =>
@@ -174,6 +177,7 @@ export function parseSyncState(text: string | null): SyncState {
       held: list<SyncItem>(value.held, item),
       lastSyncedAt: typeof value.lastSyncedAt === 'number' ? value.lastSyncedAt : null,
       refused: list<RefusedChange>(value.refused, (e) => typeof e.id === 'string'),
+      owner: typeof value.owner === 'string' ? value.owner : null,
     };
   } catch {
     // A stored text that does not parse is left behind; the queue starts empty.

@@ -35,4 +35,9 @@ export interface LibraryCollection {
   version(id: string): LocalVersion | undefined | Promise<LocalVersion | undefined>;
   /** Stores a version from the service that won over the local copy. */
   apply(item: SyncItem): void | Promise<void>;
+  /**
+   * Drops every item, tombstones included, except those whose ids `keep` holds: another
+   * account signs in on this device, and the last one's library must not join it.
+   */
+  clear(keep: ReadonlySet<string>): void | Promise<void>;
 }
