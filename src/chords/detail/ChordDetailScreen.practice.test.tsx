@@ -5,6 +5,7 @@ import type { BackingTrack } from '../../backing/types';
 import { renderScreen, type ScreenView } from '../../test-utils';
 import { fakeAudio } from '../../test-utils/fakes/audio';
 import { backButtonFake } from '../../test-utils/fakes/backButton';
+import { keyValueFake } from '../../test-utils/fakes/keyValueStore';
 import { currentWebView, emitWebViewMessage, resetWebViews } from '../../test-utils/fakes/webView';
 import { chordApi } from '../chordApi';
 import { stopChordSound } from '../chordSound';
@@ -81,6 +82,8 @@ beforeEach(() => {
   getTrackDetail.mockReset();
   getTrackDetail.mockResolvedValue({ success: true, track: TRACK });
   resetWebViews();
+  // Each test opens the sheet afresh, not in the key and capo the last one left it in.
+  keyValueFake.reset();
   fakeAudio.reset();
   fakeAudio.defaultDuration = 60;
   // The capo switch animates outside any act.

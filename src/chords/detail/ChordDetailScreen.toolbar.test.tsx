@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred, renderScreen, settleAnimations, type ScreenView } from '../../test-utils';
 import { keepAwakeFake } from '../../test-utils/fakes/keepAwake';
+import { keyValueFake } from '../../test-utils/fakes/keyValueStore';
 import { resetWebViews, currentWebView } from '../../test-utils/fakes/webView';
 import { chordApi } from '../chordApi';
 import { downloadChordPdf } from '../pdf/downloadChordPdf';
@@ -64,6 +65,8 @@ beforeEach(() => {
   exportPdf.mockReset();
   exportCho.mockReset();
   resetWebViews();
+  // Each test opens the sheet afresh, not in the key and capo the last one left it in.
+  keyValueFake.reset();
 });
 
 test('the text size buttons rebuild the sheet page one pixel at a time', async () => {

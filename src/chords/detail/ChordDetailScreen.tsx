@@ -38,6 +38,7 @@ import { PerformanceView } from './PerformanceView';
 import { useSheetGeometry } from './useSheetGeometry';
 import { transposeUnique } from './transposeUnique';
 import { PlayAlongButton } from '../playAlong/PlayAlongButton';
+import { useSheetSettings } from '../sheetSettings/useSheetSettings';
 import { PlayAlongPlayer } from '../playAlong/PlayAlongPlayer';
 import { usePlayAlong } from '../playAlong/usePlayAlong';
 
@@ -89,6 +90,12 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
 
   const detail = useChordDetail(slug, userId, { onNewSheet });
   const { sheet, loading, error, offlineCopy, semitones, capoFret, stars, rated } = detail;
+  // The key, capo and text size this sheet was left in come back once it is on screen.
+  useSheetSettings(
+    sheet ? slug : undefined,
+    { semitones, capo: capoFret, fontSize },
+    { setSemitones: detail.setSemitones, setCapo: detail.setCapoFret, setFontSize },
+  );
   const playAlong = usePlayAlong({
     trackId: sheet?.backing_track_id,
     sheetKey: slug,
