@@ -10,6 +10,7 @@ import { AlertHost } from '../platform/alerts';
 import { serviceWorker } from '../platform/serviceWorker';
 import { startup } from '../platform/startup';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { startLibrary } from './librarySetup';
 import { AppNavigator } from './navigation/AppNavigator';
 import { RTL, THEME } from '../ui/theme';
 
@@ -28,6 +29,11 @@ const APP_FONTS = {
 
 export default function App() {
   const [ready, setReady] = useState(false);
+
+  // The player's library syncs from the start, whatever screen opens first.
+  useEffect(() => {
+    void startLibrary();
+  }, []);
 
   useEffect(() => {
     let cancelled = false;
