@@ -57,9 +57,12 @@ test('signed out it shows the login card; a login made there turns it into the p
   const { navigation } = await renderScreen(ProfileScreen);
   expect(screen.getByText('ورود به تارولا')).toBeTruthy();
   expect(screen.queryByTestId('profile-card')).toBeNull();
+  expect(screen.queryByTestId('library-sync')).toBeNull();
 
   await act(async () => login('tok', USER));
   expect(screen.getByText('حافظ')).toBeTruthy();
+  // The account's library and where its sync stands.
+  expect(screen.getByTestId('library-sync')).toBeTruthy();
   expect(screen.getByText('09351112233')).toBeTruthy();
   expect(screen.queryByText('ورود به تارولا')).toBeNull();
 

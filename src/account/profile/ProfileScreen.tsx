@@ -14,6 +14,7 @@ import { linkOpener } from '../../platform/linking';
 import type { AuthUser } from '../authApi';
 import { AuthLoginCard } from '../AuthLoginCard';
 import { useAuth } from '../authStore';
+import { LibrarySyncCard } from './LibrarySyncCard';
 import { ProfileCard } from './ProfileCard';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 
@@ -96,6 +97,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
         {user ? (
           <>
             <ProfileCard user={user} onSaveName={updateProfileName} />
+            <LibrarySyncCard />
 
             <Pressable
               accessibilityRole="button"
