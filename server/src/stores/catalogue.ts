@@ -240,6 +240,14 @@ export class CatalogueStore {
     });
   }
 
+  /**
+   * Adds artists, sheets and tracks in one transaction, the seed's way: bulk loads (a large
+   * catalogue made for measuring) fill every column and index a seeded sheet has.
+   */
+  addEntries(entries: CatalogueEntries): Promise<void> {
+    return this.sql.transaction((tx) => fill(tx, entries));
+  }
+
   /** Fills an empty catalogue and says whether it did; one that has sheets is left alone. */
   seedIfEmpty(entries: () => CatalogueEntries): Promise<boolean> {
     return this.sql.transaction(async (tx) => {
