@@ -141,7 +141,7 @@ async function postgresTimes(client: pg.Client, statements: Statement[]): Promis
     let total = 0;
     for (const s of statements) {
       const { rows } = await client.query(
-        `EXPLAIN (ANALYZE, FORMAT JSON) ${numbered(s.sql)}`,
+        `EXPLAIN (ANALYZE, TIMING OFF, FORMAT JSON) ${numbered(s.sql)}`,
         s.params as unknown[],
       );
       const plan = (rows[0] as { 'QUERY PLAN': { 'Execution Time': number }[] })['QUERY PLAN'][0]!;

@@ -18,7 +18,7 @@ export interface AppContext {
   catalogue: CatalogueProvider;
   sheets: CatalogueStore;
   ratings: RatingStore;
-  /** Answers of the sheet lists and searches, cleared on every rating or catalogue write. */
+  /** Answers of the sheet lists, searches and sheets; a rating drops those it changes. */
   answers: AnswerCache;
   auth: AuthService;
   sms: SmsSender;
