@@ -197,22 +197,61 @@ async function planOf(sql: SqlEngine, pgClient: pg.Client | null, s: Statement):
     );
     return rows.map((r: Record<string, string>) => r['QUERY PLAN']!);
   }
-  const rows = await sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${s.sql}`, s.params);
-  return rows.map((r) => r.detail);
+  // Each step indented under the one it belongs to, as PostgreSQL's plan is.
+  const rows = await sql.all<{ id: number; parent: number; detail: string }>(
+    `EXPLAIN QUERY PLAN ${s.sql}`,
+    s.params,
+  );
+  const depth = new Map<number, number>([[0, -1]]);
+  return rows.map((r) => {
+    const d = (depth.get(r.parent) ?? -1) + 1;
+    depth.set(r.id, d);
+    return `${'  '.repeat(d)}${r.detail}`;
+  });
 }
 
 /**
- * Whether a plan may read a whole table: a sequential scan, or (SQLite) any scan of a table or
- * of a whole index, unless it walks an index in the statement's order and stops at its LIMIT
- * with nothing to filter.
+ * Whether a plan may read a whole table: a sequential scan of a table (the kept totals' one
+ * row aside); on SQLite a scan of a table or of a whole index, unless it walks an index in
+ * order under a LIMIT (the statement's own, with nothing to filter, or a subquery's); on
+ * PostgreSQL an index read with no condition and no Limit over it.
  */
 function readsWholeTable(statement: string, plan: string[]): boolean {
-  const stopsEarly = /\bLIMIT\b/i.test(statement) && !/\bWHERE\b/i.test(statement);
-  return plan.some((line) => {
-    const step = line.trim().replace(/^->\s*/, '');
-    if (/^Seq Scan on /.test(step)) return true;
-    if (/^SCAN /.test(step)) return !(stopsEarly && / USING (COVERING )?INDEX /.test(step));
-    if (/^Index Only Scan /.test(step)) return !/\bWHERE\b/i.test(statement);
+  const limited = /\bLIMIT\b/i.test(statement);
+  const stopsEarly = limited && !/\bWHERE\b/i.test(statement);
+  // A subquery's own rows (SQLite's co-routines and materialised views) are no table.
+  const made = new Set(
+    plan.flatMap((line) => /^(?:CO-ROUTINE|MATERIALIZE) (\S+)/.exec(line.trim())?.[1] ?? []),
+  );
+  const indent = (line: string) => line.length - line.trimStart().length;
+  const step = (line: string) => line.trim().replace(/^->\s*/, '');
+  /** The steps a line stands under, nearest first. */
+  const owners = (i: number) => {
+    const found: string[] = [];
+    let level = indent(plan[i]!);
+    for (let j = i - 1; j >= 0; j--) {
+      if (indent(plan[j]!) < level) {
+        found.push(step(plan[j]!));
+        level = indent(plan[j]!);
+      }
+    }
+    return found;
+  };
+  return plan.some((line, i) => {
+    const s = step(line);
+    const seq = /^Seq Scan on (\S+)/.exec(s)?.[1];
+    if (seq !== undefined) return seq !== 'catalogue_totals';
+    const scanned = /^SCAN (\S+)/.exec(s)?.[1];
+    if (scanned !== undefined) {
+      if (made.has(scanned)) return false;
+      if (!/ USING (COVERING )?INDEX /.test(s)) return true;
+      const inSubquery = /^(CO-ROUTINE|MATERIALIZE) /.test(owners(i)[0] ?? '');
+      return !(stopsEarly || (limited && inSubquery));
+    }
+    if (/^Index (Only )?Scan /.test(s)) {
+      const conditioned = /^\s*Index Cond:/.test(plan[i + 1] ?? '');
+      return !conditioned && !owners(i).some((o) => /^Limit\b/.test(o));
+    }
     return false;
   });
 }

@@ -198,7 +198,25 @@ export function* catalogueBatches(size: number): Generator<CatalogueEntries> {
         ratings: ratings(rnd),
       });
     }
-    yield { artists: [...artists.values()], sheets, tracks: [] };
+    // One song in twenty has a backing track made for it, as in the seeded catalogue.
+    const tracks = sheets
+      .filter((_, i) => (start + i) % 20 === 0)
+      .map((sheet) => ({
+        track: {
+          slug: `${sheet.slug}-backing`,
+          title: sheet.title,
+          artist: sheet.artist,
+          key: sheet.base_key,
+          bpm: 90,
+          rhythm: sheet.rhythm,
+          progression: sheet.unique_chords,
+          stems: 'none' as const,
+          relatedSheet: sheet.slug,
+          daysAgo: 0,
+        },
+        created_at: sheet.created_at,
+      }));
+    yield { artists: [...artists.values()], sheets, tracks };
   }
 }
 
@@ -221,6 +239,17 @@ async function fill(sql: SqlEngine, size: number, log: (line: string) => void): 
   }).usePrior();
 }
 
+/** Removes the catalogues of earlier versions that `kept` replaces: each is large. */
+function dropOlder(kept: string): void {
+  const name = kept.slice(CACHE_DIR.length + 1);
+  const prefix = name.replace(/-[0-9a-f]{12}(\.dump)?$/, '-');
+  for (const other of readdirSync(CACHE_DIR)) {
+    if (other.startsWith(prefix) && !other.startsWith(name)) {
+      rmSync(join(CACHE_DIR, other), { recursive: true, force: true });
+    }
+  }
+}
+
 /** The folder holding `tarvela.sqlite` of a catalogue of `size` sheets, made if need be. */
 export async function sqliteCatalogue(size: number, log = console.log): Promise<string> {
   const folder = join(CACHE_DIR, `sqlite-${size}-${catalogueVersion()}`);
@@ -238,6 +267,7 @@ export async function sqliteCatalogue(size: number, log = console.log): Promise<
     await sql.close();
   }
   renameSync(building, folder);
+  dropOlder(folder);
   return folder;
 }
 
@@ -284,6 +314,7 @@ export async function postgresCatalogue(
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     renameSync(`${dump}.part`, dump);
+    dropOlder(dump);
   }
   const client = new pg.Client({ connectionString: url });
   await client.connect();

@@ -107,12 +107,13 @@ export class CatalogueStore {
     if (page.limit <= 0) return [];
     if (pattern === null) {
       // The page's ids come from the order's index alone, so a deep page skips index entries,
-      // not rows; only the page's own rows and artists are read.
+      // not rows; only the page's own rows and artists are read. CROSS JOIN keeps the page
+      // first on SQLite, whose planner would rather walk the whole index for the outer order.
       return this.sql.all<SummaryRow>(
         `SELECT ${SUMMARY_COLUMNS}
          FROM (SELECT c.id FROM chords c ORDER BY ${SHEET_ORDERS[order]} LIMIT ? OFFSET ?) p
-         JOIN chords c ON c.id = p.id LEFT JOIN artists a ON a.id = c.artist_id
-         ORDER BY ${SHEET_ORDERS[order]}`,
+         CROSS JOIN chords c LEFT JOIN artists a ON a.id = c.artist_id
+         WHERE c.id = p.id ORDER BY ${SHEET_ORDERS[order]}`,
         [page.limit, page.offset],
       );
     }
@@ -128,7 +129,9 @@ export class CatalogueStore {
    */
   async countSheets(pattern: Pattern, bound: number): Promise<ListTotal> {
     if (pattern === null) {
-      const row = await this.sql.get<{ n: number }>('SELECT sheets AS n FROM catalogue_totals');
+      const row = await this.sql.get<{ n: number }>(
+        'SELECT sheets AS n FROM catalogue_totals WHERE id = 1',
+      );
       return { total: row?.n ?? 0, exceeds: false };
     }
     const row = await this.sql.get<{ n: number }>(
