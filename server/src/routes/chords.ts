@@ -119,9 +119,6 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.get('/api/v1/chords/:slug', CHORD_DETAIL, async (req, reply) => {
     const { slug } = req.params as { slug: string };
-    // The answer holds the caller's own rating, which changes when they rate: no shared cache
-    // may keep it, and the browser asks again rather than show another caller's stars.
-    varyOn(reply.header('Cache-Control', 'private, no-cache'), 'Authorization', 'X-Device-Id');
     const { subject } = subjectOf(req);
     const key = `sheet\0${slug}`;
     // What every caller sees is kept; the caller's own stars are read for each request.
@@ -147,6 +144,9 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
         artists: row.artist_key === null ? [] : [row.artist_key],
       });
     }
+    // The answer holds the caller's own rating, which changes when they rate: no shared cache
+    // may keep it, and the browser asks again rather than show another caller's stars.
+    varyOn(reply.header('Cache-Control', 'private, no-cache'), 'Authorization', 'X-Device-Id');
     return {
       success: true,
       chord: { ...shared, user_rating: own ?? 0, has_rated: own !== null },
