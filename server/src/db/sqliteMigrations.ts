@@ -153,6 +153,20 @@ export const SQLITE_MIGRATIONS: readonly string[] = [
      PRIMARY KEY (user_id, kind, id)
    );
    CREATE UNIQUE INDEX library_items_seq ON library_items(user_id, seq);`,
+  // The lists' total is kept, not counted: a count of every sheet on every list read grows
+  // with the catalogue. A sheet's answer finds the artist's namesakes and its backing track
+  // by index.
+  `CREATE TABLE catalogue_totals (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     sheets INTEGER NOT NULL
+   );
+   INSERT INTO catalogue_totals (id, sheets) SELECT 1, COUNT(*) FROM chords;
+   CREATE TRIGGER chords_counted_in AFTER INSERT ON chords
+     BEGIN UPDATE catalogue_totals SET sheets = sheets + 1; END;
+   CREATE TRIGGER chords_counted_out AFTER DELETE ON chords
+     BEGIN UPDATE catalogue_totals SET sheets = sheets - 1; END;
+   CREATE INDEX artists_trimmed_name ON artists(TRIM(name));
+   CREATE INDEX backing_tracks_related_sheet ON backing_tracks(related_chord_slug);`,
 ];
 
 export function migrateSqlite(db: Database.Database) {
