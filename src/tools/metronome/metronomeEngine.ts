@@ -1,5 +1,6 @@
 // The app's one metronome: it lives for the whole run and keeps playing while the user moves
 // between screens. Screens and other features reach it only through these functions.
+import { playbackSession } from '../../lib/appPlaybackSession';
 import { useStore } from '../../lib/store';
 import { audio } from '../../platform/audio';
 import { clickScheduler } from '../../platform/clickScheduler';
@@ -41,6 +42,10 @@ const engine = createMetronomeEngine({
     sub: require('../../../assets/audio/metronome/click_sub.wav'),
   },
   clickScheduler,
+  session: {
+    join: playbackSession.join,
+    anchor: require('../../../assets/audio/metronome/session_silence.wav'),
+  },
 });
 
 // The remembered settings come in when the store answers; the reading never fails (an
