@@ -3,6 +3,7 @@
 import { playbackSession } from '../../lib/appPlaybackSession';
 import { useStore } from '../../lib/store';
 import { audio } from '../../platform/audio';
+import { backgroundTimer } from '../../platform/backgroundTimer';
 import { clickScheduler } from '../../platform/clickScheduler';
 import { haptics } from '../../platform/haptics';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -31,9 +32,10 @@ export {
 // clicks start ahead of time on the very samples of the grid, and the beat display follows them.
 const engine = createMetronomeEngine({
   now: clickScheduler.now,
-  // Looked up on every call, so that test clocks installed later are honoured.
-  setTimer: (callback, ms) => setTimeout(callback, ms),
-  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  // Timers that keep time in a hidden browser tab; each call reaches the platform module, so
+  // that test clocks installed later are honoured.
+  setTimer: (callback, ms) => backgroundTimer.setTimer(callback, ms),
+  clearTimer: (handle) => backgroundTimer.clearTimer(handle),
   audio,
   haptics,
   clicks: {
