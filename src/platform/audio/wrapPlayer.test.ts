@@ -15,8 +15,8 @@ function nativePlayer() {
       return { remove: () => listeners.delete(listener) };
     },
     /** The platform reports a status, as after a call, a button or a change of its own. */
-    report(status: Partial<ExpoAudioStatus>) {
-      native.playing = status.playing ?? native.playing;
+    report(status: Partial<ExpoAudioStatus>, playing?: boolean): void {
+      native.playing = playing ?? status.playing ?? native.playing;
       const full = {
         currentTime: 10,
         duration: 60,
@@ -32,7 +32,10 @@ function nativePlayer() {
   return native;
 }
 
-type Step = 'play' | 'pause' | Partial<ExpoAudioStatus>;
+/** A status that lags the player: it calls it paused while the player itself plays. */
+const LAGGING = 'lagging';
+
+type Step = 'play' | 'pause' | typeof LAGGING | Partial<ExpoAudioStatus>;
 
 const PLAYING = { playing: true };
 const PAUSED = { playing: false };
@@ -57,6 +60,8 @@ test.each<[string, Step[], string[]]>([
     ['pause', 'play', 'pause'],
   ],
   ['statuses before the app ever asked', [PLAYING, PAUSED], []],
+  // The browser's status as the sound loads, just after it started.
+  ['a status that lags the player', ['play', PLAYING, LAGGING, PLAYING], []],
 ])('%s', (_name, steps, expected) => {
   const native = nativePlayer();
   const player = wrapPlayer(native as unknown as ExpoAudioPlayer);
@@ -65,6 +70,7 @@ test.each<[string, Step[], string[]]>([
   for (const step of steps) {
     if (step === 'play') player.play();
     else if (step === 'pause') player.pause();
+    else if (step === LAGGING) native.report({ playing: false }, true);
     else native.report(step);
   }
   expect(heard).toEqual(expected);

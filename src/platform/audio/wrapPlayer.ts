@@ -28,7 +28,9 @@ function metadataOf(info: LockScreenInfo) {
  * Tells the starts and stops that the app did not ask for (the notification's buttons, the
  * system pausing for a call) from the app's own. The app's last call says what it wants; the
  * status that follows a call may still be an older one, so a change counts only once the
- * player has been seen in the state the app asked for.
+ * player has been seen in the state the app asked for. Whether it plays is the player's own
+ * word, read as each status comes: the browser's statuses call a player that has just started
+ * paused until its first sound is out.
  */
 function createRemoteWatch() {
   const listeners = new Set<(change: RemoteChange) => void>();
@@ -40,7 +42,7 @@ function createRemoteWatch() {
       wanted = playing;
       confirmed = nowPlaying === playing;
     },
-    heard(status: ExpoAudioStatus) {
+    heard(status: ExpoAudioStatus, playing: boolean) {
       if (wanted === null) return;
       if (status.didJustFinish) {
         wanted = false;
@@ -48,14 +50,14 @@ function createRemoteWatch() {
         return;
       }
       if (!confirmed) {
-        confirmed = status.playing === wanted;
+        confirmed = playing === wanted;
         return;
       }
       let change: RemoteChange | null = null;
-      if (!wanted && status.playing) change = 'play';
+      if (!wanted && playing) change = 'play';
       const atEnd = status.duration > 0 && status.currentTime >= status.duration - END_MARGIN_S;
       // A player waiting for data, or not loaded yet, is still meant to play.
-      if (wanted && !status.playing && !status.isBuffering && status.isLoaded && !atEnd) {
+      if (wanted && !playing && !status.isBuffering && status.isLoaded && !atEnd) {
         change = 'pause';
       }
       if (!change) return;
@@ -71,7 +73,9 @@ export function wrapPlayer(player: ExpoAudioPlayer): AudioPlayer {
   const remote = createRemoteWatch();
   let statusSub: { remove(): void } | null = null;
   const watchStatus = () => {
-    statusSub ??= player.addListener('playbackStatusUpdate', (s) => remote.heard(s));
+    statusSub ??= player.addListener('playbackStatusUpdate', (s) =>
+      remote.heard(s, player.playing),
+    );
   };
   const wrapped: AudioPlayer = {
     play: () => {
