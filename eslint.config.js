@@ -39,6 +39,9 @@ const FEATURES = ['account', 'chords', 'artists', 'tools', 'backing'].map(
 );
 const GROUND_FLOOR = ['./src/ui', './src/lib', './src/platform', './src/config.ts'];
 const feature = (name) => `./src/${name}`;
+// The ChordPro reader and writer and the sheet markup serve the app and the service alike, so
+// they stand on src/lib alone: nothing of either side may creep in.
+const CHORDPRO = './src/chordpro';
 /** For each feature, the features it may not import: everything above it and beside it. */
 const FEATURES_ABOVE = {
   tools: ['account', 'chords', 'artists', 'backing'],
@@ -88,6 +91,25 @@ module.exports = defineConfig([
               target: GROUND_FLOOR,
               from: ['./src/shell', './src/net', ...FEATURES],
               message: 'ui, lib, platform and config stand below every feature, net and shell.',
+            },
+            {
+              target: CHORDPRO,
+              from: [
+                './src/shell',
+                './src/net',
+                './src/ui',
+                './src/platform',
+                './src/config.ts',
+                './server',
+                ...FEATURES,
+              ],
+              message:
+                'The ChordPro module serves the app and the service alike: it stands on src/lib alone.',
+            },
+            {
+              target: './src/lib',
+              from: CHORDPRO,
+              message: 'lib stands below the ChordPro module.',
             },
             {
               target: './src/net',

@@ -1,7 +1,7 @@
 import { performance } from 'perf_hooks';
 
 import { importedSheet } from '../server/src/chordpro/importSongbook';
-import { readChordPro } from '../server/src/chordpro/readChordPro';
+import { readChordPro } from '../src/chordpro/readChordPro';
 
 // What the import tool does with a file before it writes to the database: read the ChordPro
 // text and build the sheet in the sheet markup. Timed for files that stress the paths that grow

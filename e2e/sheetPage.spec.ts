@@ -4,8 +4,8 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 
 import { buildSheet } from '../server/seed/markup';
 import { SHEETS } from '../server/seed/sheets';
-import { readChordPro } from '../server/src/chordpro/readChordPro';
-import { buildSheetMarkup } from '../server/src/sheetMarkup';
+import { readChordPro } from '../src/chordpro/readChordPro';
+import { buildSheetMarkup } from '../src/chordpro/sheetMarkup';
 import { buildChordSheetPage } from '../src/chords/sheet/chordSheetPage';
 import { WEB_VIEW_BRIDGE_SCRIPT } from '../src/platform/webView/bridge';
 import { prepareSheetHtml } from '../src/chords/sheet/prepareSheetHtml';

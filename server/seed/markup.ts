@@ -1,6 +1,6 @@
-import { buildSheetMarkup, type BuiltSheet, type SheetLine } from '../src/sheetMarkup';
+import { buildSheetMarkup, type BuiltSheet, type SheetLine } from '../../src/chordpro/sheetMarkup';
 
-export type { BuiltSheet, ParsedLine } from '../src/sheetMarkup';
+export type { BuiltSheet, ParsedLine } from '../../src/chordpro/sheetMarkup';
 
 /**
  * Lays a seed sheet out: an instrumental line of the whole progression, then the stanzas

@@ -1,8 +1,10 @@
+import type { Rhythm } from '../../src/chordpro/readChordPro';
+
 /**
  * The vocabulary of the catalogue the service serves: rhythms, backing tracks and their stems.
  * The seed sources fill the catalogue in these terms; the routes read it back in them.
  */
-export type Rhythm = '4/4' | '3/4' | '6/8' | '2/4';
+export type { Rhythm };
 
 /** The folder of the chord recordings for each rhythm. */
 export const RHYTHM_FOLDERS: Record<Rhythm, string> = {

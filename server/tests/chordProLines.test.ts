@@ -2,7 +2,7 @@ import {
   readChordProLines,
   type ChordProItem,
   type ChordProSelector,
-} from '../src/chordpro/chordProLines';
+} from '../../src/chordpro/chordProLines';
 
 const directive = (
   line: number,

@@ -4,19 +4,19 @@ import { tmpdir } from 'os';
 import { join, resolve } from 'path';
 import { promisify } from 'util';
 
-import { transposeChord } from '../../src/chords/theory';
+import { transposeChord } from '../../src/lib/theory';
 import { prepareSheetHtml } from '../../src/chords/sheet/prepareSheetHtml';
-import { readSungLine } from '../../src/chords/sheet/sungLines';
+import { readSungLine } from '../../src/chordpro/sungLines';
 import { sanitizeSheetHtml } from '../../src/chords/sheet/sanitizeSheetHtml';
 import { prepareSheet, sheetBodyInKey } from '../../src/chords/sheet/sheetInKey';
 import { SEED_CATALOGUE } from '../seed';
 import type { CatalogueProvider } from '../src/catalogue';
 import { importSongbook } from '../src/chordpro/importSongbook';
-import { readChordPro } from '../src/chordpro/readChordPro';
-import { sheetToChordPro } from '../src/chordpro/writeChordPro';
-import { buildSheetMarkup, type SheetLine } from '../src/sheetMarkup';
+import { readChordPro } from '../../src/chordpro/readChordPro';
+import { sheetToChordPro } from '../../src/chordpro/writeChordPro';
+import { buildSheetMarkup, type SheetLine } from '../../src/chordpro/sheetMarkup';
 import { ChordProStore, type ChordProCatalogue } from '../src/stores/chordPro';
-import { SONG_MAX_BYTES } from '../../src/lib/songSize';
+import { SONG_MAX_BYTES } from '../../src/chordpro/songSize';
 import { getJson, startService, TEST_ENGINE, testDatabase, type TestService } from './helpers';
 
 const SONGBOOK = resolve(__dirname, '..', 'songbook');

@@ -10,7 +10,7 @@ import { ensureStems, MIN_STEM_BYTES, stemFilePath } from '../seed/stems';
 import { renderStems } from '../seed/synth';
 import { TRACKS } from '../seed/tracks';
 import { STEM_KEYS, stemKeysOf, type TrackSource } from '../src/catalogue';
-import { sheetToChordPro } from '../src/chordpro/writeChordPro';
+import { sheetToChordPro } from '../../src/chordpro/writeChordPro';
 import { sheetRows } from './helpers';
 
 describe('seeded catalogue', () => {

@@ -1,4 +1,4 @@
-import { transposeChord } from './theory';
+import { transposeChord } from '../lib/theory';
 
 // Every difficulty and score is kept in whole hundredths: sums of decimals in floating point
 // drift (0.2 + 3.5 + 3.5 + 0.5 is not 7.7), and the capo rule turns on exact ties and on an

@@ -1,15 +1,15 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { extname, join } from 'path';
 
-import { formatKiB, SONG_MAX_BYTES } from '../../../src/lib/songSize';
-import { buildSheetMarkup, sheetBytes } from '../sheetMarkup';
+import { formatKiB, SONG_MAX_BYTES } from '../../../src/chordpro/songSize';
+import { buildSheetMarkup, sheetBytes } from '../../../src/chordpro/sheetMarkup';
 import type { ChordProCatalogue, ImportedSheet } from '../stores/chordPro';
 import {
   CHORDPRO_EXTENSIONS,
   readChordPro,
   songFileSizeProblem,
   type SongRecord,
-} from './readChordPro';
+} from '../../../src/chordpro/readChordPro';
 
 export interface SkippedFile {
   file: string;

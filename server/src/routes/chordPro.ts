@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { sheetToChordPro } from '../chordpro/writeChordPro';
+import { sheetToChordPro } from '../../../src/chordpro/writeChordPro';
 import { CHORD_PRO } from '../api/chords';
 import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';

@@ -6,12 +6,12 @@ import {
   SEGMENT_CLASS,
   SUNG_CLASS,
   syllableLayoutRules,
-} from '../../../src/chords/sheet/sungLines';
+} from '../../../src/chordpro/sungLines';
 import {
   COMMENT_BOX_CLASS,
   COMMENT_STYLE_CLASS,
   SUBTITLE_CLASS,
-} from '../../../src/chords/sheet/sheetClasses';
+} from '../../../src/chordpro/sheetClasses';
 
 import type { AppContext } from '../context';
 import { HttpError } from '../errors';

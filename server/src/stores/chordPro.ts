@@ -1,7 +1,7 @@
 import { RHYTHM_FOLDERS, type Rhythm } from '../catalogue';
-import { fullTitleOf, type ExportableSheet } from '../chordpro/writeChordPro';
+import { fullTitleOf, type ExportableSheet } from '../../../src/chordpro/writeChordPro';
 import type { Sql, SqlEngine } from '../db/engine';
-import type { BuiltSheet } from '../sheetMarkup';
+import type { BuiltSheet } from '../../../src/chordpro/sheetMarkup';
 import { sheetSlugs } from '../sheetSlugs';
 import { foldForSearch, slugFor } from '../text';
 

@@ -21,7 +21,7 @@ import { exportChordPro } from './exportChordPro';
 import { ChordDiagramModal } from '../diagrams/ChordDiagramModal';
 import { AutoScrollToolbar, DEFAULT_FONT_SIZE, stepFontSize } from './AutoScrollToolbar';
 import { useFavorites } from '../favorites/favoritesStore';
-import { transposeChord } from '../theory';
+import { transposeChord } from '../../lib/theory';
 import { DetailHeader, HeaderButton } from '../../ui/DetailHeader';
 import { FavoriteButton } from './FavoriteButton';
 import { DetailErrorView, DetailLoadingView, DetailNotFoundView } from './DetailStatusViews';

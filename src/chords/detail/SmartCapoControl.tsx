@@ -5,7 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { CARD_SURFACE } from '../../ui/cardSurface';
 import { RTL, THEME } from '../../ui/theme';
 import { CAPO_MAX_FRET, findBestCapo } from '../capo';
-import { transposeChord } from '../theory';
+import { transposeChord } from '../../lib/theory';
 
 export interface SmartCapoControlProps {
   /** The song's key after the user's transposition, without the capo. */

@@ -10,7 +10,7 @@ import {
   getNoteIndex,
   transposeChord,
   WEBSITE_TRANSPOSE_KEYS,
-} from '../theory';
+} from '../../lib/theory';
 
 export interface TransposeControlProps {
   /** The sheet's own key, untransposed. */

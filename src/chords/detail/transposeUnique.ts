@@ -1,4 +1,4 @@
-import { transposeChord } from '../theory';
+import { transposeChord } from '../../lib/theory';
 
 /** Transposes each chord and drops empty results and repeats; the first occurrence keeps its place. */
 export function transposeUnique(chords: readonly string[], semitones: number): string[] {

@@ -1,5 +1,5 @@
 import { LOCAL_CHORD_IMAGE_KEYS, LOCAL_CHORD_SOUND_KEYS } from './chordAssetKeys';
-import { getNoteIndex } from '../theory';
+import { getNoteIndex } from '../../lib/theory';
 import {
   enharmonicTwin,
   normalizeChordName,

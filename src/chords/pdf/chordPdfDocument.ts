@@ -1,8 +1,17 @@
 import { fontRequestUrl } from '../sheet/chordSheetPage';
 import { sanitizeSheetHtml } from '../sheet/sanitizeSheetHtml';
 import { prepareSheetHtml } from '../sheet/prepareSheetHtml';
-import { COMMENT_BOX_CLASS, COMMENT_STYLE_CLASS, SUBTITLE_CLASS } from '../sheet/sheetClasses';
-import { CHORD_GAP_EM, SEGMENT_CLASS, SUNG_CLASS, syllableLayoutRules } from '../sheet/sungLines';
+import {
+  COMMENT_BOX_CLASS,
+  COMMENT_STYLE_CLASS,
+  SUBTITLE_CLASS,
+} from '../../chordpro/sheetClasses';
+import {
+  CHORD_GAP_EM,
+  SEGMENT_CLASS,
+  SUNG_CLASS,
+  syllableLayoutRules,
+} from '../../chordpro/sungLines';
 
 // The printable A4 document of one sheet: a header with the song's facts, the sheet in the
 // user's key and a footer naming the website. Everything in it that came from the service is

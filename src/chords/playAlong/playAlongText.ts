@@ -1,4 +1,4 @@
-import { getChordRoot, getNoteIndex } from '../theory';
+import { getChordRoot, getNoteIndex } from '../../lib/theory';
 
 export const PLAY_ALONG_LABEL = 'همنوازی با بکینگ ترک';
 export const SYNC_HERE_LABEL = 'همگام از اینجا';

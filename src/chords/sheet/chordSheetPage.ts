@@ -5,9 +5,14 @@ import {
   COMMENT_STYLE_CLASS,
   holdsNewerLines,
   SUBTITLE_CLASS,
-} from './sheetClasses';
+} from '../../chordpro/sheetClasses';
 import type { SheetBody } from './sheetInKey';
-import { CHORD_GAP_EM, SEGMENT_CLASS, SUNG_CLASS, syllableLayoutRules } from './sungLines';
+import {
+  CHORD_GAP_EM,
+  SEGMENT_CLASS,
+  SUNG_CLASS,
+  syllableLayoutRules,
+} from '../../chordpro/sungLines';
 
 // The sheet page: one self-contained document that shows a prepared sheet, reports its own
 // height and posts taps on chord tokens. It is built from text that came from the service, so

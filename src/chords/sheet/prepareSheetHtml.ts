@@ -1,5 +1,5 @@
 import { formatChordSheetHtml } from './formatChordSheetHtml';
-import { joinSungLines } from './sungLines';
+import { joinSungLines } from '../../chordpro/sungLines';
 import { transposeHtmlString } from './transposeHtmlString';
 
 /** The wrapper the viewer gives a sheet that has no `pre` of its own. */

@@ -1,6 +1,6 @@
 import { layoutSheetHtml } from './prepareSheetHtml';
 import { sanitizeSheetHtml } from './sanitizeSheetHtml';
-import { holdsNewerLines } from './sheetClasses';
+import { holdsNewerLines } from '../../chordpro/sheetClasses';
 import { splitAtChordTokens, transposeHtmlString, transposeTokenText } from './transposeHtmlString';
 
 // Formatting and sanitising a long sheet cost far more than moving its chords, and only the

@@ -1,4 +1,4 @@
-import { transposeChord } from '../theory';
+import { transposeChord } from '../../lib/theory';
 
 // A chord token: a span whose class attribute, in either quote style, holds the class "c" as a
 // whole word, then its text up to the first closing span on the same line. A token whose text

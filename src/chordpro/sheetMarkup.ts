@@ -4,9 +4,10 @@ import {
   COMMENT_STYLE_CLASS,
   SECTION_CLASS,
   SUBTITLE_CLASS,
-} from '../../src/chords/sheet/sheetClasses';
-import { SUNG_CLASS, writeSungLine } from '../../src/chords/sheet/sungLines';
-import { escapeHtml } from './text';
+} from './sheetClasses';
+import { SUNG_CLASS, writeSungLine } from './sungLines';
+import { escapeHtml } from '../lib/html';
+import { utf8Bytes } from './songSize';
 
 /**
  * Writes a sheet in the chord-sheet markup: a `pre` of line blocks, with a blank line between
@@ -93,9 +94,9 @@ function commentHtml(text: string, style: CommentStyle): string {
 /** What a sheet takes in the catalogue, in UTF-8 bytes: its markup, parsed lines and chords. */
 export function sheetBytes(sheet: BuiltSheet): number {
   return (
-    Buffer.byteLength(sheet.contentRaw) +
-    Buffer.byteLength(JSON.stringify(sheet.parsedLines)) +
-    Buffer.byteLength(JSON.stringify(sheet.uniqueChords))
+    utf8Bytes(sheet.contentRaw) +
+    utf8Bytes(JSON.stringify(sheet.parsedLines)) +
+    utf8Bytes(JSON.stringify(sheet.uniqueChords))
   );
 }
 

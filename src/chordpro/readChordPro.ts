@@ -1,15 +1,18 @@
-import { getChordRoot, getNoteIndex } from '../../../src/chords/theory';
-import { codePointLabel, nameTextProblem } from '../../../src/lib/nameText';
-import { formatKiB, SONG_MAX_BYTES } from '../../../src/lib/songSize';
-import { RHYTHM_FOLDERS, type Rhythm } from '../catalogue';
-import type { CommentStyle, SectionKind, SheetLine } from '../sheetMarkup';
-import { slugFor } from '../text';
+import { getChordRoot, getNoteIndex } from '../lib/theory';
+import { codePointLabel, nameTextProblem } from '../lib/nameText';
+import { formatKiB, SONG_MAX_BYTES } from './songSize';
+import type { CommentStyle, SectionKind, SheetLine } from './sheetMarkup';
+import { slugFor } from '../lib/fold';
 import {
   readChordProLines,
   type ChordMark,
   type ChordProItem,
   type ChordProSelector,
 } from './chordProLines';
+
+/** The times a sheet may be in: the catalogue keeps chord recordings for these alone. */
+export const RHYTHMS = ['4/4', '3/4', '6/8', '2/4'] as const;
+export type Rhythm = (typeof RHYTHMS)[number];
 
 /** One song read from a ChordPro file, in the terms the catalogue keeps. */
 export interface SongRecord {
@@ -260,11 +263,8 @@ export function readChordPro(bytes: Uint8Array): ReadResult {
 
   const time = meta.get('time');
   const rhythm = (time?.value ?? '4/4').replace(/\s+/g, '');
-  if (!Object.hasOwn(RHYTHM_FOLDERS, rhythm)) {
-    return fail(
-      time!.line,
-      `time "${time!.value}": the sheets are in ${Object.keys(RHYTHM_FOLDERS).join(', ')}`,
-    );
+  if (!(RHYTHMS as readonly string[]).includes(rhythm)) {
+    return fail(time!.line, `time "${time!.value}": the sheets are in ${RHYTHMS.join(', ')}`);
   }
 
   const tempoTag = meta.get('tempo');

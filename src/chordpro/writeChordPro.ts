@@ -1,12 +1,7 @@
-import {
-  COMMENT_CLASS,
-  COMMENT_STYLE_CLASS,
-  SECTION_CLASS,
-  SUBTITLE_CLASS,
-} from '../../../src/chords/sheet/sheetClasses';
-import { readSungLine } from '../../../src/chords/sheet/sungLines';
-import { transposeChord } from '../../../src/chords/theory';
-import type { CommentStyle, PlacedChord, SectionKind } from '../sheetMarkup';
+import { COMMENT_CLASS, COMMENT_STYLE_CLASS, SECTION_CLASS, SUBTITLE_CLASS } from './sheetClasses';
+import { readSungLine } from './sungLines';
+import { transposeChord } from '../lib/theory';
+import type { CommentStyle, PlacedChord, SectionKind } from './sheetMarkup';
 
 /** What a ChordPro file is written from: a sheet as the catalogue keeps it. */
 export interface ExportableSheet {

@@ -12,3 +12,24 @@ export const SONG_MAX_BYTES = 256 * 1024;
 export function formatKiB(bytes: number): string {
   return `${Math.ceil(bytes / 1024).toLocaleString('en-US')} KiB`;
 }
+
+/**
+ * The length of `text` in UTF-8 bytes, counted from its code units so that it needs neither
+ * Node's Buffer nor an encoder: the app on a phone measures a sheet the way the service does.
+ */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next < 0xe000) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
