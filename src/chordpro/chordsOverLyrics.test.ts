@@ -1,3 +1,4 @@
+import { readChordProLines } from './chordProLines';
 import { chordsOverLyricsToChordPro, hasChordLines } from './chordsOverLyrics';
 
 const lines = (...rows: string[]) => rows.join('\n');
@@ -108,6 +109,7 @@ describe('chords over lyrics to ChordPro', () => {
     ],
   ])('%s', (_, text, chordPro) => {
     expect(chordsOverLyricsToChordPro(text)).toBe(chordPro);
+    expect(readChordProLines(chordPro).ok).toBe(true);
   });
 
   it.each([
