@@ -6,7 +6,7 @@ import type { SharedScreenProps } from '../../shell/navigation/types';
 import { foldForSearch } from '../../lib/fold';
 import { toPersianDigits } from '../../lib/digits';
 import { filePicker, type PickedFile } from '../../platform/filePicker';
-import { DetailHeader, HeaderButton } from '../../ui/DetailHeader';
+import { DetailHeader } from '../../ui/DetailHeader';
 import { useReadableColumn } from '../../ui/layout';
 import { ListCard, ListCardBadge } from '../../ui/ListCard';
 import { EmptyView, ErrorView, LoadingView } from '../../ui/ListStates';
@@ -129,13 +129,7 @@ export function MySheetsScreen({ navigation }: SharedScreenProps<'MySheets'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <DetailHeader title={MY_SHEETS_TEXTS.title} onBack={() => navigation.goBack()}>
-        <HeaderButton
-          label={MY_SHEETS_TEXTS.write}
-          icon="create-outline"
-          onPress={() => navigation.navigate('SheetEditor')}
-        />
-      </DetailHeader>
+      <DetailHeader title={MY_SHEETS_TEXTS.title} onBack={() => navigation.goBack()} />
       <View style={[styles.top, column]}>
         <View style={styles.actions}>
           <Action

@@ -49,8 +49,8 @@ export const EDITOR_TEXTS = {
   textLabel: 'متن آکورد (ChordPro)',
   hint: 'آکورد را درون کروشه و درست پیش از هجای آن بنویسید: می‌[Am]کند',
   palette: 'افزودن آکورد در جای نشانگر',
-  transposeUp: 'نیم پرده بالاتر',
-  transposeDown: 'نیم پرده پایین‌تر',
+  transposeUp: 'کل متن نیم‌پرده بالاتر',
+  transposeDown: 'کل متن نیم‌پرده پایین‌تر',
 } as const;
 
 function targetOf(params: SharedScreenProps<'SheetEditor'>['route']['params']): DraftTarget {
