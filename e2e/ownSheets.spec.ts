@@ -13,6 +13,7 @@ const TYPED = 'بشنو این نی چون شکا[Am]یت می‌[E]کند';
 
 const previewFrame = (page: Page) =>
   page.getByTestId('sheet-preview').locator('iframe[title="chord-sheet-web-view"]');
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const sheetFrame = (page: Page) => page.frameLocator('iframe[title="chord-sheet-web-view"]');
 
 async function openMySheets(page: Page) {
@@ -33,8 +34,8 @@ test('write a sheet with a chord inside a Persian word, see it over its syllable
   mkdirSync(SHOTS, { recursive: true });
   await openMySheets(page);
   await page.getByRole('button', { name: 'نوشتن برگه تازه' }).click();
-  await page.getByLabel('نام ترانه').fill('نی‌نامه من');
-  await page.getByLabel('خواننده').fill('گروه سایه‌روشن');
+  await field(page, 'نام ترانه').fill('نی‌نامه من');
+  await field(page, 'خواننده').fill('گروه سایه‌روشن');
   await page.getByLabel('متن آکورد (ChordPro)').fill(TYPED);
 
   // The preview stands each chord over the syllable it was typed before.
@@ -48,7 +49,10 @@ test('write a sheet with a chord inside a Persian word, see it over its syllable
     { chord: 'Am', word: 'یت', above: true },
     { chord: 'E', word: 'کند', above: true },
   ]);
-  await page.screenshot({ path: `${SHOTS}/editor-390x844.png`, fullPage: true });
+  await page.screenshot({ path: `${SHOTS}/editor-390x844.png` });
+  // On a phone the preview stands under the text.
+  await preview.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/editor-390x844-preview.png` });
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(preview).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/editor-1280x800.png` });
@@ -93,10 +97,10 @@ test('write a sheet with a chord inside a Persian word, see it over its syllable
 test('a draft survives a reload of the editor', async ({ page }) => {
   await openMySheets(page);
   await page.getByRole('button', { name: 'نوشتن برگه تازه' }).click();
-  await page.getByLabel('نام ترانه').fill('پیش‌نویس');
+  await field(page, 'نام ترانه').fill('پیش‌نویس');
   await page.getByLabel('متن آکورد (ChordPro)').fill('[Dm]از نیستان تا مرا ببریده‌اند');
   await page.reload();
-  await expect(page.getByLabel('نام ترانه')).toHaveValue('پیش‌نویس');
+  await expect(field(page, 'نام ترانه')).toHaveValue('پیش‌نویس');
   await expect(page.getByLabel('متن آکورد (ChordPro)')).toHaveValue(
     '[Dm]از نیستان تا مرا ببریده‌اند',
   );
@@ -107,7 +111,7 @@ test('paste chords over lyrics, look at the preview, count from the other side, 
 }) => {
   await openMySheets(page);
   await page.getByRole('button', { name: 'چسباندن متن آکورد' }).click();
-  await page.getByLabel('نام ترانه').fill('ساقی');
+  await field(page, 'نام ترانه').fill('ساقی');
   const shared = ['       G     Am      Em', 'بنی آدم اعضای یکدیگرند'].join('\n');
   await page.getByLabel('متن آکورد (آکوردها در سطری بالای شعر)').fill(shared);
 

@@ -78,7 +78,7 @@ export function PasteSheetScreen({ navigation }: SharedScreenProps<'PasteSheet'>
         contentContainerStyle={[styles.content, wide && styles.wideContent]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.column}>
+        <View style={[styles.column, wide && styles.wideColumn]}>
           <View style={styles.card}>
             <Text style={styles.label}>نام ترانه</Text>
             <TextInput
@@ -126,7 +126,7 @@ export function PasteSheetScreen({ navigation }: SharedScreenProps<'PasteSheet'>
           {message ? <Text style={styles.problem}>{message}</Text> : null}
           <PrimaryButton label={PASTE_TEXTS.keep} onPress={() => void keep()} />
         </View>
-        <View style={styles.column}>
+        <View style={[styles.column, wide && styles.wideColumn]}>
           <Text style={styles.heading}>{PASTE_TEXTS.preview}</Text>
           <View style={styles.card} testID="sheet-preview">
             {reading?.ok ? (
@@ -153,7 +153,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.colors.background },
   content: { padding: 14, paddingBottom: 32, gap: 14 },
   wideContent: { flexDirection: RTL.row, alignItems: 'flex-start' },
-  column: { flex: 1, gap: 12, minWidth: 0 },
+  column: { gap: 12 },
+  // Side by side, the two columns share the width; one under the other, each is as high as it needs.
+  wideColumn: { flex: 1, minWidth: 0 },
   card: { ...CARD_SURFACE, padding: 12, gap: 8 },
   heading: {
     fontFamily: THEME.fonts.bold,

@@ -185,7 +185,7 @@ export function SheetEditorScreen({ navigation, route }: SharedScreenProps<'Shee
   })();
 
   const editor = (
-    <View style={styles.column}>
+    <View style={[styles.column, wide && styles.wideColumn]}>
       <View style={styles.card}>
         <Field label="نام ترانه" value={draft.title} onChange={(t) => change({ title: t })} />
         <Field label="خواننده" value={draft.artist} onChange={(t) => change({ artist: t })} />
@@ -279,7 +279,7 @@ export function SheetEditorScreen({ navigation, route }: SharedScreenProps<'Shee
   );
 
   const preview = (
-    <View style={styles.column}>
+    <View style={[styles.column, wide && styles.wideColumn]}>
       <Text style={styles.heading}>{EDITOR_TEXTS.preview}</Text>
       <View style={[styles.card, styles.previewCard]} testID="sheet-preview">
         {reading?.ok ? (
@@ -342,7 +342,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.colors.background },
   content: { padding: 14, paddingBottom: 32, gap: 14 },
   wideContent: { flexDirection: RTL.row, alignItems: 'flex-start' },
-  column: { flex: 1, gap: 12, minWidth: 0 },
+  column: { gap: 12 },
+  // Side by side, the two columns share the width; one under the other, each is as high as it needs.
+  wideColumn: { flex: 1, minWidth: 0 },
   card: { ...CARD_SURFACE, padding: 12, gap: 8 },
   previewCard: { paddingHorizontal: 10 },
   heading: {
