@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SharedScreenProps } from '../../shell/navigation/types';
 import { foldForSearch } from '../../lib/fold';
 import { toPersianDigits } from '../../lib/digits';
+import { alerts } from '../../platform/alerts';
 import { filePicker, type PickedFile } from '../../platform/filePicker';
 import { DetailHeader } from '../../ui/DetailHeader';
 import { useReadableColumn } from '../../ui/layout';
@@ -14,7 +15,12 @@ import { SearchField } from '../../ui/SearchField';
 import { RTL, THEME } from '../../ui/theme';
 import { readSongFile, SONG_FILE_ENDINGS } from './importSheets';
 import type { OwnSheet } from './ownSheetRecords';
-import { ensureOwnSheetsLoaded, saveOwnSheet, useOwnSheets } from './ownSheetsStore';
+import {
+  deleteOwnSheet,
+  ensureOwnSheetsLoaded,
+  saveOwnSheet,
+  useOwnSheets,
+} from './ownSheetsStore';
 
 export const MY_SHEETS_TEXTS = {
   title: 'برگه‌های من',
@@ -87,6 +93,13 @@ export function MySheetsScreen({ navigation }: SharedScreenProps<'MySheets'>) {
       .catch((error: unknown) => console.error('Error picking song files:', error));
   useEffect(() => filePicker.listenForDrops((files) => void take(files)), [take]);
 
+  const remove = useCallback((sheet: OwnSheet) => {
+    alerts.alert('حذف برگه', `آیا مطمئن هستید که می\u200cخواهید «${sheet.title}» را حذف کنید؟`, [
+      { text: 'انصراف', style: 'cancel' },
+      { text: 'حذف', style: 'destructive', onPress: () => void deleteOwnSheet(sheet.id) },
+    ]);
+  }, []);
+
   const open = useCallback(
     (sheet: OwnSheet) => navigation.navigate('OwnSheet', { slug: sheet.id }),
     [navigation],
@@ -120,7 +133,20 @@ export function MySheetsScreen({ navigation }: SharedScreenProps<'MySheets'>) {
             onPress={() => open(item)}
             title={item.title}
             subtitle={item.artist || undefined}
-            trailing={item.key ? <ListCardBadge text={item.key} /> : null}
+            trailing={
+              <>
+                {item.key ? <ListCardBadge text={item.key} /> : null}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`حذف ${item.title}`}
+                  onPress={() => remove(item)}
+                  hitSlop={8}
+                  style={styles.remove}
+                >
+                  <Text style={styles.removeText}>✕</Text>
+                </Pressable>
+              </>
+            }
           />
         )}
         contentContainerStyle={[styles.list, column]}
@@ -199,6 +225,15 @@ const styles = StyleSheet.create({
   },
   refused: { color: THEME.colors.error },
   list: { padding: 16, gap: 10, paddingBottom: 24 },
+  remove: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: THEME.colors.cardElevated,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeText: { color: THEME.colors.textMuted, fontSize: 15 },
   sign: { fontSize: 52 },
   hint: {
     fontFamily: THEME.fonts.regular,

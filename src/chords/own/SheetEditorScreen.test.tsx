@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test-utils';
 import { keyValueFake } from '../../test-utils/fakes/keyValueStore';
 import { MySheetsScreen } from './MySheetsScreen';
 import { ownSheetsStore } from './ownSheetsStore';
 import { SheetEditorScreen } from './SheetEditorScreen';
+import { pressAlertButton } from '../../test-utils/fakes/alerts';
 import { filePickerFake } from '../../test-utils/fakes/filePicker';
 
 jest.mock('../chordApi', () => ({ chordApi: { getChordDetail: jest.fn() } }));
@@ -58,4 +59,10 @@ test('each imported file is listed: added with its songs, or refused with its li
     screen.getByText('bad.pro: پذیرفته نشد. سطر ۳: آکولاد { در همین سطر بسته نشده است.'),
   ).toBeTruthy();
   expect(await screen.findByRole('button', { name: 'دو' })).toBeTruthy();
+
+  // Deleting asks first, then leaves a tombstone in place of the sheet.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'حذف دو' })));
+  await act(async () => pressAlertButton('حذف'));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'دو' })).toBeNull());
+  expect(ownSheetsStore.get().records.filter((r) => r.deleted)).toHaveLength(1);
 });
