@@ -159,7 +159,28 @@ test('import a two-song file and a broken one through the file input, each resul
   ).toBeVisible();
 
   await page.getByLabel('جستجو در برگه‌های من').fill('باران');
-  await page.getByRole('button', { name: 'باران' }).click();
+  await page.getByRole('button', { name: 'باران', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'باران' })).toBeVisible();
   await expect(lyricLine(sheetFrame(page), 'باران می‌بارد')).toBeVisible();
+});
+
+test('edit my version of a catalogue sheet: kept as an own sheet, and the original says so', async ({
+  page,
+}) => {
+  await page.goto('/chords/yusof-e-gomgashteh');
+  await expect(page.getByRole('heading', { name: 'یوسف گم گشته' })).toBeVisible();
+  await page.getByRole('button', { name: 'ویرایش نسخه من' }).click();
+  await expect(field(page, 'نام ترانه')).toHaveValue('یوسف گم گشته');
+  await expect(page.getByLabel('متن آکورد (ChordPro)')).toHaveValue(/یوسف/);
+  await field(page, 'کاپو').fill('2');
+  await page.getByRole('button', { name: 'ذخیره برگه' }).click();
+  await expect(page).toHaveURL(/\/my-sheets\/own_[0-9a-f]{32}$/);
+  await expect(page.getByRole('button', { name: 'اشتراک‌گذاری' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(page).toHaveURL('/chords/yusof-e-gomgashteh');
+  await page
+    .getByRole('button', { name: 'نسخه خودتان از این آکورد را دارید: یوسف گم گشته' })
+    .click();
+  await expect(page).toHaveURL(/\/my-sheets\/own_[0-9a-f]{32}$/);
 });
