@@ -28,6 +28,7 @@ import { registerChordRoutes } from './routes/chords';
 import { registerChordProRoutes } from './routes/chordPro';
 import { registerFontRoutes } from './routes/fonts';
 import { registerHealthRoutes } from './routes/health';
+import { registerLibraryRoutes } from './routes/library';
 import { registerMediaRoutes } from './routes/media';
 import { registerSharePage } from './routes/sharePage';
 import { registerWebApp } from './routes/web';
@@ -37,6 +38,7 @@ import { MemoryLimitCounters, type LimitCounters } from './limits/counters';
 import { SqlLimitCounters } from './limits/sqlCounters';
 import { DEFAULT_LIMITS, RequestLimits, type LimitPolicy } from './limits/requestLimits';
 import { CatalogueStore, RatingStore, type RatingPrior } from './stores/catalogue';
+import { LIBRARY_LIMITS, LibraryStore, type LibraryLimits } from './stores/library';
 import { validationFault, VALIDATOR_OPTIONS } from './validation';
 
 export interface ServerOptions extends Partial<ServiceSettings> {
@@ -48,6 +50,8 @@ export interface ServerOptions extends Partial<ServiceSettings> {
   sms?: SmsSender;
   /** The clock for code expiry and creation times; tests move it by hand. */
   now?: () => number;
+  /** The clock cached answers expire by (milliseconds); the machine's own by default. */
+  cacheClock?: () => number;
   /** Folder of the chord recordings; the app's generated ones by default. */
   chordRecordingsDir?: string;
   /** Console output of the service: its start-up lines, and the development codes. */
@@ -59,6 +63,8 @@ export interface ServerOptions extends Partial<ServiceSettings> {
    * else this process's memory.
    */
   limitCounters?: LimitCounters;
+  /** What one account's library may hold, where it differs from the defaults. */
+  libraryLimits?: Partial<LibraryLimits>;
   /** Connection time-outs that differ from the defaults. */
   timeouts?: Partial<Timeouts>;
 }
@@ -195,6 +201,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
     sql,
     sheets: new CatalogueStore(sql),
     ratings: new RatingStore(sql, ratingPrior(settings)),
+    library: new LibraryStore(sql, { ...LIBRARY_LIMITS, ...options.libraryLimits }),
     // Alone, this process sees every write and clears the answers itself; the embedded
     // database also tells it of other processes' writes (the import tool's). Beside others on
     // PostgreSQL it learns of theirs only when its answers expire.
@@ -202,6 +209,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       settings.listCacheMs ?? (shared ? 1500 : 5 * 60 * 1000),
       undefined,
       sql instanceof SqliteEngine ? () => sql.writtenElsewhere() : undefined,
+      options.cacheClock,
     ),
     settings,
     catalogue: options.catalogue,
@@ -231,6 +239,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
   registerChordProRoutes(app, ctx);
   registerArtistRoutes(app, ctx);
   registerBackingTrackRoutes(app, ctx);
+  registerLibraryRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
   registerFontRoutes(app);
   registerAssetLinks(app, settings);

@@ -9,6 +9,7 @@ import type { AnswerCache } from './cache';
 import type { SqlEngine } from './db/engine';
 import type { RequestLimits } from './limits/requestLimits';
 import type { CatalogueStore, RatingStore } from './stores/catalogue';
+import type { LibraryStore } from './stores/library';
 
 export interface AppContext {
   /** The database, embedded or shared; the stores below are the routes' way into it. */
@@ -18,7 +19,9 @@ export interface AppContext {
   catalogue: CatalogueProvider;
   sheets: CatalogueStore;
   ratings: RatingStore;
-  /** Answers of the sheet lists and searches, cleared on every rating or catalogue write. */
+  /** The players' own libraries, per account. */
+  library: LibraryStore;
+  /** Answers of the sheet lists, searches and sheets; a rating drops those it changes. */
   answers: AnswerCache;
   auth: AuthService;
   sms: SmsSender;

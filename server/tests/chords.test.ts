@@ -26,6 +26,7 @@ describe('chord list', () => {
       last_page: Math.ceil(body.meta.total / 8),
       per_page: 8,
       total: body.meta.total,
+      total_exceeds: false,
     });
     expect(body.meta.total).toBeGreaterThanOrEqual(40);
     for (const entry of body.data) {

@@ -302,6 +302,47 @@ describe('sign-in through two processes at once, behind a trusted proxy', () => 
     expect(wait).toBeLessThanOrEqual(60);
   }, 60_000);
 
+  test('two devices pushing one library through both processes at once: a reader following the cursor sees every change', async () => {
+    const phone = '09124440006';
+    expect((await ask(0, phone, '198.51.100.6')).status).toBe(200);
+    const signedIn = await verify(1, phone, await codeThrough(0, phone), '198.51.100.6');
+    const auth = { Authorization: `Bearer ${signedIn.body.token}` };
+    const path = '/api/v1/me/library/changes';
+    const seen = new Set<string>();
+    let cursor = '0';
+    // Each answer sets off a pull through the other process while pushes still commit.
+    let reading = Promise.resolve();
+    const read = (i: number) => {
+      reading = reading.then(async () => {
+        for (let more = true; more;) {
+          const page = await getJson(through(i), `${path}?since=${cursor}`, { headers: auth });
+          expect(page.status).toBe(200);
+          for (const item of page.body.items) seen.add(item.id);
+          cursor = page.body.cursor;
+          more = page.body.more;
+        }
+      });
+    };
+    const pushes = Array.from({ length: 20 }, async (_, b) => {
+      const device = `device-${b % 2}`;
+      const items = Array.from({ length: 5 }, (_, i) => ({
+        kind: 'favorite',
+        id: `fav:${device}-${b}-${i}`,
+        updated_at: b * 10 + i + 1,
+        deleted: false,
+        data: { sheet: `${b}-${i}` },
+      }));
+      const answer = await postJson(through(b), path, { device_id: device, items }, auth);
+      read(b + 1);
+      return answer.status;
+    });
+    expect(await Promise.all(pushes)).toEqual(Array(20).fill(200));
+    await reading;
+    read(0);
+    await reading;
+    expect(seen.size).toBe(100);
+  }, 60_000);
+
   // Last: the flood leaves the ceilings on everyone over for the rest of their minute.
   test('a flood from 150 addresses in 30 networks leaves a fresh user a code and a sign-in', async () => {
     const outcome = await flood(origins, (i) => `0913${String(i).padStart(7, '0')}`, 150, 30);

@@ -73,6 +73,8 @@ export interface PageMeta {
   current_page: number;
   last_page: number;
   total: number;
+  /** More than `total` match: the service counts a search's matches only so far. */
+  total_exceeds?: boolean;
 }
 
 /** Fields every answer of the service carries. */

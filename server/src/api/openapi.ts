@@ -6,6 +6,7 @@ import { ARTIST_SCHEMAS } from './artists';
 import { AUTH_SCHEMAS } from './auth';
 import { TRACK_SCHEMAS } from './backingTracks';
 import { CHORD_SCHEMAS } from './chords';
+import { LIBRARY_SCHEMAS } from './library';
 import { SHARED_SCHEMAS } from './shared';
 
 export const OPENAPI_PATH = '/api/v1/openapi.json';
@@ -18,7 +19,7 @@ Requests speak for a signed-in user when they carry \`Authorization: Bearer <tok
 
 Every answer carries \`X-Request-Id\`, the id under which the service logged the request; quote it when reporting a failure.
 
-Query parameters are text, each given once: a route refuses with 422 any parameter it does not list, and one given twice or in an array form (\`a=1&a=2\`, \`a[]=1\`). Bodies are JSON objects of at most 16 KiB.`;
+Query parameters are text, each given once: a route refuses with 422 any parameter it does not list, and one given twice or in an array form (\`a=1&a=2\`, \`a[]=1\`). Bodies are JSON objects of at most 16 KiB; a push of library changes may take 1 MiB.`;
 
 const TAGS = [
   { name: 'api', description: 'This description.' },
@@ -29,6 +30,11 @@ const TAGS = [
   { name: 'artists', description: 'The artist index.' },
   { name: 'backing tracks', description: 'Backing tracks and the addresses of their audio.' },
   { name: 'account', description: 'Signing in by SMS code, the session and the profile.' },
+  {
+    name: 'library',
+    description:
+      'The signed-in player’s own library (favourites, setlists, own sheets, per-sheet settings), kept in step across devices.',
+  },
 ];
 
 /** This document's own route. */
@@ -94,6 +100,7 @@ export async function registerApiDescription(app: FastifyInstance): Promise<void
     ...ARTIST_SCHEMAS,
     ...TRACK_SCHEMAS,
     ...AUTH_SCHEMAS,
+    ...LIBRARY_SCHEMAS,
   ]) {
     app.addSchema(schema);
   }

@@ -114,6 +114,48 @@ export const POSTGRES_MIGRATIONS: readonly string[] = [
      tries INTEGER NOT NULL,
      PRIMARY KEY (code_id, address)
    );`,
+  // The player's library, per account: each item under the id its device chose, stamped with
+  // the account's own change sequence (the cursor pulls read from), the device's clock and the
+  // device that wrote it. The account's row holds the last sequence given out; pushes of one
+  // account take it in turns on its lock (see stores/library.ts).
+  `CREATE TABLE library_accounts (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id),
+     last_seq BIGINT NOT NULL DEFAULT 0
+   );
+   CREATE TABLE library_items (
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     kind TEXT NOT NULL,
+     id TEXT NOT NULL,
+     updated_at BIGINT NOT NULL,
+     device_id TEXT NOT NULL,
+     deleted INTEGER NOT NULL DEFAULT 0,
+     data TEXT,
+     bytes INTEGER NOT NULL,
+     seq BIGINT NOT NULL,
+     PRIMARY KEY (user_id, kind, id)
+   );
+   CREATE UNIQUE INDEX library_items_seq ON library_items(user_id, seq);`,
+  // The lists' total is kept, not counted: a count of every sheet on every list read grows
+  // with the catalogue. The triggers count per statement, so a bulk insert takes the
+  // counter's row lock once. A sheet's answer finds the artist's namesakes and its backing
+  // track by index.
+  `CREATE TABLE catalogue_totals (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     sheets BIGINT NOT NULL
+   );
+   INSERT INTO catalogue_totals (id, sheets) SELECT 1, COUNT(*) FROM chords;
+   CREATE FUNCTION chords_count_in() RETURNS trigger LANGUAGE plpgsql AS $$
+     BEGIN UPDATE catalogue_totals SET sheets = sheets + (SELECT COUNT(*) FROM added); RETURN NULL; END
+   $$;
+   CREATE FUNCTION chords_count_out() RETURNS trigger LANGUAGE plpgsql AS $$
+     BEGIN UPDATE catalogue_totals SET sheets = sheets - (SELECT COUNT(*) FROM removed); RETURN NULL; END
+   $$;
+   CREATE TRIGGER chords_counted_in AFTER INSERT ON chords REFERENCING NEW TABLE AS added
+     FOR EACH STATEMENT EXECUTE FUNCTION chords_count_in();
+   CREATE TRIGGER chords_counted_out AFTER DELETE ON chords REFERENCING OLD TABLE AS removed
+     FOR EACH STATEMENT EXECUTE FUNCTION chords_count_out();
+   CREATE INDEX artists_trimmed_name ON artists ((TRIM(name)));
+   CREATE INDEX backing_tracks_related_sheet ON backing_tracks(related_chord_slug);`,
 ];
 
 /** Applies the versions not yet applied; run inside one transaction. */

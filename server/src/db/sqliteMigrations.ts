@@ -132,6 +132,41 @@ export const SQLITE_MIGRATIONS: readonly string[] = [
      tries INTEGER NOT NULL,
      PRIMARY KEY (code_id, address)
    );`,
+  // The player's library, per account: each item under the id its device chose, stamped with
+  // the account's own change sequence (the cursor pulls read from), the device's clock and the
+  // device that wrote it. The account's row holds the last sequence given out; pushes of one
+  // account take it in turns (see stores/library.ts).
+  `CREATE TABLE library_accounts (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id),
+     last_seq INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE library_items (
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     kind TEXT NOT NULL,
+     id TEXT NOT NULL,
+     updated_at INTEGER NOT NULL,
+     device_id TEXT NOT NULL,
+     deleted INTEGER NOT NULL DEFAULT 0,
+     data TEXT,
+     bytes INTEGER NOT NULL,
+     seq INTEGER NOT NULL,
+     PRIMARY KEY (user_id, kind, id)
+   );
+   CREATE UNIQUE INDEX library_items_seq ON library_items(user_id, seq);`,
+  // The lists' total is kept, not counted: a count of every sheet on every list read grows
+  // with the catalogue. A sheet's answer finds the artist's namesakes and its backing track
+  // by index.
+  `CREATE TABLE catalogue_totals (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     sheets INTEGER NOT NULL
+   );
+   INSERT INTO catalogue_totals (id, sheets) SELECT 1, COUNT(*) FROM chords;
+   CREATE TRIGGER chords_counted_in AFTER INSERT ON chords
+     BEGIN UPDATE catalogue_totals SET sheets = sheets + 1; END;
+   CREATE TRIGGER chords_counted_out AFTER DELETE ON chords
+     BEGIN UPDATE catalogue_totals SET sheets = sheets - 1; END;
+   CREATE INDEX artists_trimmed_name ON artists(TRIM(name));
+   CREATE INDEX backing_tracks_related_sheet ON backing_tracks(related_chord_slug);`,
 ];
 
 export function migrateSqlite(db: Database.Database) {

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../errors';
 import { clientOf } from './clients';
 import type { LimitCounters, WindowCount } from './counters';
+import { DEFAULT_LIBRARY_LIMITS, type LibraryLimitPolicy } from './libraryLimits';
 import { DEFAULT_RATING_LIMITS, type RatingLimitPolicy } from './ratingLimits';
 
 export interface LimitRule {
@@ -68,7 +69,7 @@ export const SIGN_IN_RULES = {
 } as const;
 
 /** The abuse limits counted in fixed windows by `RequestLimits`. */
-export interface LimitPolicy extends RatingLimitPolicy {
+export interface LimitPolicy extends RatingLimitPolicy, LibraryLimitPolicy {
   /** Code requests from one client address. */
   codeRequestsPerAddress: LimitRule;
   /** Code requests from one network. */
@@ -93,6 +94,7 @@ export const DEFAULT_LIMITS: LimitPolicy = {
   failedCodesPerNetwork: { max: 150, windowMs: 15 * MINUTE },
   failedCodesOverall: { max: 300, windowMs: MINUTE },
   ...DEFAULT_RATING_LIMITS,
+  ...DEFAULT_LIBRARY_LIMITS,
 };
 
 /** The address a request is counted under (see `clientOf`): an IPv4 address or an IPv6 /64. */

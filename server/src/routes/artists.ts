@@ -23,7 +23,7 @@ export function registerArtistRoutes(app: FastifyInstance, ctx: AppContext): voi
       sheets.artists(pattern, window),
       sheets.countArtists(pattern),
     ]);
-    return { success: true, data, meta: pageMeta(page, perPage, total) };
+    return { success: true, data, meta: pageMeta(page, perPage, { total, exceeds: false }) };
   });
 
   app.get('/api/v1/artists/:slug', ARTIST_DETAIL, async (req) => {

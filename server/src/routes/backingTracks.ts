@@ -46,7 +46,11 @@ export function registerBackingTrackRoutes(app: FastifyInstance, ctx: AppContext
       sheets.tracks(pattern, window),
       sheets.countTracks(pattern),
     ]);
-    return { success: true, data: rows.map(trackEntry), meta: pageMeta(page, perPage, total) };
+    return {
+      success: true,
+      data: rows.map(trackEntry),
+      meta: pageMeta(page, perPage, { total, exceeds: false }),
+    };
   });
 
   app.get('/api/v1/backing-tracks/:id', GET_TRACK, async (req) => {

@@ -74,7 +74,15 @@ test('removing asks first; cancel keeps it, delete removes it and its stored she
   expect(screen.getByText('سحرگاهان')).toBeTruthy();
   await act(async () => new Promise((r) => setTimeout(r, 0)));
   expect(memory.has(favoriteDetailKey('kooze'))).toBe(false);
-  expect(JSON.parse(memory.get(FAVORITES_KEY) ?? '[]')).toHaveLength(1);
+  // The stored list keeps the one favourite left and the removed one's tombstone.
+  expect(
+    (JSON.parse(memory.get(FAVORITES_KEY) ?? '[]') as { slug: string; deleted?: true }[]).map(
+      (item) => [item.slug, item.deleted ?? false],
+    ),
+  ).toEqual([
+    ['sahar', false],
+    ['kooze', true],
+  ]);
 });
 
 test('removing the last entry shows the empty view; a heart elsewhere shows at the top at once', async () => {

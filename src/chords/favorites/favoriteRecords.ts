@@ -16,7 +16,26 @@ export interface FavoriteEntry {
   base_key: string;
   has_offline_content: boolean;
   saved_at: number;
+  /**
+   * The last change of the favourite as a library item, in milliseconds: when it was added here,
+   * or the time of the version pulled from another device. Lists from before it existed read it
+   * as `saved_at`, the time the favourite was made.
+   */
+  updatedAt: number;
 }
+
+/** A removed favourite, kept so that its removal reaches the account's other devices. */
+export interface FavoriteTombstone {
+  slug: string;
+  updatedAt: number;
+  deleted: true;
+}
+
+/** An element of the stored list: a favourite, or the tombstone of one. */
+export type StoredFavorite = FavoriteEntry | FavoriteTombstone;
+
+export const isTombstone = (item: StoredFavorite): item is FavoriteTombstone =>
+  (item as Partial<FavoriteTombstone>).deleted === true;
 
 /** Anything a screen may hold a heart for: a full sheet, a list summary or a favourite entry. */
 export type FavoriteSource = ChordSheet | ChordSheetSummary | FavoriteEntry;
@@ -46,8 +65,8 @@ export const hasContent = (record: { content_raw?: unknown }) => nonEmpty(record
 export const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The list entry for a record the user has just marked. */
-export function entryFrom(record: LooseRecord, slug: string): FavoriteEntry {
+/** The list entry for a record the user has just marked, at `updatedAt`. */
+export function entryFrom(record: LooseRecord, slug: string, updatedAt: number): FavoriteEntry {
   const artistName = record.artist?.name || record.artist_name;
   return {
     id: num(record.id),
@@ -58,6 +77,7 @@ export function entryFrom(record: LooseRecord, slug: string): FavoriteEntry {
     base_key: nonEmpty(record.base_key) ? record.base_key : DEFAULT_KEY,
     has_offline_content: hasContent(record),
     saved_at: Date.now(),
+    updatedAt,
   };
 }
 
@@ -106,6 +126,7 @@ export function legacySheet(element: Record<string, unknown>, slug: string) {
 
 /** A stored list element, of either form, as a slim entry; `now` stands in for a missing time. */
 export function slimEntry(element: Record<string, unknown>, now: number): FavoriteEntry {
+  const savedAt = finiteNumber(element.saved_at) ?? now;
   return {
     id: num(element.id),
     title: text(element.title),
@@ -114,9 +135,17 @@ export function slimEntry(element: Record<string, unknown>, now: number): Favori
     artist_name: nonEmpty(element.artist_name) ? element.artist_name : UNKNOWN_ARTIST,
     base_key: nonEmpty(element.base_key) ? element.base_key : DEFAULT_KEY,
     has_offline_content: element.has_offline_content === true || hasContent(element),
-    saved_at:
-      typeof element.saved_at === 'number' && Number.isFinite(element.saved_at)
-        ? element.saved_at
-        : now,
+    saved_at: savedAt,
+    updatedAt: finiteNumber(element.updatedAt) ?? savedAt,
   };
+}
+
+const finiteNumber = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+/** A stored tombstone, or undefined when the element is not one. */
+export function tombstoneElement(element: Record<string, unknown>): FavoriteTombstone | undefined {
+  const updatedAt = finiteNumber(element.updatedAt);
+  if (element.deleted !== true || !nonEmpty(element.slug) || updatedAt === undefined) return;
+  return { slug: element.slug, updatedAt, deleted: true };
 }

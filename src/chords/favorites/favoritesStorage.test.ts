@@ -10,6 +10,7 @@ const slim = {
   base_key: 'Am',
   has_offline_content: false,
   saved_at: 1,
+  updatedAt: 1,
 };
 
 beforeEach(() => {
@@ -19,12 +20,37 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test.each([
-  ['nothing stored', undefined, false, { favorites: [], readFailed: false }],
-  ['text that is not JSON', '{broken', false, { favorites: [], readFailed: false }],
-  ['an object, not a list', '{"slug":"a"}', false, { favorites: [], readFailed: false }],
-  ['a slim list', JSON.stringify([slim]), false, { favorites: [slim], readFailed: false }],
+  [
+    'nothing stored',
+    undefined,
+    false,
+    { favorites: [], tombstones: [], unoffered: [], readFailed: false },
+  ],
+  [
+    'text that is not JSON',
+    '{broken',
+    false,
+    { favorites: [], tombstones: [], unoffered: [], readFailed: false },
+  ],
+  [
+    'an object, not a list',
+    '{"slug":"a"}',
+    false,
+    { favorites: [], tombstones: [], unoffered: [], readFailed: false },
+  ],
+  [
+    'a slim list',
+    JSON.stringify([slim]),
+    false,
+    { favorites: [slim], tombstones: [], unoffered: [], readFailed: false },
+  ],
   // Unknown, not empty: the caller must not write an empty list over what is stored.
-  ['a read that fails', JSON.stringify([slim]), true, { favorites: [], readFailed: true }],
+  [
+    'a read that fails',
+    JSON.stringify([slim]),
+    true,
+    { favorites: [], tombstones: [], unoffered: [], readFailed: true },
+  ],
 ])('readList with %s', async (_case, stored, fail, expected) => {
   if (stored !== undefined) memory.set(FAVORITES_KEY, stored);
   if (fail) keyValueFake.failNext('getItem');

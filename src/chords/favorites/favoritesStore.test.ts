@@ -86,6 +86,7 @@ test('adding from a list card saves the entry at once and the sheet after the fe
       base_key: 'Am',
       has_offline_content: false,
       saved_at: 1000,
+      updatedAt: 1000,
     },
   ]);
   expect(storedList()[0].has_offline_content).toBe(false);
@@ -153,7 +154,12 @@ test('removing a favourite removes its stored sheet, even right after adding it'
   await Promise.all([adding, removing]);
   await settle();
   expect(store.favoritesStore.get().favorites).toEqual([]);
-  expect(storedList()).toEqual([]);
+  // The removal stays as a tombstone, later than the addition, for the account's other devices.
+  const [tombstone] = storedList();
+  expect(storedList()).toEqual([
+    { slug: 'ghazal-1', updatedAt: expect.any(Number), deleted: true },
+  ]);
+  expect(tombstone.updatedAt).toBeGreaterThan(0);
   expect(storedSheet('ghazal-1')).toBeUndefined();
   await expect(store.getOfflineFavoriteDetail('ghazal-1')).resolves.toBeNull();
 });
@@ -215,6 +221,7 @@ test('the older list form is split into slim entries and one sheet key per sheet
       base_key: 'Am',
       has_offline_content: true,
       saved_at: 50,
+      updatedAt: 50,
     },
     {
       id: 6,
@@ -225,6 +232,7 @@ test('the older list form is split into slim entries and one sheet key per sheet
       base_key: 'Am',
       has_offline_content: false,
       saved_at: 777,
+      updatedAt: 777,
     },
     {
       id: 8,
@@ -235,6 +243,7 @@ test('the older list form is split into slim entries and one sheet key per sheet
       base_key: 'Am',
       has_offline_content: true,
       saved_at: 60,
+      updatedAt: 60,
     },
   ];
   expect(store.favoritesStore.get().favorites).toEqual(slim);

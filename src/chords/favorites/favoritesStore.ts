@@ -1,5 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
+import { changeTime } from '../../lib/libraryRecord';
 import { createStore, useStore } from '../../lib/store';
 import { alerts } from '../../platform/alerts';
 import { chordApi } from '../chordApi';
@@ -9,8 +10,10 @@ import {
   type FavoriteEntry,
   type FavoriteSource,
   hasContent,
+  isTombstone,
   type LooseRecord,
   nonEmpty,
+  type StoredFavorite,
 } from './favoriteRecords';
 import {
   readList,
@@ -60,18 +63,62 @@ let loaded = false;
 let runningLoad: Promise<void> | null = null;
 
 /** One change of the list, applied to whichever list it is written over. */
-type ListChange = (list: FavoriteEntry[]) => FavoriteEntry[];
+type ListChange = (list: StoredFavorite[]) => StoredFavorite[];
 
 // The screens show the stored list with every change still waiting for its write on top of it.
 // A change whose write fails is dropped from both, so no heart shows what the device does not
 // keep, and a later write never carries it into storage either.
-let storedList: FavoriteEntry[] = [];
+let storedList: StoredFavorite[] = [];
 let unwritten: ListChange[] = [];
+// Favourites read in the form from before the library, not yet handed to its sync.
+let unoffered = new Set<string>();
 
 const shownList = () => unwritten.reduce((list, change) => change(list), storedList);
 
-function publish(favorites: FavoriteEntry[]) {
-  favoritesStore.set({ favorites, isLoaded: true, loadFailed: false });
+const aliveOf = (list: StoredFavorite[]) =>
+  list.filter((item): item is FavoriteEntry => !isTombstone(item));
+
+function publish(list: StoredFavorite[]) {
+  favoritesStore.set({ favorites: aliveOf(list), isLoaded: true, loadFailed: false });
+}
+
+/** A favourite added or removed on this device, as the library's sync records it. */
+export type FavoriteChange =
+  | { slug: string; updatedAt: number; deleted: false; entry: FavoriteEntry }
+  | { slug: string; updatedAt: number; deleted: true };
+
+const changeListeners = new Set<(change: FavoriteChange) => void>();
+
+/** Calls `listener` after each add or removal made on this device has been stored. */
+export function subscribeFavoriteChanges(listener: (change: FavoriteChange) => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+function announce(change: FavoriteChange) {
+  for (const listener of [...changeListeners]) listener(change);
+}
+
+/**
+ * The favourites stored before the library's form, once: the list is then written back in that
+ * form, so the next start hands over none. The library's sync queues them, so the favourites a
+ * device had before it synced join the account that signs in.
+ */
+export async function takeUnofferedFavorites(): Promise<FavoriteEntry[]> {
+  await ensureFavoritesLoaded();
+  if (!loaded || unoffered.size === 0) return [];
+  const older = favoritesStore.get().favorites.filter((entry) => unoffered.has(entry.slug));
+  unoffered = new Set();
+  // The list as it stands, written in the library's form (each favourite with its time).
+  await saveChange((list) => list);
+  return older;
+}
+
+/** Every stored favourite and tombstone, with the changes still being written. */
+export function storedFavorites(): readonly StoredFavorite[] {
+  return shownList();
 }
 
 /** Screens show the change at once; the write follows in the queue. False when it failed. */
@@ -96,10 +143,11 @@ async function loadList(): Promise<void> {
   if (favoritesStore.get().loadFailed) {
     favoritesStore.set({ favorites: [], isLoaded: false, loadFailed: false });
   }
-  const { favorites, readFailed } = await readList();
+  const { favorites, tombstones, unoffered: older, readFailed } = await readList();
   // A failed read is tried again by the next operation that needs the list.
   loaded = !readFailed;
-  storedList = favorites;
+  storedList = [...favorites, ...tombstones];
+  unoffered = new Set(older);
   unwritten = [];
   favoritesStore.set({ favorites, isLoaded: true, loadFailed: readFailed });
 }
@@ -131,28 +179,87 @@ export async function toggleFavoriteAction(
   if (!loaded) return 'unavailable';
   const current = favoritesStore.get().favorites;
 
+  const previous = shownList().find((item) => item.slug === slug);
+  const updatedAt = changeTime(previous);
+
   if (current.some((entry) => entry.slug === slug)) {
-    if (!(await saveChange(withoutSlug(slug)))) return 'notSaved';
+    const tombstone = { slug, updatedAt, deleted: true as const };
+    if (!(await saveChange((list) => [...withoutSlug(slug)(list), tombstone]))) return 'notSaved';
     void removeStoredSheet(slug);
+    announce(tombstone);
     return 'removed';
   }
 
-  const entry = entryFrom(record, slug);
+  const entry = entryFrom(record, slug, updatedAt);
   if (!(await saveChange((list) => [entry, ...withoutSlug(slug)(list)]))) return 'notSaved';
+  announce({ slug, updatedAt, deleted: false, entry });
   if (hasContent(record)) {
     void storeSheet(slug, record);
   } else {
     // A list card carries no sheet text: fetch it so the favourite can be read offline.
-    chordApi
-      .getChordDetail(slug)
-      .then((answer) => {
-        if (answer?.success && answer.chord) return syncFavoriteDetail(answer.chord);
-      })
-      .catch(() => {
-        // Without a connection the favourite simply has no offline copy until it is opened.
-      });
+    fetchOfflineCopy(slug);
   }
   return 'added';
+}
+
+function fetchOfflineCopy(slug: string) {
+  chordApi
+    .getChordDetail(slug)
+    .then((answer) => {
+      if (answer?.success && answer.chord) return syncFavoriteDetail(answer.chord);
+    })
+    .catch(() => {
+      // Without a connection the favourite simply has no offline copy until it is opened.
+    });
+}
+
+/** A favourite as another device of the account last left it. */
+export type LibraryFavorite =
+  | { slug: string; updatedAt: number; deleted: true }
+  | {
+      slug: string;
+      updatedAt: number;
+      deleted: false;
+      entry: Omit<FavoriteEntry, 'slug' | 'has_offline_content' | 'updatedAt'>;
+    };
+
+/** The list with `entry` among the favourites by the time each was made, newest first. */
+function placed(list: StoredFavorite[], entry: FavoriteEntry): StoredFavorite[] {
+  const at = list.findIndex((item) => isTombstone(item) || item.saved_at < entry.saved_at);
+  return at < 0 ? [...list, entry] : [...list.slice(0, at), entry, ...list.slice(at)];
+}
+
+/**
+ * Takes the version of a favourite that the library's sync found to be the later one: added
+ * (and its sheet fetched for offline reading) or changed in place, or removed with its
+ * tombstone kept. Fails when the list cannot be read or written, so the sync tries again
+ * rather than pass the change by.
+ */
+export async function applyLibraryFavorite(version: LibraryFavorite): Promise<void> {
+  const { slug, updatedAt } = version;
+  await ensureFavoritesLoaded();
+  if (!loaded) throw new Error('The stored favourites could not be read.');
+  const existing = favoritesStore.get().favorites.find((entry) => entry.slug === slug);
+  let saved: boolean;
+  if (version.deleted) {
+    const tombstone = { slug, updatedAt, deleted: true as const };
+    saved = await saveChange((list) => [...withoutSlug(slug)(list), tombstone]);
+    if (saved && existing) void removeStoredSheet(slug);
+  } else {
+    const entry: FavoriteEntry = {
+      ...version.entry,
+      slug,
+      has_offline_content: existing?.has_offline_content ?? false,
+      updatedAt,
+    };
+    saved = await saveChange((list) =>
+      list.some((item) => item.slug === slug && !isTombstone(item))
+        ? list.map((item) => (item.slug === slug ? entry : item))
+        : placed(withoutSlug(slug)(list), entry),
+    );
+    if (saved && !entry.has_offline_content) fetchOfflineCopy(slug);
+  }
+  if (!saved) throw new Error('The favourites could not be written.');
 }
 
 /** Refreshes the stored copy (and the card fields) of a sheet that is a favourite. */
@@ -171,7 +278,7 @@ export async function syncFavoriteDetail(sheet: ChordSheet | null | undefined): 
   // A card refresh that cannot be written is simply not kept; the next fetch tries again.
   await saveChange((list) =>
     list.map((entry) =>
-      entry.slug !== slug
+      entry.slug !== slug || isTombstone(entry)
         ? entry
         : {
             ...entry,
