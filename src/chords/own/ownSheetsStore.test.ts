@@ -95,3 +95,30 @@ test('elements that are not own sheets are dropped on reading; fields out of ran
     expect.objectContaining({ id: `own_${'a'.repeat(32)}`, title: 'ت', capo: 0, tempo: null }),
   ]);
 });
+
+test('changes made here are told once stored; a newer version from elsewhere wins, an older one does not', async () => {
+  start();
+  const heard: unknown[] = [];
+  store.subscribeOwnSheetChanges((record) => heard.push(record));
+  const saved = await store.saveOwnSheet(fields);
+  if (!saved.ok) throw new Error('not saved');
+  expect(heard).toEqual([saved.sheet]);
+
+  await store.applyLibraryOwnSheet({
+    ...saved.sheet,
+    title: 'کهنه',
+    updatedAt: saved.sheet.updatedAt - 1,
+  });
+  expect(store.getOwnSheet(saved.sheet.id)?.title).toBe(fields.title);
+  await store.applyLibraryOwnSheet({
+    id: saved.sheet.id,
+    updatedAt: saved.sheet.updatedAt,
+    deleted: true,
+  });
+  expect(store.getOwnSheet(saved.sheet.id)).toBeNull();
+  expect(stored()).toEqual([
+    { id: saved.sheet.id, updatedAt: saved.sheet.updatedAt, deleted: true },
+  ]);
+  // Only this device's own changes are told.
+  expect(heard).toHaveLength(1);
+});

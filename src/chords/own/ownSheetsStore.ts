@@ -76,6 +76,36 @@ const persist = createLatestWriter(
   'own sheets',
 );
 
+const changeListeners = new Set<(record: OwnSheetRecord) => void>();
+
+/**
+ * Hears every change this device makes (a sheet saved, a tombstone left), once it is stored,
+ * so the library's sync can queue it.
+ */
+export function subscribeOwnSheetChanges(listener: (record: OwnSheetRecord) => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+function announce(record: OwnSheetRecord, stored: boolean) {
+  if (stored) for (const listener of [...changeListeners]) listener(record);
+}
+
+/**
+ * Takes a version of a sheet made on another device, when it is newer than the one here (a
+ * deletion winning over an edit of the same moment). Rejects when it could not be stored.
+ */
+export async function applyLibraryOwnSheet(version: OwnSheetRecord): Promise<void> {
+  await ensureOwnSheetsLoaded();
+  if (ownSheetsStore.get().loadFailed) throw new Error('The stored own sheets could not be read.');
+  const record = recordFrom(version);
+  if (!record) return;
+  replace(mergeRecords(ownSheetsStore.get().records, [record]));
+  if (!(await persist())) throw new Error('The own sheets could not be written.');
+}
+
 export type SaveOutcome =
   | { ok: true; sheet: OwnSheet; stored: boolean }
   /** The stored list could not be read: saving now could write over it. */
@@ -104,7 +134,9 @@ export async function saveOwnSheet(fields: OwnSheetFields, id?: string): Promise
   const sheet = held ? touched(held, clean) : newOwnSheet(clean);
   const records = ownSheetsStore.get().records;
   replace(held ? records.map((r) => (r.id === sheet.id ? sheet : r)) : [...records, sheet]);
-  return { ok: true, sheet, stored: await persist() };
+  const stored = await persist();
+  announce(sheet, stored);
+  return { ok: true, sheet, stored };
 }
 
 /** Deletes the sheet, leaving its tombstone. False when the list could not be read or written. */
@@ -115,7 +147,9 @@ export async function deleteOwnSheet(id: string): Promise<boolean> {
   if (!held) return true;
   const gone = tombstoneOf(held);
   replace(ownSheetsStore.get().records.map((r) => (r.id === id ? gone : r)));
-  return persist();
+  const stored = await persist();
+  announce(gone, stored);
+  return stored;
 }
 
 /** The live sheets, the one changed last first. */
