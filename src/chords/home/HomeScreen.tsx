@@ -90,6 +90,9 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
             >
               <Ionicons name="heart-outline" size={21} color={THEME.colors.text} />
             </RoundButton>
+            <RoundButton label={'برگه\u200cهای من'} onPress={() => navigation.navigate('MySheets')}>
+              <Ionicons name="document-text-outline" size={21} color={THEME.colors.text} />
+            </RoundButton>
             <RoundButton
               label="پروفایل و تنظیمات"
               onPress={() => navigation.navigate('ProfileTab')}
