@@ -10,12 +10,15 @@ import { clientAddress } from '../limits/requestLimits';
 import { pageMeta, pageQuery } from '../paging';
 import { CHORD_MESSAGES, chordSummary, ratingsAverage } from '../sheets';
 import { SHEET_ORDERS, type RatingOutcome, type SheetOrder } from '../stores/catalogue';
-import { foldForSearch, likePattern } from '../text';
+import { SheetSearchStore } from '../stores/search';
+import { foldForSearch } from '../../../src/lib/searchText';
+import { likePattern } from '../text';
 
 const SEARCH_LIVE_LIMIT = 10;
 
 export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { sheets, ratings, answers } = ctx;
+  const search = new SheetSearchStore(ctx.sql);
 
   /** A list answer from the cache, or made, written by the route's schema, kept and sent. */
   const cached = async (reply: FastifyReply, key: string, make: () => Promise<unknown>) => {
@@ -55,18 +58,10 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     const folded = foldForSearch(queryText((req.query as ListQuery).q));
     if ([...folded].length < 2) return { success: true, chords: [] };
     return cached(reply, `live\0${folded}`, async () => {
-      const rows = await sheets.sheets('popular', likePattern(folded), {
-        limit: SEARCH_LIVE_LIMIT,
-        offset: 0,
-      });
+      const hits = await search.search(folded, SEARCH_LIVE_LIMIT);
       return {
         success: true,
-        chords: rows.map((r) => ({
-          id: r.id,
-          slug: r.slug,
-          title: r.title,
-          artist_name: r.artist_name ?? '',
-        })),
+        chords: hits.map((hit) => ({ ...hit, artist_name: hit.artist_name ?? '' })),
       };
     });
   });

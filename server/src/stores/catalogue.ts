@@ -1,8 +1,10 @@
 import { RHYTHM_FOLDERS, type CatalogueEntries } from '../catalogue';
+import { foldForSearch } from '../../../src/lib/searchText';
 import type { Sql, SqlEngine } from '../db/engine';
+import { lyricLines } from '../searchTerms';
 import { SUMMARY_COLUMNS, type SummaryRow } from '../sheets';
 import { ROUTE_WORDS, sheetSlugs } from '../sheetSlugs';
-import { foldForSearch } from '../text';
+import { keepSheetSearch } from './searchIndex';
 
 /**
  * Popular order: by the damped average of a sheet's ratings (see `RatingPrior`), kept in
@@ -248,7 +250,7 @@ export class CatalogueStore {
       if (this.sql.dialect === 'postgres') await tx.run('SELECT pg_advisory_xact_lock(7263515)');
       const row = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM chords');
       if ((row?.n ?? 0) > 0) return false;
-      await fill(tx, entries());
+      await fill(tx, this.sql.dialect, entries());
       // The seeded totals have no scores yet: the next `usePrior` gives them theirs.
       await tx.run('DELETE FROM rating_prior');
       return true;
@@ -261,8 +263,13 @@ async function insertId(tx: Sql, sql: string, params: (string | number | null)[]
   return row!.id;
 }
 
-async function fill(tx: Sql, { artists, sheets, tracks }: CatalogueEntries) {
+async function fill(
+  tx: Sql,
+  dialect: SqlEngine['dialect'],
+  { artists, sheets, tracks }: CatalogueEntries,
+) {
   const artistIds = new Map<string, number>();
+  const artistNames = new Map(artists.map((artist) => [artist.key, artist.name]));
   for (const artist of artists) {
     const id = await insertId(
       tx,
@@ -301,6 +308,12 @@ async function fill(tx: Sql, { artists, sheets, tracks }: CatalogueEntries) {
         sheet.created_at,
       ],
     );
+    await keepSheetSearch(tx, dialect, id, {
+      slug: sheet.slug,
+      title: sheet.title,
+      artistName: artistNames.get(sheet.artist) ?? null,
+      lyrics: lyricLines(sheet.parsed_lines),
+    });
     for (const [i, stars] of sheet.ratings.entries()) {
       await tx.run(
         'INSERT INTO ratings (chord_id, subject, rating, created_at) VALUES (?, ?, ?, ?)',
