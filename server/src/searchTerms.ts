@@ -23,6 +23,7 @@ export interface SearchableSheet {
 }
 
 export const TYPO_MIN_LETTERS = 4;
+export const LYRIC_MARK = 'y';
 /** Query words past this many are left out: they could only narrow a search of ten hits. */
 const MAX_QUERY_WORDS = 8;
 
@@ -64,7 +65,7 @@ export function sheetTerms(sheet: SearchableSheet): string[] {
     if (skeleton) terms.add(`l${skeleton}`);
   }
   for (const line of sheet.lyrics) {
-    for (const word of searchWords(line)) terms.add(`y${word}`);
+    for (const word of searchWords(line)) terms.add(`${LYRIC_MARK}${word}`);
   }
   return [...terms];
 }
@@ -94,12 +95,14 @@ export function searchPlan(query: string): { words: string[]; tiers: Tier[] } {
   if (words.length === 0) return { words, tiers: [] };
   const whole = (term: string): Alternative => ({ term, prefix: false });
   const start = (term: string): Alternative => ({ term, prefix: true });
+  const last = words.length - 1;
+  // Only the last word may still be being typed; the ones before it are whole.
+  const typed = (i: number, term: string) => (i === last ? start(term) : whole(term));
   const tiers: Tier[] = [
     { kind: 'exact', query: words.map((w) => [whole(`n${w}`)]) },
-    { kind: 'prefix', query: words.map((w) => [start(`n${w}`)]) },
+    { kind: 'prefix', query: words.map((w, i) => [typed(i, `n${w}`)]) },
   ];
   if (words.some(isLatinWord)) {
-    const last = words.length - 1;
     const skeletons = words
       .map((word, i) => (i === last ? skeletonsOfTypedWord(word) : [skeletonOf(word)]))
       .map((list) => list.filter(Boolean));
@@ -118,19 +121,19 @@ export function searchPlan(query: string): { words: string[]; tiers: Tier[] } {
   if (words.some((w) => letters(w) >= TYPO_MIN_LETTERS - 1)) {
     tiers.push({
       kind: 'typo',
-      query: words.map((w) =>
+      query: words.map((w, i) =>
         letters(w) >= TYPO_MIN_LETTERS - 1
           ? [
-              start(`n${w}`),
+              typed(i, `n${w}`),
               whole(`t${w}`),
               // A shorter word's forms less a letter are not kept: too short to tell apart.
               ...(letters(w) >= TYPO_MIN_LETTERS ? deletions(w).map((d) => whole(`t${d}`)) : []),
             ]
-          : [start(`n${w}`)],
+          : [typed(i, `n${w}`)],
       ),
     });
   }
-  tiers.push({ kind: 'lyric', query: words.map((w) => [whole(`y${w}`)]) });
+  tiers.push({ kind: 'lyric', query: words.map((w) => [whole(`${LYRIC_MARK}${w}`)]) });
   return { words, tiers };
 }
 

@@ -1,7 +1,7 @@
 import { buildSheetMarkup } from '../src/sheetMarkup';
 import { ChordProStore, type ImportedSheet } from '../src/stores/chordPro';
 import { searchPlan } from '../src/searchTerms';
-import { candidateStatement, SheetSearchStore, termQuery } from '../src/stores/search';
+import { SEARCH_STATEMENTS, SheetSearchStore, termQuery } from '../src/stores/search';
 import { getJson, startService, TEST_ENGINE, type TestService } from './helpers';
 
 let svc: TestService;
@@ -117,17 +117,37 @@ describe('served by the index', () => {
   const QUERIES = ['یو', 'saghi', 'ساربون', 'بده ساقی می باقی'];
   const tiers = () => QUERIES.flatMap((q) => searchPlan(q).tiers);
 
-  /** SQLite: FTS5 answers the match and the sheets are read by id, never scanned. */
+  /**
+   * SQLite: FTS5 answers the match; the sheets are read by id, or (for a common query) in
+   * the popular order's index, never by reading the table.
+   */
   async function sqlitePlans() {
-    for (const tier of tiers()) {
-      const plan = await svc.server.sql.all<{ detail: string }>(
-        `EXPLAIN QUERY PLAN ${candidateStatement('sqlite', tier.kind)}`,
-        [termQuery('sqlite', tier.query), 10],
+    const plan = async (sql: string, params: (string | number)[]) =>
+      (await svc.server.sql.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params)).map(
+        (step) => step.detail,
       );
-      const steps = plan.map((step) => step.detail);
-      expect(steps).toContainEqual(expect.stringMatching(/^SCAN sheet_search VIRTUAL TABLE INDEX/));
-      expect(steps).toContainEqual(expect.stringMatching(/^SEARCH c USING INTEGER PRIMARY KEY/));
-      expect(steps.filter((step) => /^SCAN (c|a)\b/.test(step))).toEqual([]);
+    for (const tier of tiers()) {
+      const terms = termQuery('sqlite', tier.query);
+      const plans = {
+        matches: await plan(SEARCH_STATEMENTS.matches('sqlite', tier.kind), [terms, 10]),
+        byIds: await plan(SEARCH_STATEMENTS.byIds('sqlite', tier.kind), ['[1, 2]', 10]),
+        walk: await plan(SEARCH_STATEMENTS.walk('sqlite', tier.kind), [terms, 10]),
+      };
+      expect(plans.matches).toEqual([
+        expect.stringMatching(/^SCAN sheet_search VIRTUAL TABLE INDEX/),
+      ]);
+      expect(plans.byIds).toContainEqual(
+        expect.stringMatching(/^SEARCH c USING INTEGER PRIMARY KEY/),
+      );
+      expect(plans.walk).toContainEqual(
+        expect.stringMatching(/^SCAN c USING (COVERING )?INDEX chords_rating_score/),
+      );
+      expect(plans.walk).toContainEqual(
+        expect.stringMatching(/^SCAN s (EXISTS )?VIRTUAL TABLE INDEX/),
+      );
+      for (const steps of Object.values(plans)) {
+        expect(steps.filter((step) => /^SCAN (c|a)$/.test(step))).toEqual([]);
+      }
     }
   }
 
@@ -138,22 +158,22 @@ describe('served by the index', () => {
   async function postgresPlans() {
     expect(await svc.server.sql.get('SHOW lc_ctype')).toEqual({ lc_ctype: 'C' });
     await svc.server.sql.transaction(async (tx) => {
-      // The test catalogue is small enough to read whole, or to walk in popular order (as
-      // the planner rightly does for a word most sheets hold): ask whether the index serves.
+      // The test catalogue is small enough to read whole: ask whether the index serves.
       await tx.run('SET LOCAL enable_seqscan = off');
-      await tx.run('SET LOCAL enable_indexscan = off');
       for (const tier of tiers()) {
         const terms = termQuery('postgres', tier.query);
         const [row] = await tx.all<{ 'QUERY PLAN': Json }>(
-          `EXPLAIN (ANALYZE, FORMAT JSON) ${candidateStatement('postgres', tier.kind)}`,
-          [terms, 10],
+          `EXPLAIN (ANALYZE, FORMAT JSON) ${SEARCH_STATEMENTS.matches('postgres', tier.kind)}`,
+          [terms, 1000],
         );
+        const table = tier.kind === 'lyric' ? 'sheet_lyrics' : 'sheet_search';
         const matching = await tx.get<{ n: number }>(
-          'SELECT COUNT(*)::int AS n FROM sheet_search WHERE terms @@ CAST(? AS tsquery)',
+          `SELECT COUNT(*)::int AS n FROM ${table} WHERE terms @@ CAST(? AS tsquery)`,
           [terms],
         );
+        const index = `${table}_terms`;
         expect(indexScans(row!['QUERY PLAN'])).toEqual([
-          { index: 'sheet_search_terms', rows: matching!.n, rechecked: 0 },
+          { index, rows: matching!.n, rechecked: 0 },
         ]);
       }
     });
@@ -173,8 +193,12 @@ function indexScans(plan: Json): { index: string; rows: number; rechecked: numbe
     if (Array.isArray(node)) return node.forEach((n) => visit(n, rechecked));
     if (!node || typeof node !== 'object') return;
     const removed = Number(node['Rows Removed by Index Recheck'] ?? rechecked);
-    if (node['Node Type'] === 'Bitmap Index Scan' && node['Index Name'] === 'sheet_search_terms') {
-      found.push({ index: 'sheet_search_terms', rows: Number(node['Actual Rows']), rechecked });
+    if (node['Node Type'] === 'Bitmap Index Scan') {
+      found.push({
+        index: String(node['Index Name']),
+        rows: Number(node['Actual Rows']),
+        rechecked,
+      });
     }
     for (const value of Object.values(node)) visit(value, removed);
   };

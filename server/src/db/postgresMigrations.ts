@@ -1,5 +1,5 @@
 import {
-  indexedTerms,
+  postgresTerms,
   SHEETS_TO_INDEX,
   searchableRow,
   type IndexedRow,
@@ -125,20 +125,33 @@ export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
    );`,
   // One search over titles, artists, Latin spellings and lyrics: each sheet's terms (see
   // searchTerms.ts), folded by the service, never by the database, so that its locale has
-  // no say; the GIN index compares lexemes byte by byte, also for prefixes. The sheets
-  // stored so far are indexed here.
+  // no say; the GIN indexes compare lexemes byte by byte, also for prefixes. Title and artist
+  // terms and lyric terms are apart: a title search then reads small rows. The sheets stored
+  // so far are indexed here. New entries go straight into the indexes: a list of pending
+  // ones would be read through by every search until a vacuum merged it, and sheets are
+  // written seldom.
   async (tx) => {
     await tx.run(`CREATE TABLE sheet_search (
        chord_id INTEGER PRIMARY KEY REFERENCES chords(id) ON DELETE CASCADE,
        terms tsvector NOT NULL
-     )`);
+     );
+     CREATE TABLE sheet_lyrics (
+       chord_id INTEGER PRIMARY KEY REFERENCES chords(id) ON DELETE CASCADE,
+       terms tsvector NOT NULL
+     );`);
     for (const row of await tx.all<IndexedRow>(SHEETS_TO_INDEX)) {
+      const { names, lyrics } = postgresTerms(searchableRow(row));
       await tx.run('INSERT INTO sheet_search (chord_id, terms) VALUES (?, CAST(? AS tsvector))', [
         row.id,
-        indexedTerms('postgres', searchableRow(row)),
+        names,
+      ]);
+      await tx.run('INSERT INTO sheet_lyrics (chord_id, terms) VALUES (?, CAST(? AS tsvector))', [
+        row.id,
+        lyrics,
       ]);
     }
-    await tx.run('CREATE INDEX sheet_search_terms ON sheet_search USING gin (terms)');
+    await tx.run(`CREATE INDEX sheet_search_terms ON sheet_search USING gin (terms) WITH (fastupdate = off);
+      CREATE INDEX sheet_lyrics_terms ON sheet_lyrics USING gin (terms) WITH (fastupdate = off);`);
   },
 ];
 

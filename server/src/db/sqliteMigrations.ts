@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import {
-  indexedTerms,
+  sqliteTerms,
   SHEETS_TO_INDEX,
   searchableRow,
   type IndexedRow,
@@ -156,7 +156,7 @@ export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
      );`);
     const insert = db.prepare('INSERT INTO sheet_search (rowid, terms) VALUES (?, ?)');
     for (const row of db.prepare(SHEETS_TO_INDEX).all() as IndexedRow[]) {
-      insert.run(row.id, indexedTerms('sqlite', searchableRow(row)));
+      insert.run(row.id, sqliteTerms(searchableRow(row)));
     }
   },
 ];

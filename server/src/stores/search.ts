@@ -31,18 +31,63 @@ type CandidateRow = IndexedRow;
 const TYPO_CANDIDATES = 60;
 const LYRIC_CANDIDATES = 30;
 
-const MATCHING_IDS: Record<Dialect, string> = {
-  sqlite: 'SELECT rowid FROM sheet_search WHERE sheet_search MATCH ?',
-  postgres: 'SELECT chord_id FROM sheet_search WHERE terms @@ CAST(? AS tsquery)',
-};
+/**
+ * Past this many matches a query is common (a two-letter start, a word most titles hold): its
+ * best sheets are found by walking the popular order and asking the index of each sheet, and
+ * ten turn up soon. Below it the matches are few and read by id.
+ */
+export const COMMON_MATCHES = 1000;
+/** A slip's first matches, of which the best are checked: a common word's slips are many. */
+export const SLIP_MATCHES = 200;
+/**
+ * A lyric query is mostly of words many sheets sing, whose matches PostgreSQL's GIN index
+ * gives all at once, a costly intersection: it first asks this many of the most popular sheets
+ * whether they match, and only when too few do is the index asked, its matches then few.
+ */
+export const POPULAR_WINDOW = 300;
 
-/** The statement that reads a kind of match's sheets, best first; parameters: the terms, a limit. */
-export function candidateStatement(dialect: Dialect, kind: TierKind): string {
-  return `SELECT c.id, c.slug, c.title, a.name AS artist_name${kind === 'lyric' ? ', c.parsed_lines' : ''}
-    FROM chords c LEFT JOIN artists a ON a.id = c.artist_id
-    WHERE c.id IN (${MATCHING_IDS[dialect]})
-    ORDER BY ${SHEET_ORDERS.popular} LIMIT ?`;
-}
+/** PostgreSQL's table of a kind's terms. */
+const table = (kind: TierKind) => (kind === 'lyric' ? 'sheet_lyrics' : 'sheet_search');
+
+const SHEET_FIELDS = (kind: TierKind) =>
+  `c.id, c.slug, c.title, a.name AS artist_name${kind === 'lyric' ? ', c.parsed_lines' : ''}`;
+const WITH_ARTIST = 'LEFT JOIN artists a ON a.id = c.artist_id';
+
+/**
+ * A sheet's own match, asked per sheet: on PostgreSQL a subquery in the condition, which the
+ * planner cannot turn into a join that reads every match first. Parameter: the terms.
+ */
+const matchOf = (dialect: Dialect, kind: TierKind) =>
+  dialect === 'sqlite'
+    ? 'EXISTS (SELECT 1 FROM sheet_search s WHERE s.sheet_search MATCH ? AND s.rowid = c.id)'
+    : `(SELECT s.terms @@ CAST(? AS tsquery) FROM ${table(kind)} s WHERE s.chord_id = c.id)`;
+
+/** The statements of a kind of match on each engine. */
+export const SEARCH_STATEMENTS = {
+  /** Up to a limit of the matching sheets' ids; parameters: the terms, the limit. */
+  matches: (dialect: Dialect, kind: TierKind) =>
+    dialect === 'sqlite'
+      ? 'SELECT rowid AS id FROM sheet_search WHERE sheet_search MATCH ? LIMIT ?'
+      : `SELECT chord_id AS id FROM ${table(kind)} WHERE terms @@ CAST(? AS tsquery) LIMIT ?`,
+  /** The sheets of these ids, best first; parameters: the ids, a limit. */
+  byIds: (dialect: Dialect, kind: TierKind) =>
+    `SELECT ${SHEET_FIELDS(kind)} FROM chords c ${WITH_ARTIST} WHERE ${
+      dialect === 'sqlite'
+        ? 'c.id IN (SELECT value FROM json_each(?))'
+        : 'c.id = ANY (CAST(? AS integer[]))'
+    } ORDER BY ${SHEET_ORDERS.popular} LIMIT ?`,
+  /** The popular order's first matching sheets; parameters: the terms, a limit. */
+  walk: (dialect: Dialect, kind: TierKind) =>
+    `SELECT ${SHEET_FIELDS(kind)} FROM chords c ${WITH_ARTIST}
+     WHERE ${matchOf(dialect, kind)} ORDER BY ${SHEET_ORDERS.popular} LIMIT ?`,
+  /** The matching sheets among the most popular; parameters: how many of those, the terms, a limit. */
+  popularWindow: (dialect: Dialect, kind: TierKind) =>
+    `SELECT ${SHEET_FIELDS(kind)} FROM (
+       SELECT c.id, c.slug, c.title, c.artist_id, c.rating_score${kind === 'lyric' ? ', c.parsed_lines' : ''}
+       FROM chords c ORDER BY ${SHEET_ORDERS.popular} LIMIT ?
+     ) c ${WITH_ARTIST}
+     WHERE ${matchOf(dialect, kind)} ORDER BY ${SHEET_ORDERS.popular} LIMIT ?`,
+};
 
 export function termQuery(dialect: Dialect, query: TermQuery): string {
   return dialect === 'sqlite' ? fts5Query(query) : tsQuery(query);
@@ -55,10 +100,37 @@ export function termQuery(dialect: Dialect, query: TermQuery): string {
 export class SheetSearchStore {
   constructor(private readonly sql: SqlEngine) {}
 
-  private candidates(kind: TierKind, query: TermQuery, limit: number): Promise<CandidateRow[]> {
+  private async candidates(
+    kind: TierKind,
+    query: TermQuery,
+    limit: number,
+  ): Promise<CandidateRow[]> {
     const { dialect } = this.sql;
-    return this.sql.all<CandidateRow>(candidateStatement(dialect, kind), [
-      termQuery(dialect, query),
+    const terms = termQuery(dialect, query);
+    // FTS5 gives its matches one by one, cheap to count up to a bound; GIN gives them all.
+    if (dialect === 'postgres' && kind === 'lyric') {
+      const popular = await this.sql.all<CandidateRow>(
+        SEARCH_STATEMENTS.popularWindow(dialect, kind),
+        [POPULAR_WINDOW, terms, limit],
+      );
+      if (popular.length >= limit) return popular;
+    }
+    const bound = kind === 'typo' ? SLIP_MATCHES : COMMON_MATCHES;
+    const ids = await this.sql.all<{ id: number }>(SEARCH_STATEMENTS.matches(dialect, kind), [
+      terms,
+      bound,
+    ]);
+    if (ids.length === 0) return [];
+    // A slip's terms are shared by many words two letters apart, so a walk would ask of many
+    // sheets in vain; on PostgreSQL a common lyric query found too few among the most popular.
+    // The best of the first matches serve for both.
+    const walk = kind !== 'typo' && !(dialect === 'postgres' && kind === 'lyric');
+    if (ids.length === bound && walk) {
+      return this.sql.all<CandidateRow>(SEARCH_STATEMENTS.walk(dialect, kind), [terms, limit]);
+    }
+    const list = ids.map((row) => row.id);
+    return this.sql.all<CandidateRow>(SEARCH_STATEMENTS.byIds(dialect, kind), [
+      dialect === 'sqlite' ? JSON.stringify(list) : `{${list.join(',')}}`,
       limit,
     ]);
   }

@@ -1,5 +1,5 @@
 import type { Sql, SqlEngine } from '../db/engine';
-import { lyricLines, sheetTerms, tsVector, type SearchableSheet } from '../searchTerms';
+import { LYRIC_MARK, lyricLines, sheetTerms, tsVector, type SearchableSheet } from '../searchTerms';
 
 type Dialect = SqlEngine['dialect'];
 
@@ -12,10 +12,22 @@ export interface IndexedRow {
   parsed_lines?: string;
 }
 
-/** The sheet's terms as its engine's index column takes them. */
-export function indexedTerms(dialect: Dialect, sheet: SearchableSheet): string {
+/** The sheet's terms as FTS5 takes them: one text. */
+export function sqliteTerms(sheet: SearchableSheet): string {
+  return sheetTerms(sheet).join(' ');
+}
+
+/**
+ * The sheet's terms as PostgreSQL keeps them: the title and artist terms in one table and the
+ * lyrics' in another, so that a title search reads small rows.
+ */
+export function postgresTerms(sheet: SearchableSheet): { names: string; lyrics: string } {
   const terms = sheetTerms(sheet);
-  return dialect === 'sqlite' ? terms.join(' ') : tsVector(terms);
+  const lyric = (term: string) => term.startsWith(LYRIC_MARK);
+  return {
+    names: tsVector(terms.filter((term) => !lyric(term))),
+    lyrics: tsVector(terms.filter(lyric)),
+  };
 }
 
 /**
@@ -28,15 +40,20 @@ export async function keepSheetSearch(
   id: number,
   sheet: SearchableSheet,
 ): Promise<void> {
-  const terms = indexedTerms(dialect, sheet);
   if (dialect === 'sqlite') {
     await tx.run('DELETE FROM sheet_search WHERE rowid = ?', [id]);
-    await tx.run('INSERT INTO sheet_search (rowid, terms) VALUES (?, ?)', [id, terms]);
+    await tx.run('INSERT INTO sheet_search (rowid, terms) VALUES (?, ?)', [id, sqliteTerms(sheet)]);
   } else {
+    const { names, lyrics } = postgresTerms(sheet);
     await tx.run(
       `INSERT INTO sheet_search (chord_id, terms) VALUES (?, CAST(? AS tsvector))
        ON CONFLICT (chord_id) DO UPDATE SET terms = excluded.terms`,
-      [id, terms],
+      [id, names],
+    );
+    await tx.run(
+      `INSERT INTO sheet_lyrics (chord_id, terms) VALUES (?, CAST(? AS tsvector))
+       ON CONFLICT (chord_id) DO UPDATE SET terms = excluded.terms`,
+      [id, lyrics],
     );
   }
 }
