@@ -27,7 +27,19 @@ export const LYRIC_MARK = 'y';
 /** Query words past this many are left out: they could only narrow a search of ten hits. */
 const MAX_QUERY_WORDS = 8;
 
+/**
+ * Words are cut to this many letters, in the sheets and in queries alike: no word is longer,
+ * and a query of one endless word must not become an endless list of terms (nor a lexeme past
+ * what PostgreSQL takes).
+ */
+export const MAX_WORD_LETTERS = 32;
+
 const letters = (word: string) => [...word].length;
+
+/** The folded words of a text as the index keeps them. */
+export function termWords(text: string): string[] {
+  return searchWords(text).map((word) => [...word].slice(0, MAX_WORD_LETTERS).join(''));
+}
 
 /** The word less each one of its letters, once each. */
 export function deletions(word: string): string[] {
@@ -36,7 +48,7 @@ export function deletions(word: string): string[] {
 }
 
 export function nameWords(title: string, artistName: string | null): string[] {
-  return [...searchWords(title), ...searchWords(artistName ?? '')];
+  return [...termWords(title), ...termWords(artistName ?? '')];
 }
 
 /** The lyric lines of a sheet's parsed lines. */
@@ -60,12 +72,12 @@ export function sheetTerms(sheet: SearchableSheet): string[] {
       for (const shorter of deletions(word)) terms.add(`t${shorter}`);
     }
   }
-  for (const word of searchWords(sheet.slug.replace(/-/g, ' '))) {
+  for (const word of termWords(sheet.slug.replace(/-/g, ' '))) {
     const skeleton = isLatinWord(word) ? skeletonOf(word) : '';
     if (skeleton) terms.add(`l${skeleton}`);
   }
   for (const line of sheet.lyrics) {
-    for (const word of searchWords(line)) terms.add(`${LYRIC_MARK}${word}`);
+    for (const word of termWords(line)) terms.add(`${LYRIC_MARK}${word}`);
   }
   return [...terms];
 }
@@ -91,7 +103,7 @@ export interface Tier {
  * with one letter wrong, then as words of the lyrics.
  */
 export function searchPlan(query: string): { words: string[]; tiers: Tier[] } {
-  const words = searchWords(query).slice(0, MAX_QUERY_WORDS);
+  const words = termWords(query).slice(0, MAX_QUERY_WORDS);
   if (words.length === 0) return { words, tiers: [] };
   const whole = (term: string): Alternative => ({ term, prefix: false });
   const start = (term: string): Alternative => ({ term, prefix: true });
@@ -180,7 +192,7 @@ export function bestLyricLine(
   const wanted = [...new Set(queryWords)];
   let best: LyricMatch | null = null;
   for (const line of lines) {
-    const words = searchWords(line);
+    const words = termWords(line);
     const present = wanted.filter((w) => words.includes(w)).length;
     if (present === 0) continue;
     const phrase = words.join(' ').includes(queryWords.join(' ')) ? 1 : 0;

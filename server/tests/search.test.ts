@@ -88,6 +88,10 @@ describe('one search over titles, artists and lyrics', () => {
     expect(await search(q)).toEqual([]);
   });
 
+  test('a query of one endless word is answered, and finds nothing', async () => {
+    expect(await search('س'.repeat(1200))).toEqual([]);
+  });
+
   test('exact title matches come before one-letter slips, and both before lyrics', async () => {
     const hits = await search('یاران');
     expect(hits[0]).toMatchObject({ title: 'یاران قدیم', matched_line: null });
