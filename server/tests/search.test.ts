@@ -135,7 +135,11 @@ describe('served by the index', () => {
       const plans = {
         matches: await plan(SEARCH_STATEMENTS.matches('sqlite', tier.kind), [terms, 10]),
         byIds: await plan(SEARCH_STATEMENTS.byIds('sqlite', tier.kind), ['[1, 2]', 10]),
-        walk: await plan(SEARCH_STATEMENTS.walk('sqlite', tier.kind), [terms, 10]),
+        popular: await plan(SEARCH_STATEMENTS.popularWindow('sqlite', tier.kind), [
+          1000,
+          terms,
+          10,
+        ]),
       };
       expect(plans.matches).toEqual([
         expect.stringMatching(/^SCAN sheet_search VIRTUAL TABLE INDEX/),
@@ -143,10 +147,10 @@ describe('served by the index', () => {
       expect(plans.byIds).toContainEqual(
         expect.stringMatching(/^SEARCH c USING INTEGER PRIMARY KEY/),
       );
-      expect(plans.walk).toContainEqual(
+      expect(plans.popular).toContainEqual(
         expect.stringMatching(/^SCAN c USING (COVERING )?INDEX chords_rating_score/),
       );
-      expect(plans.walk).toContainEqual(
+      expect(plans.popular).toContainEqual(
         expect.stringMatching(/^SCAN s (EXISTS )?VIRTUAL TABLE INDEX/),
       );
       for (const steps of Object.values(plans)) {

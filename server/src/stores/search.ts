@@ -33,18 +33,19 @@ const LYRIC_CANDIDATES = 30;
 
 /**
  * Past this many matches a query is common (a two-letter start, a word most titles hold): its
- * best sheets are found by walking the popular order and asking the index of each sheet, and
- * ten turn up soon. Below it the matches are few and read by id.
+ * best sheets are among the most popular ones, so those are asked first, up to `POPULAR_WINDOW`
+ * of them, each of the index. Below it, or when those hold too few, the matches are read by id.
  */
 export const COMMON_MATCHES = 1000;
 /** A slip's first matches, of which the best are checked: a common word's slips are many. */
 export const SLIP_MATCHES = 200;
+export const POPULAR_WINDOW = 1000;
 /**
  * A lyric query is mostly of words many sheets sing, whose matches PostgreSQL's GIN index
- * gives all at once, a costly intersection: it first asks this many of the most popular sheets
- * whether they match, and only when too few do is the index asked, its matches then few.
+ * gives all at once, a costly intersection: it asks this many of the most popular sheets
+ * before the index.
  */
-export const POPULAR_WINDOW = 300;
+export const LYRIC_WINDOW = 300;
 
 /** PostgreSQL's table of a kind's terms. */
 const table = (kind: TierKind) => (kind === 'lyric' ? 'sheet_lyrics' : 'sheet_search');
@@ -76,17 +77,18 @@ export const SEARCH_STATEMENTS = {
         ? 'c.id IN (SELECT value FROM json_each(?))'
         : 'c.id = ANY (CAST(? AS integer[]))'
     } ORDER BY ${SHEET_ORDERS.popular} LIMIT ?`,
-  /** The popular order's first matching sheets; parameters: the terms, a limit. */
-  walk: (dialect: Dialect, kind: TierKind) =>
-    `SELECT ${SHEET_FIELDS(kind)} FROM chords c ${WITH_ARTIST}
-     WHERE ${matchOf(dialect, kind)} ORDER BY ${SHEET_ORDERS.popular} LIMIT ?`,
-  /** The matching sheets among the most popular; parameters: how many of those, the terms, a limit. */
-  popularWindow: (dialect: Dialect, kind: TierKind) =>
-    `SELECT ${SHEET_FIELDS(kind)} FROM (
+  /**
+   * The matching sheets among the most popular; parameters: how many of those, the terms, a
+   * limit. Those are read in the popular order's index, `top`, and each asked of the index.
+   */
+  popularWindow: (dialect: Dialect, kind: TierKind) => {
+    const top = (sql: string) => sql.replace(/\bc\./g, 'top.');
+    return `SELECT ${top(SHEET_FIELDS(kind))} FROM (
        SELECT c.id, c.slug, c.title, c.artist_id, c.rating_score${kind === 'lyric' ? ', c.parsed_lines' : ''}
        FROM chords c ORDER BY ${SHEET_ORDERS.popular} LIMIT ?
-     ) c ${WITH_ARTIST}
-     WHERE ${matchOf(dialect, kind)} ORDER BY ${SHEET_ORDERS.popular} LIMIT ?`,
+     ) top ${top(WITH_ARTIST)}
+     WHERE ${top(matchOf(dialect, kind))} ORDER BY ${top(SHEET_ORDERS.popular)} LIMIT ?`;
+  },
 };
 
 export function termQuery(dialect: Dialect, query: TermQuery): string {
@@ -107,13 +109,17 @@ export class SheetSearchStore {
   ): Promise<CandidateRow[]> {
     const { dialect } = this.sql;
     const terms = termQuery(dialect, query);
+    const popular = (window: number) =>
+      this.sql.all<CandidateRow>(SEARCH_STATEMENTS.popularWindow(dialect, kind), [
+        window,
+        terms,
+        limit,
+      ]);
     // FTS5 gives its matches one by one, cheap to count up to a bound; GIN gives them all.
-    if (dialect === 'postgres' && kind === 'lyric') {
-      const popular = await this.sql.all<CandidateRow>(
-        SEARCH_STATEMENTS.popularWindow(dialect, kind),
-        [POPULAR_WINDOW, terms, limit],
-      );
-      if (popular.length >= limit) return popular;
+    const lyricsFirst = dialect === 'postgres' && kind === 'lyric';
+    if (lyricsFirst) {
+      const found = await popular(LYRIC_WINDOW);
+      if (found.length >= limit) return found;
     }
     const bound = kind === 'typo' ? SLIP_MATCHES : COMMON_MATCHES;
     const ids = await this.sql.all<{ id: number }>(SEARCH_STATEMENTS.matches(dialect, kind), [
@@ -121,12 +127,12 @@ export class SheetSearchStore {
       bound,
     ]);
     if (ids.length === 0) return [];
-    // A slip's terms are shared by many words two letters apart, so a walk would ask of many
-    // sheets in vain; on PostgreSQL a common lyric query found too few among the most popular.
-    // The best of the first matches serve for both.
-    const walk = kind !== 'typo' && !(dialect === 'postgres' && kind === 'lyric');
-    if (ids.length === bound && walk) {
-      return this.sql.all<CandidateRow>(SEARCH_STATEMENTS.walk(dialect, kind), [terms, limit]);
+    // A slip's terms are shared by many words two letters apart, so most sheets asked would
+    // be asked in vain: the best of its first matches serve, as for any common query whose
+    // matches the most popular sheets hold too few of.
+    if (ids.length === bound && kind !== 'typo' && !lyricsFirst) {
+      const found = await popular(POPULAR_WINDOW);
+      if (found.length >= limit) return found;
     }
     const list = ids.map((row) => row.id);
     return this.sql.all<CandidateRow>(SEARCH_STATEMENTS.byIds(dialect, kind), [
