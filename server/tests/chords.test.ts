@@ -123,7 +123,13 @@ describe('live search', () => {
     );
     expect(body.success).toBe(true);
     expect(body.chords).toHaveLength(10);
-    expect(Object.keys(body.chords[0]).sort()).toEqual(['artist_name', 'id', 'slug', 'title']);
+    expect(Object.keys(body.chords[0]).sort()).toEqual([
+      'artist_name',
+      'id',
+      'matched_line',
+      'slug',
+      'title',
+    ]);
     expect(body.chords[0].artist_name).toBe('آرمان نیک‌سرشت');
   });
 

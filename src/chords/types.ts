@@ -66,6 +66,8 @@ export interface ChordSearchHit {
   slug: string;
   title: string;
   artist_name?: string;
+  /** For a sheet found by its lyrics, the line that matched; null for a title or artist match. */
+  matched_line?: string | null;
 }
 
 /** Paging block of a list answer. */

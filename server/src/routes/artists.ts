@@ -6,7 +6,8 @@ import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { pageMeta, pageQuery } from '../paging';
 import { chordSummary } from '../sheets';
-import { foldForSearch, likePattern } from '../text';
+import { foldForSearch } from '../../../src/lib/fold';
+import { likePattern } from '../text';
 
 const NOT_FOUND = 'خواننده مورد نظر یافت نشد.';
 

@@ -7,7 +7,8 @@ import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { pageMeta, pageQuery } from '../paging';
 import type { TrackRow } from '../stores/catalogue';
-import { foldForSearch, likePattern } from '../text';
+import { foldForSearch } from '../../../src/lib/fold';
+import { likePattern } from '../text';
 
 function trackEntry(row: TrackRow) {
   const source = trackSource(row);

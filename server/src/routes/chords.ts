@@ -16,6 +16,7 @@ import {
   type RelatedSheet,
   type SheetOrder,
 } from '../stores/catalogue';
+import { SheetSearchStore } from '../stores/search';
 import { foldForSearch, likePattern } from '../text';
 
 const SEARCH_LIVE_LIMIT = 10;
@@ -48,6 +49,7 @@ function listReach(rows: SummaryRow[], popular: boolean): Reach {
 
 export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { sheets, ratings, answers } = ctx;
+  const search = new SheetSearchStore(ctx.sql);
 
   /** A list answer from the cache, or made, written by the route's schema, kept and sent. */
   const cached = async (
@@ -97,22 +99,14 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     const folded = foldForSearch(queryText((req.query as ListQuery).q));
     if ([...folded].length < 2) return { success: true, chords: [] };
     return cached(reply, `live\0${folded}`, async () => {
-      const rows = await sheets.sheets('popular', likePattern(folded), {
-        limit: SEARCH_LIVE_LIMIT,
-        offset: 0,
-      });
+      const hits = await search.search(folded, SEARCH_LIVE_LIMIT);
       return {
         answer: {
           success: true,
-          chords: rows.map((r) => ({
-            id: r.id,
-            slug: r.slug,
-            title: r.title,
-            artist_name: r.artist_name ?? '',
-          })),
+          chords: hits.map((hit) => ({ ...hit, artist_name: hit.artist_name ?? '' })),
         },
         // The search ranks by its own rules, popularity among them: any rating may reorder it.
-        reach: { sheets: rows.map((r) => r.id), anyRating: true },
+        reach: { sheets: hits.map((hit) => hit.id), anyRating: true },
       };
     });
   });

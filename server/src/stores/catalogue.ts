@@ -1,9 +1,11 @@
 import { RHYTHM_FOLDERS, type CatalogueEntries } from '../catalogue';
+import { foldForSearch } from '../../../src/lib/fold';
 import type { Sql, SqlEngine } from '../db/engine';
 import type { ListTotal } from '../paging';
+import { lyricLines } from '../searchTerms';
 import { SUMMARY_COLUMNS, type SummaryRow } from '../sheets';
 import { ROUTE_WORDS, sheetSlugs } from '../sheetSlugs';
-import { foldForSearch } from '../text';
+import { keepSheetSearch } from './searchIndex';
 
 /**
  * Popular order: by the damped average of a sheet's ratings (see `RatingPrior`), kept in
@@ -280,7 +282,7 @@ export class CatalogueStore {
    * catalogue made for measuring) fill every column and index a seeded sheet has.
    */
   addEntries(entries: CatalogueEntries): Promise<void> {
-    return this.sql.transaction((tx) => fill(tx, entries));
+    return this.sql.transaction((tx) => fill(tx, this.sql.dialect, entries));
   }
 
   /** Fills an empty catalogue and says whether it did; one that has sheets is left alone. */
@@ -291,7 +293,7 @@ export class CatalogueStore {
       if (this.sql.dialect === 'postgres') await tx.run('SELECT pg_advisory_xact_lock(7263515)');
       const row = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM chords');
       if ((row?.n ?? 0) > 0) return false;
-      await fill(tx, entries());
+      await fill(tx, this.sql.dialect, entries());
       // The seeded totals have no scores yet: the next `usePrior` gives them theirs.
       await tx.run('DELETE FROM rating_prior');
       return true;
@@ -304,8 +306,13 @@ async function insertId(tx: Sql, sql: string, params: (string | number | null)[]
   return row!.id;
 }
 
-async function fill(tx: Sql, { artists, sheets, tracks }: CatalogueEntries) {
+async function fill(
+  tx: Sql,
+  dialect: SqlEngine['dialect'],
+  { artists, sheets, tracks }: CatalogueEntries,
+) {
   const artistIds = new Map<string, number>();
+  const artistNames = new Map(artists.map((artist) => [artist.key, artist.name]));
   for (const artist of artists) {
     const id = await insertId(
       tx,
@@ -344,6 +351,12 @@ async function fill(tx: Sql, { artists, sheets, tracks }: CatalogueEntries) {
         sheet.created_at,
       ],
     );
+    await keepSheetSearch(tx, dialect, id, {
+      slug: sheet.slug,
+      title: sheet.title,
+      artistName: artistNames.get(sheet.artist) ?? null,
+      lyrics: lyricLines(sheet.parsed_lines),
+    });
     for (const [i, stars] of sheet.ratings.entries()) {
       await tx.run(
         'INSERT INTO ratings (chord_id, subject, rating, created_at) VALUES (?, ?, ?, ?)',

@@ -131,6 +131,11 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
                     <Text style={styles.hitTitle} numberOfLines={1}>
                       {hit.title}
                     </Text>
+                    {hit.matched_line ? (
+                      <Text style={styles.hitLine} numberOfLines={1}>
+                        {hit.matched_line}
+                      </Text>
+                    ) : null}
                     {hit.artist_name ? (
                       <Text style={styles.hitArtist} numberOfLines={1}>
                         {hit.artist_name}
@@ -312,6 +317,14 @@ const styles = StyleSheet.create({
     fontFamily: THEME.fonts.bold,
     color: THEME.colors.text,
     fontSize: 14,
+    textAlign: RTL.textRight,
+  },
+  // A lyric line is Persian whatever the interface's direction, and starts at the right.
+  hitLine: {
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.primaryLight,
+    fontSize: 12,
+    writingDirection: 'rtl',
     textAlign: RTL.textRight,
   },
   hitArtist: {
