@@ -17,7 +17,8 @@ if (!process.env.E2E_DATA_DIR) {
   process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), 'tarvela-e2e-'));
 }
 
-function findChromium(): string {
+/** Debian's Chromium: CHROMIUM_PATH, else the first of its usual names on the PATH. */
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

@@ -106,6 +106,9 @@ function silentPlayer(): AudioPlayer {
       error: null,
     }),
     addStatusListener: () => () => {},
+    setActiveForLockScreen() {},
+    updateLockScreenInfo() {},
+    addRemoteListener: () => () => {},
     release() {},
     releaseQuietly() {},
   };

@@ -13,6 +13,7 @@ import { PNG } from 'pngjs';
 
 import { versionCodeOf } from '../../app.config';
 import pkg from '../../package.json';
+import { KEEP_RULES, SHRINKING_PROPERTIES, withKeepRules } from '../../plugins/withReleaseShrinking';
 import { SIGNING_PROPERTIES, withReleaseSigningGradle } from '../../plugins/withReleaseSigning';
 import BRAND from '../../src/ui/brandColors.json';
 import { APP_ICON_FILES, SPLASH_IMAGE_WIDTH_DP, appIconPictures } from '../assets/appIcons';
@@ -262,6 +263,29 @@ describe('the release build', () => {
     }
     // A second prebuild over the same project leaves the signing as it is.
     expect(withReleaseSigningGradle(text)).toBe(text);
+  });
+
+  test('is shrunk: R8 and the resource shrinker are on, with our keep rules', () => {
+    const android = join(production.root, 'android');
+    const release = /buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle())![1]!;
+    // The release build type reads each property; gradle.properties turns it on.
+    expect(gradle()).toMatch(
+      /def enableMinifyInReleaseBuilds = \(findProperty\('android\.enableMinifyInReleaseBuilds'\)/,
+    );
+    expect(release).toContain('minifyEnabled enableMinifyInReleaseBuilds');
+    expect(release).toContain("findProperty('android.enableShrinkResourcesInReleaseBuilds')");
+    expect(release).toContain('shrinkResources enableShrinkResources.toBoolean()');
+    expect(release).toContain('"proguard-rules.pro"');
+    const properties = readFileSync(join(android, 'gradle.properties'), 'utf8');
+    for (const key of SHRINKING_PROPERTIES) {
+      expect(properties.split('\n').filter((line) => line.startsWith(`${key}=`))).toEqual([
+        `${key}=true`,
+      ]);
+    }
+    const rules = readFileSync(join(android, 'app', 'proguard-rules.pro'), 'utf8');
+    expect(rules).toContain(KEEP_RULES);
+    // A second prebuild over the same project adds them only once.
+    expect(withKeepRules(rules)).toBe(rules);
   });
 });
 

@@ -97,7 +97,17 @@ function generateClicks() {
   // The click between beats: quieter and shorter, so the beats still lead the ear.
   writeFileSync(join(DIRS.metronome, 'click_sub.wav'), encodeWav(click(1600, 0.22, 0.022)));
   console.log('metronome clicks: 3');
+  // Looped under the clicks while the metronome runs in the background: the media session
+  // needs a sound that lasts, and the clicks are each a few milliseconds. A low rate keeps the
+  // file small; silence loses nothing by it.
+  writeFileSync(
+    join(DIRS.metronome, 'session_silence.wav'),
+    encodeWav(new Float32Array(SILENCE_RATE), SILENCE_RATE),
+  );
 }
+
+/** One second of silence at this rate is 16 kB. */
+const SILENCE_RATE = 8000;
 
 /** File name of the reference tone of one open string, as the tuner screen requires it. */
 export function tunerToneFile(stringName: string): string {

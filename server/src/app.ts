@@ -50,6 +50,8 @@ export interface ServerOptions extends Partial<ServiceSettings> {
   sms?: SmsSender;
   /** The clock for code expiry and creation times; tests move it by hand. */
   now?: () => number;
+  /** The clock cached answers expire by (milliseconds); the machine's own by default. */
+  cacheClock?: () => number;
   /** Folder of the chord recordings; the app's generated ones by default. */
   chordRecordingsDir?: string;
   /** Console output of the service: its start-up lines, and the development codes. */
@@ -207,6 +209,7 @@ export async function buildServer(options: ServerOptions): Promise<TarvelaServer
       settings.listCacheMs ?? (shared ? 1500 : 5 * 60 * 1000),
       undefined,
       sql instanceof SqliteEngine ? () => sql.writtenElsewhere() : undefined,
+      options.cacheClock,
     ),
     settings,
     catalogue: options.catalogue,

@@ -21,7 +21,7 @@ export interface AppContext {
   ratings: RatingStore;
   /** The players' own libraries, per account. */
   library: LibraryStore;
-  /** Answers of the sheet lists and searches, cleared on every rating or catalogue write. */
+  /** Answers of the sheet lists, searches and sheets; a rating drops those it changes. */
   answers: AnswerCache;
   auth: AuthService;
   sms: SmsSender;

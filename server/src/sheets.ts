@@ -15,7 +15,7 @@ export const CHORD_MESSAGES = {
 
 /** The columns of a summary row, from `chords c LEFT JOIN artists a`. */
 export const SUMMARY_COLUMNS = `c.id, c.slug, c.title, c.rhythm, c.rhythm_folder, c.base_key,
-  c.ratings_sum, c.ratings_count, c.created_at,
+  c.ratings_sum, c.ratings_count, c.rating_score, c.created_at,
   a.id AS artist_id, a.name AS artist_name, a.slug AS artist_slug, a.image AS artist_image`;
 
 export interface SummaryRow {
@@ -27,6 +27,8 @@ export interface SummaryRow {
   base_key: string;
   ratings_sum: number;
   ratings_count: number;
+  /** Where the sheet stands in the popular order (see `RatingPrior`). */
+  rating_score: number;
   created_at: number;
   artist_id: number | null;
   artist_name: string | null;

@@ -26,6 +26,7 @@ describe('chord list', () => {
       last_page: Math.ceil(body.meta.total / 8),
       per_page: 8,
       total: body.meta.total,
+      total_exceeds: false,
     });
     expect(body.meta.total).toBeGreaterThanOrEqual(40);
     for (const entry of body.data) {
@@ -122,7 +123,13 @@ describe('live search', () => {
     );
     expect(body.success).toBe(true);
     expect(body.chords).toHaveLength(10);
-    expect(Object.keys(body.chords[0]).sort()).toEqual(['artist_name', 'id', 'slug', 'title']);
+    expect(Object.keys(body.chords[0]).sort()).toEqual([
+      'artist_name',
+      'id',
+      'matched_line',
+      'slug',
+      'title',
+    ]);
     expect(body.chords[0].artist_name).toBe('آرمان نیک‌سرشت');
   });
 

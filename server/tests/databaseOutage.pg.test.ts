@@ -151,6 +151,8 @@ describe('a PostgreSQL database that goes away', () => {
       databaseStatementTimeoutMs: 500,
       databaseConnectTimeoutMs: 500,
       databasePoolSize: 2,
+      // Every request asks the database: none is answered from the cache.
+      listCacheMs: 0,
     });
     try {
       expect((await getJson(svc.base, '/api/v1/chords/bani-adam')).status).toBe(200);

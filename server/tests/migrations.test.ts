@@ -17,7 +17,10 @@ test('a database of the previous schema upgrades in place with its records kept'
   mkdirSync(dataDir);
   try {
     const old = new Database(join(dataDir, 'tarvela.sqlite'));
-    for (const step of SQLITE_MIGRATIONS.slice(0, RELEASED_VERSIONS)) old.exec(step);
+    for (const step of SQLITE_MIGRATIONS.slice(0, RELEASED_VERSIONS)) {
+      if (typeof step !== 'string') throw new Error('The released versions are statements.');
+      old.exec(step);
+    }
     old.pragma(`user_version = ${RELEASED_VERSIONS}`);
     const token = 'an-old-session-token-0123456789';
     const now = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -49,6 +52,15 @@ test('a database of the previous schema upgrades in place with its records kept'
       });
       // Nothing was seeded over the existing catalogue.
       expect((await getJson(svc.base, '/api/v1/chords')).body.meta.total).toBe(1);
+      // The sheets stored before the search index are in it: by a title word, in Latin
+      // letters, and by its artist.
+      for (const q of ['کهن', 'barg', 'نوازنده']) {
+        const found = await getJson(
+          svc.base,
+          `/api/v1/chords/search-live?q=${encodeURIComponent(q)}`,
+        );
+        expect(found.body.chords.map((hit: { slug: string }) => hit.slug)).toEqual(['old-sheet']);
+      }
       // Its ratings are scored for the popular order: (4 − 3 × 1) / (25 + 1).
       const [scored] = await svc.server.sql.all<{ rating_score: number }>(
         'SELECT rating_score FROM chords WHERE id = 3',

@@ -1,4 +1,5 @@
-import { foldForSearch, likePattern, slugFor } from '../src/text';
+import { foldForSearch } from '../../src/lib/fold';
+import { likePattern, slugFor } from '../src/text';
 
 describe('foldForSearch', () => {
   test.each([

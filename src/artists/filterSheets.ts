@@ -1,10 +1,4 @@
-/** Folds the Arabic yeh and kaf to their Persian forms and lower-cases, for matching. */
-export function normalizePersian(text: string): string {
-  return text
-    .replace(/\u064A/g, '\u06CC')
-    .replace(/\u0643/g, '\u06A9')
-    .toLowerCase();
-}
+import { foldForSearch, foldedIncludes } from '../lib/fold';
 
 interface Searchable {
   title?: string | null;
@@ -13,11 +7,9 @@ interface Searchable {
 
 /** The sheets whose title or rhythm contains the search text; all of them when it is blank. */
 export function filterSheets<T extends Searchable>(sheets: readonly T[], search: string): T[] {
-  const needle = normalizePersian(search.trim());
+  const needle = foldForSearch(search);
   if (!needle) return [...sheets];
   return sheets.filter(
-    (sheet) =>
-      normalizePersian(sheet.title ?? '').includes(needle) ||
-      normalizePersian(sheet.rhythm ?? '').includes(needle),
+    (sheet) => foldedIncludes(sheet.title, needle) || foldedIncludes(sheet.rhythm, needle),
   );
 }

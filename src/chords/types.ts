@@ -66,6 +66,8 @@ export interface ChordSearchHit {
   slug: string;
   title: string;
   artist_name?: string;
+  /** For a sheet found by its lyrics, the line that matched; null for a title or artist match. */
+  matched_line?: string | null;
 }
 
 /** Paging block of a list answer. */
@@ -73,6 +75,8 @@ export interface PageMeta {
   current_page: number;
   last_page: number;
   total: number;
+  /** More than `total` match: the service counts a search's matches only so far. */
+  total_exceeds?: boolean;
 }
 
 /** Fields every answer of the service carries. */

@@ -168,8 +168,9 @@ const LIST_CHORDS_SCHEMA = {
 const SEARCH_LIVE_SCHEMA = {
   tags: TAGS,
   operationId: 'searchChordsLive',
-  summary: 'Sheets whose title or artist matches, as one types',
-  description: 'At most 10 hits, in popular order; a query under 2 characters finds none.',
+  summary: 'Sheets whose title, artist or lyrics match, as one types',
+  description:
+    'At most 10 hits; a query under 2 characters finds none. The words are matched in Persian however the letters are typed (Arabic or Persian yeh and kaf, with or without zero-width non-joiners and diacritics), in Latin letters on their consonants (`saghi`, `saaghi` and `sāqi` all find «ساقی»), and with one letter wrong, missing or extra in a title or artist word of four letters or more. Title and artist matches come first (whole words, then word starts, then Latin spellings, then one-letter slips), then sheets whose lyrics hold every word as a whole word, the line holding most of them named; each kind in popular order.',
   querystring: queryString({ q: PAGING.q }),
   response: {
     200: okAnswer('The hits.', {
@@ -182,12 +183,17 @@ const SEARCH_LIVE_SCHEMA = {
           maxItems: 10,
           items: {
             type: 'object',
-            required: ['id', 'slug', 'title', 'artist_name'],
+            required: ['id', 'slug', 'title', 'artist_name', 'matched_line'],
             properties: {
               id: { type: 'integer' },
               slug: { type: 'string' },
               title: { type: 'string' },
               artist_name: { type: 'string', description: 'Empty when the sheet has no artist.' },
+              matched_line: {
+                type: ['string', 'null'],
+                description:
+                  'For a sheet found by its lyrics, the lyric line that matched, as written; null for a title or artist match.',
+              },
             },
           },
         },

@@ -47,12 +47,22 @@ export const PAGE_META = {
   $id: 'PageMeta',
   description: 'Where a page of a list stands.',
   type: 'object',
-  required: ['current_page', 'last_page', 'per_page', 'total'],
+  required: ['current_page', 'last_page', 'per_page', 'total', 'total_exceeds'],
   properties: {
     current_page: { type: 'integer', minimum: 1 },
-    last_page: { type: 'integer', minimum: 1 },
+    last_page: {
+      type: 'integer',
+      minimum: 1,
+      description:
+        'The last page with entries. The sheet lists reach 10,000 entries at most, a search of them 1,000: pages past that are empty.',
+    },
     per_page: { type: 'integer', minimum: 1, maximum: 50 },
     total: { type: 'integer', minimum: 0, description: 'Entries of the whole list.' },
+    total_exceeds: {
+      type: 'boolean',
+      description:
+        'True when more than `total` entries match: a search of the sheets counts its matches up to 1,000 only.',
+    },
   },
 } as const;
 

@@ -1,5 +1,12 @@
 import type Database from 'better-sqlite3';
 
+import {
+  sqliteTerms,
+  SHEETS_TO_INDEX,
+  searchableRow,
+  type IndexedRow,
+} from '../stores/searchIndex';
+
 /** The first schema; later changes are the migrations after it. */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS artists (
@@ -79,12 +86,15 @@ CREATE TABLE IF NOT EXISTS backing_tracks (
 );
 `;
 
+/** A version: statements, or work that needs the service's own code (folding, say). */
+export type SqliteMigration = string | ((db: Database.Database) => void);
+
 /**
  * The schema's versions in order; the database's user_version counts those applied. The first
  * one creates only what is missing, so databases made before versions were counted join at it.
  * A version, once released, never changes: a change is a new version at the end.
  */
-export const SQLITE_MIGRATIONS: readonly string[] = [
+export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
   SCHEMA,
   // Sessions end after a time unused: a session is as old as its last use. Sessions from
   // before count as last used when they were made.
@@ -153,6 +163,37 @@ export const SQLITE_MIGRATIONS: readonly string[] = [
      PRIMARY KEY (user_id, kind, id)
    );
    CREATE UNIQUE INDEX library_items_seq ON library_items(user_id, seq);`,
+  // The lists' total is kept, not counted: a count of every sheet on every list read grows
+  // with the catalogue. A sheet's answer finds the artist's namesakes and its backing track
+  // by index.
+  `CREATE TABLE catalogue_totals (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     sheets INTEGER NOT NULL
+   );
+   INSERT INTO catalogue_totals (id, sheets) SELECT 1, COUNT(*) FROM chords;
+   CREATE TRIGGER chords_counted_in AFTER INSERT ON chords
+     BEGIN UPDATE catalogue_totals SET sheets = sheets + 1; END;
+   CREATE TRIGGER chords_counted_out AFTER DELETE ON chords
+     BEGIN UPDATE catalogue_totals SET sheets = sheets - 1; END;
+   CREATE INDEX artists_trimmed_name ON artists(TRIM(name));
+   CREATE INDEX backing_tracks_related_sheet ON backing_tracks(related_chord_slug);`,
+  // One search over titles, artists, Latin spellings and lyrics: each sheet's terms (see
+  // searchTerms.ts), folded by the service and kept in FTS5 under the sheet's id. The terms
+  // are the index's only content; the sheets stored so far are indexed here.
+  (db) => {
+    db.exec(`CREATE VIRTUAL TABLE sheet_search USING fts5(
+       terms,
+       tokenize = 'unicode61 remove_diacritics 0',
+       prefix = '2 3 4',
+       detail = none,
+       content = '',
+       contentless_delete = 1
+     );`);
+    const insert = db.prepare('INSERT INTO sheet_search (rowid, terms) VALUES (?, ?)');
+    for (const row of db.prepare(SHEETS_TO_INDEX).all() as IndexedRow[]) {
+      insert.run(row.id, sqliteTerms(searchableRow(row)));
+    }
+  },
 ];
 
 export function migrateSqlite(db: Database.Database) {
@@ -161,7 +202,9 @@ export function migrateSqlite(db: Database.Database) {
   db.transaction(() => {
     const applied = db.pragma('user_version', { simple: true }) as number;
     for (let version = applied; version < SQLITE_MIGRATIONS.length; version++) {
-      db.exec(SQLITE_MIGRATIONS[version]!);
+      const step = SQLITE_MIGRATIONS[version]!;
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
     }
     if (applied < SQLITE_MIGRATIONS.length) db.pragma(`user_version = ${SQLITE_MIGRATIONS.length}`);
   }).immediate();

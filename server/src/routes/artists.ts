@@ -6,7 +6,8 @@ import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { pageMeta, pageQuery } from '../paging';
 import { chordSummary } from '../sheets';
-import { foldForSearch, likePattern } from '../text';
+import { foldForSearch } from '../../../src/lib/fold';
+import { likePattern } from '../text';
 
 const NOT_FOUND = 'خواننده مورد نظر یافت نشد.';
 
@@ -23,7 +24,7 @@ export function registerArtistRoutes(app: FastifyInstance, ctx: AppContext): voi
       sheets.artists(pattern, window),
       sheets.countArtists(pattern),
     ]);
-    return { success: true, data, meta: pageMeta(page, perPage, total) };
+    return { success: true, data, meta: pageMeta(page, perPage, { total, exceeds: false }) };
   });
 
   app.get('/api/v1/artists/:slug', ARTIST_DETAIL, async (req) => {

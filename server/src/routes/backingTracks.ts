@@ -7,7 +7,8 @@ import { queryText, type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { pageMeta, pageQuery } from '../paging';
 import type { TrackRow } from '../stores/catalogue';
-import { foldForSearch, likePattern } from '../text';
+import { foldForSearch } from '../../../src/lib/fold';
+import { likePattern } from '../text';
 
 function trackEntry(row: TrackRow) {
   const source = trackSource(row);
@@ -46,7 +47,11 @@ export function registerBackingTrackRoutes(app: FastifyInstance, ctx: AppContext
       sheets.tracks(pattern, window),
       sheets.countTracks(pattern),
     ]);
-    return { success: true, data: rows.map(trackEntry), meta: pageMeta(page, perPage, total) };
+    return {
+      success: true,
+      data: rows.map(trackEntry),
+      meta: pageMeta(page, perPage, { total, exceeds: false }),
+    };
   });
 
   app.get('/api/v1/backing-tracks/:id', GET_TRACK, async (req) => {

@@ -7,23 +7,62 @@ import { HttpError } from '../errors';
 import { varyOn } from '../headers';
 import { takeNewRater } from '../limits/ratingLimits';
 import { clientAddress } from '../limits/requestLimits';
-import { pageMeta, pageQuery } from '../paging';
-import { CHORD_MESSAGES, chordSummary, ratingsAverage } from '../sheets';
-import { SHEET_ORDERS, type RatingOutcome, type SheetOrder } from '../stores/catalogue';
+import type { Reach } from '../cache';
+import { FILTERED_DEPTH, LIST_DEPTH, pageMeta, pageQuery, pageWindow } from '../paging';
+import { CHORD_MESSAGES, chordSummary, ratingsAverage, type SummaryRow } from '../sheets';
+import {
+  SHEET_ORDERS,
+  type RatingOutcome,
+  type RelatedSheet,
+  type SheetOrder,
+} from '../stores/catalogue';
+import { SheetSearchStore } from '../stores/search';
 import { foldForSearch, likePattern } from '../text';
 
 const SEARCH_LIVE_LIMIT = 10;
 
+/** A sheet's answer as every caller sees it: all but the caller's own rating. */
+type SharedSheetAnswer = ReturnType<typeof chordSummary> & {
+  full_title: string;
+  unique_chords: unknown;
+  content_raw: string;
+  parsed_lines: unknown;
+  related: RelatedSheet[];
+  backing_track_id: number | null;
+};
+
+/** What a page of a list shows: its sheets and, in popular order, its span of that order. */
+function listReach(rows: SummaryRow[], popular: boolean): Reach {
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  return {
+    sheets: rows.map((r) => r.id),
+    popular:
+      popular && first && last
+        ? {
+            first: { score: first.rating_score, id: first.id },
+            last: { score: last.rating_score, id: last.id },
+          }
+        : undefined,
+  };
+}
+
 export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { sheets, ratings, answers } = ctx;
+  const search = new SheetSearchStore(ctx.sql);
 
   /** A list answer from the cache, or made, written by the route's schema, kept and sent. */
-  const cached = async (reply: FastifyReply, key: string, make: () => Promise<unknown>) => {
-    let body = answers.get(key);
+  const cached = async (
+    reply: FastifyReply,
+    key: string,
+    make: () => Promise<{ answer: unknown; reach: Reach }>,
+  ) => {
+    let body = answers.get<Buffer>(key);
     if (body === undefined) {
+      const { answer, reach } = await make();
       // The route's serialiser writes JSON text.
-      body = Buffer.from(reply.serialize(await make()) as string);
-      answers.set(key, body);
+      body = Buffer.from(reply.serialize(answer) as string);
+      answers.set(key, body, reach);
     }
     return reply.type('application/json; charset=utf-8').send(body);
   };
@@ -38,16 +77,21 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
       : 'popular';
     const folded = foldForSearch(queryText(query.q));
     const pattern = folded ? likePattern(folded) : null;
-    const window = {
-      limit: perPage,
-      offset: Math.min((page - 1) * perPage, Number.MAX_SAFE_INTEGER),
-    };
+    const depth = pattern === null ? LIST_DEPTH : FILTERED_DEPTH;
+    const window = pageWindow(page, perPage, depth);
     return cached(reply, `list\0${sort}\0${folded}\0${page}\0${perPage}`, async () => {
       const [rows, total] = await Promise.all([
         sheets.sheets(sort, pattern, window),
-        sheets.countSheets(pattern),
+        sheets.countSheets(pattern, FILTERED_DEPTH),
       ]);
-      return { success: true, data: rows.map(chordSummary), meta: pageMeta(page, perPage, total) };
+      return {
+        answer: {
+          success: true,
+          data: rows.map(chordSummary),
+          meta: pageMeta(page, perPage, total, depth),
+        },
+        reach: listReach(rows, sort === 'popular'),
+      };
     });
   });
 
@@ -55,48 +99,51 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
     const folded = foldForSearch(queryText((req.query as ListQuery).q));
     if ([...folded].length < 2) return { success: true, chords: [] };
     return cached(reply, `live\0${folded}`, async () => {
-      const rows = await sheets.sheets('popular', likePattern(folded), {
-        limit: SEARCH_LIVE_LIMIT,
-        offset: 0,
-      });
+      const hits = await search.search(folded, SEARCH_LIVE_LIMIT);
       return {
-        success: true,
-        chords: rows.map((r) => ({
-          id: r.id,
-          slug: r.slug,
-          title: r.title,
-          artist_name: r.artist_name ?? '',
-        })),
+        answer: {
+          success: true,
+          chords: hits.map((hit) => ({ ...hit, artist_name: hit.artist_name ?? '' })),
+        },
+        // The search ranks by its own rules, popularity among them: any rating may reorder it.
+        reach: { sheets: hits.map((hit) => hit.id), anyRating: true },
       };
     });
   });
 
   app.get('/api/v1/chords/:slug', CHORD_DETAIL, async (req, reply) => {
     const { slug } = req.params as { slug: string };
-    const row = await sheets.sheet(slug);
-    if (!row) throw new HttpError(404, CHORD_MESSAGES.notFound);
     const { subject } = subjectOf(req);
-    const [own, related, trackId] = await Promise.all([
-      subject ? ratings.ratingOf(row.id, subject) : undefined,
-      row.artist_id == null ? [] : sheets.related(row.id, row.artist_id),
-      sheets.trackForSheet(row.slug),
-    ]);
-    // The answer holds the caller's own rating, which changes when they rate: no shared cache
-    // may keep it, and the browser asks again rather than show another caller's stars.
-    varyOn(reply.header('Cache-Control', 'private, no-cache'), 'Authorization', 'X-Device-Id');
-    return {
-      success: true,
-      chord: {
+    const key = `sheet\0${slug}`;
+    // What every caller sees is kept; the caller's own stars are read for each request.
+    let shared = answers.get<SharedSheetAnswer>(key);
+    let own: number | null;
+    if (shared) {
+      own = subject ? ((await ratings.ratingOf(shared.id, subject)) ?? null) : null;
+    } else {
+      const row = await sheets.sheetAnswer(slug, subject);
+      if (!row) throw new HttpError(404, CHORD_MESSAGES.notFound);
+      own = row.own_rating;
+      shared = {
         ...chordSummary(row),
         full_title: row.full_title,
         unique_chords: JSON.parse(row.unique_chords),
         content_raw: row.content_raw,
         parsed_lines: JSON.parse(row.parsed_lines),
-        user_rating: own ?? 0,
-        has_rated: own !== undefined,
-        related,
-        backing_track_id: trackId,
-      },
+        related: row.related,
+        backing_track_id: row.backing_track_id,
+      };
+      answers.set(key, shared, {
+        sheets: [row.id, ...row.related.map((r) => r.id)],
+        artists: row.artist_key === null ? [] : [row.artist_key],
+      });
+    }
+    // The answer holds the caller's own rating, which changes when they rate: no shared cache
+    // may keep it, and the browser asks again rather than show another caller's stars.
+    varyOn(reply.header('Cache-Control', 'private, no-cache'), 'Authorization', 'X-Device-Id');
+    return {
+      success: true,
+      chord: { ...shared, user_rating: own ?? 0, has_rated: own !== null },
     };
   });
 
@@ -161,8 +208,8 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
         ...figures,
       });
     }
-    // The lists carry averages and the popular order follows them.
-    answers.clear();
+    // The answers carry averages and the popular order follows them.
+    answers.sheetRated(outcome.moved);
     return {
       success: true,
       message: CHORD_MESSAGES.rated,

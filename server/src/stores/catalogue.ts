@@ -1,8 +1,11 @@
 import { RHYTHM_FOLDERS, type CatalogueEntries } from '../catalogue';
+import { foldForSearch } from '../../../src/lib/fold';
 import type { Sql, SqlEngine } from '../db/engine';
+import type { ListTotal } from '../paging';
+import { lyricLines } from '../searchTerms';
 import { SUMMARY_COLUMNS, type SummaryRow } from '../sheets';
 import { ROUTE_WORDS, sheetSlugs } from '../sheetSlugs';
-import { foldForSearch } from '../text';
+import { keepSheetSearch } from './searchIndex';
 
 /**
  * Popular order: by the damped average of a sheet's ratings (see `RatingPrior`), kept in
@@ -22,6 +25,15 @@ export interface SheetDetailRow extends SummaryRow {
   unique_chords: string;
   content_raw: string;
   parsed_lines: string;
+}
+
+/** A sheet's whole answer, and what only the caller sees: their own stars, when they rated. */
+export interface SheetAnswerRow extends SheetDetailRow {
+  own_rating: number | null;
+  backing_track_id: number | null;
+  /** The artist's name as the related sheets are found by, surrounding spaces aside. */
+  artist_key: string | null;
+  related: RelatedSheet[];
 }
 
 export interface RelatedSheet {
@@ -94,50 +106,75 @@ export class CatalogueStore {
   constructor(private readonly sql: SqlEngine) {}
 
   async sheets(order: SheetOrder, pattern: Pattern, page: Page): Promise<SummaryRow[]> {
-    const where = pattern === null ? '' : `WHERE ${SHEET_MATCH}`;
+    if (page.limit <= 0) return [];
+    if (pattern === null) {
+      // The page's ids come from the order's index alone, so a deep page skips index entries,
+      // not rows; only the page's own rows and artists are read. CROSS JOIN keeps the page
+      // first on SQLite, whose planner would rather walk the whole index for the outer order.
+      return this.sql.all<SummaryRow>(
+        `SELECT ${SUMMARY_COLUMNS}
+         FROM (SELECT c.id FROM chords c ORDER BY ${SHEET_ORDERS[order]} LIMIT ? OFFSET ?) p
+         CROSS JOIN chords c LEFT JOIN artists a ON a.id = c.artist_id
+         WHERE c.id = p.id ORDER BY ${SHEET_ORDERS[order]}`,
+        [page.limit, page.offset],
+      );
+    }
     return this.sql.all<SummaryRow>(
-      `SELECT ${SUMMARY_COLUMNS} ${SHEETS_FROM} ${where} ORDER BY ${SHEET_ORDERS[order]} LIMIT ? OFFSET ?`,
-      [...(pattern === null ? [] : [pattern, pattern]), page.limit, page.offset],
+      `SELECT ${SUMMARY_COLUMNS} ${SHEETS_FROM} WHERE ${SHEET_MATCH} ORDER BY ${SHEET_ORDERS[order]} LIMIT ? OFFSET ?`,
+      [pattern, pattern, page.limit, page.offset],
     );
   }
 
-  async countSheets(pattern: Pattern): Promise<number> {
-    const row =
-      pattern === null
-        ? await this.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM chords')
-        : await this.sql.get<{ n: number }>(
-            `SELECT COUNT(*) AS n ${SHEETS_FROM} WHERE ${SHEET_MATCH}`,
-            [pattern, pattern],
-          );
-    return row?.n ?? 0;
+  /**
+   * How many sheets a list holds: the kept count of the whole catalogue, or a search's matches
+   * counted up to `bound`, past which it says only that there are more.
+   */
+  async countSheets(pattern: Pattern, bound: number): Promise<ListTotal> {
+    if (pattern === null) {
+      const row = await this.sql.get<{ n: number }>(
+        'SELECT sheets AS n FROM catalogue_totals WHERE id = 1',
+      );
+      return { total: row?.n ?? 0, exceeds: false };
+    }
+    const row = await this.sql.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM (SELECT 1 AS one ${SHEETS_FROM} WHERE ${SHEET_MATCH} LIMIT ?) m`,
+      [pattern, pattern, bound + 1],
+    );
+    const n = row?.n ?? 0;
+    return { total: Math.min(n, bound), exceeds: n > bound };
   }
 
-  sheet(slug: string): Promise<SheetDetailRow | undefined> {
-    return this.sql.get<SheetDetailRow>(
-      `SELECT ${SUMMARY_COLUMNS}, c.full_title, c.unique_chords, c.content_raw, c.parsed_lines
+  /**
+   * A sheet's answer in one statement: the sheet, its artist, the other sheets of the artist
+   * (the same artist also under a name differing only in spaces; most popular first), its
+   * backing track and the stars `subject` gave it, if any.
+   */
+  async sheetAnswer(slug: string, subject: string | null): Promise<SheetAnswerRow | undefined> {
+    const related =
+      this.sql.dialect === 'postgres'
+        ? `COALESCE(json_agg(json_build_object('id', r.id, 'slug', r.slug, 'title', r.title,
+             'rhythm', r.rhythm) ORDER BY r.rating_score DESC, r.id ASC), '[]'::json)`
+        : `json_group_array(json_object('id', r.id, 'slug', r.slug, 'title', r.title,
+             'rhythm', r.rhythm) ORDER BY r.rating_score DESC, r.id ASC)`;
+    const row = await this.sql.get<SheetAnswerRow & { related: RelatedSheet[] | string }>(
+      `SELECT ${SUMMARY_COLUMNS}, c.full_title, c.unique_chords, c.content_raw, c.parsed_lines,
+         (SELECT o.rating FROM ratings o WHERE o.chord_id = c.id AND o.subject = ?) AS own_rating,
+         (SELECT t.id FROM backing_tracks t WHERE t.related_chord_slug = c.slug
+           ORDER BY t.id LIMIT 1) AS backing_track_id,
+         TRIM(a.name) AS artist_key,
+         (SELECT ${related} FROM (
+           SELECT s.id, s.slug, s.title, s.rhythm, s.rating_score FROM chords s
+           WHERE s.id != c.id
+             AND s.artist_id IN (SELECT n.id FROM artists n WHERE TRIM(n.name) = TRIM(a.name))
+           ORDER BY s.rating_score DESC, s.id ASC LIMIT ${RELATED_LIMIT}) r) AS related
        ${SHEETS_FROM} WHERE c.slug = ?`,
-      [slug],
+      [subject, slug],
     );
-  }
-
-  /** Other sheets of the artist, the same artist also under a name differing only in spaces. */
-  related(sheetId: number, artistId: number): Promise<RelatedSheet[]> {
-    return this.sql.all<RelatedSheet>(
-      `SELECT c.id, c.slug, c.title, c.rhythm FROM chords c
-       WHERE c.id != ? AND c.artist_id IN (
-         SELECT id FROM artists WHERE TRIM(name) = (SELECT TRIM(name) FROM artists WHERE id = ?))
-       ORDER BY ${SHEET_ORDERS.popular} LIMIT ${RELATED_LIMIT}`,
-      [sheetId, artistId],
-    );
-  }
-
-  /** The backing track made for the same song, so that the app can offer to play along. */
-  async trackForSheet(slug: string): Promise<number | null> {
-    const row = await this.sql.get<{ id: number }>(
-      'SELECT id FROM backing_tracks WHERE related_chord_slug = ? ORDER BY id LIMIT 1',
-      [slug],
-    );
-    return row?.id ?? null;
+    if (!row) return undefined;
+    return {
+      ...row,
+      related: typeof row.related === 'string' ? JSON.parse(row.related) : row.related,
+    };
   }
 
   sharedSheet(slug: string): Promise<SharedSheetRow | undefined> {
@@ -240,6 +277,14 @@ export class CatalogueStore {
     });
   }
 
+  /**
+   * Adds artists, sheets and tracks in one transaction, the seed's way: bulk loads (a large
+   * catalogue made for measuring) fill every column and index a seeded sheet has.
+   */
+  addEntries(entries: CatalogueEntries): Promise<void> {
+    return this.sql.transaction((tx) => fill(tx, this.sql.dialect, entries));
+  }
+
   /** Fills an empty catalogue and says whether it did; one that has sheets is left alone. */
   seedIfEmpty(entries: () => CatalogueEntries): Promise<boolean> {
     return this.sql.transaction(async (tx) => {
@@ -248,7 +293,7 @@ export class CatalogueStore {
       if (this.sql.dialect === 'postgres') await tx.run('SELECT pg_advisory_xact_lock(7263515)');
       const row = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM chords');
       if ((row?.n ?? 0) > 0) return false;
-      await fill(tx, entries());
+      await fill(tx, this.sql.dialect, entries());
       // The seeded totals have no scores yet: the next `usePrior` gives them theirs.
       await tx.run('DELETE FROM rating_prior');
       return true;
@@ -261,8 +306,13 @@ async function insertId(tx: Sql, sql: string, params: (string | number | null)[]
   return row!.id;
 }
 
-async function fill(tx: Sql, { artists, sheets, tracks }: CatalogueEntries) {
+async function fill(
+  tx: Sql,
+  dialect: SqlEngine['dialect'],
+  { artists, sheets, tracks }: CatalogueEntries,
+) {
   const artistIds = new Map<string, number>();
+  const artistNames = new Map(artists.map((artist) => [artist.key, artist.name]));
   for (const artist of artists) {
     const id = await insertId(
       tx,
@@ -301,6 +351,12 @@ async function fill(tx: Sql, { artists, sheets, tracks }: CatalogueEntries) {
         sheet.created_at,
       ],
     );
+    await keepSheetSearch(tx, dialect, id, {
+      slug: sheet.slug,
+      title: sheet.title,
+      artistName: artistNames.get(sheet.artist) ?? null,
+      lyrics: lyricLines(sheet.parsed_lines),
+    });
     for (const [i, stars] of sheet.ratings.entries()) {
       await tx.run(
         'INSERT INTO ratings (chord_id, subject, rating, created_at) VALUES (?, ?, ?, ?)',
@@ -350,8 +406,17 @@ export interface RatingTotals {
   ratings_count: number;
 }
 
+/** How an accepted rating moved its sheet in the popular order, for the cached answers. */
+export interface ScoreMove {
+  sheetId: number;
+  /** The artist's name, surrounding spaces aside; null for a sheet without an artist. */
+  artist: string | null;
+  before: number;
+  after: number;
+}
+
 export type RatingOutcome =
-  | { accepted: true; totals: RatingTotals }
+  | { accepted: true; totals: RatingTotals; moved: ScoreMove }
   | { accepted: false; earlier: number; totals: RatingTotals };
 
 /** One rating per subject and sheet, and each sheet's running totals and score beside it. */
@@ -421,17 +486,32 @@ export class RatingStore {
         [sheetId, subject, rating, now],
       );
       if (inserted === 1) {
+        // The score before, read under the lock the update takes anyway (the embedded
+        // engine's transaction is exclusive already), so that no other rating moves the sheet
+        // in between. Not FOR UPDATE: that waits for the sheet's reference from another
+        // rater's new rating, which waits for this one.
+        const lock = this.sql.dialect === 'postgres' ? ' FOR NO KEY UPDATE OF c' : '';
+        const before = await tx.get<{ rating_score: number; artist: string | null }>(
+          `SELECT c.rating_score, TRIM(a.name) AS artist
+           FROM chords c LEFT JOIN artists a ON a.id = c.artist_id WHERE c.id = ?${lock}`,
+          [sheetId],
+        );
         // One statement: the score follows the totals it is made of, whoever rates at once.
         // The right-hand sides read the row as it was before this update.
         const { mean, weight } = this.prior;
-        const totals = await tx.get<RatingTotals>(
+        const totals = await tx.get<RatingTotals & { rating_score: number }>(
           `UPDATE chords SET ratings_sum = ratings_sum + ?, ratings_count = ratings_count + 1,
              rating_score = (ratings_sum + ? - CAST(? AS DOUBLE PRECISION) * (ratings_count + 1))
                / (CAST(? AS DOUBLE PRECISION) + ratings_count + 1)
-           WHERE id = ? RETURNING ratings_sum, ratings_count`,
+           WHERE id = ? RETURNING ratings_sum, ratings_count, rating_score`,
           [rating, rating, mean, weight, sheetId],
         );
-        return { accepted: true, totals: totals! };
+        const { rating_score: after, ...sums } = totals!;
+        return {
+          accepted: true,
+          totals: sums,
+          moved: { sheetId, artist: before!.artist, before: before!.rating_score, after },
+        };
       }
       const earlier = await tx.get<{ rating: number }>(
         'SELECT rating FROM ratings WHERE chord_id = ? AND subject = ?',

@@ -3,7 +3,10 @@ import { fullTitleOf, type ExportableSheet } from '../../../src/chordpro/writeCh
 import type { Sql, SqlEngine } from '../db/engine';
 import type { BuiltSheet } from '../../../src/chordpro/sheetMarkup';
 import { sheetSlugs } from '../sheetSlugs';
-import { foldForSearch, slugFor } from '../text';
+import { foldForSearch } from '../../../src/lib/fold';
+import { lyricLines } from '../searchTerms';
+import { slugFor } from '../text';
+import { keepSheetSearch } from './searchIndex';
 
 /** A song ready for the catalogue: its facts and its sheet in the sheet markup. */
 export interface ImportedSheet {
@@ -95,16 +98,24 @@ export class ChordProStore implements ChordProCatalogue {
         sheet.tempo,
         sheet.capo,
       ];
+      const searchable = {
+        slug,
+        title: sheet.title,
+        artistName: artist?.name ?? null,
+        lyrics: lyricLines(sheet.sheet.parsedLines),
+      };
       if (id === null) {
-        await tx.run(
+        const added = await tx.get<{ id: number }>(
           `INSERT INTO chords (title, full_title, artist_id, rhythm, rhythm_folder, base_key,
              unique_chords, content_raw, parsed_lines, title_folded, tempo, capo, slug, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
           [...facts, slug, now],
         );
+        await keepSheetSearch(tx, this.sql.dialect, added!.id, searchable);
         return { outcome: 'added', slug };
       }
       // In place: the sheet keeps its id, its ratings and its place in the latest order.
+      await keepSheetSearch(tx, this.sql.dialect, id, searchable);
       await tx.run(
         `UPDATE chords SET title = ?, full_title = ?, artist_id = ?, rhythm = ?,
            rhythm_folder = ?, base_key = ?, unique_chords = ?, content_raw = ?, parsed_lines = ?,

@@ -130,6 +130,27 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
 
         <Pressable
           accessibilityRole="button"
+          onPress={() => navigation.navigate('MySheets')}
+          style={styles.linkCard}
+        >
+          <View style={styles.linkIcon}>
+            <Ionicons name="document-text-outline" size={24} color={THEME.colors.primaryLight} />
+          </View>
+          <View style={styles.linkTexts}>
+            <Text style={styles.linkTitle}>{'برگه\u200cهای من'}</Text>
+            <Text style={styles.linkSubtitle}>
+              {'آکوردهایی که خودتان نوشته\u200cاید، چسبانده\u200cاید یا از پرونده افزوده\u200cاید'}
+            </Text>
+          </View>
+          <Ionicons
+            name={RTL.isRTL ? 'chevron-back' : 'chevron-forward'}
+            size={20}
+            color={THEME.colors.textMuted}
+          />
+        </Pressable>
+
+        <Pressable
+          accessibilityRole="button"
           onPress={() => navigation.navigate('About')}
           style={styles.linkCard}
         >

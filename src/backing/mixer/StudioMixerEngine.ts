@@ -1,4 +1,5 @@
-import { audio } from '../../platform/audio';
+import { playbackSession } from '../../lib/appPlaybackSession';
+import { audio, type LockScreenInfo } from '../../platform/audio';
 import { fileSystem } from '../../platform/fileSystem';
 import {
   isMetronomePlaying,
@@ -8,6 +9,7 @@ import {
 } from '../../tools/metronome/metronomeEngine';
 import { checkTrackStemsCache } from '../stemCache';
 import { getTrackStemKeys, getTrackStemUrl, resolveStemStreamUrl, STEM_META } from '../stems';
+import { cleanTrackTitle } from '../titles';
 import type { BackingTrack, StemKey } from '../types';
 import { loopStartFor } from './abLoop';
 import type { MixerChannel } from './MixerChannels';
@@ -61,6 +63,15 @@ export class StudioMixerEngine extends MixerPractice {
   private seekGeneration = 0;
   private toggleBusy = false;
   private countInRun: CountIn | null = null;
+  // The media notification keeps the stems going with the screen off; the master player
+  // holds it, and its buttons (and a call) reach the transport.
+  private session = playbackSession.join({
+    pause: () => this.pause(),
+    resume: () => {
+      if (!this.getState().playing) void this.togglePlayPause();
+    },
+  });
+  private sessionInfo: LockScreenInfo = { title: '' };
 
   /**
    * Ends whatever the current load started: raises the generation, then stops everything. Play
@@ -81,6 +92,11 @@ export class StudioMixerEngine extends MixerPractice {
     const current = () => load === this.loadGeneration;
     this.patch({ loading: true });
     this.bar = countInBar(track);
+    const artist = track.artist?.name?.trim();
+    this.sessionInfo = {
+      title: cleanTrackTitle(track.title, artist),
+      ...(artist && { artist }),
+    };
     try {
       await this.stopAndUnloadAll();
       const keys = getTrackStemKeys(track);
@@ -169,6 +185,7 @@ export class StudioMixerEngine extends MixerPractice {
 
   async stopAndUnloadAll(): Promise<void> {
     this.cancelCountIn();
+    this.session.ended();
     this.patch({ playing: false, position: 0, duration: 0 });
     this.lastCorrection.clear();
     this.stopProgressMonitor();
@@ -191,9 +208,7 @@ export class StudioMixerEngine extends MixerPractice {
     const current = () => load === this.loadGeneration;
     try {
       if (state.playing) {
-        for (const player of this.players.values()) quietly(() => player.pause());
-        this.patch({ playing: false });
-        this.stopProgressMonitor();
+        this.pause();
         return;
       }
 
@@ -253,10 +268,28 @@ export class StudioMixerEngine extends MixerPractice {
       if (current()) {
         this.patch({ playing: true });
         this.startProgressMonitor();
+        const master = players[0];
+        if (master) this.session.playing(this.sessionInfo, master);
       }
     } finally {
       this.toggleBusy = false;
     }
+  }
+
+  /**
+   * Stops the transport where it is: the pause button, the notification's pause, or a call.
+   * A count-in in progress is called off instead.
+   */
+  pause(): void {
+    if (this.countInRun) {
+      this.cancelCountIn();
+      return;
+    }
+    if (!this.getState().playing) return;
+    for (const player of this.players.values()) quietly(() => player.pause());
+    this.patch({ playing: false });
+    this.stopProgressMonitor();
+    this.session.paused();
   }
 
   private cancelCountIn() {
@@ -373,5 +406,6 @@ export class StudioMixerEngine extends MixerPractice {
     }
     this.patch({ position: 0, playing: false });
     this.stopProgressMonitor();
+    this.session.paused();
   }
 }

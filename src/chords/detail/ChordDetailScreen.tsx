@@ -41,6 +41,9 @@ import { PlayAlongButton } from '../playAlong/PlayAlongButton';
 import { useSheetSettings } from '../sheetSettings/useSheetSettings';
 import { PlayAlongPlayer } from '../playAlong/PlayAlongPlayer';
 import { usePlayAlong } from '../playAlong/usePlayAlong';
+import { exportOwnChordPro } from '../own/exportOwnSheet';
+import { isOwnSheetId } from '../own/ownSheetRecords';
+import { OwnVersionNotice } from '../own/OwnVersionNotice';
 
 const UNKNOWN_ARTIST = 'نامشخص';
 /** Said where the browser has no share sheet and the link went to the clipboard instead. */
@@ -232,7 +235,10 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
     // One export at a time, like the PDF; the export reports its own failures.
     if (!sheet?.slug || chordProBusy.current) return;
     chordProBusy.current = true;
-    void exportChordPro(sheet.slug, sheet.title ?? '', sheetSemitones).finally(() => {
+    const exported = isOwnSheetId(sheet.slug)
+      ? exportOwnChordPro(sheet.slug, sheetSemitones)
+      : exportChordPro(sheet.slug, sheet.title ?? '', sheetSemitones);
+    void exported.finally(() => {
       chordProBusy.current = false;
     });
   }, [sheet, sheetSemitones]);
@@ -274,6 +280,8 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   }
 
   const favorite = isFavorite(sheet.slug || slug);
+  // The player's own sheet: no rating and no website link, but it can be edited.
+  const own = isOwnSheetId(sheet.slug);
   const related = Array.isArray(sheet.related) ? sheet.related : [];
   const sheetViewer = (
     <View {...geometry.anchorProps}>
@@ -322,6 +330,12 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
 
   const controls = (
     <>
+      {own ? null : (
+        <OwnVersionNotice
+          slug={sheet.slug}
+          onOpen={(id) => navigation.navigate('OwnSheet', { slug: id })}
+        />
+      )}
       <FactsCard sheet={sheet} />
       <UsedChords chords={usedChords} onChordPress={handleChordPress} />
       <SmartCapoControl
@@ -345,12 +359,14 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const sheetView = <View style={styles.sheetCard}>{sheetViewer}</View>;
   const extras = (
     <>
-      <RatingBox
-        stars={stars}
-        rated={rated}
-        inFlight={detail.ratingInFlight}
-        onRate={detail.handleRating}
-      />
+      {own ? null : (
+        <RatingBox
+          stars={stars}
+          rated={rated}
+          inFlight={detail.ratingInFlight}
+          onRate={detail.handleRating}
+        />
+      )}
       <RelatedSheets
         artistName={artistName}
         related={related}
@@ -376,7 +392,19 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
     <SafeAreaView style={styles.screen} edges={['top']}>
       <DetailHeader title={sheet.title ?? ''} subtitle={artistName} onBack={goBack}>
         <FavoriteButton favorite={favorite} onPress={() => void toggleFavorite(sheet)} />
-        <HeaderButton label="اشتراک‌گذاری" icon="share-social-outline" onPress={handleShare} />
+        <HeaderButton
+          label={own ? 'ویرایش برگه' : 'ویرایش نسخه من'}
+          icon="create-outline"
+          onPress={() =>
+            navigation.navigate(
+              'SheetEditor',
+              own ? { sheetId: sheet.slug } : { copyOf: sheet.slug },
+            )
+          }
+        />
+        {own ? null : (
+          <HeaderButton label="اشتراک‌گذاری" icon="share-social-outline" onPress={handleShare} />
+        )}
         <HeaderButton label={PERFORMANCE_LABEL} icon="expand-outline" onPress={togglePerformance} />
       </DetailHeader>
       {wide ? (

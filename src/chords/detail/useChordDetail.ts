@@ -5,6 +5,10 @@ import { ensureOnlineForAction } from '../../net/offlineAlert';
 import { alerts } from '../../platform/alerts';
 import { chordApi } from '../chordApi';
 import { getOfflineFavoriteDetail, syncFavoriteDetail } from '../favorites/favoritesStore';
+import { useStore } from '../../lib/store';
+import { ownSheetAsChordSheet } from '../own/ownSheetMarkup';
+import { isOwnSheetId } from '../own/ownSheetRecords';
+import { ensureOwnSheetsLoaded, getOwnSheet, ownSheetsStore } from '../own/ownSheetsStore';
 import type { ChordSheet } from '../types';
 import {
   alreadyRatedAlert,
@@ -94,6 +98,22 @@ export function useChordDetail(
     setStars(0);
     setRated(false);
 
+    if (isOwnSheetId(slug)) {
+      // The player's own sheet lives on the device: no service to ask, nothing to rate.
+      await ensureOwnSheetsLoaded();
+      if (!isCurrent()) return;
+      const own = getOwnSheet(slug);
+      const record = own && ownSheetAsChordSheet(own);
+      if (record) setSheet(record);
+      else {
+        setError(SHEET_NOT_FOUND);
+        missing = true;
+      }
+      setNotFound(missing);
+      setLoading(false);
+      return;
+    }
+
     try {
       const { chord: record } = await chordApi.getChordDetail(slug);
       if (!isCurrent()) return;
@@ -132,12 +152,17 @@ export function useChordDetail(
     }
   }, [slug, onNewSheet]);
 
+  // An own sheet changed in the editor is shown anew, in the key and capo it was shown in.
+  const ownVersion = useStore(ownSheetsStore, (s) =>
+    slug && isOwnSheetId(slug) ? s.records.find((r) => r.id === slug)?.updatedAt : undefined,
+  );
+
   useEffect(() => {
     // Loading resets the per-sheet state in the same pass in which the request starts, so a
     // new slug never shows the old sheet for a frame.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadChord();
-  }, [loadChord, userId]);
+  }, [loadChord, userId, ownVersion]);
 
   const applyRating = useCallback((outcome: RatingOutcome, sheetId: number, run: number) => {
     if (!mounted.current) return;

@@ -207,6 +207,28 @@ describe('live search', () => {
     expect(within(dropdown()!).getByText('آکوردی با این نام یافت نشد.')).toBeTruthy();
   });
 
+  test('a lyric match shows its line under the title; a title match shows none', async () => {
+    const line = 'بده ساقی می باقی که در جنت نخواهی یافت';
+    searchLive.mockResolvedValue({
+      success: true,
+      chords: [
+        { id: 1, slug: 'saqi', title: 'ساقی به نور باده', artist_name: 'الف', matched_line: null },
+        { id: 2, slug: 'tork', title: 'اگر آن ترک شیرازی', artist_name: 'ب', matched_line: line },
+      ],
+    });
+    await render(<HomeScreen {...homeProps()} />);
+    await type('بده ساقی');
+    await wait(300);
+    const [titleHit, lyricHit] = within(dropdown()!).getAllByRole('button');
+    const texts = (hit: typeof lyricHit) =>
+      within(hit!)
+        .getAllByText(/./)
+        .map((t) => t.props.children)
+        .filter((text) => typeof text === 'string');
+    expect(texts(lyricHit)).toEqual(['اگر آن ترک شیرازی', line, 'ب']);
+    expect(texts(titleHit)).toEqual(['ساقی به نور باده', 'الف']);
+  });
+
   test('opening a hit empties the search box and opens the sheet', async () => {
     searchLive.mockResolvedValue({
       success: true,

@@ -90,6 +90,9 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
             >
               <Ionicons name="heart-outline" size={21} color={THEME.colors.text} />
             </RoundButton>
+            <RoundButton label={'برگه\u200cهای من'} onPress={() => navigation.navigate('MySheets')}>
+              <Ionicons name="document-text-outline" size={21} color={THEME.colors.text} />
+            </RoundButton>
             <RoundButton
               label="پروفایل و تنظیمات"
               onPress={() => navigation.navigate('ProfileTab')}
@@ -128,6 +131,11 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
                     <Text style={styles.hitTitle} numberOfLines={1}>
                       {hit.title}
                     </Text>
+                    {hit.matched_line ? (
+                      <Text style={styles.hitLine} numberOfLines={1}>
+                        {hit.matched_line}
+                      </Text>
+                    ) : null}
                     {hit.artist_name ? (
                       <Text style={styles.hitArtist} numberOfLines={1}>
                         {hit.artist_name}
@@ -309,6 +317,14 @@ const styles = StyleSheet.create({
     fontFamily: THEME.fonts.bold,
     color: THEME.colors.text,
     fontSize: 14,
+    textAlign: RTL.textRight,
+  },
+  // A lyric line is Persian whatever the interface's direction, and starts at the right.
+  hitLine: {
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.primaryLight,
+    fontSize: 12,
+    writingDirection: 'rtl',
     textAlign: RTL.textRight,
   },
   hitArtist: {

@@ -74,6 +74,20 @@ test.each<[{ sort?: string } | undefined, string, string, string]>([
   expect(screen.getByText(`1234 ترانه (${order})`)).toBeTruthy();
 });
 
+test('a search total the service counted only so far shows as more than it', async () => {
+  getChords.mockResolvedValueOnce(page(range(1, 3), 1, 62, 1234));
+  await render(<AllChordsScreen {...allChordsProps()} />);
+  expect(screen.getByText('1234 ترانه (مرتب بر اساس محبوبیت)')).toBeTruthy();
+
+  getChords.mockResolvedValueOnce({
+    ...page(range(1, 20), 1, 50, 1000),
+    meta: { current_page: 1, last_page: 50, total: 1000, total_exceeds: true },
+  });
+  await fireEvent.changeText(search(), 'دل');
+  await flush(350);
+  expect(screen.getByText('بیش از 1000 ترانه (مرتب بر اساس محبوبیت)')).toBeTruthy();
+});
+
 test('cards: artist fallback, rhythm and rating badges, heart and opening', async () => {
   getChords.mockResolvedValue(
     page([

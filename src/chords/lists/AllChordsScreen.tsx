@@ -41,7 +41,11 @@ export function AllChordsScreen({ navigation, route }: SharedScreenProps<'AllCho
     [toggleFavorite],
   );
 
-  const subtitle = list.total == null ? texts.order : `${list.total} ترانه (${texts.order})`;
+  // A search's total may be a bound the service counted to: "more than" it.
+  const subtitle =
+    list.total == null
+      ? texts.order
+      : `${list.totalExceeds ? 'بیش از ' : ''}${list.total} ترانه (${texts.order})`;
 
   let body;
   if (list.loading) {

@@ -16,6 +16,7 @@ export const CHORD_LIST_FAILED = 'مشکل در دریافت لیست آکورد
 export function useChordPages(sort: 'popular' | 'latest') {
   const [entries, setEntries] = useState<ChordSheetSummary[]>([]);
   const [total, setTotal] = useState<number | null>(null);
+  const [totalExceeds, setTotalExceeds] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -75,6 +76,7 @@ export function useChordPages(sort: 'popular' | 'latest') {
           status.current.page = answer.meta.current_page;
           status.current.lastPage = answer.meta.last_page;
           setTotal(answer.meta.total);
+          setTotalExceeds(answer.meta.total_exceeds === true);
         }
       } catch (failure) {
         // An answer without a list changes nothing; only a failed request shows the error.
@@ -153,6 +155,7 @@ export function useChordPages(sort: 'popular' | 'latest') {
   return {
     entries,
     total,
+    totalExceeds,
     searchText,
     loading,
     loadingMore,

@@ -1,4 +1,4 @@
-import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import { createAudioPlayer, setAudioModeAsync, setIsAudioActiveAsync } from 'expo-audio';
 
 import type { Audio, AudioMode, AudioPlayerOptions, AudioSource } from './types';
 import { wrapPlayer } from './wrapPlayer';
@@ -16,7 +16,18 @@ export const audio = {
       request.shouldPlayInBackground = mode.shouldPlayInBackground;
     }
     if (mode.allowsRecording !== undefined) request.allowsRecording = mode.allowsRecording;
+    if (mode.exclusive !== undefined) {
+      // Exclusive is what makes the system tell the app of calls and other apps (audio
+      // focus), and what the lock-screen controls need.
+      request.interruptionMode = mode.exclusive ? 'doNotMix' : 'mixWithOthers';
+    }
     return setAudioModeAsync(request as ExpoMode);
+  },
+  async letGoOfAudio() {
+    // Inactive, the module pauses every player and abandons the audio focus, so the focus that
+    // comes back after a call resumes nothing; active again, the next play asks for it anew.
+    await setIsAudioActiveAsync(false);
+    await setIsAudioActiveAsync(true);
   },
 } satisfies Audio;
 

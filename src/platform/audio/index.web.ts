@@ -9,6 +9,8 @@ export const audio = {
   createPlayer: (source: AudioSource, options?: AudioPlayerOptions) =>
     wrapPlayer(createAudioPlayer(source, { updateInterval: options?.updateInterval ?? 500 })),
   setAudioMode: async (_mode: Partial<AudioMode>) => {},
+  // No call or other page takes a page's sound away: the players' own pauses are enough.
+  letGoOfAudio: async () => {},
 } satisfies Audio;
 
 export type * from './types';

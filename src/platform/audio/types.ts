@@ -15,8 +15,17 @@
  * - `releaseQuietly()` pauses and releases, and never throws: owners that drop a player which
  *   may already have failed or been released use it instead of pausing and releasing by hand.
  * - `setAudioMode` asks for the session behaviour: play while the ringer is silent, keep
- *   playing in the background, allow the microphone to record at the same time. It is a no-op
- *   on the web, where the browser decides.
+ *   playing in the background, allow the microphone to record at the same time, take the audio
+ *   for the app alone. It is a no-op on the web, where the browser decides.
+ * - `setActiveForLockScreen(true, info)` makes one player the one the media notification and
+ *   the lock screen show (`info`) and control with play and pause (the browser's media session
+ *   on the web); `false` takes it off. One player at a time. Their buttons act on that player
+ *   itself, and so does the system when a call or another app takes the audio:
+ *   `addRemoteListener` hears every start or stop that did not come from the app's own
+ *   `play()` and `pause()` (nor from reaching the end).
+ * - `letGoOfAudio()` pauses every player and gives the audio up, so that nothing starts again
+ *   by itself when a call ends or another app gives the audio back; the next `play()` takes it
+ *   again. A no-op on the web.
  *
  * Tests get `src/test-utils/fakes/audio.ts`: players on a controllable clock.
  */
@@ -41,6 +50,15 @@ export interface AudioStatus {
 }
 
 export type AudioStatusListener = (status: AudioStatus) => void;
+
+/** What the media notification and the lock screen show for the player that holds them. */
+export interface LockScreenInfo {
+  title: string;
+  artist?: string;
+}
+
+/** A start or a stop that the app did not ask for. */
+export type RemoteChange = 'play' | 'pause';
 
 export interface AudioPlayerOptions {
   /** Milliseconds between status updates while playing (default 500). */
@@ -67,6 +85,12 @@ export interface AudioPlayer {
   readonly duration: number;
   getStatus(): AudioStatus;
   addStatusListener(listener: AudioStatusListener): () => void;
+  /** Shows this player in the media notification and on the lock screen, or takes it off. */
+  setActiveForLockScreen(active: boolean, info?: LockScreenInfo): void;
+  /** New words for the notification, while this player holds it. */
+  updateLockScreenInfo(info: LockScreenInfo): void;
+  /** Hears starts and stops from the notification, the lock screen or the system. */
+  addRemoteListener(listener: (change: RemoteChange) => void): () => void;
   release(): void;
   /** Pause, then release, ignoring the errors of a player that is already gone. */
   releaseQuietly(): void;
@@ -79,10 +103,17 @@ export interface AudioMode {
   shouldPlayInBackground: boolean;
   /** Let the microphone record while sound plays. */
   allowsRecording: boolean;
+  /**
+   * Take the audio for the app alone: other apps pause, and a call or another app taking it
+   * back pauses the app's players. The lock-screen controls need it.
+   */
+  exclusive: boolean;
 }
 
 export interface Audio {
   createPlayer(source: AudioSource, options?: AudioPlayerOptions): AudioPlayer;
   /** Rejects when the platform refuses; callers treat that as harmless. */
   setAudioMode(mode: Partial<AudioMode>): Promise<void>;
+  /** Pauses every player and gives the audio up until the next play. */
+  letGoOfAudio(): Promise<void>;
 }

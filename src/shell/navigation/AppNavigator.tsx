@@ -40,8 +40,11 @@ import {
   FavoritesScreen,
   HomeScreen,
   MetronomeScreen,
+  MySheetsScreen,
+  PasteSheetScreen,
   prefetchScreens,
   ProfileScreen,
+  SheetEditorScreen,
   TunerScreen,
 } from './screens';
 import { tabPressListener } from './tabPress';
@@ -114,6 +117,11 @@ const SHARED_SCREENS: { [Name in SharedName]: ComponentType<SharedScreenProps<Na
   ArtistDetail: ArtistDetailScreen,
   AllChords: AllChordsScreen,
   About: AboutScreen,
+  MySheets: MySheetsScreen,
+  // An own sheet is shown by the sheet screen itself; only its address and its route differ.
+  OwnSheet: ChordDetailScreen as unknown as ComponentType<SharedScreenProps<'OwnSheet'>>,
+  SheetEditor: SheetEditorScreen,
+  PasteSheet: PasteSheetScreen,
 };
 
 const ALL_SHARED = Object.keys(SHARED_SCREENS) as SharedName[];

@@ -33,6 +33,10 @@ const SCREEN_TITLES: Record<RouteName, string> = {
   ArtistDetail: 'هنرمند',
   AllChords: 'آرشیو آکوردها',
   About: 'درباره ما',
+  MySheets: 'برگه‌های من',
+  OwnSheet: 'برگه من',
+  SheetEditor: 'نوشتن برگه',
+  PasteSheet: 'چسباندن متن آکورد',
 };
 
 function titleFromParams(name: string, params: Record<string, unknown>): string | undefined {

@@ -27,6 +27,10 @@ const SHARED_PATHS = {
   ArtistDetail: 'artists/:slug',
   AllChords: 'chords',
   About: 'about',
+  MySheets: 'my-sheets',
+  SheetEditor: 'my-sheets/write',
+  PasteSheet: 'my-sheets/paste',
+  OwnSheet: 'my-sheets/:slug/:view?',
 } as const satisfies Record<keyof SharedStackParams, string>;
 
 const { Artists: _noArtistsInProfile, ...PROFILE_SHARED_PATHS } = SHARED_PATHS;
@@ -86,6 +90,10 @@ const ADDRESS_PARAMS: Record<
   { toAddress(params: Params): Params; fromAddress(params: Params): Params }
 > = {
   ChordDetail: {
+    toAddress: (params) => ({ slug: params.slug, ...sheetView(params) }),
+    fromAddress: (params) => ({ slug: params.slug, ...sheetView(params) }),
+  },
+  OwnSheet: {
     toAddress: (params) => ({ slug: params.slug, ...sheetView(params) }),
     fromAddress: (params) => ({ slug: params.slug, ...sheetView(params) }),
   },

@@ -10,6 +10,9 @@ export { BackingTrackStudioScreen } from '../../backing/studio/BackingTrackStudi
 export { AllChordsScreen } from '../../chords/lists/AllChordsScreen';
 export { ChordDetailScreen } from '../../chords/detail/ChordDetailScreen';
 export { FavoritesScreen } from '../../chords/favorites/FavoritesScreen';
+export { MySheetsScreen } from '../../chords/own/MySheetsScreen';
+export { PasteSheetScreen } from '../../chords/own/PasteSheetScreen';
+export { SheetEditorScreen } from '../../chords/own/SheetEditorScreen';
 export { HomeScreen } from '../../chords/home/HomeScreen';
 export { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
 export { TunerScreen } from '../../tools/tuner/TunerScreen';

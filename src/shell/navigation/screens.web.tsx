@@ -50,6 +50,15 @@ export const ChordDetailScreen = lazyScreen(() =>
 export const FavoritesScreen = lazyScreen(() =>
   import('../../chords/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
+export const MySheetsScreen = lazyScreen(() =>
+  import('../../chords/own/MySheetsScreen').then((m) => m.MySheetsScreen),
+);
+export const PasteSheetScreen = lazyScreen(() =>
+  import('../../chords/own/PasteSheetScreen').then((m) => m.PasteSheetScreen),
+);
+export const SheetEditorScreen = lazyScreen(() =>
+  import('../../chords/own/SheetEditorScreen').then((m) => m.SheetEditorScreen),
+);
 export const MetronomeScreen = lazyScreen(() =>
   import('../../tools/metronome/MetronomeScreen').then((m) => m.MetronomeScreen),
 );

@@ -36,6 +36,14 @@ export type SharedStackParams = {
   ArtistDetail: { artist: ArtistRouteParam };
   AllChords: { sort?: string } | undefined;
   About: undefined;
+  /** The player's own sheets. */
+  MySheets: undefined;
+  /** One own sheet, shown as any sheet is; `slug` is its id. */
+  OwnSheet: { slug: string; view?: 'perform' };
+  /** Writing a sheet: a new one, an own one by its id, or a version of a catalogue sheet. */
+  SheetEditor: { sheetId?: string; copyOf?: string } | undefined;
+  /** A chords-over-lyrics text pasted in and kept as an own sheet. */
+  PasteSheet: undefined;
 };
 
 export type HomeStackParamList = SharedStackParams & { HomeScreen: undefined };

@@ -6,6 +6,8 @@ import type {
   AudioSource,
   AudioStatus,
   AudioStatusListener,
+  LockScreenInfo,
+  RemoteChange,
 } from '../../platform/audio/types';
 import { releaseQuietly } from '../../platform/audio/releaseQuietly';
 
@@ -14,6 +16,12 @@ import { releaseQuietly } from '../../platform/audio/releaseQuietly';
  * which moves every playing player along and emits status updates; reaching the end stops
  * the player (or wraps it when looping). Seeks settle on the next microtask unless the test
  * holds them with `fakeAudio.holdSeeks = true` and lets them go with `settleSeeks()`.
+ *
+ * The system's side is played by the test: `fakeAudio.pressLockScreen` presses the media
+ * notification's play or pause, which acts on the player that holds it; `interrupt` is a call
+ * taking the audio (every playing player pauses, as the platform does), and `endInterruption`
+ * gives it back (the platform resumes what it paused, unless the app let go of the audio in
+ * between). Each of those starts and stops reaches the player's remote listeners.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly source: AudioSource;
@@ -33,11 +41,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** How many times `play()` started it. */
   playCount = 0;
   private listeners = new Set<AudioStatusListener>();
+  private remoteListeners = new Set<(change: RemoteChange) => void>();
 
   constructor(source: AudioSource, options: AudioPlayerOptions = {}, duration = 1) {
     this.source = source;
     this.options = options;
     this.duration = duration;
+    live.add(this);
   }
 
   private guard(name: string) {
@@ -89,11 +99,40 @@ export class FakeAudioPlayer implements AudioPlayer {
     };
   }
 
+  setActiveForLockScreen(active: boolean, info?: LockScreenInfo) {
+    if (this.released) throw new Error('lock screen on a released player');
+    if (active) fakeAudio.lockScreen = { player: this, info: info ?? null };
+    else if (fakeAudio.lockScreen?.player === this) fakeAudio.lockScreen = null;
+  }
+
+  updateLockScreenInfo(info: LockScreenInfo) {
+    if (fakeAudio.lockScreen?.player === this) fakeAudio.lockScreen = { player: this, info };
+  }
+
+  addRemoteListener(listener: (change: RemoteChange) => void) {
+    this.remoteListeners.add(listener);
+    return () => {
+      this.remoteListeners.delete(listener);
+    };
+  }
+
+  /** A start or stop from outside the app: the notification or the system. */
+  remote(change: RemoteChange) {
+    if (this.released || this.playing === (change === 'play')) return;
+    this.playing = change === 'play';
+    if (this.playing) this.playCount++;
+    this.emit(false);
+    for (const listener of [...this.remoteListeners]) listener(change);
+  }
+
   release() {
     this.calls.push('release');
     this.released = true;
     this.playing = false;
     this.listeners.clear();
+    this.remoteListeners.clear();
+    live.delete(this);
+    if (fakeAudio.lockScreen?.player === this) fakeAudio.lockScreen = null;
   }
 
   releaseQuietly() {
@@ -139,6 +178,14 @@ export class FakeAudioPlayer implements AudioPlayer {
 
 const pendingSeeks: (() => void)[] = [];
 let modeGate: Promise<void> | null = null;
+/** The players a call paused, which the platform resumes when the call ends. */
+const interrupted = new Set<FakeAudioPlayer>();
+/**
+ * Every player not yet released, including those an app-wide owner made in an earlier test:
+ * a call pauses them all, as the system does.
+ */
+const live = new Set<FakeAudioPlayer>();
+const livePlaying = () => [...live].filter((p) => p.playing);
 
 export const fakeAudio = {
   /** Every player made, oldest first. */
@@ -155,6 +202,31 @@ export const fakeAudio = {
   failures: {} as Record<string, Error>,
   /** Keep seeks pending until `settleSeeks()`. */
   holdSeeks: false,
+  /** The player the notification and the lock screen show, and what they show for it. */
+  lockScreen: null as { player: FakeAudioPlayer; info: LockScreenInfo | null } | null,
+  /** How many times the app let go of the audio. */
+  letGo: 0,
+
+  /** Presses play or pause in the media notification (or on the lock screen). */
+  pressLockScreen(change: RemoteChange) {
+    const held = fakeAudio.lockScreen;
+    if (!held) throw new Error('No player holds the lock screen');
+    held.player.remote(change);
+  },
+
+  /** A call takes the audio: the platform pauses every playing player. */
+  interrupt() {
+    // The platform pauses them all before the app hears of any.
+    const paused = livePlaying();
+    for (const player of paused) interrupted.add(player);
+    for (const player of paused) player.remote('pause');
+  },
+
+  /** The call ends: the platform resumes what it paused, if the app still holds the audio. */
+  endInterruption() {
+    for (const player of [...interrupted]) player.remote('play');
+    interrupted.clear();
+  },
 
   /** Settles every held seek, oldest first. */
   settleSeeks() {
@@ -193,6 +265,9 @@ export const fakeAudio = {
     fakeAudio.holdSeeks = false;
     pendingSeeks.length = 0;
     modeGate = null;
+    fakeAudio.lockScreen = null;
+    fakeAudio.letGo = 0;
+    interrupted.clear();
   },
 };
 
@@ -207,6 +282,12 @@ export const audio = {
     fakeAudio.modes.push({ ...mode });
     if (modeGate) await modeGate;
     if (fakeAudio.modeError) throw fakeAudio.modeError;
+  },
+  async letGoOfAudio() {
+    fakeAudio.letGo++;
+    // Given up, the audio focus brings nothing back when a call ends.
+    interrupted.clear();
+    for (const player of livePlaying()) player.remote('pause');
   },
 } satisfies Audio;
 

@@ -1,6 +1,7 @@
 // The metronome's logic, free of any platform module: the clock, the timers, the clicks and
 // the haptic pulse come in as dependencies. `metronomeEngine.ts` builds the app's one engine
 // from it; the benchmark builds one on Node's real timers.
+import type { AudioPlayer } from '../../platform/audio/types';
 import { createPlayerClickScheduler } from '../../platform/clickScheduler/playerClicks';
 import { createStore } from '../../lib/store';
 import {
@@ -36,6 +37,13 @@ export {
   MIN_BPM,
 } from './metronomePractice';
 
+/** What the media notification says while the metronome runs: the tempo. */
+export function metronomeSessionTitle(bpm: number): string {
+  return `مترونوم ${bpm} BPM`;
+}
+
+const SESSION_ARTIST = 'تارولا';
+
 /** No timer is armed for less: a timer that fires at once would starve the UI. */
 const MIN_TIMER_DELAY_MS = 8;
 /** After a tempo change the next beat waits at least this long, so it is never a double click. */
@@ -61,6 +69,50 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
   let trainerBase = bpm;
   let trainerBars = 0;
   let timer: unknown = null;
+  const sessionOf = deps.session;
+  const session = sessionOf?.join({
+    pause: () => stopMetronome(),
+    resume: () => startMetronome(),
+  });
+  let anchor: AudioPlayer | null = null;
+  // The tempo the notification shows, while the metronome holds it.
+  let shownBpm: number | null = null;
+
+  /** The silent loop under the clicks, made at the first start. */
+  function anchorPlayer(): AudioPlayer | null {
+    if (!anchor && sessionOf) {
+      try {
+        anchor = deps.audio.createPlayer(sessionOf.anchor, { updateInterval: 1000 });
+        anchor.loop = true;
+      } catch {
+        // Without it the metronome still plays, only not in the notification.
+      }
+    }
+    return anchor;
+  }
+
+  function joinSession() {
+    const player = anchorPlayer();
+    if (!session || !player) return;
+    try {
+      player.play();
+    } catch {
+      return;
+    }
+    shownBpm = bpm;
+    session.playing({ title: metronomeSessionTitle(bpm), artist: SESSION_ARTIST }, player);
+  }
+
+  function leaveSession() {
+    if (shownBpm === null) return;
+    shownBpm = null;
+    try {
+      anchor?.pause();
+    } catch {
+      // a silent player that cannot pause is harmless
+    }
+    session?.ended();
+  }
 
   // Three stores, so that a beat redraws only the beat display and the tab bar's dot hears
   // only starts and stops. The beat is a fresh record every time: observers hear every beat,
@@ -143,6 +195,7 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
     grid.nextSub = 0;
     trainerBase = bpm;
     trainerBars = 0;
+    joinSession();
     notifyState();
     // The downbeat sounds at once.
     scheduleNextTick();
@@ -163,6 +216,7 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
     // A training run ends where it began, so the next run climbs the same way.
     if (trainer.enabled) bpm = trainerBase;
     setCurrentBeat(0);
+    leaveSession();
     notifyState();
   }
 
@@ -334,6 +388,10 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
   const stateStore = createStore(makeSnapshot());
   function notifyState() {
     stateStore.set(makeSnapshot());
+    if (shownBpm !== null && shownBpm !== bpm && isPlaying()) {
+      shownBpm = bpm;
+      session?.update({ title: metronomeSessionTitle(bpm), artist: SESSION_ARTIST });
+    }
   }
 
   return {

@@ -1,7 +1,9 @@
 // The app's one metronome: it lives for the whole run and keeps playing while the user moves
 // between screens. Screens and other features reach it only through these functions.
+import { playbackSession } from '../../lib/appPlaybackSession';
 import { useStore } from '../../lib/store';
 import { audio } from '../../platform/audio';
+import { backgroundTimer } from '../../platform/backgroundTimer';
 import { clickScheduler } from '../../platform/clickScheduler';
 import { haptics } from '../../platform/haptics';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -30,9 +32,10 @@ export {
 // clicks start ahead of time on the very samples of the grid, and the beat display follows them.
 const engine = createMetronomeEngine({
   now: clickScheduler.now,
-  // Looked up on every call, so that test clocks installed later are honoured.
-  setTimer: (callback, ms) => setTimeout(callback, ms),
-  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  // Timers that keep time in a hidden browser tab; each call reaches the platform module, so
+  // that test clocks installed later are honoured.
+  setTimer: (callback, ms) => backgroundTimer.setTimer(callback, ms),
+  clearTimer: (handle) => backgroundTimer.clearTimer(handle),
   audio,
   haptics,
   clicks: {
@@ -41,6 +44,10 @@ const engine = createMetronomeEngine({
     sub: require('../../../assets/audio/metronome/click_sub.wav'),
   },
   clickScheduler,
+  session: {
+    join: playbackSession.join,
+    anchor: require('../../../assets/audio/metronome/session_silence.wav'),
+  },
 });
 
 // The remembered settings come in when the store answers; the reading never fails (an

@@ -1,4 +1,5 @@
 // The metronome engine's dependencies, its state as screens read it, and the records it keeps.
+import type { SessionHandle, SessionMember } from '../../lib/playbackSession';
 import type { Audio, AudioSource } from '../../platform/audio/types';
 import type { ClickScheduler, ScheduledClick } from '../../platform/clickScheduler/types';
 import type { Haptics } from '../../platform/haptics/types';
@@ -18,6 +19,11 @@ export interface MetronomeDeps {
    * played as its beat comes.
    */
   clickScheduler?: ClickScheduler;
+  /**
+   * The media notification that keeps the beat going with the screen off. The clicks are too
+   * short to hold it, so `anchor`, a silent sound, loops under them while the metronome runs.
+   */
+  session?: { join(member: SessionMember): SessionHandle; anchor: AudioSource };
 }
 
 export interface MetronomeState {
