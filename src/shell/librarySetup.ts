@@ -1,5 +1,6 @@
 import { authStore } from '../account/authStore';
 import { connectFavoritesToLibrary } from '../chords/favorites/favoriteLibrary';
+import { connectOwnSheetsToLibrary } from '../chords/own/ownSheetLibrary';
 import { connectSheetSettingsToLibrary } from '../chords/sheetSettings/sheetSettingsLibrary';
 import { librarySync, startLibrarySync } from '../net/librarySync';
 
@@ -23,6 +24,7 @@ export function startLibrary(): Promise<void> {
     const connections = [
       connectFavoritesToLibrary(librarySync),
       connectSheetSettingsToLibrary(librarySync),
+      connectOwnSheetsToLibrary(librarySync),
     ];
     for (const connection of connections) {
       await connection.catch((error: unknown) => {

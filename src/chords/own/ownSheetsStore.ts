@@ -106,6 +106,20 @@ export async function applyLibraryOwnSheet(version: OwnSheetRecord): Promise<voi
   if (!(await persist())) throw new Error('The own sheets could not be written.');
 }
 
+/**
+ * Drops every sheet and tombstone except those `keep` holds: another account signs in on this
+ * device, and the sheets here were the last one's. Rejects when it could not be stored.
+ */
+export async function forgetOwnSheets(keep: ReadonlySet<string>): Promise<void> {
+  await ensureOwnSheetsLoaded();
+  if (ownSheetsStore.get().loadFailed) throw new Error('The stored own sheets could not be read.');
+  const records = ownSheetsStore.get().records;
+  const kept = records.filter((r) => keep.has(r.id));
+  if (kept.length === records.length) return;
+  replace(kept);
+  if (!(await persist())) throw new Error('The own sheets could not be written.');
+}
+
 export type SaveOutcome =
   | { ok: true; sheet: OwnSheet; stored: boolean }
   /** The stored list could not be read: saving now could write over it. */

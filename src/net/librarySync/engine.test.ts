@@ -376,3 +376,31 @@ test('a first sign-in on a device used signed out merges its items into the acco
   expect(idsOf(of('ana').items)).toEqual(['fav:before']);
   expect([...phone.favorites.items.keys()]).toEqual(['fav:before']);
 });
+
+test('items a collection held before it joined are queued once, for the account the device holds', async () => {
+  const { of, service } = accounts('ana');
+  const phone = await device(service, 'phone');
+  phone.sync.setAccount('ana');
+  await jest.advanceTimersByTimeAsync(0);
+  phone.sync.setAccount(null);
+  const sheets = mapCollection('own_sheet');
+  const written = {
+    id: 'own_1',
+    updatedAt: Date.now() - 5000,
+    deleted: false,
+    data: { title: 'غزل' },
+  };
+  sheets.collection.existing = async () => [written];
+  await phone.sync.register(sheets.collection);
+  expect(phone.sync.status.get().queue).toEqual([
+    { ...written, kind: 'own_sheet', account: 'ana' },
+  ]);
+
+  // Joining again (the next start) queues nothing more; the sign-in sends it.
+  await phone.sync.register(sheets.collection);
+  expect(queued(phone)).toEqual(['own_1']);
+  phone.sync.setAccount('ana');
+  await jest.advanceTimersByTimeAsync(0);
+  expect(idsOf(of('ana').items)).toEqual(['own_1']);
+  expect(parseSyncState(phone.stored.get('state')!).seeded).toEqual(['own_sheet']);
+});

@@ -121,8 +121,8 @@ export function createLibrarySync(deps: SyncDeps): LibrarySync {
 
   /** Writes the state's lasting part; writes go one after the other, the last one winning. */
   const persist = () => {
-    const { queue, cursors, held, lastSyncedAt, refused, owner } = status.get();
-    const text = JSON.stringify({ queue, cursors, held, lastSyncedAt, refused, owner });
+    const { queue, cursors, held, lastSyncedAt, refused, owner, seeded } = status.get();
+    const text = JSON.stringify({ queue, cursors, held, lastSyncedAt, refused, owner, seeded });
     saving = saving.then(() =>
       deps.save(text).catch(() => {
         // The key-value store failed: the state stays in memory and the next change writes it.
@@ -283,6 +283,22 @@ export function createLibrarySync(deps: SyncDeps): LibrarySync {
     },
     async register(collection) {
       collections.set(collection.kind, collection);
+      const { kind } = collection;
+      if (collection.existing && !status.get().seeded.includes(kind)) {
+        const items = await collection.existing();
+        // They belong to the account whose library the device holds, or, before any sign-in,
+        // to the first one that signs in.
+        const { owner } = status.get();
+        update((state) => ({
+          ...items.reduce<SyncState>(
+            (s, item) => enqueue(s, { ...item, kind, account: owner }),
+            state,
+          ),
+          seeded: [...state.seeded, kind],
+        }));
+        await persist();
+        if (account && items.length) scheduleAt(deps.now() + CHANGE_DELAY_MS);
+      }
       const own = await deps.deviceId();
       const held = status.get().held.filter((item) => item.kind === collection.kind);
       update((state) => ({ held: state.held.filter((item) => item.kind !== collection.kind) }));

@@ -34,6 +34,8 @@ export interface SyncState {
   refused: RefusedChange[];
   /** The account whose library the device holds: the last one signed in, null before any. */
   owner: string | null;
+  /** The collections whose items from before the sync have been queued. */
+  seeded: LibraryKind[];
 }
 
 export const EMPTY_SYNC_STATE: SyncState = {
@@ -43,6 +45,7 @@ export const EMPTY_SYNC_STATE: SyncState = {
   lastSyncedAt: null,
   refused: [],
   owner: null,
+  seeded: [],
 };
 
 const sameItem = (a: { kind: string; id: string }, b: { kind: string; id: string }) =>
@@ -178,6 +181,9 @@ export function parseSyncState(text: string | null): SyncState {
       lastSyncedAt: typeof value.lastSyncedAt === 'number' ? value.lastSyncedAt : null,
       refused: list<RefusedChange>(value.refused, (e) => typeof e.id === 'string'),
       owner: typeof value.owner === 'string' ? value.owner : null,
+      seeded: Array.isArray(value.seeded)
+        ? value.seeded.filter((kind): kind is LibraryKind => typeof kind === 'string')
+        : [],
     };
   } catch {
     // A stored text that does not parse is left behind; the queue starts empty.

@@ -40,4 +40,9 @@ export interface LibraryCollection {
    * account signs in on this device, and the last one's library must not join it.
    */
   clear(keep: ReadonlySet<string>): void | Promise<void>;
+  /**
+   * Every item the device already held before its collection first joined the sync, so those
+   * reach the account too; asked once per device.
+   */
+  existing?(): Promise<Omit<SyncItem, 'kind' | 'deviceId'>[]>;
 }
