@@ -71,6 +71,9 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       TARVELA_MODE: 'test',
+      // As if behind a proxy on this machine: a browser context that sends X-Forwarded-For is
+      // another address, so two "devices" may each ask for a sign-in code for one number.
+      TARVELA_TRUSTED_PROXIES: 'loopback',
       TARVELA_DATA_DIR: process.env.E2E_DATA_DIR,
       TARVELA_WEB_DIR: process.env.E2E_WEB_DIR || 'dist',
     },
