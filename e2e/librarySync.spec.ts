@@ -167,3 +167,69 @@ test('one account on two devices: made on one, shown on the other; deleted there
   await laptop.context.close();
   await tablet.context.close();
 });
+
+/** The favourites the service holds for the account signed in on the page. */
+async function accountFavorites(page: Page, request: APIRequestContext): Promise<string[]> {
+  const token = await page.evaluate(() => localStorage.getItem('@tarvela_auth_token'));
+  const answer = await request.get('/api/v1/me/library/changes?since=0', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(answer.ok()).toBe(true);
+  const { items } = (await answer.json()) as {
+    items: { kind: string; id: string; deleted: boolean }[];
+  };
+  return items
+    .filter((item) => item.kind === 'favorite' && !item.deleted)
+    .map((item) => item.id)
+    .sort();
+}
+
+test('another account signing in on the device never takes the last one’s library; what was made signed out joins it', async ({
+  browser,
+  request,
+}) => {
+  const catalogue = await (
+    await request.get('/api/v1/chords?page=1&per_page=20&sort=popular')
+  ).json();
+  const [first, second] = catalogue.data as { slug: string; title: string }[];
+  const { repeatEachIndex, retry } = test.info();
+  const suffix = `${String(repeatEachIndex).padStart(2, '0')}${retry}`;
+  const device = await newDevice(browser, '10.20.40.1');
+  const { page } = device;
+
+  await signIn(device, request, `0912555${suffix}1`);
+  await heart(page, first!.slug);
+  await allSent(page);
+  const [firstId, ...others] = await accountFavorites(page, request);
+  expect(firstId).toMatch(/^fav:/);
+  expect(others).toEqual([]);
+
+  // Signed out, the device keeps its copy; a favourite made now belongs to nobody yet.
+  await page.goto('/profile');
+  await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'خروج' }).click();
+  await expect(page.getByText('ورود به تارولا')).toBeVisible();
+  await heart(page, second!.slug);
+  const queued = await page.evaluate(
+    () =>
+      (
+        JSON.parse(localStorage.getItem('@tarvela_library_sync')!) as {
+          queue: { id: string; account: string | null }[];
+        }
+      ).queue,
+  );
+  expect(queued).toEqual([expect.objectContaining({ account: null })]);
+  const secondId = queued[0]!.id;
+  await page.goto('/favorites');
+  await expect(favoriteCard(page, first!.title)).toBeVisible();
+  await expect(favoriteCard(page, second!.title)).toBeVisible();
+
+  await signIn(device, request, `0912555${suffix}2`);
+  await allSent(page);
+  expect(await accountFavorites(page, request)).toEqual([secondId]);
+  expect(secondId).not.toBe(firstId);
+  await page.goto('/favorites');
+  await expect(favoriteCard(page, second!.title)).toBeVisible();
+  await expect(favoriteCard(page, first!.title)).toHaveCount(0);
+  await device.context.close();
+});
