@@ -1,7 +1,7 @@
 // Regenerates every asset the app carries that we make ourselves: chord diagrams, chord
-// recordings, metronome clicks, tuner reference tones, the emblem and the app's icons and splash
-// image. The outputs are committed; run `npm run assets` after changing the voicing table or a
-// generator.
+// recordings, metronome clicks, tuner reference tones, the emblem, the app's icons and splash
+// image, and the outlines its in-app icons are drawn from. The outputs are committed; run
+// `npm run assets` after changing the voicing table or a generator.
 // `npm run assets -- tuner clicks` limits the run to the named groups.
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'fs';
 import { join } from 'path';
@@ -15,6 +15,7 @@ import {
 } from '../../src/chords/diagrams/chordAssetKeys';
 import { cents, decodeWithSox, levels, lowestPartial } from './analysis';
 import { generateAppIcons } from './appIcons';
+import { GLYPHS_MODULE, glyphsModule } from './glyphs';
 import { diagramSvg } from './diagram';
 import { emblemSvg } from './emblem';
 import { writeWebIcons } from './icons';
@@ -149,6 +150,7 @@ const GROUPS: Record<string, () => void | Promise<void>> = {
   emblem: generateEmblem,
   icons: () => generateAppIcons(renderPng, DIRS.images),
   web: generateWebIcons,
+  glyphs: () => writeFileSync(join(ROOT, GLYPHS_MODULE), glyphsModule()),
 };
 
 async function main() {

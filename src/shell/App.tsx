@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -22,8 +20,6 @@ void serviceWorker.register();
 const APP_FONTS = {
   [THEME.fonts.regular]: require('../../assets/fonts/Vazirmatn-Regular.ttf'),
   [THEME.fonts.bold]: require('../../assets/fonts/Vazirmatn-Bold.ttf'),
-  ...Ionicons.font,
-  ...MaterialCommunityIcons.font,
 };
 
 export default function App() {

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from './theme';
+import { Icon } from './Icon';
 
 const BUTTON_SIZE = 42;
 
@@ -29,7 +29,7 @@ export function ScreenHeader({ title, onBack, end }: ScreenHeaderProps) {
           hitSlop={6}
         >
           {/* In a right-to-left layout "back" points forward, towards the right edge. */}
-          <Ionicons name={RTL.isRTL ? 'arrow-forward' : 'arrow-back'} size={22} color="#fff" />
+          <Icon name={RTL.isRTL ? 'arrow-forward' : 'arrow-back'} size={22} color="#fff" />
         </Pressable>
       ) : (
         <View style={styles.spacer} testID="header-spacer" />

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -23,6 +22,7 @@ import { SheetCard } from './SheetCard';
 import { useHomeLists } from './useHomeLists';
 import { useLiveSearch } from './useLiveSearch';
 import type { ChordSearchHit, ChordSheetSummary } from '../types';
+import { Icon } from '../../ui/Icon';
 
 const EMBLEM = require('../../../assets/images/logo-emblem.png');
 
@@ -88,13 +88,13 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
               label={'علاقه\u200cمندی\u200cها'}
               onPress={() => navigation.navigate('Favorites')}
             >
-              <Ionicons name="heart-outline" size={21} color={THEME.colors.text} />
+              <Icon name="heart-outline" size={21} color={THEME.colors.text} />
             </RoundButton>
             <RoundButton
               label="پروفایل و تنظیمات"
               onPress={() => navigation.navigate('ProfileTab')}
             >
-              <Ionicons name="settings-outline" size={21} color={THEME.colors.text} />
+              <Icon name="settings-outline" size={21} color={THEME.colors.text} />
             </RoundButton>
           </View>
         </View>
@@ -123,7 +123,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
                   onPress={() => openHit(hit)}
                   style={styles.dropdownRow}
                 >
-                  <Ionicons name="musical-note" size={16} color={THEME.colors.primaryLight} />
+                  <Icon name="musical-note" size={16} color={THEME.colors.primaryLight} />
                   <View style={styles.hitTexts}>
                     <Text style={styles.hitTitle} numberOfLines={1}>
                       {hit.title}
@@ -159,7 +159,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         >
           {lists.error && bothEmpty ? (
             <View style={styles.errorCard}>
-              <Ionicons name="cloud-offline-outline" size={40} color={THEME.colors.textMuted} />
+              <Icon name="cloud-offline-outline" size={40} color={THEME.colors.textMuted} />
               <Text style={styles.errorText}>{lists.error}</Text>
               <Pressable accessibilityRole="button" onPress={lists.retry} style={styles.retry}>
                 <Text style={styles.retryText}>تلاش مجدد</Text>
@@ -175,7 +175,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         <Section
           heading={
             <>
-              <Ionicons name="sparkles" size={18} color={THEME.colors.gold} />
+              <Icon name="sparkles" size={18} color={THEME.colors.gold} />
               <Text style={styles.sectionTitle}>جدیدترین آکوردها</Text>
             </>
           }

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
@@ -11,7 +9,6 @@ import {
 } from '@react-navigation/native-stack';
 import {
   useEffect,
-  type ComponentProps,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -54,6 +51,7 @@ import type {
   SharedScreenProps,
   SharedStackParams,
 } from './types';
+import { Icon, type IconName } from '../../ui/Icon';
 
 export const TAB_COLORS = {
   bar: '#111022',
@@ -164,8 +162,6 @@ function ProfileStack() {
   );
 }
 
-type IoniconName = ComponentProps<typeof Ionicons>['name'];
-
 function TabIcon({
   focused,
   color,
@@ -187,14 +183,11 @@ function TabIcon({
   );
 }
 
-function ioniconTab(
-  filled: IoniconName,
-  outline: IoniconName,
-): BottomTabNavigationOptions['tabBarIcon'] {
-  return function Icon({ focused, color }) {
+function ioniconTab(filled: IconName, outline: IconName): BottomTabNavigationOptions['tabBarIcon'] {
+  return function TabBarIcon({ focused, color }) {
     return (
       <TabIcon focused={focused} color={color}>
-        <Ionicons name={focused ? filled : outline} size={23} color={color} />
+        <Icon name={focused ? filled : outline} size={23} color={color} />
       </TabIcon>
     );
   };
@@ -203,7 +196,7 @@ function ioniconTab(
 function GuitarIcon({ focused, color }: { focused: boolean; color: string }) {
   return (
     <TabIcon focused={focused} color={color}>
-      <MaterialCommunityIcons name="guitar-acoustic" size={23} color={color} />
+      <Icon name="mdi-guitar-acoustic" size={23} color={color} />
     </TabIcon>
   );
 }
@@ -213,7 +206,7 @@ function MetronomeIcon({ focused, color }: { focused: boolean; color: string }) 
   return (
     <TabIcon focused={focused} color={color}>
       <View>
-        <Ionicons name={focused ? 'speedometer' : 'speedometer-outline'} size={23} color={color} />
+        <Icon name={focused ? 'speedometer' : 'speedometer-outline'} size={23} color={color} />
         {playing && !focused ? <View style={styles.metronomeDot} testID="metronome-dot" /> : null}
       </View>
     </TabIcon>
