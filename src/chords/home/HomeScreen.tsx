@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { markFirstScreenDrawn } from '../../lib/firstScreen';
 import type { HomeScreenProps } from '../../shell/navigation/types';
 import { CardGrid } from '../../ui/CardGrid';
 import { GRID_MAX_WIDTH, useWideLayout } from '../../ui/layout';
@@ -24,10 +25,15 @@ import { useLiveSearch } from './useLiveSearch';
 import type { ChordSearchHit, ChordSheetSummary } from '../types';
 import { Icon } from '../../ui/Icon';
 
-const EMBLEM = require('../../../assets/images/logo-emblem.png');
+const EMBLEM = require('../../../assets/images/logo-emblem-small.png');
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const lists = useHomeLists();
+  // Home is the app's first screen: once its lists have come (or failed), the rest may load.
+  const settled = !lists.loading;
+  useEffect(() => {
+    if (settled) markFirstScreenDrawn();
+  }, [settled]);
   const search = useLiveSearch();
   const { isFavorite, toggleFavorite } = useFavorites();
   const wide = useWideLayout();

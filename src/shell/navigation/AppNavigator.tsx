@@ -2,17 +2,16 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import {
-  useEffect,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +22,7 @@ import { FocusFence } from '../../platform/keyboard';
 import { SIDE_RAIL_WIDTH, useWideLayout } from '../../ui/layout';
 import { useScreenFocused, type FocusEvents } from '../../ui/useScreenFocused';
 import { CONFIG } from '../../config';
+import { markFirstScreenDrawn } from '../../lib/firstScreen';
 import { THEME } from '../../ui/theme';
 import { formatDocumentTitle } from './documentTitle';
 import { buildLinking } from './linking';
@@ -306,13 +306,27 @@ const NAV_THEME = {
 const LINKING = buildLinking([...new Set([CONFIG.websiteUrl, CONFIG.apiBaseUrl])]);
 const DOCUMENT_TITLE = { formatter: formatDocumentTitle };
 
+const navigationRef = createNavigationContainerRef<RootTabParamList>();
+
+// An address that opens on another screen than home makes that screen the first one: it loads
+// with its own code, and nothing waits for home's lists that will not be drawn.
+function handleReady() {
+  if (navigationRef.getCurrentRoute()?.name !== 'HomeScreen') markFirstScreenDrawn();
+}
+
 export function AppNavigator() {
   useEffect(() => {
     void initializeAuth();
     prefetchScreens();
   }, []);
   return (
-    <NavigationContainer theme={NAV_THEME} linking={LINKING} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={NAV_THEME}
+      linking={LINKING}
+      documentTitle={DOCUMENT_TITLE}
+      onReady={handleReady}
+    >
       <BottomTabsNavigator />
       <MetronomeKeepAwake />
     </NavigationContainer>
