@@ -23,6 +23,8 @@ import { click, encodeOgg, encodeWav, finish, pluck, strum } from './synth';
 import { OPEN_STRINGS, STRING_NAMES, midiToHz, voicingFor, voicingPitches } from './voicings';
 
 export const ROOT = join(__dirname, '..', '..');
+/** The width of the emblem's copy for home's header, where it is 46 points wide. */
+export const EMBLEM_SMALL_PX = 138;
 export const DIRS = {
   diagrams: join(ROOT, 'assets', 'chords'),
   chordSounds: join(ROOT, 'assets', 'audio', 'chords'),
@@ -38,9 +40,10 @@ const FONT_FILES = [
   join(ROOT, 'assets', 'fonts', 'Vazirmatn-Bold.ttf'),
 ];
 
-function renderPng(svg: string): Buffer {
+function renderPng(svg: string, width?: number): Buffer {
   const resvg = new Resvg(svg, {
     font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'Vazirmatn' },
+    ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}),
   });
   return resvg.render().asPng();
 }
@@ -120,7 +123,13 @@ async function generateTunerTones() {
 function generateEmblem() {
   mkdirSync(DIRS.images, { recursive: true });
   writeFileSync(join(DIRS.images, 'logo-emblem.png'), renderPng(emblemSvg()));
-  console.log('emblem: 1');
+  // Home's header shows the emblem at 46 points: this copy is sharp at three pixels a point,
+  // for under a quarter of the full one's bytes on the first screen.
+  writeFileSync(
+    join(DIRS.images, 'logo-emblem-small.png'),
+    renderPng(emblemSvg(), EMBLEM_SMALL_PX),
+  );
+  console.log('emblem: 2');
 }
 
 function generateWebIcons() {
