@@ -14,6 +14,7 @@ import { haptics } from '../platform/haptics';
 import { linkOpener } from '../platform/linking';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Icon, type IconName } from '../ui/Icon';
+import { SUBHEADING } from '../ui/a11y';
 
 const EMBLEM = require('../../assets/images/logo-emblem.png');
 
@@ -99,14 +100,14 @@ export function AboutScreen({ navigation }: SharedScreenProps<'About'>) {
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text style={styles.sectionTitle} {...SUBHEADING}>
             معرفی تارولا
           </Text>
           <Text style={styles.paragraph}>{INTRO}</Text>
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text style={styles.sectionTitle} {...SUBHEADING}>
             امکانات اصلی اپلیکیشن
           </Text>
           {FEATURES.map((feature) => (

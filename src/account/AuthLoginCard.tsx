@@ -10,6 +10,7 @@ import { useLoginAnimations } from './login/useLoginAnimations';
 import { useLoginFlow, type LoginSuccessHandler } from './login/useLoginFlow';
 import { prettyPhone } from './otp';
 import { Icon } from '../ui/Icon';
+import { SUBHEADING } from '../ui/a11y';
 
 export { LOGIN_TEXTS } from './login/loginTexts';
 export { RESEND_SECONDS } from './login/useLoginFlow';
@@ -34,7 +35,7 @@ export function AuthLoginCard({ onLoginSuccess }: AuthLoginCardProps) {
     <View style={styles.card} testID="auth-login-card">
       <LoginBadge step={step} verified={verified} />
 
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...SUBHEADING}>
         {title}
       </Text>
       {step === 'code' ? (

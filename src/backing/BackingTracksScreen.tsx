@@ -13,6 +13,7 @@ import { StudioCreatorCard } from './StudioCreatorCard';
 import { TrackCard } from './TrackCard';
 import { useBackingTracks, type OpenedTrack } from './useBackingTracks';
 import { Icon } from '../ui/Icon';
+import { SCREEN_TITLE } from '../ui/a11y';
 
 const HOME_BUTTON_SIZE = 42;
 
@@ -106,7 +107,7 @@ export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
           </Pressable>
           <View style={styles.headerMiddle}>
             <View style={styles.titleRow}>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text style={styles.title} {...SCREEN_TITLE}>
                 بکینگ ترک و استم
               </Text>
               <View style={styles.disc}>

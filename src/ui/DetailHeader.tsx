@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toggleState } from './a11y';
+import { toggleState, SCREEN_TITLE } from './a11y';
 import { RTL, THEME } from './theme';
 import { Icon, type IconName } from './Icon';
 
@@ -20,12 +20,7 @@ export function DetailHeader({ title, subtitle, onBack, children }: DetailHeader
     <View style={styles.header}>
       <HeaderButton label="بازگشت" icon="chevron-forward" onPress={onBack} />
       <View style={styles.titles}>
-        <Text
-          style={styles.title}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
-        >
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" {...SCREEN_TITLE}>
           {title}
         </Text>
         {subtitle !== undefined ? (

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { THEME } from './theme';
 import { Icon, type IconName } from './Icon';
+import { SUBHEADING } from './a11y';
 
 /** A large spinner in the middle, with an optional line under it. */
 export function LoadingView({ text }: { text?: string }) {
@@ -47,7 +48,7 @@ export function NotFoundView({
   return (
     <View style={styles.center} testID="not-found">
       <Icon name={icon} size={56} color={THEME.colors.textMuted} />
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...SUBHEADING}>
         {text}
       </Text>
       <Text style={styles.note}>{hint}</Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from './theme';
 import { Icon } from './Icon';
+import { SCREEN_TITLE } from './a11y';
 
 const BUTTON_SIZE = 42;
 
@@ -34,7 +35,7 @@ export function ScreenHeader({ title, onBack, end }: ScreenHeaderProps) {
       ) : (
         <View style={styles.spacer} testID="header-spacer" />
       )}
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} {...SCREEN_TITLE} numberOfLines={1}>
         {title}
       </Text>
       <View style={styles.spacer}>{end}</View>

@@ -15,6 +15,7 @@ import { useAuth } from '../authStore';
 import { ProfileCard } from './ProfileCard';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Icon } from '../../ui/Icon';
+import { SUBHEADING } from '../../ui/a11y';
 
 export const PROFILE_TEXTS = {
   refreshedTitle: 'به\u200cروزرسانی شد',
@@ -146,7 +147,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
           />
         </Pressable>
 
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} {...SUBHEADING}>
           {'برنامه\u200cهای دیگر از تارولا'}
         </Text>
         <Pressable

@@ -15,6 +15,7 @@ import { STEM_META } from '../stems';
 import { cleanTrackTitle } from '../titles';
 import type { BackingTrack } from '../types';
 import { Icon } from '../../ui/Icon';
+import { SUBHEADING } from '../../ui/a11y';
 
 export interface StemPrepareModalProps {
   visible: boolean;
@@ -178,7 +179,7 @@ export function StemPrepareModal({ visible, track, onReady, onCancel }: StemPrep
               )}
             </View>
             <View style={styles.headerText}>
-              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              <Text style={styles.title} numberOfLines={1} {...SUBHEADING}>
                 {title}
               </Text>
               <Text style={[styles.subtitle, failed && { color: FAILED_COLOR }]}>

@@ -19,6 +19,7 @@ import { StudioZipCard } from './StudioZipCard';
 import { findChordSlug, NO_PLAYABLE_STEMS_MESSAGE } from './studioText';
 import { useStudioExport } from './useStudioExport';
 import { Icon } from '../../ui/Icon';
+import { SCREEN_TITLE } from '../../ui/a11y';
 
 export interface BackingTrackStudioModalProps {
   visible: boolean;
@@ -85,7 +86,7 @@ export function BackingTrackStudioModal({
           <Icon name="mdi-equalizer" size={12} color="#00e5ff" />
           <Text style={styles.badgeText}>میکسر چند کاناله استودیو</Text>
         </View>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} {...SCREEN_TITLE}>
           {title}
         </Text>
         <Text style={styles.artist} numberOfLines={1}>

@@ -24,6 +24,7 @@ import { useHomeLists } from './useHomeLists';
 import { useLiveSearch } from './useLiveSearch';
 import type { ChordSearchHit, ChordSheetSummary } from '../types';
 import { Icon } from '../../ui/Icon';
+import { SUBHEADING, SCREEN_TITLE } from '../../ui/a11y';
 
 const EMBLEM = require('../../../assets/images/logo-emblem-small.png');
 
@@ -83,7 +84,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
           <View style={styles.brand}>
             <Image source={EMBLEM} style={styles.emblem} accessibilityIgnoresInvertColors />
             <View>
-              <Text style={styles.appName} accessibilityRole="header">
+              <Text style={styles.appName} {...SCREEN_TITLE}>
                 تارولا
               </Text>
               <Text style={styles.tagline}>مرجع کامل آکورد و ابزار های موسیقی</Text>
@@ -231,7 +232,7 @@ function Section({
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
-        <View style={styles.sectionHeading} accessibilityRole="header">
+        <View style={styles.sectionHeading} {...SUBHEADING}>
           {heading}
         </View>
         <Pressable accessibilityRole="link" onPress={onSeeAll} hitSlop={8}>

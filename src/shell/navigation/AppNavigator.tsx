@@ -1,5 +1,7 @@
 import {
+  BottomTabBar,
   createBottomTabNavigator,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import {
@@ -85,6 +87,22 @@ function fencedLayout({
   return <FencedScreen navigation={navigation}>{children}</FencedScreen>;
 }
 
+/**
+ * A screen of its own (not a tab holding a stack): its content is the page's main landmark. The
+ * screens that are not shown are hidden from assistive technology, so one main is heard at a
+ * time.
+ */
+function screenLayout(props: { navigation: FocusEvents; children: ReactElement }): ReactElement {
+  return fencedLayout({
+    ...props,
+    children: (
+      <View role="main" style={styles.main}>
+        {props.children}
+      </View>
+    ),
+  });
+}
+
 // Each screen draws its own header row; new screens slide in from the right edge.
 const STACK_OPTIONS: NativeStackNavigationOptions = {
   headerShown: false,
@@ -132,7 +150,7 @@ function sharedScreens<Name extends SharedName>(Screen: StackScreen<Name>, names
 
 function HomeStack() {
   return (
-    <HomeStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
+    <HomeStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <HomeStackNav.Screen name="HomeScreen" component={HomeScreen} />
       {sharedScreens(HomeStackNav.Screen, ALL_SHARED)}
     </HomeStackNav.Navigator>
@@ -141,7 +159,7 @@ function HomeStack() {
 
 function BackingTracksStack() {
   return (
-    <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
+    <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <BackingTracksStackNav.Screen name="BackingTracksScreen" component={BackingTracksScreen} />
       <BackingTracksStackNav.Screen
         name="BackingTrackStudio"
@@ -155,7 +173,7 @@ function BackingTracksStack() {
 
 function ProfileStack() {
   return (
-    <ProfileStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
+    <ProfileStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <ProfileStackNav.Screen name="ProfileScreen" component={ProfileScreen} />
       {sharedScreens(ProfileStackNav.Screen, PROFILE_SHARED)}
     </ProfileStackNav.Navigator>
@@ -239,6 +257,21 @@ function sideRailOptions(): BottomTabNavigationOptions {
   };
 }
 
+/** The bar or rail of tabs is the app's navigation landmark. */
+function TabBarLandmark(props: BottomTabBarProps) {
+  // In a row the rail keeps the full height it has as the navigator's own child.
+  const wide = useWideLayout();
+  return (
+    <View role="navigation" aria-label="بخش‌های برنامه" style={wide ? styles.railLandmark : null}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+function renderTabBar(props: BottomTabBarProps) {
+  return <TabBarLandmark {...props} />;
+}
+
 function BottomTabsNavigator() {
   const insets = useSafeAreaInsets();
   const wide = useWideLayout();
@@ -246,6 +279,7 @@ function BottomTabsNavigator() {
   return (
     <BottomTabs.Navigator
       detachInactiveScreens={false}
+      tabBar={renderTabBar}
       screenLayout={fencedLayout}
       screenOptions={(props) => ({
         headerShown: false,
@@ -266,6 +300,7 @@ function BottomTabsNavigator() {
       <BottomTabs.Screen
         name="TunerTab"
         component={TunerScreen}
+        layout={screenLayout}
         options={{ tabBarLabel: 'تیونر', tabBarIcon: GuitarIcon }}
       />
       <BottomTabs.Screen
@@ -277,6 +312,7 @@ function BottomTabsNavigator() {
       <BottomTabs.Screen
         name="MetronomeTab"
         component={MetronomeScreen}
+        layout={screenLayout}
         options={{ tabBarLabel: 'مترونوم', tabBarIcon: MetronomeIcon }}
       />
       <BottomTabs.Screen
@@ -334,6 +370,8 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
+  railLandmark: { flexDirection: 'row' },
   tabBar: {
     backgroundColor: TAB_COLORS.bar,
     borderTopWidth: 1,
