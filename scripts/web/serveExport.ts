@@ -3,11 +3,12 @@
 import { spawn } from 'child_process';
 import { existsSync, mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
-import { join } from 'path';
+import { dirname, join } from 'path';
 
 import { freePort } from '../freePort';
 
-const ROOT = join(__dirname, '..', '..');
+// From __filename: loaded from an ES module (the Lighthouse script), tsx sets it but not __dirname.
+const ROOT = join(dirname(__filename), '..', '..');
 
 export interface ServedExport {
   origin: string;
