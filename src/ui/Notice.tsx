@@ -40,7 +40,7 @@ export function NoticeToast({ text }: { text: string | null }) {
   return (
     <View style={styles.wrap} pointerEvents="none">
       <View style={styles.toast} role="status" aria-live="polite" accessibilityLiveRegion="polite">
-        <Icon name="checkmark-circle" size={18} color={THEME.colors.success} aria-hidden />
+        <Icon name="checkmark-circle" size={18} color={THEME.colors.success} />
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>
