@@ -62,24 +62,36 @@ async function firstVisit(): Promise<{ fetched: Fetched[]; workerEarly: number }
       locale: 'fa-IR',
     });
     const page = await context.newPage();
+    // The moment the first screen's lists are in the page, taken in the page itself: the app
+    // starts its later work as soon as the browser is idle after that, sooner than a check from
+    // here could notice.
+    // Given as text: tsx would wrap the named functions of a compiled one in a helper that the
+    // page does not have.
+    await page.addInitScript(`
+      new MutationObserver((changes, observer) => {
+        const seen =
+          document.body &&
+          document.body.innerText.includes('جدیدترین آکوردها') &&
+          document.querySelector('[aria-label*=" - "]') !== null;
+        if (!seen) return;
+        observer.disconnect();
+        window.__drawnAt = Date.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    `);
     const requests: Request[] = [];
-    let drawn = false;
-    let workerEarly = 0;
-    context.on('request', (request) => {
-      if (request.serviceWorker()) {
-        if (!drawn) workerEarly++;
-        return;
-      }
-      if (!drawn) requests.push(request);
-    });
+    context.on('request', (request) => requests.push(request));
     await page.goto(served.origin + '/');
-    // The first screen has drawn when its lists show, in the faces the app waits for.
-    await page.getByText('جدیدترین آکوردها').waitFor();
-    await page.getByRole('button', { name: / - / }).first().waitFor();
+    await page.waitForFunction(() => (window as { __drawnAt?: number }).__drawnAt !== undefined);
     await page.evaluate(() => document.fonts.ready);
-    drawn = true;
+    const drawnAt = await page.evaluate(() => (window as { __drawnAt?: number }).__drawnAt!);
+    // Whatever was asked for before that moment is the first screen's; responses still on
+    // their way are waited for.
+    await Promise.all(requests.map((request) => request.response()));
+    const before = requests.filter((request) => request.timing().startTime <= drawnAt);
+    const workerEarly = before.filter((request) => request.serviceWorker()).length;
     const fetched: Fetched[] = [];
-    for (const request of requests) {
+    for (const request of before) {
+      if (request.serviceWorker()) continue;
       const url = new URL(request.url());
       if (url.origin !== served.origin) continue;
       const response = await request.response();
