@@ -164,13 +164,13 @@ module.exports = defineConfig([
               group: PLATFORM_ONLY_MODULES,
               message: 'Reach platform services through src/platform.',
             },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Draw icons with Icon from src/ui (npm run assets -- glyphs adds one): the app ships no icon font.',
+            },
           ],
           paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                'Import each icon set by its path (@expo/vector-icons/Ionicons): the package root brings every set and its glyph map into the web bundle.',
-            },
             {
               name: 'react-native',
               importNames: [

@@ -1,11 +1,11 @@
 // Expo's defaults, plus Ogg: the chord recordings and the tuner's reference tones are Ogg
-// Vorbis files that the app carries as assets.
+// Vorbis files that the app carries as assets; and WOFF2, the web build's font files.
 const { createHash } = require('crypto');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts = [...config.resolver.assetExts, 'ogg'];
+config.resolver.assetExts = [...config.resolver.assetExts, 'ogg', 'woff2'];
 
 /**
  * The EXPO_PUBLIC_* settings are written into the code as each file is transformed, but Metro's

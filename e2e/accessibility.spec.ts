@@ -1,10 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { seriousViolations } from './support/axe';
+import { axeViolations } from './support/axe';
 import { openStudioWithStems } from './support/studio';
 
-// axe-core over the screens a visitor meets first, at phone and desktop sizes: no serious and
-// no critical violations, in the app or in the pages it frames.
+// axe-core with every rule of WCAG A and AA and its best practices over the screens a visitor
+// meets first, at phone and desktop sizes: no violation of any impact, in the app or in the
+// pages it frames.
 
 // A number of its own: the service allows one code request per number a minute.
 const PHONE = '09121110301';
@@ -14,9 +15,10 @@ const toPersian = (digits: string) => digits.replace(/[0-9]/g, (d) => '۰۱۲۳�
 async function expectAccessible(page: Page, screen: string) {
   // Asked again until the entry animations have settled: a card fading in has, for a moment,
   // the contrast of its half-drawn self.
-  await expect
-    .poll(() => seriousViolations(page), { message: screen, timeout: 20_000 })
-    .toEqual([]);
+  await expect.poll(() => axeViolations(page), { message: screen, timeout: 20_000 }).toEqual([]);
+  // axe asks for at least one of each; a screen has exactly one, whatever stays mounted behind.
+  await expect(page.getByRole('main'), screen).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 }), screen).toHaveCount(1);
 }
 
 async function openHome(page: Page) {

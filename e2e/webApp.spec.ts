@@ -170,6 +170,52 @@ test('the manifest and its icons load, and Chromium finds the page installable',
   }
 });
 
+test('a first visit fetches the two WOFF2 faces the page preloads, once each, and no other font', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(card(page, SONG.title)).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const preloaded = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  expect(preloaded).toHaveLength(2);
+  expect(preloaded.every((path) => /\/Vazirmatn-(Regular|Bold)\.\w+\.woff2$/.test(path))).toBe(
+    true,
+  );
+  // The preloads are what the app's faces use: nothing is fetched a second time.
+  expect(fonts.sort()).toEqual(preloaded.sort());
+});
+
+test('the service worker starts on its precache only once home has its lists', async ({ page }) => {
+  // Home's lists are held back: the page loads, and the browser goes idle, without them.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/chords?**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(homeSearch(page)).toBeVisible();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const idle = () => requestIdleCallback(() => requestIdleCallback(() => resolve()));
+        if (document.readyState === 'complete') idle();
+        else window.addEventListener('load', idle, { once: true });
+      }),
+  );
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
+
+  release();
+  await expect(card(page, SONG.title)).toBeVisible();
+  await serviceWorkerInCharge(page);
+});
+
 test('offline, with the service worker in charge, a reload opens the app and a favourite opens from the favourites screen', async ({
   page,
   context,

@@ -94,6 +94,11 @@ describe('the committed files', () => {
   test('the emblem exists', () => {
     expect(existsSync(join(ASSETS, 'images', 'logo-emblem.png'))).toBe(true);
   });
+
+  test("home's copy of the emblem is 138 pixels square: 46 points at 3× density", () => {
+    const png = readFileSync(join(ASSETS, 'images', 'logo-emblem-small.png'));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([138, 138]);
+  });
 });
 
 describe('the recordings', () => {

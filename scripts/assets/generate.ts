@@ -1,7 +1,7 @@
 // Regenerates every asset the app carries that we make ourselves: chord diagrams, chord
-// recordings, metronome clicks, tuner reference tones, the emblem and the app's icons and splash
-// image. The outputs are committed; run `npm run assets` after changing the voicing table or a
-// generator.
+// recordings, metronome clicks, tuner reference tones, the emblem, the app's icons and splash
+// image, and the outlines its in-app icons are drawn from. The outputs are committed; run
+// `npm run assets` after changing the voicing table or a generator.
 // `npm run assets -- tuner clicks` limits the run to the named groups.
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'fs';
 import { join } from 'path';
@@ -15,6 +15,7 @@ import {
 } from '../../src/chords/diagrams/chordAssetKeys';
 import { cents, decodeWithSox, levels, lowestPartial } from './analysis';
 import { generateAppIcons } from './appIcons';
+import { GLYPHS_MODULE, glyphsModule } from './glyphs';
 import { diagramSvg } from './diagram';
 import { emblemSvg } from './emblem';
 import { writeWebIcons } from './icons';
@@ -22,6 +23,8 @@ import { click, encodeOgg, encodeWav, finish, pluck, strum } from './synth';
 import { OPEN_STRINGS, STRING_NAMES, midiToHz, voicingFor, voicingPitches } from './voicings';
 
 export const ROOT = join(__dirname, '..', '..');
+/** The width of the emblem's copy for home's header, where it is 46 points wide. */
+export const EMBLEM_SMALL_PX = 138;
 export const DIRS = {
   diagrams: join(ROOT, 'assets', 'chords'),
   chordSounds: join(ROOT, 'assets', 'audio', 'chords'),
@@ -37,9 +40,10 @@ const FONT_FILES = [
   join(ROOT, 'assets', 'fonts', 'Vazirmatn-Bold.ttf'),
 ];
 
-function renderPng(svg: string): Buffer {
+function renderPng(svg: string, width?: number): Buffer {
   const resvg = new Resvg(svg, {
     font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'Vazirmatn' },
+    ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}),
   });
   return resvg.render().asPng();
 }
@@ -129,7 +133,13 @@ async function generateTunerTones() {
 function generateEmblem() {
   mkdirSync(DIRS.images, { recursive: true });
   writeFileSync(join(DIRS.images, 'logo-emblem.png'), renderPng(emblemSvg()));
-  console.log('emblem: 1');
+  // Home's header shows the emblem at 46 points: this copy is sharp at three pixels a point,
+  // for under a quarter of the full one's bytes on the first screen.
+  writeFileSync(
+    join(DIRS.images, 'logo-emblem-small.png'),
+    renderPng(emblemSvg(), EMBLEM_SMALL_PX),
+  );
+  console.log('emblem: 2');
 }
 
 function generateWebIcons() {
@@ -159,6 +169,7 @@ const GROUPS: Record<string, () => void | Promise<void>> = {
   emblem: generateEmblem,
   icons: () => generateAppIcons(renderPng, DIRS.images),
   web: generateWebIcons,
+  glyphs: () => writeFileSync(join(ROOT, GLYPHS_MODULE), glyphsModule()),
 };
 
 async function main() {

@@ -1,17 +1,20 @@
-// The step after the web export: lists the export's app shell with a revision per file and
-// writes the service worker that precaches it as `sw.js` at the export's root.
+// The step after the web export: names the app's faces in the page for preloading, lists the
+// export's app shell with a revision per file and writes the service worker that precaches it as
+// `sw.js` at the export's root.
 // `tsx scripts/web/buildServiceWorker.ts [export folder]` (dist by default).
 import { join, resolve } from 'path';
 
 import { build } from 'esbuild';
 import { getManifest } from 'workbox-build';
 
+import { preloadFonts } from './preloadFonts';
+
 const ROOT = join(__dirname, '..', '..');
 
 /**
- * What the worker precaches: the page, every bundle, the fonts (the app's faces and its icon
- * fonts), the app's own pictures and the files that make it installable. Chord diagrams and
- * recordings are fetched as they are used.
+ * What the worker precaches: the page, every bundle, the app's faces, the app's own pictures
+ * and the files that make it installable. Chord diagrams and recordings are fetched as they are
+ * used.
  */
 export const PRECACHE_PATTERNS = [
   'index.html',
@@ -34,11 +37,10 @@ export async function precacheManifest(webDir: string) {
   const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: webDir,
     globPatterns: PRECACHE_PATTERNS,
-    // The export keeps the icon fonts under assets/node_modules/, which workbox skips by default.
+    // The export keeps the web faces under assets/node_modules/, which workbox skips by default.
     globIgnores: ['sw.js'],
     dontCacheBustURLsMatching: HASHED_NAMES,
-    // The main bundle and the largest icon font are each above workbox's 2 MB default on some
-    // builds; the shell is useless without either.
+    // The main bundle may grow past workbox's 2 MB default; the shell is useless without it.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   });
   if (warnings.length) throw new Error(`Precache manifest: ${warnings.join('; ')}`);
@@ -70,6 +72,8 @@ export async function buildServiceWorker(webDir: string) {
 
 if (require.main === module) {
   const webDir = resolve(process.argv[2] ?? join(ROOT, 'dist'));
+  // First, so that the page's revision in the precache is that of the page with its links.
+  preloadFonts(webDir);
   buildServiceWorker(webDir).then(
     ({ count, size }) =>
       console.log(`sw.js: ${count} files precached (${(size / 1024 / 1024).toFixed(2)} MB)`),

@@ -7,11 +7,11 @@ import { isAppAddress } from './appAddresses';
 import { buildServiceWorker, precacheManifest } from './buildServiceWorker';
 
 const HASH = '0123456789abcdef0123456789abcdef';
-const ICON_FONT = `assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.${HASH}.ttf`;
+const WEB_FACE = `assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.${HASH}.woff2`;
 const BUNDLE = `_expo/static/js/web/index-${HASH}.js`;
 
 /**
- * A small export: the page, a bundle, an app face, an icon font, the emblem, a chord diagram and
+ * A small export: the page, a bundle, an app face, a web face from a package, the emblem, a chord diagram and
  * the files that make the app installable.
  */
 function fakeExport(page: string) {
@@ -20,7 +20,7 @@ function fakeExport(page: string) {
     'index.html': page,
     [BUNDLE]: 'console.log(1);',
     [`assets/assets/fonts/Vazirmatn-Regular.${HASH}.ttf`]: 'face',
-    [ICON_FONT]: 'glyphs',
+    [WEB_FACE]: 'face',
     [`assets/assets/chords/Am.${HASH}.png`]: 'diagram',
     [`assets/assets/images/logo-emblem.${HASH}.png`]: 'emblem',
     'manifest.webmanifest': '{}',
@@ -43,7 +43,7 @@ const exportOf = (page: string) => {
   return dir;
 };
 
-test("the precache holds the page, the bundles, every font (icon fonts too) and the app's own pictures, not the diagrams", async () => {
+test("the precache holds the page, the bundles, every font (faces from packages too) and the app's own pictures, not the diagrams", async () => {
   const { entries } = await precacheManifest(exportOf('<div id="root"></div>'));
   const urls = entries.map((entry) => entry.url).sort();
   expect(urls).toEqual(
@@ -51,7 +51,7 @@ test("the precache holds the page, the bundles, every font (icon fonts too) and 
       'index.html',
       BUNDLE,
       `assets/assets/fonts/Vazirmatn-Regular.${HASH}.ttf`,
-      ICON_FONT,
+      WEB_FACE,
       `assets/assets/images/logo-emblem.${HASH}.png`,
       'manifest.webmanifest',
       'favicon.ico',
@@ -65,7 +65,7 @@ test('hashed files go by name alone; a new page gets a new revision, so a new ex
   const second = await precacheManifest(exportOf('<div id="root"></div><script src="/b.js">'));
   const revision = (m: typeof first, url: string) => m.entries.find((e) => e.url === url)?.revision;
   expect(revision(first, BUNDLE)).toBeNull();
-  expect(revision(first, ICON_FONT)).toBeNull();
+  expect(revision(first, WEB_FACE)).toBeNull();
   expect(revision(first, 'index.html')).toMatch(/^[0-9a-f]{32}$/);
   expect(revision(second, 'index.html')).not.toBe(revision(first, 'index.html'));
 });
@@ -75,7 +75,7 @@ test('the worker is written at the root of the export with its precache list ins
   await buildServiceWorker(dir);
   const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
   expect(worker).toContain(BUNDLE);
-  expect(worker).toContain(ICON_FONT);
+  expect(worker).toContain(WEB_FACE);
   expect(worker).not.toContain('__WB_MANIFEST');
 });
 

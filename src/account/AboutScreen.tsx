@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, type ComponentProps } from 'react';
+import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +13,8 @@ import { appVersion } from '../platform/appVersion';
 import { haptics } from '../platform/haptics';
 import { linkOpener } from '../platform/linking';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { Icon, type IconName } from '../ui/Icon';
+import { SUBHEADING } from '../ui/a11y';
 
 const EMBLEM = require('../../assets/images/logo-emblem.png');
 
@@ -26,8 +27,6 @@ export const ABOUT_TEXTS = {
 
 const INTRO =
   'تارولا به عنوان یکی از جامع\u200cترین مراجع آموزش و نوازندگی موسیقی در ایران، با هدف ارتقای سطح نوازندگی گیتاریست\u200cها و علاقه\u200cمندان به موسیقی طراحی شده است. این اپلیکیشن به شما امکان می\u200cدهد تا به هزاران ترانه با آکوردهای دقیق، ابزارهای کاربردی تمرین و پلی\u200cبک\u200cهای استودیویی دسترسی داشته باشید.';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const FEATURES: { icon: IconName; title: string; line: string }[] = [
   {
@@ -101,20 +100,20 @@ export function AboutScreen({ navigation }: SharedScreenProps<'About'>) {
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text style={styles.sectionTitle} {...SUBHEADING}>
             معرفی تارولا
           </Text>
           <Text style={styles.paragraph}>{INTRO}</Text>
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text style={styles.sectionTitle} {...SUBHEADING}>
             امکانات اصلی اپلیکیشن
           </Text>
           {FEATURES.map((feature) => (
             <View key={feature.title} style={styles.feature}>
               <View style={styles.featureIcon}>
-                <Ionicons name={feature.icon} size={22} color={THEME.colors.primaryLight} />
+                <Icon name={feature.icon} size={22} color={THEME.colors.primaryLight} />
               </View>
               <View style={styles.featureTexts}>
                 <Text style={styles.featureTitle}>{feature.title}</Text>
@@ -129,7 +128,7 @@ export function AboutScreen({ navigation }: SharedScreenProps<'About'>) {
           onPress={() => void handleOpenWebsite()}
           style={styles.websiteButton}
         >
-          <Ionicons name="globe-outline" size={20} color="#ffffff" />
+          <Icon name="globe-outline" size={20} color="#ffffff" />
           <Text style={styles.websiteText}>
             {`ورود به وب\u200cسایت تارولا (${hostNameOf(CONFIG.websiteUrl)})`}
           </Text>

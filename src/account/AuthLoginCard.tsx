@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../ui/theme';
@@ -10,6 +9,8 @@ import { StepMeter } from './login/StepMeter';
 import { useLoginAnimations } from './login/useLoginAnimations';
 import { useLoginFlow, type LoginSuccessHandler } from './login/useLoginFlow';
 import { prettyPhone } from './otp';
+import { Icon } from '../ui/Icon';
+import { SUBHEADING } from '../ui/a11y';
 
 export { LOGIN_TEXTS } from './login/loginTexts';
 export { RESEND_SECONDS } from './login/useLoginFlow';
@@ -34,7 +35,7 @@ export function AuthLoginCard({ onLoginSuccess }: AuthLoginCardProps) {
     <View style={styles.card} testID="auth-login-card">
       <LoginBadge step={step} verified={verified} />
 
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...SUBHEADING}>
         {title}
       </Text>
       {step === 'code' ? (
@@ -54,12 +55,12 @@ export function AuthLoginCard({ onLoginSuccess }: AuthLoginCardProps) {
 
       {error ? (
         <View style={[styles.banner, styles.bannerError]} accessibilityRole="alert">
-          <Ionicons name="alert-circle" size={18} color={THEME.colors.error} />
+          <Icon name="alert-circle" size={18} color={THEME.colors.error} />
           <Text style={[styles.bannerText, { color: THEME.colors.error }]}>{error}</Text>
         </View>
       ) : step === 'code' && info ? (
         <View style={[styles.banner, styles.bannerInfo]}>
-          <Ionicons name="checkmark-circle" size={18} color={LOGIN_COLORS.cyan} />
+          <Icon name="checkmark-circle" size={18} color={LOGIN_COLORS.cyan} />
           <Text style={[styles.bannerText, { color: LOGIN_COLORS.cyan }]}>{info}</Text>
         </View>
       ) : null}
@@ -101,7 +102,7 @@ function FooterChip({
 }) {
   return (
     <View style={styles.footerChip}>
-      <Ionicons name={icon} size={14} color={THEME.colors.textSecondary} />
+      <Icon name={icon} size={14} color={THEME.colors.textSecondary} />
       <Text style={styles.footerText}>{label}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import type { ChordSheetSummary } from '../chords/types';
 import { ArtistAvatar } from './ArtistAvatar';
 import { filterSheets } from './filterSheets';
 import { ARTIST_NOT_FOUND, useArtistSheets } from './useArtistSheets';
+import { Icon } from '../ui/Icon';
 
 export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'ArtistDetail'>) {
   const column = useReadableColumn();
@@ -144,11 +144,7 @@ const ArtistSheetCard = memo(function ArtistSheetCard({
       below={rhythm ? <ListCardBadge text={rhythm} style={styles.rhythm} /> : null}
       leading={
         <View style={styles.icon}>
-          <MaterialCommunityIcons
-            name="guitar-acoustic"
-            size={22}
-            color={THEME.colors.primaryLight}
-          />
+          <Icon name="mdi-guitar-acoustic" size={22} color={THEME.colors.primaryLight} />
         </View>
       }
       trailing={<ListCardChevron />}

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +12,8 @@ import { FilterChip } from './FilterChip';
 import { StudioCreatorCard } from './StudioCreatorCard';
 import { TrackCard } from './TrackCard';
 import { useBackingTracks, type OpenedTrack } from './useBackingTracks';
+import { Icon } from '../ui/Icon';
+import { SCREEN_TITLE } from '../ui/a11y';
 
 const HOME_BUTTON_SIZE = 42;
 
@@ -48,7 +48,7 @@ export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
   if (list.errorMessage && list.tracks.length === 0) {
     body = (
       <View style={styles.messageBox}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={40} color={THEME.colors.textMuted} />
+        <Icon name="mdi-cloud-off-outline" size={40} color={THEME.colors.textMuted} />
         <Text style={styles.messageText}>{list.errorMessage}</Text>
         <Pressable
           accessibilityRole="button"
@@ -71,7 +71,7 @@ export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
   } else if (list.shown.length === 0) {
     body = (
       <View style={styles.messageBox}>
-        <MaterialCommunityIcons name="album" size={40} color={THEME.colors.textMuted} />
+        <Icon name="mdi-album" size={40} color={THEME.colors.textMuted} />
         <Text style={styles.messageText}>
           {trimmed !== ''
             ? 'بکینگ ترکی با این نام یافت نشد.'
@@ -103,15 +103,15 @@ export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
             onPress={goHome}
             style={styles.homeButton}
           >
-            <Ionicons name="home" size={19} color={THEME.colors.text} />
+            <Icon name="home" size={19} color={THEME.colors.text} />
           </Pressable>
           <View style={styles.headerMiddle}>
             <View style={styles.titleRow}>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text style={styles.title} {...SCREEN_TITLE}>
                 بکینگ ترک و استم
               </Text>
               <View style={styles.disc}>
-                <MaterialCommunityIcons name="disc" size={12} color={THEME.colors.primaryLight} />
+                <Icon name="mdi-disc" size={12} color={THEME.colors.primaryLight} />
               </View>
             </View>
             <Text style={styles.subtitle}>
@@ -163,7 +163,7 @@ export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
                 نمایید!
               </Text>
             </View>
-            <MaterialCommunityIcons name="headphones" size={46} color={THEME.colors.primaryLight} />
+            <Icon name="mdi-headphones" size={46} color={THEME.colors.primaryLight} />
           </View>
 
           <View style={styles.sectionHeader}>

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { toggleState } from '../ui/a11y';
 import { RTL, THEME } from '../ui/theme';
 import type { TrackFilter } from './useBackingTracks';
+import { Icon } from '../ui/Icon';
 
 export function FilterChip({
   label,
@@ -26,7 +26,7 @@ export function FilterChip({
       onPress={() => onPress(value)}
       style={[styles.chip, active && styles.chipActive]}
     >
-      {icon ? <MaterialCommunityIcons name="equalizer" size={14} color={color} /> : null}
+      {icon ? <Icon name="mdi-equalizer" size={14} color={color} /> : null}
       <Text style={[styles.chipText, { color }]}>{label}</Text>
     </Pressable>
   );

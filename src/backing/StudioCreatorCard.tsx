@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONFIG } from '../config';
@@ -6,6 +5,7 @@ import { RTL, THEME } from '../ui/theme';
 import { ensureOnlineForAction } from '../net/offlineAlert';
 import { alerts } from '../platform/alerts';
 import { linkOpener } from '../platform/linking';
+import { Icon } from '../ui/Icon';
 
 export const STUDIO_OFFLINE_MESSAGE =
   'برای باز کردن صفحه اپلیکیشن تارولا استودیو باید به اینترنت متصل باشید.';
@@ -32,7 +32,7 @@ export function StudioCreatorCard({ subtitle }: { subtitle?: string }) {
   return (
     <View style={styles.card}>
       <View style={styles.badge}>
-        <Ionicons name="sparkles" size={12} color={THEME.colors.gold} />
+        <Icon name="sparkles" size={12} color={THEME.colors.gold} />
         <Text style={styles.badgeText}>هوش مصنوعی استودیو تارولا</Text>
       </View>
       <Text style={styles.title}>{'بکینگ\u200cترک اختصاصی آهنگ خودت را بساز!'}</Text>
@@ -42,9 +42,9 @@ export function StudioCreatorCard({ subtitle }: { subtitle?: string }) {
         onPress={() => void openStudioAppPage()}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Ionicons name="sparkles" size={16} color={THEME.colors.text} />
+        <Icon name="sparkles" size={16} color={THEME.colors.text} />
         <Text style={styles.buttonText}>نصب و ساخت در تارولا استودیو</Text>
-        <Ionicons name="open-outline" size={16} color={THEME.colors.text} />
+        <Icon name="open-outline" size={16} color={THEME.colors.text} />
       </Pressable>
     </View>
   );

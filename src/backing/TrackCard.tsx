@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../ui/theme';
 import { cleanTrackTitle } from './titles';
 import type { BackingTrack } from './types';
+import { Icon } from '../ui/Icon';
 
 export const TrackCard = memo(function TrackCard({
   entry,
@@ -36,7 +35,7 @@ export const TrackCard = memo(function TrackCard({
         <Image source={{ uri: image }} style={styles.cover} />
       ) : (
         <View style={[styles.cover, styles.coverPlaceholder]}>
-          <MaterialCommunityIcons name="album" size={26} color={THEME.colors.primaryLight} />
+          <Icon name="mdi-album" size={26} color={THEME.colors.primaryLight} />
         </View>
       )}
       <View style={styles.cardBody}>
@@ -49,16 +48,12 @@ export const TrackCard = memo(function TrackCard({
         <View style={styles.badges}>
           {entry.has_stems ? (
             <View style={styles.badge}>
-              <MaterialCommunityIcons name="layers" size={12} color="#00e5ff" />
+              <Icon name="mdi-layers" size={12} color="#00e5ff" />
               <Text style={[styles.badgeText, { color: '#00e5ff' }]}>استودیو چند ترکه</Text>
             </View>
           ) : (
             <View style={styles.badge}>
-              <MaterialCommunityIcons
-                name="music-note-outline"
-                size={12}
-                color={THEME.colors.gold}
-              />
+              <Icon name="mdi-music-note-outline" size={12} color={THEME.colors.gold} />
               <Text style={[styles.badgeText, { color: THEME.colors.gold }]}>
                 {'پلی\u200cبک باکیفیت'}
               </Text>
@@ -66,7 +61,7 @@ export const TrackCard = memo(function TrackCard({
           )}
           {ready ? (
             <View style={styles.badge}>
-              <Ionicons name="checkmark-circle" size={12} color={THEME.colors.success} />
+              <Icon name="checkmark-circle" size={12} color={THEME.colors.success} />
               <Text style={[styles.badgeText, { color: THEME.colors.success }]}>آماده</Text>
             </View>
           ) : null}
@@ -77,7 +72,7 @@ export const TrackCard = memo(function TrackCard({
           <ActivityIndicator size="small" color={THEME.colors.text} />
         ) : (
           <>
-            <Ionicons name="play" size={13} color={THEME.colors.text} />
+            <Icon name="play" size={13} color={THEME.colors.text} />
             <Text style={styles.playText}>پخش</Text>
           </>
         )}

@@ -1,4 +1,5 @@
 import { CONFIG } from '../config';
+import type { IconName } from '../ui/iconGlyphs.generated';
 import type { BackingTrack, StemKey } from './types';
 
 /** The five separated stems, in playing order. */
@@ -9,42 +10,36 @@ export const ACCOMPANIMENT_KEY = 'accompaniment';
 
 export interface StemMeta {
   label: string;
-  /** Icon set and glyph name; the drum exists only in FontAwesome5 among the bundled sets. */
-  iconFamily: 'MaterialCommunityIcons' | 'FontAwesome5';
-  icon: string;
+  icon: IconName;
   color: string;
 }
 
 export const STEM_META: Record<StemKey, StemMeta> = {
   accompaniment: {
     label: 'موزیک بدون کلام اصلی',
-    iconFamily: 'MaterialCommunityIcons',
-    icon: 'music-note',
+    icon: 'mdi-music-note',
     color: '#8a70ff',
   },
   vocals: {
     label: 'وکال (صدای خواننده)',
-    iconFamily: 'MaterialCommunityIcons',
-    icon: 'microphone',
+    icon: 'mdi-microphone',
     color: '#ec4899',
   },
-  drums: { label: 'درامز و پرکاشن', iconFamily: 'FontAwesome5', icon: 'drum', color: '#06b6d4' },
+  // Neither icon set has a drum: this one is drawn on the Material grid to sit beside the rest.
+  drums: { label: 'درامز و پرکاشن', icon: 'own-drum', color: '#06b6d4' },
   bass: {
     label: 'گیتار باس',
-    iconFamily: 'MaterialCommunityIcons',
-    icon: 'guitar-electric',
+    icon: 'mdi-guitar-electric',
     color: '#10b981',
   },
   piano: {
     label: 'پیانو و کیبورد',
-    iconFamily: 'MaterialCommunityIcons',
-    icon: 'piano',
+    icon: 'mdi-piano',
     color: '#f59e0b',
   },
   other: {
     label: 'سایر سازها و افکت\u200cها',
-    iconFamily: 'MaterialCommunityIcons',
-    icon: 'album',
+    icon: 'mdi-album',
     color: '#a855f7',
   },
 };

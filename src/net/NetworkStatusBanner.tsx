@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RTL, THEME } from '../ui/theme';
 import { useOfflineAlert } from './offlineAlert';
+import { Icon } from '../ui/Icon';
 
 /** The offline pill, drawn above every screen while the alert is visible. */
 export function NetworkStatusBanner() {
@@ -37,7 +37,7 @@ export function NetworkStatusBanner() {
         style={[styles.pill, { opacity: progress, transform: [{ translateY }] }]}
       >
         <View style={styles.iconBox}>
-          <Ionicons name="cloud-offline" size={18} color="#fca5a5" />
+          <Icon name="cloud-offline" size={18} color="#fca5a5" />
         </View>
         <Text style={styles.message} numberOfLines={2}>
           {message}
@@ -49,7 +49,7 @@ export function NetworkStatusBanner() {
           accessibilityLabel="بستن"
           style={styles.close}
         >
-          <Ionicons name="close" size={18} color="#fecaca" />
+          <Icon name="close" size={18} color="#fecaca" />
         </Pressable>
       </Animated.View>
     </View>

@@ -18,10 +18,20 @@ test('the root forces right to left only where the platform is not already so', 
   }
 });
 
-test('the root asks for the service worker once as it loads', () => {
+test('the root asks for the service worker once, after the first screen has drawn', () => {
   jest.resetModules();
-  const { serviceWorkerCalls } = require('../test-utils/fakes/serviceWorker');
-  serviceWorkerCalls.register = 0;
-  require('./App');
-  expect(serviceWorkerCalls.register).toBe(1);
+  jest.useFakeTimers();
+  try {
+    const { serviceWorkerCalls } = require('../test-utils/fakes/serviceWorker');
+    serviceWorkerCalls.register = 0;
+    require('./App');
+    const { markFirstScreenDrawn } = require('../lib/firstScreen');
+    jest.runAllTimers();
+    expect(serviceWorkerCalls.register).toBe(0);
+    markFirstScreenDrawn();
+    jest.runAllTimers();
+    expect(serviceWorkerCalls.register).toBe(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

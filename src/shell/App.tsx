@@ -1,14 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { afterFirstScreen } from '../lib/firstScreen';
 import { NetworkStatusBanner } from '../net/NetworkStatusBanner';
 import { AlertHost } from '../platform/alerts';
 import { serviceWorker } from '../platform/serviceWorker';
 import { startup } from '../platform/startup';
+import { APP_FONTS } from './appFonts';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { startLibrary } from './librarySetup';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -17,15 +17,9 @@ import { RTL, THEME } from '../ui/theme';
 // Before anything draws: ask for right to left where the platform is not already so.
 if (!RTL.isRTL) startup.forceLayoutRTL();
 void startup.preventSplashAutoHide();
-// On the web: keep the app shell for starts without a connection, and start a new version.
-void serviceWorker.register();
-
-const APP_FONTS = {
-  [THEME.fonts.regular]: require('../../assets/fonts/Vazirmatn-Regular.ttf'),
-  [THEME.fonts.bold]: require('../../assets/fonts/Vazirmatn-Bold.ttf'),
-  ...Ionicons.font,
-  ...MaterialCommunityIcons.font,
-};
+// On the web: keep the app shell for starts without a connection, and start a new version. The
+// precache downloads the whole shell, so it waits until the first screen has what it shows.
+afterFirstScreen(() => void serviceWorker.register());
 
 export default function App() {
   const [ready, setReady] = useState(false);

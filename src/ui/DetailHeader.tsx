@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toggleState } from './a11y';
+import { toggleState, SCREEN_TITLE } from './a11y';
 import { RTL, THEME } from './theme';
+import { Icon, type IconName } from './Icon';
 
 const HEADER_BUTTON_SIZE = 40;
 
@@ -20,12 +20,7 @@ export function DetailHeader({ title, subtitle, onBack, children }: DetailHeader
     <View style={styles.header}>
       <HeaderButton label="بازگشت" icon="chevron-forward" onPress={onBack} />
       <View style={styles.titles}>
-        <Text
-          style={styles.title}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
-        >
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" {...SCREEN_TITLE}>
           {title}
         </Text>
         {subtitle !== undefined ? (
@@ -41,7 +36,7 @@ export function DetailHeader({ title, subtitle, onBack, children }: DetailHeader
 
 interface HeaderButtonProps {
   label: string;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: IconName;
   color?: string;
   selected?: boolean;
   onPress: () => void;
@@ -57,7 +52,7 @@ export function HeaderButton({ label, icon, color, selected, onPress }: HeaderBu
       hitSlop={6}
       style={styles.button}
     >
-      <Ionicons name={icon} size={22} color={color ?? THEME.colors.text} />
+      <Icon name={icon} size={22} color={color ?? THEME.colors.text} />
     </Pressable>
   );
 }

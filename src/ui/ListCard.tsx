@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import {
   Pressable,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { RTL, THEME } from './theme';
+import { Icon } from './Icon';
 
 interface ListCardProps {
   accessibilityLabel: string;
@@ -111,7 +111,7 @@ export function ListCardBadge({
 
 /** The arrow at the end of a card that opens another list. */
 export function ListCardChevron() {
-  return <Ionicons name="chevron-back" size={18} color={THEME.colors.textMuted} />;
+  return <Icon name="chevron-back" size={18} color={THEME.colors.textMuted} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { THEME } from './theme';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
+import { Icon, type IconName } from './Icon';
+import { SUBHEADING } from './a11y';
 
 /** A large spinner in the middle, with an optional line under it. */
 export function LoadingView({ text }: { text?: string }) {
@@ -20,7 +19,7 @@ export function LoadingView({ text }: { text?: string }) {
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.center}>
-      <Ionicons name="cloud-offline-outline" size={56} color={THEME.colors.textMuted} />
+      <Icon name="cloud-offline-outline" size={56} color={THEME.colors.textMuted} />
       <Text style={styles.note}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
         <Text style={styles.retryText}>تلاش مجدد</Text>
@@ -48,8 +47,8 @@ export function NotFoundView({
 }) {
   return (
     <View style={styles.center} testID="not-found">
-      <Ionicons name={icon} size={56} color={THEME.colors.textMuted} />
-      <Text style={styles.heading} accessibilityRole="header">
+      <Icon name={icon} size={56} color={THEME.colors.textMuted} />
+      <Text style={styles.heading} {...SUBHEADING}>
         {text}
       </Text>
       <Text style={styles.note}>{hint}</Text>
@@ -74,7 +73,7 @@ export function EmptyView({
 }) {
   return (
     <View style={styles.center}>
-      {icon ? <Ionicons name={icon} size={56} color={THEME.colors.textMuted} /> : sign}
+      {icon ? <Icon name={icon} size={56} color={THEME.colors.textMuted} /> : sign}
       {/* With a line under it, the text is that line's heading. */}
       <Text style={children ? styles.heading : styles.note}>{text}</Text>
       {children}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from './theme';
+import { Icon } from './Icon';
 
 /** How long a notice stays before it goes by itself. */
 export const NOTICE_MS = 2600;
@@ -40,7 +40,7 @@ export function NoticeToast({ text }: { text: string | null }) {
   return (
     <View style={styles.wrap} pointerEvents="none">
       <View style={styles.toast} role="status" aria-live="polite" accessibilityLiveRegion="polite">
-        <Ionicons name="checkmark-circle" size={18} color={THEME.colors.success} aria-hidden />
+        <Icon name="checkmark-circle" size={18} color={THEME.colors.success} />
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>

@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from './theme';
+import { Icon } from './Icon';
+import { SCREEN_TITLE } from './a11y';
 
 const BUTTON_SIZE = 42;
 
@@ -29,12 +30,12 @@ export function ScreenHeader({ title, onBack, end }: ScreenHeaderProps) {
           hitSlop={6}
         >
           {/* In a right-to-left layout "back" points forward, towards the right edge. */}
-          <Ionicons name={RTL.isRTL ? 'arrow-forward' : 'arrow-back'} size={22} color="#fff" />
+          <Icon name={RTL.isRTL ? 'arrow-forward' : 'arrow-back'} size={22} color="#fff" />
         </Pressable>
       ) : (
         <View style={styles.spacer} testID="header-spacer" />
       )}
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} {...SCREEN_TITLE} numberOfLines={1}>
         {title}
       </Text>
       <View style={styles.spacer}>{end}</View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   Pressable,
   StyleSheet,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import { RTL, THEME } from './theme';
+import { Icon } from './Icon';
 
 interface SearchFieldProps {
   value: string;
@@ -36,7 +36,7 @@ export function SearchField({
 }: SearchFieldProps) {
   return (
     <View style={[styles.box, style]}>
-      <Ionicons name="search" size={iconSize} color={THEME.colors.textMuted} />
+      <Icon name="search" size={iconSize} color={THEME.colors.textMuted} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -54,7 +54,7 @@ export function SearchField({
           onPress={onClear}
           hitSlop={8}
         >
-          <Ionicons name="close-circle" size={iconSize} color={THEME.colors.textMuted} />
+          <Icon name="close-circle" size={iconSize} color={THEME.colors.textMuted} />
         </Pressable>
       ) : null}
     </View>

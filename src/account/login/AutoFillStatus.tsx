@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
 import type { OtpSource } from '../otp';
 import { LOGIN_COLORS } from './loginColors';
+import { Icon } from '../../ui/Icon';
 
 /** Whether the code came in by itself, is being waited for by SMS, or could be. */
 export function AutoFillStatus({
@@ -16,7 +16,7 @@ export function AutoFillStatus({
   if (source) {
     return (
       <View style={styles.status}>
-        <Ionicons name="checkmark-done" size={15} color={THEME.colors.success} />
+        <Icon name="checkmark-done" size={15} color={THEME.colors.success} />
         <Text style={[styles.statusText, { color: THEME.colors.success }]}>
           تکمیل خودکار انجام شد
         </Text>
@@ -33,7 +33,7 @@ export function AutoFillStatus({
   }
   return (
     <View style={styles.status}>
-      <Ionicons name="flash-outline" size={15} color={THEME.colors.textSecondary} />
+      <Icon name="flash-outline" size={15} color={THEME.colors.textSecondary} />
       <Text style={styles.statusText}>پشتیبانی از Auto-fill</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type Animated } from 'react-native';
 
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -8,6 +7,7 @@ import { AutoFillStatus } from './AutoFillStatus';
 import { CodeCells } from './CodeCells';
 import { LOGIN_COLORS } from './loginColors';
 import type { LoginFlow } from './useLoginFlow';
+import { Icon } from '../../ui/Icon';
 
 export interface CodeStepProps {
   flow: LoginFlow;
@@ -26,7 +26,7 @@ export function CodeStep({ flow, digitScales }: CodeStepProps) {
           style={styles.editPill}
           hitSlop={6}
         >
-          <Ionicons name="create-outline" size={15} color={THEME.colors.primaryLight} />
+          <Icon name="create-outline" size={15} color={THEME.colors.primaryLight} />
           <Text style={styles.editText}>ویرایش شماره</Text>
         </Pressable>
         <AutoFillStatus source={flow.autoFillSource} listening={flow.isListeningSms} />
@@ -38,7 +38,7 @@ export function CodeStep({ flow, digitScales }: CodeStepProps) {
           onPress={flow.applyClipboardSuggestion}
           style={styles.pasteChip}
         >
-          <Ionicons name="clipboard-outline" size={16} color={LOGIN_COLORS.cyan} />
+          <Icon name="clipboard-outline" size={16} color={LOGIN_COLORS.cyan} />
           <Text style={styles.pasteText}>
             {'جایگذاری کد کپی\u200cشده: '}
             {clipboardSuggestion}
@@ -62,11 +62,7 @@ export function CodeStep({ flow, digitScales }: CodeStepProps) {
         bright={flow.codeComplete}
         success={verified}
         icon={
-          <Ionicons
-            name={verified ? 'checkmark-done' : 'log-in-outline'}
-            size={20}
-            color="#ffffff"
-          />
+          <Icon name={verified ? 'checkmark-done' : 'log-in-outline'} size={20} color="#ffffff" />
         }
       />
 
@@ -82,7 +78,7 @@ export function CodeStep({ flow, digitScales }: CodeStepProps) {
           disabled={busy}
           style={styles.resendButton}
         >
-          <Ionicons name="refresh" size={16} color={THEME.colors.primaryLight} />
+          <Icon name="refresh" size={16} color={THEME.colors.primaryLight} />
           <Text style={styles.resendText}>ارسال مجدد کد پیامکی</Text>
         </Pressable>
       )}

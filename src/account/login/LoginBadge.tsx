@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { THEME } from '../../ui/theme';
 import { LOGIN_COLORS } from './loginColors';
 import type { LoginStep } from './useLoginFlow';
+import { Icon } from '../../ui/Icon';
 
 const EMBLEM = require('../../../assets/images/logo-emblem.png');
 
@@ -38,11 +38,11 @@ export function LoginBadge({ step, verified }: { step: LoginStep; verified: bool
 
   const badge = verified ? (
     <View style={[styles.badge, { backgroundColor: LOGIN_COLORS.greenBadge }]}>
-      <Ionicons name="checkmark-done" size={38} color={THEME.colors.success} />
+      <Icon name="checkmark-done" size={38} color={THEME.colors.success} />
     </View>
   ) : step === 'code' ? (
     <View style={[styles.badge, { backgroundColor: LOGIN_COLORS.purpleBadge }]}>
-      <Ionicons name="chatbubble-ellipses" size={34} color={THEME.colors.primaryLight} />
+      <Icon name="chatbubble-ellipses" size={34} color={THEME.colors.primaryLight} />
     </View>
   ) : (
     <View style={[styles.badge, { backgroundColor: LOGIN_COLORS.lightBadge }]}>

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RTL, THEME } from '../../ui/theme';
 import { LOGIN_COLORS } from './loginColors';
+import { Icon } from '../../ui/Icon';
 
 export interface PhoneStepProps {
   phone: string;
@@ -61,9 +61,9 @@ export function PhoneStep({
           accessibilityLabel="شماره موبایل"
         />
         {phoneValid ? (
-          <Ionicons name="checkmark-circle" size={22} color={THEME.colors.success} />
+          <Icon name="checkmark-circle" size={22} color={THEME.colors.success} />
         ) : (
-          <Ionicons name="call-outline" size={20} color={THEME.colors.textMuted} />
+          <Icon name="call-outline" size={20} color={THEME.colors.textMuted} />
         )}
       </View>
       <PrimaryButton
@@ -71,7 +71,7 @@ export function PhoneStep({
         onPress={onSend}
         busy={busy}
         bright={phoneValid}
-        icon={<Ionicons name="arrow-back" size={20} color="#ffffff" />}
+        icon={<Icon name="arrow-back" size={20} color="#ffffff" />}
       />
     </View>
   );

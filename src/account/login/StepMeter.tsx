@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
 import { LOGIN_COLORS } from './loginColors';
 import type { LoginStep } from './useLoginFlow';
+import { Icon } from '../../ui/Icon';
 
 /** The two steps' labels over a track that fills to half in the phone step and whole after. */
 export function StepMeter({ step, verified }: { step: LoginStep; verified: boolean }) {
@@ -29,7 +29,7 @@ export function StepMeter({ step, verified }: { step: LoginStep; verified: boole
     <View style={styles.meter}>
       <View style={styles.meterLabels}>
         <View style={styles.meterLabel}>
-          <Ionicons
+          <Icon
             name={inCode ? 'checkmark-circle' : 'call'}
             size={16}
             color={inCode ? THEME.colors.success : THEME.colors.text}
@@ -37,7 +37,7 @@ export function StepMeter({ step, verified }: { step: LoginStep; verified: boole
           <Text style={[styles.meterText, !inCode && styles.meterTextCurrent]}>شماره موبایل</Text>
         </View>
         <View style={styles.meterLabel}>
-          <Ionicons
+          <Icon
             name={verified ? 'checkmark-circle' : 'shield-checkmark-outline'}
             size={16}
             color={secondColor}

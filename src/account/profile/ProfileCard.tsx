@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { RTL, THEME } from '../../ui/theme';
 import type { AuthUser } from '../authApi';
 import type { RefreshOutcome } from '../authStore';
 import { checkProfileName, hasProfileName, profileDisplayName } from '../profileName';
+import { Icon } from '../../ui/Icon';
 
 export const PROFILE_CARD_TEXTS = {
   addName: 'افزودن نام',
@@ -79,7 +79,7 @@ export function ProfileCard({ user, onSaveName }: ProfileCardProps) {
             hitSlop={6}
             style={styles.editPill}
           >
-            <Ionicons
+            <Icon
               name={named ? 'create-outline' : 'person-add-outline'}
               size={15}
               color={THEME.colors.primaryLight}

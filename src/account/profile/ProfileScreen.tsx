@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +15,8 @@ import { useAuth } from '../authStore';
 import { LibrarySyncCard } from './LibrarySyncCard';
 import { ProfileCard } from './ProfileCard';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { Icon } from '../../ui/Icon';
+import { SUBHEADING } from '../../ui/a11y';
 
 export const PROFILE_TEXTS = {
   refreshedTitle: 'به\u200cروزرسانی شد',
@@ -120,7 +120,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
               onPress={handleConfirmLogout}
               style={styles.logout}
             >
-              <Ionicons name="log-out-outline" size={20} color={THEME.colors.error} />
+              <Icon name="log-out-outline" size={20} color={THEME.colors.error} />
               <Text style={styles.logoutText}>خروج از حساب کاربری</Text>
             </Pressable>
           </>
@@ -134,7 +134,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
           style={styles.linkCard}
         >
           <View style={styles.linkIcon}>
-            <Ionicons name="document-text-outline" size={24} color={THEME.colors.primaryLight} />
+            <Icon name="document-text-outline" size={24} color={THEME.colors.primaryLight} />
           </View>
           <View style={styles.linkTexts}>
             <Text style={styles.linkTitle}>{'برگه\u200cهای من'}</Text>
@@ -142,7 +142,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
               {'آکوردهایی که خودتان نوشته\u200cاید، چسبانده\u200cاید یا از پرونده افزوده\u200cاید'}
             </Text>
           </View>
-          <Ionicons
+          <Icon
             name={RTL.isRTL ? 'chevron-back' : 'chevron-forward'}
             size={20}
             color={THEME.colors.textMuted}
@@ -155,11 +155,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
           style={styles.linkCard}
         >
           <View style={styles.linkIcon}>
-            <Ionicons
-              name="information-circle-outline"
-              size={24}
-              color={THEME.colors.primaryLight}
-            />
+            <Icon name="information-circle-outline" size={24} color={THEME.colors.primaryLight} />
           </View>
           <View style={styles.linkTexts}>
             <Text style={styles.linkTitle}>درباره ما</Text>
@@ -167,14 +163,14 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
               {'معرفی تارولا، وب\u200cسایت و ابزارهای موسیقی'}
             </Text>
           </View>
-          <Ionicons
+          <Icon
             name={RTL.isRTL ? 'chevron-back' : 'chevron-forward'}
             size={20}
             color={THEME.colors.textMuted}
           />
         </Pressable>
 
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text style={styles.sectionTitle} {...SUBHEADING}>
           {'برنامه\u200cهای دیگر از تارولا'}
         </Text>
         <Pressable
@@ -183,7 +179,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
           style={styles.linkCard}
         >
           <View style={[styles.linkIcon, styles.studioIcon]}>
-            <MaterialCommunityIcons name="music-box-multiple" size={24} color={THEME.colors.gold} />
+            <Icon name="mdi-music-box-multiple" size={24} color={THEME.colors.gold} />
           </View>
           <View style={styles.linkTexts}>
             <Text style={styles.linkTitle}>تارولا استودیو</Text>
@@ -192,7 +188,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
             </Text>
           </View>
           <View style={styles.installPill}>
-            <Ionicons name="download-outline" size={14} color="#ffffff" />
+            <Icon name="download-outline" size={14} color="#ffffff" />
             <Text style={styles.installText}>نصب</Text>
           </View>
         </Pressable>

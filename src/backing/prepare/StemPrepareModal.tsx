@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +14,8 @@ import { faintStemColor, StemIcon } from '../StemIcon';
 import { STEM_META } from '../stems';
 import { cleanTrackTitle } from '../titles';
 import type { BackingTrack } from '../types';
+import { Icon } from '../../ui/Icon';
+import { SUBHEADING } from '../../ui/a11y';
 
 export interface StemPrepareModalProps {
   visible: boolean;
@@ -173,13 +173,13 @@ export function StemPrepareModal({ visible, track, onReady, onCancel }: StemPrep
           <View style={styles.header}>
             <View style={[styles.headerIcon, failed && styles.headerIconFailed]}>
               {failed ? (
-                <Ionicons name="alert-circle" size={24} color={FAILED_COLOR} />
+                <Icon name="alert-circle" size={24} color={FAILED_COLOR} />
               ) : (
-                <MaterialCommunityIcons name="cloud-download-outline" size={24} color="#00e5ff" />
+                <Icon name="mdi-cloud-download-outline" size={24} color="#00e5ff" />
               )}
             </View>
             <View style={styles.headerText}>
-              <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              <Text style={styles.title} numberOfLines={1} {...SUBHEADING}>
                 {title}
               </Text>
               <Text style={[styles.subtitle, failed && { color: FAILED_COLOR }]}>
@@ -221,7 +221,7 @@ export function StemPrepareModal({ visible, track, onReady, onCancel }: StemPrep
                 </Text>
                 {item.status === 'cached' ? (
                   <View style={styles.itemStatus}>
-                    <Ionicons name="checkmark-circle" size={15} color={THEME.colors.success} />
+                    <Icon name="checkmark-circle" size={15} color={THEME.colors.success} />
                     <Text style={[styles.statusText, { color: THEME.colors.success }]}>آماده</Text>
                   </View>
                 ) : item.status === 'downloading' ? (
@@ -257,7 +257,7 @@ export function StemPrepareModal({ visible, track, onReady, onCancel }: StemPrep
                 onPress={() => void handleRetry()}
                 style={[styles.button, styles.retryButton]}
               >
-                <Ionicons name="refresh" size={16} color={THEME.colors.text} />
+                <Icon name="refresh" size={16} color={THEME.colors.text} />
                 <Text style={styles.buttonText}>تلاش مجدد</Text>
               </Pressable>
             ) : null}

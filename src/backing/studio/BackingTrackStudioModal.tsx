@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +18,8 @@ import { StudioTransport } from './StudioTransport';
 import { StudioZipCard } from './StudioZipCard';
 import { findChordSlug, NO_PLAYABLE_STEMS_MESSAGE } from './studioText';
 import { useStudioExport } from './useStudioExport';
+import { Icon } from '../../ui/Icon';
+import { SCREEN_TITLE } from '../../ui/a11y';
 
 export interface BackingTrackStudioModalProps {
   visible: boolean;
@@ -78,15 +78,15 @@ export function BackingTrackStudioModal({
         style={styles.closeSide}
       >
         <View style={styles.roundButton}>
-          <Ionicons name={wide ? 'close' : 'chevron-down'} size={22} color={THEME.colors.text} />
+          <Icon name={wide ? 'close' : 'chevron-down'} size={22} color={THEME.colors.text} />
         </View>
       </Pressable>
       <View style={styles.headerMiddle}>
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="equalizer" size={12} color="#00e5ff" />
+          <Icon name="mdi-equalizer" size={12} color="#00e5ff" />
           <Text style={styles.badgeText}>میکسر چند کاناله استودیو</Text>
         </View>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} {...SCREEN_TITLE}>
           {title}
         </Text>
         <Text style={styles.artist} numberOfLines={1}>
@@ -95,7 +95,7 @@ export function BackingTrackStudioModal({
       </View>
       {showChordButton ? (
         <Pressable accessibilityRole="button" onPress={handleChordPress} style={styles.chordButton}>
-          <MaterialCommunityIcons name="guitar-acoustic" size={16} color={THEME.colors.gold} />
+          <Icon name="mdi-guitar-acoustic" size={16} color={THEME.colors.gold} />
           <Text style={styles.chordText}>آکورد</Text>
         </Pressable>
       ) : (
@@ -122,7 +122,7 @@ export function BackingTrackStudioModal({
     <>
       {hasStems ? null : (
         <View style={styles.noStems}>
-          <MaterialCommunityIcons name="music-note-off" size={32} color={THEME.colors.textMuted} />
+          <Icon name="mdi-music-note-off" size={32} color={THEME.colors.textMuted} />
           <Text style={styles.noStemsText}>{NO_PLAYABLE_STEMS_MESSAGE}</Text>
         </View>
       )}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
@@ -7,6 +6,7 @@ import type { MixerChannel } from '../mixer/StudioMixerEngine';
 import { faintStemColor, StemIcon } from '../StemIcon';
 import { STEM_META } from '../stems';
 import { stepVolume } from './studioText';
+import { Icon } from '../../ui/Icon';
 
 export const VOLUME_SEGMENTS = [0.2, 0.4, 0.6, 0.8, 1.0];
 // Deep enough for the white S and M on them to read at 4.5:1.
@@ -58,7 +58,7 @@ export function ChannelStrip({
             {downloading ? (
               <ActivityIndicator size="small" color={color} testID={`downloading-${channel.key}`} />
             ) : (
-              <MaterialCommunityIcons name="tray-arrow-down" size={18} color={THEME.colors.text} />
+              <Icon name="mdi-tray-arrow-down" size={18} color={THEME.colors.text} />
             )}
           </Pressable>
           <Pressable
@@ -88,7 +88,7 @@ export function ChannelStrip({
           onPress={() => onVolume(stepVolume(channel.volume, -1))}
           hitSlop={6}
         >
-          <MaterialCommunityIcons name="volume-low" size={20} color={THEME.colors.textSecondary} />
+          <Icon name="mdi-volume-low" size={20} color={THEME.colors.textSecondary} />
         </Pressable>
         <View style={styles.segments}>
           {VOLUME_SEGMENTS.map((value) => {
@@ -111,7 +111,7 @@ export function ChannelStrip({
           onPress={() => onVolume(stepVolume(channel.volume, 1))}
           hitSlop={6}
         >
-          <MaterialCommunityIcons name="volume-high" size={20} color={THEME.colors.textSecondary} />
+          <Icon name="mdi-volume-high" size={20} color={THEME.colors.textSecondary} />
         </Pressable>
       </View>
     </View>

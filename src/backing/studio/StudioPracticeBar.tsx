@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
@@ -6,6 +5,7 @@ import { MAX_RATE, MIN_RATE, countInBar } from '../mixer/practiceTempo';
 import type { MixerState, StudioMixerEngine } from '../mixer/StudioMixerEngine';
 import type { BackingTrack } from '../types';
 import { formatTime } from '../../lib/clockText';
+import { Icon } from '../../ui/Icon';
 
 const LOOP_COLOR = '#fbbf24';
 
@@ -88,7 +88,7 @@ export function StudioPracticeBar({ engine, state, track }: StudioPracticeBarPro
             onPress={() => engine.clearLoop()}
             style={[styles.small, !hasLoop && styles.dim]}
           >
-            <MaterialCommunityIcons name="close" size={16} color={THEME.colors.text} />
+            <Icon name="mdi-close" size={16} color={THEME.colors.text} />
           </Pressable>
         </View>
 
@@ -100,8 +100,8 @@ export function StudioPracticeBar({ engine, state, track }: StudioPracticeBarPro
             onPress={() => engine.toggleCountIn()}
             style={[styles.countIn, countIn && styles.countInOn]}
           >
-            <MaterialCommunityIcons
-              name="metronome"
+            <Icon
+              name="mdi-metronome"
               size={16}
               color={countIn ? '#00e5ff' : THEME.colors.textSecondary}
             />

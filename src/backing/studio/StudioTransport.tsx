@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatTime } from '../../lib/clockText';
@@ -8,6 +6,7 @@ import { toggleState } from '../../ui/a11y';
 import { SeekBar } from '../../ui/SeekBar';
 import type { MixerState, StudioMixerEngine } from '../mixer/StudioMixerEngine';
 import { LoopMarkers } from './LoopMarkers';
+import { Icon } from '../../ui/Icon';
 
 export interface StudioTransportProps {
   engine: StudioMixerEngine;
@@ -54,7 +53,7 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
           onPress={() => void engine.seekJump(-10)}
           style={styles.transportButton}
         >
-          <MaterialCommunityIcons name="rewind-10" size={28} color={THEME.colors.text} />
+          <Icon name="mdi-rewind-10" size={28} color={THEME.colors.text} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -67,7 +66,7 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
           {loading ? (
             <ActivityIndicator color={THEME.colors.text} testID="studio-loading" />
           ) : (
-            <Ionicons
+            <Icon
               name={playing ? 'pause' : 'play'}
               size={32}
               color={THEME.colors.text}
@@ -81,7 +80,7 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
           onPress={() => void engine.seekJump(10)}
           style={styles.transportButton}
         >
-          <MaterialCommunityIcons name="fast-forward-10" size={28} color={THEME.colors.text} />
+          <Icon name="mdi-fast-forward-10" size={28} color={THEME.colors.text} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -90,11 +89,7 @@ export function StudioTransport({ engine, state }: StudioTransportProps) {
           onPress={() => engine.handleToggleLoop()}
           style={[styles.loopButton, loop && styles.loopOn]}
         >
-          <MaterialCommunityIcons
-            name="repeat"
-            size={22}
-            color={loop ? '#00e5ff' : THEME.colors.textSecondary}
-          />
+          <Icon name="mdi-repeat" size={22} color={loop ? '#00e5ff' : THEME.colors.textSecondary} />
         </Pressable>
       </View>
     </>

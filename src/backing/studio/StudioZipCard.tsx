@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
+import { Icon } from '../../ui/Icon';
 
 export interface StudioZipCardProps {
   /** How many stems the archive would hold. */
@@ -37,7 +37,7 @@ export function StudioZipCard({ count, busy, status, disabled, onPress }: Studio
           </>
         ) : (
           <>
-            <MaterialCommunityIcons name="folder-zip-outline" size={18} color={THEME.colors.text} />
+            <Icon name="mdi-folder-zip-outline" size={18} color={THEME.colors.text} />
             <Text style={styles.zipButtonText}>
               {`دانلود یکجای همه ترک\u200cها (ZIP • ${count} فایل)`}
             </Text>

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import Slider from '@react-native-community/slider';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
 import { MAX_SPEED, MIN_SPEED } from './useAutoScroll';
+import { Icon } from '../../ui/Icon';
 
 // The floating bar over the bottom of the detail screen: play and pause for auto-scroll, its
 // speed while it runs, the PDF export while it does not, and the sheet's text size.
@@ -120,7 +120,7 @@ function AutoScrollToolbarComponent({
               { backgroundColor: isScrolling ? SCROLL_RED : THEME.colors.primary },
             ]}
           >
-            <Ionicons name={isScrolling ? 'pause' : 'play'} size={18} color="#ffffff" />
+            <Icon name={isScrolling ? 'pause' : 'play'} size={18} color="#ffffff" />
             <Text style={styles.playText}>{isScrolling ? 'توقف' : 'اسکرول'}</Text>
           </Pressable>
           {isScrolling || onDownloadPdf ? <Divider /> : null}
@@ -150,7 +150,7 @@ function AutoScrollToolbarComponent({
               hitSlop={SMALL_HIT_SLOP}
               style={styles.pdf}
             >
-              <Ionicons name="document-text-outline" size={18} color={THEME.colors.text} />
+              <Icon name="document-text-outline" size={18} color={THEME.colors.text} />
               <Text style={styles.pdfText}>PDF</Text>
             </Pressable>
           ) : null}
@@ -162,7 +162,7 @@ function AutoScrollToolbarComponent({
               hitSlop={SMALL_HIT_SLOP}
               style={styles.chordPro}
             >
-              <Ionicons name="musical-notes-outline" size={18} color={THEME.colors.text} />
+              <Icon name="musical-notes-outline" size={18} color={THEME.colors.text} />
             </Pressable>
           ) : null}
           <Divider />

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RTL, THEME } from '../../ui/theme';
 import { DetailHeader } from '../../ui/DetailHeader';
 import { NotFoundView } from '../../ui/ListStates';
+import { Icon } from '../../ui/Icon';
 
 /** Shown while a sheet that is not yet on hand loads. */
 export function DetailLoadingView({ onBack }: { onBack: () => void }) {
@@ -33,7 +33,7 @@ export function DetailErrorView({
     <SafeAreaView style={styles.screen} edges={['top']}>
       <DetailHeader title="خطا" onBack={onBack} />
       <View style={styles.center}>
-        <Ionicons name="cloud-offline-outline" size={56} color={THEME.colors.textMuted} />
+        <Icon name="cloud-offline-outline" size={56} color={THEME.colors.textMuted} />
         <Text style={styles.centerText}>{message}</Text>
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
           <Text style={styles.retryText}>تلاش مجدد</Text>

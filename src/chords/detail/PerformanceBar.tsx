@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
 import { PLAY_ALONG_LABEL } from '../playAlong/playAlongText';
 import { formatSpeed, MAX_FONT_SIZE, MIN_FONT_SIZE } from './AutoScrollToolbar';
+import { Icon } from '../../ui/Icon';
 
 // The performance view's toolbar: one slim row laid out under the sheet, so it covers no line
 // of it. The same actions as the floating toolbar, in icons; while the sheet follows a backing
@@ -71,7 +70,7 @@ export function PerformanceBar({
   return (
     <View style={styles.bar} testID="performance-bar">
       <BarButton label={LEAVE_PERFORMANCE_LABEL} onPress={onExit}>
-        <Ionicons name="contract-outline" size={18} color={THEME.colors.text} />
+        <Icon name="contract-outline" size={18} color={THEME.colors.text} />
       </BarButton>
       {following ? null : (
         <>
@@ -80,7 +79,7 @@ export function PerformanceBar({
             selected={isScrolling}
             onPress={onToggleScroll}
           >
-            <Ionicons name={isScrolling ? 'pause' : 'play'} size={18} color={THEME.colors.text} />
+            <Icon name={isScrolling ? 'pause' : 'play'} size={18} color={THEME.colors.text} />
           </BarButton>
           <View style={styles.group}>
             <BarButton
@@ -123,7 +122,7 @@ export function PerformanceBar({
       </View>
       {playAlong ? (
         <BarButton label={PLAY_ALONG_LABEL} selected={playAlong.open} onPress={playAlong.onToggle}>
-          <MaterialCommunityIcons name="guitar-acoustic" size={18} color={THEME.colors.text} />
+          <Icon name="mdi-guitar-acoustic" size={18} color={THEME.colors.text} />
         </BarButton>
       ) : null}
     </View>

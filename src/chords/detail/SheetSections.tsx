@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CARD_SURFACE } from '../../ui/cardSurface';
 import { RTL, THEME } from '../../ui/theme';
 import type { ChordSheet, RelatedChordSheet } from '../types';
+import { Icon } from '../../ui/Icon';
 
 const DASH = '—';
 export const OFFLINE_NOTE = 'حالت آفلاین (نمایش از حافظه ذخیره\u200cشده)';
@@ -12,7 +12,7 @@ export const OFFLINE_NOTE = 'حالت آفلاین (نمایش از حافظه �
 export function OfflineBanner() {
   return (
     <View style={styles.offline}>
-      <Ionicons name="cloud-offline-outline" size={18} color={THEME.colors.warning} />
+      <Icon name="cloud-offline-outline" size={18} color={THEME.colors.warning} />
       <Text style={styles.offlineText}>{OFFLINE_NOTE}</Text>
     </View>
   );
@@ -97,7 +97,7 @@ export function RelatedSheets({
           onPress={() => onOpen(item.slug)}
           style={styles.relatedRow}
         >
-          <Ionicons name="musical-notes-outline" size={16} color={THEME.colors.primaryLight} />
+          <Icon name="musical-notes-outline" size={16} color={THEME.colors.primaryLight} />
           <Text style={styles.relatedName} numberOfLines={1}>
             {item.title}
           </Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { CARD_SURFACE } from '../../ui/cardSurface';
 import { RTL, THEME } from '../../ui/theme';
 import { CAPO_MAX_FRET, findBestCapo } from '../capo';
 import { transposeChord } from '../../lib/theory';
+import { Icon } from '../../ui/Icon';
 
 export interface SmartCapoControlProps {
   /** The song's key after the user's transposition, without the capo. */
@@ -138,7 +138,7 @@ export const SmartCapoControl = memo(function SmartCapoControl({
 
       {capoFret > 0 ? (
         <View style={styles.badge}>
-          <Ionicons name="checkmark-circle" size={16} color={THEME.colors.success} />
+          <Icon name="checkmark-circle" size={16} color={THEME.colors.success} />
           <Text style={styles.badgeText}>
             {`کاپو فرت ${fretLabel} `}
             <Text style={styles.badgeSoft}>{`(شکل آکورد: ${shapeKey})`}</Text>
@@ -146,7 +146,7 @@ export const SmartCapoControl = memo(function SmartCapoControl({
         </View>
       ) : smartOn && message ? (
         <View style={styles.badge}>
-          <Ionicons name="checkmark-circle" size={16} color={THEME.colors.success} />
+          <Icon name="checkmark-circle" size={16} color={THEME.colors.success} />
           <Text style={styles.badgeText}>{message}</Text>
         </View>
       ) : null}

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWideLayout } from '../../ui/layout';
 import { RTL, THEME } from '../../ui/theme';
-import { toggleState } from '../../ui/a11y';
+import { toggleState, SUBHEADING } from '../../ui/a11y';
 import { playChordSound } from '../chordSound';
 import { cleanChordName } from './chordLookup';
 import { findLocalChordImage } from './localChordImages';
@@ -89,7 +89,7 @@ function ChordDiagramModalView({
           {/* A desktop window shows a dialog in its middle, with no sheet to drag. */}
           {wide ? null : <View style={styles.handle} />}
           <View style={styles.header}>
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Text style={styles.title} numberOfLines={1} {...SUBHEADING}>
               {title}
             </Text>
             <Pressable

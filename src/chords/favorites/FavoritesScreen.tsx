@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { DetailHeader } from '../../ui/DetailHeader';
 import { FAVORITES_TEXTS, useFavorites, type FavoriteEntry } from './favoritesStore';
 import { ListCard, ListCardBadge } from '../../ui/ListCard';
 import { EmptyView, ErrorView, LoadingView } from '../../ui/ListStates';
+import { Icon } from '../../ui/Icon';
 
 const favoriteKey = (entry: FavoriteEntry, index: number) =>
   entry.slug || (entry.id ? String(entry.id) : `at-${index}`);
@@ -106,7 +106,7 @@ const FavoriteCard = memo(function FavoriteCard({
             hitSlop={8}
             style={styles.remove}
           >
-            <Ionicons name="close" size={20} color={THEME.colors.textMuted} />
+            <Icon name="close" size={20} color={THEME.colors.textMuted} />
           </Pressable>
         </>
       }

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { markFirstScreenDrawn } from '../../lib/firstScreen';
 import type { HomeScreenProps } from '../../shell/navigation/types';
 import { CardGrid } from '../../ui/CardGrid';
 import { GRID_MAX_WIDTH, useWideLayout } from '../../ui/layout';
@@ -23,11 +23,18 @@ import { SheetCard } from './SheetCard';
 import { useHomeLists } from './useHomeLists';
 import { useLiveSearch } from './useLiveSearch';
 import type { ChordSearchHit, ChordSheetSummary } from '../types';
+import { Icon } from '../../ui/Icon';
+import { SUBHEADING, SCREEN_TITLE } from '../../ui/a11y';
 
-const EMBLEM = require('../../../assets/images/logo-emblem.png');
+const EMBLEM = require('../../../assets/images/logo-emblem-small.png');
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const lists = useHomeLists();
+  // Home is the app's first screen: once its lists have come (or failed), the rest may load.
+  const settled = !lists.loading;
+  useEffect(() => {
+    if (settled) markFirstScreenDrawn();
+  }, [settled]);
   const search = useLiveSearch();
   const { isFavorite, toggleFavorite } = useFavorites();
   const wide = useWideLayout();
@@ -77,7 +84,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
           <View style={styles.brand}>
             <Image source={EMBLEM} style={styles.emblem} accessibilityIgnoresInvertColors />
             <View>
-              <Text style={styles.appName} accessibilityRole="header">
+              <Text style={styles.appName} {...SCREEN_TITLE}>
                 تارولا
               </Text>
               <Text style={styles.tagline}>مرجع کامل آکورد و ابزار های موسیقی</Text>
@@ -88,16 +95,16 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
               label={'علاقه\u200cمندی\u200cها'}
               onPress={() => navigation.navigate('Favorites')}
             >
-              <Ionicons name="heart-outline" size={21} color={THEME.colors.text} />
+              <Icon name="heart-outline" size={21} color={THEME.colors.text} />
             </RoundButton>
             <RoundButton label={'برگه\u200cهای من'} onPress={() => navigation.navigate('MySheets')}>
-              <Ionicons name="document-text-outline" size={21} color={THEME.colors.text} />
+              <Icon name="document-text-outline" size={21} color={THEME.colors.text} />
             </RoundButton>
             <RoundButton
               label="پروفایل و تنظیمات"
               onPress={() => navigation.navigate('ProfileTab')}
             >
-              <Ionicons name="settings-outline" size={21} color={THEME.colors.text} />
+              <Icon name="settings-outline" size={21} color={THEME.colors.text} />
             </RoundButton>
           </View>
         </View>
@@ -126,7 +133,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
                   onPress={() => openHit(hit)}
                   style={styles.dropdownRow}
                 >
-                  <Ionicons name="musical-note" size={16} color={THEME.colors.primaryLight} />
+                  <Icon name="musical-note" size={16} color={THEME.colors.primaryLight} />
                   <View style={styles.hitTexts}>
                     <Text style={styles.hitTitle} numberOfLines={1}>
                       {hit.title}
@@ -167,7 +174,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         >
           {lists.error && bothEmpty ? (
             <View style={styles.errorCard}>
-              <Ionicons name="cloud-offline-outline" size={40} color={THEME.colors.textMuted} />
+              <Icon name="cloud-offline-outline" size={40} color={THEME.colors.textMuted} />
               <Text style={styles.errorText}>{lists.error}</Text>
               <Pressable accessibilityRole="button" onPress={lists.retry} style={styles.retry}>
                 <Text style={styles.retryText}>تلاش مجدد</Text>
@@ -183,7 +190,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         <Section
           heading={
             <>
-              <Ionicons name="sparkles" size={18} color={THEME.colors.gold} />
+              <Icon name="sparkles" size={18} color={THEME.colors.gold} />
               <Text style={styles.sectionTitle}>جدیدترین آکوردها</Text>
             </>
           }
@@ -233,7 +240,7 @@ function Section({
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
-        <View style={styles.sectionHeading} accessibilityRole="header">
+        <View style={styles.sectionHeading} {...SUBHEADING}>
           {heading}
         </View>
         <Pressable accessibilityRole="link" onPress={onSeeAll} hitSlop={8}>

@@ -1,47 +1,46 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
+import { Icon, type IconName } from '../../ui/Icon';
 
 export type QuickTarget = 'Artists' | 'BackingTracksTab' | 'TunerTab' | 'MetronomeTab';
 
-type Icon =
-  | { set: 'ion'; name: ComponentProps<typeof Ionicons>['name'] }
-  | { set: 'mci'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
-
-const LINKS: { title: string; subtitle: string; target: QuickTarget; color: string; icon: Icon }[] =
-  [
-    {
-      title: 'هنرمندان',
-      subtitle: 'آرشیو خواننده\u200cها',
-      target: 'Artists',
-      color: '#f59e0b',
-      icon: { set: 'ion', name: 'people' },
-    },
-    {
-      title: 'بکینگ ترک',
-      subtitle: 'پلی\u200cبک و استم',
-      target: 'BackingTracksTab',
-      color: '#ec4899',
-      icon: { set: 'ion', name: 'disc' },
-    },
-    {
-      title: 'تیونر گیتار',
-      subtitle: 'کوک دقیق ساز',
-      target: 'TunerTab',
-      color: '#10b981',
-      icon: { set: 'mci', name: 'guitar-acoustic' },
-    },
-    {
-      title: 'مترونوم',
-      subtitle: 'ضرب و تمپو',
-      target: 'MetronomeTab',
-      color: '#38bdf8',
-      icon: { set: 'mci', name: 'metronome' },
-    },
-  ];
+const LINKS: {
+  title: string;
+  subtitle: string;
+  target: QuickTarget;
+  color: string;
+  icon: IconName;
+}[] = [
+  {
+    title: 'هنرمندان',
+    subtitle: 'آرشیو خواننده\u200cها',
+    target: 'Artists',
+    color: '#f59e0b',
+    icon: 'people',
+  },
+  {
+    title: 'بکینگ ترک',
+    subtitle: 'پلی\u200cبک و استم',
+    target: 'BackingTracksTab',
+    color: '#ec4899',
+    icon: 'disc',
+  },
+  {
+    title: 'تیونر گیتار',
+    subtitle: 'کوک دقیق ساز',
+    target: 'TunerTab',
+    color: '#10b981',
+    icon: 'mdi-guitar-acoustic',
+  },
+  {
+    title: 'مترونوم',
+    subtitle: 'ضرب و تمپو',
+    target: 'MetronomeTab',
+    color: '#38bdf8',
+    icon: 'mdi-metronome',
+  },
+];
 
 export function QuickLinks({
   onOpen,
@@ -66,11 +65,7 @@ export function QuickLinks({
           ]}
         >
           <View style={[styles.icon, { backgroundColor: `${link.color}22` }]}>
-            {link.icon.set === 'ion' ? (
-              <Ionicons name={link.icon.name} size={22} color={link.color} />
-            ) : (
-              <MaterialCommunityIcons name={link.icon.name} size={22} color={link.color} />
-            )}
+            <Icon name={link.icon} size={22} color={link.color} />
           </View>
           <View style={styles.texts}>
             {/* The space keeps the two lines' words apart where they are read as one text. */}

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +5,7 @@ import { ListCard, ListCardBadge } from '../../ui/ListCard';
 import { THEME } from '../../ui/theme';
 import { toggleState } from '../../ui/a11y';
 import type { ChordSheetSummary } from '../types';
+import { Icon } from '../../ui/Icon';
 
 const HEART_RED = '#ef4444';
 
@@ -50,11 +49,7 @@ export const SheetCard = memo(function SheetCard({
           <Image source={{ uri: image }} style={styles.avatar} accessibilityIgnoresInvertColors />
         ) : (
           <View style={[styles.avatar, styles.placeholder]} testID="sheet-card-placeholder">
-            <MaterialCommunityIcons
-              name="guitar-acoustic"
-              size={24}
-              color={THEME.colors.primaryLight}
-            />
+            <Icon name="mdi-guitar-acoustic" size={24} color={THEME.colors.primaryLight} />
           </View>
         )
       }
@@ -76,7 +71,7 @@ export const SheetCard = memo(function SheetCard({
             hitSlop={8}
             style={styles.heart}
           >
-            <Ionicons
+            <Icon
               name={favorite ? 'heart' : 'heart-outline'}
               size={22}
               color={favorite ? HEART_RED : THEME.colors.textMuted}

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RTL, THEME } from '../../ui/theme';
 import { PLAY_ALONG_LABEL } from './playAlongText';
+import { Icon } from '../../ui/Icon';
 
 export interface PlayAlongButtonProps {
   /** The sheet has a backing track; without one there is nothing to show. */
@@ -23,7 +23,7 @@ export function PlayAlongButton({ available, open, onPress }: PlayAlongButtonPro
         onPress={onPress}
         style={[styles.pill, open && styles.pillOn]}
       >
-        <MaterialCommunityIcons name="guitar-acoustic" size={16} color="#ffffff" />
+        <Icon name="mdi-guitar-acoustic" size={16} color="#ffffff" />
         <Text style={styles.text}>{PLAY_ALONG_LABEL}</Text>
       </Pressable>
     </View>

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NO_PLAYABLE_STEMS_MESSAGE } from '../../backing/studio/studioText';
@@ -19,6 +17,7 @@ import {
   TRACK_UNAVAILABLE,
 } from './playAlongText';
 import type { PlayAlong } from './usePlayAlong';
+import { Icon } from '../../ui/Icon';
 
 export interface PlayAlongPlayerProps {
   playAlong: PlayAlong;
@@ -71,7 +70,7 @@ export function PlayAlongPlayer({ playAlong, sheetKey }: PlayAlongPlayerProps) {
           onPress={() => void engine.togglePlayPause()}
           style={styles.play}
         >
-          <Ionicons name={playing ? 'pause' : 'play'} size={20} color="#ffffff" />
+          <Icon name={playing ? 'pause' : 'play'} size={20} color="#ffffff" />
         </Pressable>
         <Text style={styles.time}>{formatTime(position)}</Text>
         <SeekBar
@@ -101,11 +100,7 @@ export function PlayAlongPlayer({ playAlong, sheetKey }: PlayAlongPlayerProps) {
   return (
     <View style={styles.dock} testID="play-along-player">
       <View style={styles.head}>
-        <MaterialCommunityIcons
-          name="guitar-acoustic"
-          size={18}
-          color={THEME.colors.primaryLight}
-        />
+        <Icon name="mdi-guitar-acoustic" size={18} color={THEME.colors.primaryLight} />
         <View style={styles.titles}>
           <Text style={styles.label}>{PLAY_ALONG_LABEL}</Text>
           {track ? (
@@ -121,7 +116,7 @@ export function PlayAlongPlayer({ playAlong, sheetKey }: PlayAlongPlayerProps) {
             onPress={playAlong.syncHere}
             style={[styles.sync, held && styles.syncHeld]}
           >
-            <Ionicons name="locate" size={16} color="#ffffff" />
+            <Icon name="locate" size={16} color="#ffffff" />
             <Text style={styles.syncText}>{SYNC_HERE_LABEL}</Text>
           </Pressable>
         ) : null}
@@ -132,7 +127,7 @@ export function PlayAlongPlayer({ playAlong, sheetKey }: PlayAlongPlayerProps) {
           hitSlop={HIT_SLOP}
           style={styles.close}
         >
-          <Ionicons name="close" size={20} color={THEME.colors.textSecondary} />
+          <Icon name="close" size={20} color={THEME.colors.textSecondary} />
         </Pressable>
       </View>
       {body}

@@ -40,14 +40,14 @@ describe('buildChordSheetPage', () => {
     expect(a).not.toBe(b);
   });
 
-  test('a Persian right-to-left document with a fixed viewport and the sheet in chord-root', () => {
+  test('a Persian right-to-left document the reader may zoom, the sheet in chord-root in its main', () => {
     const page = buildChordSheetPage({ ...base, nonce: 'n1' });
     expect(page).toMatch(/^<!DOCTYPE html>\n<html lang="fa" dir="rtl">/);
     expect(page).toContain('<meta charset="utf-8">');
     expect(page).toContain(
-      'content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no"',
+      '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
     );
-    expect(page).toContain(`<div id="chord-root">${base.html}</div>`);
+    expect(page).toContain(`<main><div id="chord-root">${base.html}</div></main>`);
     expect(page).toContain('font-size: 18px !important');
     expect(page).toContain('color: #ffffff !important');
     expect(page).toContain('color: #818cf8 !important');

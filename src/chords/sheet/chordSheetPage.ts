@@ -197,12 +197,12 @@ function sheetDocument(body: string, options: ChordSheetPageStyle, newerLines: b
 <head>
 <meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(nonce, options.fontCssUrl).replace(/"/g, '&quot;')}">
-<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1.0">
 <style nonce="${nonce}">
 ${styleSheet(options, newerLines)}</style>
 </head>
 <body>
-<div id="chord-root">${body}</div>
+<main><div id="chord-root">${body}</div></main>
 <script nonce="${nonce}">${WEB_VIEW_BRIDGE_SCRIPT}</script>
 <script nonce="${nonce}">${PAGE_SCRIPT}</script>
 </body>

@@ -5,6 +5,9 @@ import { createStore, useStore } from '../../lib/store';
 import { useWideLayout } from '../../ui/layout';
 import type { AlertButton, AlertOptions, Alerts } from './types';
 
+// The screen under the dialog keeps the page's one level-one heading, its title.
+const UNDER_SCREEN_TITLE = { 'aria-level': 2 } as const;
+
 interface PendingDialog {
   id: number;
   title: string;
@@ -115,7 +118,7 @@ export function AlertHost() {
           aria-labelledby={titleId}
           aria-describedby={dialog.message ? messageId : undefined}
         >
-          <Text style={styles.title} nativeID={titleId} role="heading">
+          <Text style={styles.title} nativeID={titleId} role="heading" {...UNDER_SCREEN_TITLE}>
             {dialog.title}
           </Text>
           {dialog.message ? (

@@ -1,21 +1,19 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
+  BottomTabBar,
   createBottomTabNavigator,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import {
-  useEffect,
-  type ComponentProps,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +24,7 @@ import { FocusFence } from '../../platform/keyboard';
 import { SIDE_RAIL_WIDTH, useWideLayout } from '../../ui/layout';
 import { useScreenFocused, type FocusEvents } from '../../ui/useScreenFocused';
 import { CONFIG } from '../../config';
+import { markFirstScreenDrawn } from '../../lib/firstScreen';
 import { THEME } from '../../ui/theme';
 import { formatDocumentTitle } from './documentTitle';
 import { buildLinking } from './linking';
@@ -57,6 +56,7 @@ import type {
   SharedScreenProps,
   SharedStackParams,
 } from './types';
+import { Icon, type IconName } from '../../ui/Icon';
 
 export const TAB_COLORS = {
   bar: '#111022',
@@ -88,6 +88,22 @@ function fencedLayout({
   children: ReactElement;
 }): ReactElement {
   return <FencedScreen navigation={navigation}>{children}</FencedScreen>;
+}
+
+/**
+ * A screen of its own (not a tab holding a stack): its content is the page's main landmark. The
+ * screens that are not shown are hidden from assistive technology, so one main is heard at a
+ * time.
+ */
+function screenLayout(props: { navigation: FocusEvents; children: ReactElement }): ReactElement {
+  return fencedLayout({
+    ...props,
+    children: (
+      <View role="main" style={styles.main}>
+        {props.children}
+      </View>
+    ),
+  });
 }
 
 // Each screen draws its own header row; new screens slide in from the right edge.
@@ -142,7 +158,7 @@ function sharedScreens<Name extends SharedName>(Screen: StackScreen<Name>, names
 
 function HomeStack() {
   return (
-    <HomeStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
+    <HomeStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <HomeStackNav.Screen name="HomeScreen" component={HomeScreen} />
       {sharedScreens(HomeStackNav.Screen, ALL_SHARED)}
     </HomeStackNav.Navigator>
@@ -151,7 +167,7 @@ function HomeStack() {
 
 function BackingTracksStack() {
   return (
-    <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
+    <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <BackingTracksStackNav.Screen name="BackingTracksScreen" component={BackingTracksScreen} />
       <BackingTracksStackNav.Screen
         name="BackingTrackStudio"
@@ -165,14 +181,12 @@ function BackingTracksStack() {
 
 function ProfileStack() {
   return (
-    <ProfileStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={fencedLayout}>
+    <ProfileStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <ProfileStackNav.Screen name="ProfileScreen" component={ProfileScreen} />
       {sharedScreens(ProfileStackNav.Screen, PROFILE_SHARED)}
     </ProfileStackNav.Navigator>
   );
 }
-
-type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
 function TabIcon({
   focused,
@@ -195,14 +209,11 @@ function TabIcon({
   );
 }
 
-function ioniconTab(
-  filled: IoniconName,
-  outline: IoniconName,
-): BottomTabNavigationOptions['tabBarIcon'] {
-  return function Icon({ focused, color }) {
+function ioniconTab(filled: IconName, outline: IconName): BottomTabNavigationOptions['tabBarIcon'] {
+  return function TabBarIcon({ focused, color }) {
     return (
       <TabIcon focused={focused} color={color}>
-        <Ionicons name={focused ? filled : outline} size={23} color={color} />
+        <Icon name={focused ? filled : outline} size={23} color={color} />
       </TabIcon>
     );
   };
@@ -211,7 +222,7 @@ function ioniconTab(
 function GuitarIcon({ focused, color }: { focused: boolean; color: string }) {
   return (
     <TabIcon focused={focused} color={color}>
-      <MaterialCommunityIcons name="guitar-acoustic" size={23} color={color} />
+      <Icon name="mdi-guitar-acoustic" size={23} color={color} />
     </TabIcon>
   );
 }
@@ -221,7 +232,7 @@ function MetronomeIcon({ focused, color }: { focused: boolean; color: string }) 
   return (
     <TabIcon focused={focused} color={color}>
       <View>
-        <Ionicons name={focused ? 'speedometer' : 'speedometer-outline'} size={23} color={color} />
+        <Icon name={focused ? 'speedometer' : 'speedometer-outline'} size={23} color={color} />
         {playing && !focused ? <View style={styles.metronomeDot} testID="metronome-dot" /> : null}
       </View>
     </TabIcon>
@@ -254,6 +265,21 @@ function sideRailOptions(): BottomTabNavigationOptions {
   };
 }
 
+/** The bar or rail of tabs is the app's navigation landmark. */
+function TabBarLandmark(props: BottomTabBarProps) {
+  // In a row the rail keeps the full height it has as the navigator's own child.
+  const wide = useWideLayout();
+  return (
+    <View role="navigation" aria-label="بخش‌های برنامه" style={wide ? styles.railLandmark : null}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+function renderTabBar(props: BottomTabBarProps) {
+  return <TabBarLandmark {...props} />;
+}
+
 function BottomTabsNavigator() {
   const insets = useSafeAreaInsets();
   const wide = useWideLayout();
@@ -261,6 +287,7 @@ function BottomTabsNavigator() {
   return (
     <BottomTabs.Navigator
       detachInactiveScreens={false}
+      tabBar={renderTabBar}
       screenLayout={fencedLayout}
       screenOptions={(props) => ({
         headerShown: false,
@@ -281,6 +308,7 @@ function BottomTabsNavigator() {
       <BottomTabs.Screen
         name="TunerTab"
         component={TunerScreen}
+        layout={screenLayout}
         options={{ tabBarLabel: 'تیونر', tabBarIcon: GuitarIcon }}
       />
       <BottomTabs.Screen
@@ -292,6 +320,7 @@ function BottomTabsNavigator() {
       <BottomTabs.Screen
         name="MetronomeTab"
         component={MetronomeScreen}
+        layout={screenLayout}
         options={{ tabBarLabel: 'مترونوم', tabBarIcon: MetronomeIcon }}
       />
       <BottomTabs.Screen
@@ -321,13 +350,27 @@ const NAV_THEME = {
 const LINKING = buildLinking([...new Set([CONFIG.websiteUrl, CONFIG.apiBaseUrl])]);
 const DOCUMENT_TITLE = { formatter: formatDocumentTitle };
 
+const navigationRef = createNavigationContainerRef<RootTabParamList>();
+
+// An address that opens on another screen than home makes that screen the first one: it loads
+// with its own code, and nothing waits for home's lists that will not be drawn.
+function handleReady() {
+  if (navigationRef.getCurrentRoute()?.name !== 'HomeScreen') markFirstScreenDrawn();
+}
+
 export function AppNavigator() {
   useEffect(() => {
     void initializeAuth();
     prefetchScreens();
   }, []);
   return (
-    <NavigationContainer theme={NAV_THEME} linking={LINKING} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={NAV_THEME}
+      linking={LINKING}
+      documentTitle={DOCUMENT_TITLE}
+      onReady={handleReady}
+    >
       <BottomTabsNavigator />
       <MetronomeKeepAwake />
     </NavigationContainer>
@@ -335,6 +378,8 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
+  railLandmark: { flexDirection: 'row' },
   tabBar: {
     backgroundColor: TAB_COLORS.bar,
     borderTopWidth: 1,

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterFirstScreen } from '../../lib/firstScreen';
 import { THEME } from '../../ui/theme';
 
 // On the web the first screen is home: it comes with the main bundle, and every other screen is
@@ -67,20 +68,18 @@ export const TunerScreen = lazyScreen(() =>
 );
 
 /**
- * Fetches every other screen while the browser is idle, once the app has drawn, so that a tab
- * which goes offline later still has them all.
+ * Fetches every other screen while the browser is idle, once the first screen has drawn, so
+ * that a tab which goes offline later still has them all.
  */
 export function prefetchScreens() {
-  const prefetch = () => {
+  afterFirstScreen(() => {
     for (const load of loaders) {
       load().catch((error) => {
         // The screen's own opening tries again and shows the failure if it happens then.
         console.warn('Screen prefetch error:', error);
       });
     }
-  };
-  if ('requestIdleCallback' in window) window.requestIdleCallback(prefetch, { timeout: 2000 });
-  else setTimeout(prefetch, 0);
+  });
 }
 
 const styles = StyleSheet.create({

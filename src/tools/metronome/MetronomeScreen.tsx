@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,6 +22,7 @@ import {
 import { registerTap, tempoName } from './tapTempo';
 import { BeatDot } from './BeatDot';
 import { MetronomePracticeCard } from './MetronomePracticeCard';
+import { Icon } from '../../ui/Icon';
 
 const DARK_DOT = '#2a2847';
 
@@ -190,11 +189,7 @@ export function MetronomeScreen({ navigation }: TabScreenProps<'MetronomeTab'>) 
                   testID="tap-tempo"
                   style={styles.tapButton}
                 >
-                  <MaterialCommunityIcons
-                    name="fingerprint"
-                    size={22}
-                    color={THEME.colors.primaryLight}
-                  />
+                  <Icon name="mdi-fingerprint" size={22} color={THEME.colors.primaryLight} />
                   <Text style={styles.tapText}>تپ تمپو (Tap)</Text>
                 </Pressable>
               </Animated.View>
@@ -228,7 +223,7 @@ export function MetronomeScreen({ navigation }: TabScreenProps<'MetronomeTab'>) 
               testID="metronome-play"
               style={[styles.play, isPlaying && styles.playActive]}
             >
-              <Ionicons
+              <Icon
                 name={isPlaying ? 'pause' : 'play'}
                 size={38}
                 color={THEME.colors.text}

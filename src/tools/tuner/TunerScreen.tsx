@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,6 +23,7 @@ import {
 } from './tunerSettings';
 import { tuningStrings } from './tunings';
 import { useReferenceNote } from './useReferenceNote';
+import { Icon } from '../../ui/Icon';
 
 const MIC_TITLE = 'دسترسی به میکروفون';
 const MIC_RATIONALE = {
@@ -229,14 +229,14 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
               testID="tuner-reload"
               hitSlop={6}
             >
-              <Ionicons name="refresh" size={22} color={THEME.colors.text} />
+              <Icon name="refresh" size={22} color={THEME.colors.text} />
             </Pressable>
           }
         />
 
         {micBlocked ? (
           <View style={styles.banner} testID="tuner-mic-blocked">
-            <Ionicons name="mic-off" size={22} color={THEME.colors.error} />
+            <Icon name="mic-off" size={22} color={THEME.colors.error} />
             <Text style={styles.bannerText}>
               دسترسی میکروفون مسدود شده است. برای کارکرد تیونر، از تنظیمات مجوز میکروفون را فعال
               کنید.
@@ -255,7 +255,7 @@ export function TunerScreen({ navigation }: TabScreenProps<'TunerTab'>) {
 
         {loadFailed ? (
           <View style={styles.errorView}>
-            <Ionicons name="alert-circle-outline" size={56} color={THEME.colors.error} />
+            <Icon name="alert-circle-outline" size={56} color={THEME.colors.error} />
             <Text style={styles.errorTitle}>خطا در بارگذاری تیونر</Text>
             <Text style={styles.errorText}>لطفاً دوباره امتحان کنید.</Text>
             <Pressable onPress={handleReload} accessibilityRole="button" style={styles.retry}>

@@ -60,7 +60,7 @@ body{padding:16px 12px 32px}
 .start{width:100%;padding:14px;border:0;border-radius:16px;background:#7c4dff;color:#fff;font:700 16px Vazirmatn,Tahoma,sans-serif;cursor:pointer}
 .start.active{background:#ef4444}
 .guide{max-width:420px;margin:22px auto 0;color:#c9c8dc;font-size:14px;line-height:1.9}
-.guide h1{font-size:17px;color:#fff;margin:0 0 6px}
+.guide h2{font-size:17px;color:#fff;margin:0 0 6px}
 .guide ol{padding-inline-start:20px;margin:8px 0}
 .notes{display:flex;flex-wrap:wrap;gap:8px;margin-top:10px}
 .note{padding:6px 12px;border-radius:999px;background:rgba(124,77,255,.18);color:#fff;font-size:13px}
@@ -95,7 +95,7 @@ export function renderTunerDocument(script: string): string {
 <html lang="fa" dir="rtl">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>تیونر آنلاین گیتار</title>
 <link rel="stylesheet" href="/fonts/vazirmatn.css">
 <style>${STYLE}</style>
@@ -112,8 +112,8 @@ export function renderTunerDocument(script: string): string {
 <div id="head" class="head"><img src="${HEADSTOCK_URL}" alt="">${pegButtons()}</div>
 <button type="button" id="start" class="start">🎸 شروع کوک گیتار</button>
 </main>
-<section class="guide">
-<h1>تیونر آنلاین گیتار تارولا؛ کوک خودکار با میکروفون</h1>
+<aside class="guide" aria-labelledby="guide-title">
+<h2 id="guide-title">تیونر آنلاین گیتار تارولا؛ کوک خودکار با میکروفون</h2>
 <p>با این تیونر، گیتار خود را تنها با میکروفون گوشی و بدون هیچ ابزار دیگری در <span id="guide-tuning">کوک استاندارد</span> کوک کنید.</p>
 <ol>
 <li>با دکمه «شروع کوک گیتار» میکروفون را فعال کنید.</li>
@@ -121,7 +121,7 @@ export function renderTunerDocument(script: string): string {
 <li>گوشی (پیچ کوک) همان سیم را بچرخانید: نشانگر در سمت چپ (Flat) یعنی صدا بم است و سیم باید سفت شود، در سمت راست (Sharp) یعنی صدا زیر است و سیم باید شل شود، و در وسط، فیروزه\u200cای و با کلمه «حله!»، یعنی سیم کوک است.</li>
 </ol>
 <div id="notes" class="notes">${notePills()}</div>
-</section>
+</aside>
 <div id="backdrop" class="backdrop hidden">
 <div class="dialog" role="dialog" aria-modal="true" aria-labelledby="dialog-title">
 <h2 id="dialog-title">دسترسی به میکروفون</h2>
