@@ -20,14 +20,12 @@ void startup.preventSplashAutoHide();
 // On the web: keep the app shell for starts without a connection, and start a new version. The
 // precache downloads the whole shell, so it waits until the first screen has what it shows.
 afterFirstScreen(() => void serviceWorker.register());
+// The player's library: every change is queued from the start; its requests wait, as the
+// precache does, for the first screen.
+void startLibrary(afterFirstScreen);
 
 export default function App() {
   const [ready, setReady] = useState(false);
-
-  // The player's library syncs from the start, whatever screen opens first.
-  useEffect(() => {
-    void startLibrary();
-  }, []);
 
   useEffect(() => {
     let cancelled = false;

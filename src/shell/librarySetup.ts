@@ -13,28 +13,35 @@ function accountOf(user: { id?: number | string | null } | null): string | null 
 }
 
 /**
- * Starts the library's sync once: its stored queue is read, every collection joins it, and it
- * then follows whoever is signed in (a sign-in pulls at once, a sign-out stops syncing and
- * leaves the device's copy as it is). Collections join before the first account is known, so
- * a sign-in of another account finds all of them to set aside.
+ * Starts the library's sync once: its stored queue is read and every collection joins it at
+ * once, so no change the player makes goes unqueued; then, when `whenToSync` runs it, the sync
+ * follows whoever is signed in (a sign-in pulls at once, a sign-out stops syncing and leaves the
+ * device's copy as it is). Collections join before the first account is known, so a sign-in of
+ * another account finds all of them to set aside.
  */
-export function startLibrary(): Promise<void> {
+export function startLibrary(
+  whenToSync: (run: () => void) => void = (run) => run(),
+): Promise<void> {
   started ??= (async () => {
-    await startLibrarySync();
+    const loading = startLibrarySync();
+    // Each subscribes to its store's changes before its first wait.
     const connections = [
       connectFavoritesToLibrary(librarySync),
       connectSheetSettingsToLibrary(librarySync),
       connectOwnSheetsToLibrary(librarySync),
     ];
+    await loading;
     for (const connection of connections) {
       await connection.catch((error: unknown) => {
         // A store that cannot be read stays out of the sync this run; the others still sync.
         console.error('Library collection not connected:', error);
       });
     }
-    const follow = () => librarySync.setAccount(accountOf(authStore.get().user));
-    authStore.subscribe(follow);
-    follow();
+    whenToSync(() => {
+      const follow = () => librarySync.setAccount(accountOf(authStore.get().user));
+      authStore.subscribe(follow);
+      follow();
+    });
   })();
   return started;
 }

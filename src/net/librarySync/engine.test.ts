@@ -404,3 +404,33 @@ test('items a collection held before it joined are queued once, for the account 
   expect(idsOf(of('ana').items)).toEqual(['own_1']);
   expect(parseSyncState(phone.stored.get('state')!).seeded).toEqual(['own_sheet']);
 });
+
+test('a change recorded while the stored queue is still being read joins that queue', async () => {
+  const stored = new Map<string, string>();
+  const earlier = {
+    kind: 'favorite' as const,
+    id: 'fav:old',
+    updatedAt: 1,
+    deleted: false,
+    data: {},
+  };
+  stored.set('state', JSON.stringify({ queue: [{ ...earlier, account: null }] }));
+  let read!: () => void;
+  const sync = createLibrarySync({
+    api: new FakeService().api(),
+    load: () => new Promise((resolve) => (read = () => resolve(stored.get('state')!))),
+    save: async (text) => {
+      stored.set('state', text);
+    },
+    isOnline: async () => true,
+    deviceId: async () => 'phone',
+    now: () => Date.now(),
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  });
+  const loading = sync.load();
+  sync.recordChange({ ...earlier, id: 'fav:new', updatedAt: 2 });
+  read();
+  await loading;
+  expect(sync.status.get().queue.map((c) => c.id)).toEqual(['fav:old', 'fav:new']);
+});

@@ -71,7 +71,7 @@ function retryAfterMs(problem: ApiProblem): number | null {
 
 export interface LibrarySync {
   status: Store<SyncStatus>;
-  /** Reads the stored queue and cursors; call once before anything else. */
+  /** Reads the stored queue and cursors, once; changes recorded meanwhile are kept. */
   load(): Promise<void>;
   /** A collection's items now merge as they are pulled, held ones first. */
   register(collection: LibraryCollection): Promise<void>;
@@ -277,12 +277,15 @@ export function createLibrarySync(deps: SyncDeps): LibrarySync {
           // Unreadable storage: start with an empty queue; local stores still hold every item.
         }
         const stored = parseSyncState(text);
-        update(() => stored);
+        // Changes recorded while the stored state was being read are newer than it: they join it.
+        update((state) => state.queue.reduce<SyncState>(enqueue, stored));
       })();
       return loading;
     },
     async register(collection) {
       collections.set(collection.kind, collection);
+      // The held items and what was seeded are in the stored state.
+      await loading;
       const { kind } = collection;
       if (collection.existing && !status.get().seeded.includes(kind)) {
         const items = await collection.existing();
