@@ -122,6 +122,11 @@ test('one account on two devices: made on one, shown on the other; deleted there
   // Back at the front, the tablet has them all.
   await comeBack(tablet.page);
   await expect(favoriteCard(tablet.page, first!.title)).toBeVisible();
+  // Its sheet is fetched for reading offline, as for a favourite made here.
+  await tablet.page.waitForFunction(
+    (key) => window.localStorage.getItem(key) !== null,
+    `@tarvela_fav_detail_${encodeURIComponent(first!.slug)}`,
+  );
   await tablet.page.goto('/my-sheets');
   await expect(tablet.page.getByText('ترانه لپ‌تاپ')).toBeVisible();
   await tablet.page.goto(`/chords/${first!.slug}`);
