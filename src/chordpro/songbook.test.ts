@@ -35,7 +35,7 @@ const second = song('ay-sareban', 'ای ساربان', 'C', [
 const third = song(null, 'بی نشان', 'Em', [verse('کز نیستان تا مرا ببریده‌اند', ['Em', 0])]);
 
 describe('a setlist through a songbook file and back', () => {
-  const songs = [first(0, 0), second(3, 2), third(10, 0)];
+  const songs = [first(0, 0), { ...second(3, 2), textSize: 20 }, third(10, 0)];
   const text = writeSongbook('شب شعر {پاییز}', songs);
   const read = readSongbook(text);
 
@@ -45,6 +45,7 @@ describe('a setlist through a songbook file and back', () => {
     expect(read).toMatchObject({ ok: true, name: 'شب شعر {پاییز}' });
     if (!read.ok) return;
     expect(read.songs.map((s) => s.slug)).toEqual(['bshnv-az-ny', 'ay-sareban', null]);
+    expect(read.songs.map((s) => s.textSize)).toEqual([null, 20, null]);
   });
 
   test.each([

@@ -19,6 +19,8 @@ export interface SongbookSong {
   sheet: ExportableSheet;
   /** How far the song is moved from the sheet's key. */
   semitones: number;
+  /** The text size it is read at, when not the reader's own. */
+  textSize?: number | null;
 }
 
 const NEW_SONG = /^\s*\{\s*(new_song|ns)\s*\}\s*$/i;
@@ -32,10 +34,11 @@ const directiveValue = (value: string) =>
 
 /** The songbook text of a setlist: its name first, then every song in its own key. */
 export function writeSongbook(name: string, songs: readonly SongbookSong[]): string {
-  const parts = songs.map(({ slug, sheet, semitones }, i) => {
+  const parts = songs.map(({ slug, sheet, semitones, textSize }, i) => {
     const head: string[] = [];
     if (i === 0) head.push(`{${SETLIST_DIRECTIVE}: ${directiveValue(name)}}`);
     if (slug) head.push(`{${SLUG_DIRECTIVE}: ${directiveValue(slug)}}`);
+    if (textSize) head.push(`{textsize: ${textSize}}`);
     return head.join('\n') + (head.length ? '\n' : '') + sheetToChordPro(sheet, semitones);
   });
   if (parts.length === 0) return `{${SETLIST_DIRECTIVE}: ${directiveValue(name)}}\n`;
@@ -44,6 +47,8 @@ export function writeSongbook(name: string, songs: readonly SongbookSong[]): str
 
 export interface SongbookEntry {
   slug: string | null;
+  /** The `{textsize}` the song names, in whole pixels, or null. */
+  textSize: number | null;
   /** The song as read, or the reason it could not be (at a line counted within its song). */
   read: ReadResult;
 }
@@ -80,8 +85,10 @@ export function readSongbook(text: string): SongbookResult {
     name ??= directiveIn(song, SETLIST_DIRECTIVE);
     // The head of an empty setlist names it and holds no song.
     if (onlyNames(song)) continue;
+    const size = Number(directiveIn(song, 'textsize'));
     songs.push({
       slug: directiveIn(song, SLUG_DIRECTIVE),
+      textSize: Number.isInteger(size) && size > 0 ? size : null,
       read: readChordPro(encoder.encode(song)),
     });
   }
