@@ -115,5 +115,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withCleartextPolicy', { hosts: cleartextHosts() }],
     ['./plugins/withLinkQueries', { schemes: storeLinkSchemes() }],
     './plugins/withReleaseSigning',
+    './plugins/withHardwareKeys',
   ],
 });

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { CONFIG } from '../config';
 import { THEME } from '../ui/theme';
+import { keyboard } from '../platform/keyboard';
+import { shortcutKeyOf } from '../platform/keyboard/types';
 import { webView } from '../platform/webView';
 import { DEFAULT_CHORD_COLOR, buildChordSheetPageForBody } from './sheet/chordSheetPage';
 import { makeNonce } from './sheet/pageNonce';
@@ -102,6 +104,12 @@ function ChordSheetViewerComponent({
         return;
       }
       const message = parseMessage(data);
+      if (message?.type === 'key' && typeof message.key === 'string') {
+        // A key pressed with the focus inside the sheet counts as pressed in the app.
+        const key = shortcutKeyOf(message.key);
+        if (key) keyboard.pressShortcut(key);
+        return;
+      }
       if (message?.type !== 'chord_press' || typeof message.chord !== 'string') return;
       const chord = message.chord.trim();
       if (chord) onChordPress?.(chord);

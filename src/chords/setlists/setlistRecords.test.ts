@@ -28,7 +28,9 @@ const sheet = (slug: string, extra: Partial<NewEntry> = {}): NewEntry => ({
 
 /** A setlist of the given slugs, added in that order at times 1000, 1001… */
 function setlistOf(...slugs: string[]) {
-  let { library, made: setlist } = createSetlist(EMPTY_LIBRARY, 'جشن بهار', 1000);
+  const created = createSetlist(EMPTY_LIBRARY, 'جشن بهار', 1000);
+  const setlist = created.made;
+  let library = created.library;
   for (const [i, slug] of slugs.entries()) {
     library = addEntry(library, setlist.id, sheet(slug), 1001 + i).library;
   }
@@ -139,7 +141,9 @@ test('deleting a setlist leaves tombstones for it and each of its entries', () =
 });
 
 test('a duplicate holds copies of every entry with ids of its own, in order; the original stays', () => {
-  let { library, id } = setlistOf('a', 'b', 'c');
+  const made = setlistOf('a', 'b', 'c');
+  const id = made.id;
+  let library = made.library;
   library = moveEntry(library, idOf(library, id, 'c'), 0);
   library = updateEntry(library, idOf(library, id, 'b'), { semitones: 5 });
   const { library: next, made: copy } = duplicateSetlist(library, id, 'جشن بهار (۲)', 2000);

@@ -133,7 +133,10 @@ ${syllableLayoutRules({ important: true }).join('\n')}
 
 // Height reports after load, on resize, when the web font has arrived (it changes line
 // heights) and at a few fixed moments for slow layouts; taps on a chord token or anything
-// inside one post the token's text.
+// inside one post the token's text. The app's shortcut keys pressed while the focus is inside
+// the page (a click on the sheet puts it there) are handed on to the app, which cannot hear
+// them through the frame: a pedal must turn the page wherever the focus is. The page never
+// scrolls by itself, so nothing is lost by keeping their default.
 const PAGE_SCRIPT = `(function () {
   var post = window.${WEB_VIEW_BRIDGE_FUNCTION};
   function reportHeight() {
@@ -168,6 +171,13 @@ const PAGE_SCRIPT = `(function () {
   });
   document.addEventListener('pointerup', release);
   document.addEventListener('pointercancel', release);
+  var KEYS = { ' ': 1, PageDown: 1, PageUp: 1, ArrowDown: 1, ArrowUp: 1, ArrowLeft: 1, ArrowRight: 1 };
+  document.addEventListener('keydown', function (event) {
+    if (!KEYS[event.key] || event.ctrlKey || event.altKey || event.metaKey) return;
+    event.preventDefault();
+    if (event.key === ' ' && event.repeat) return;
+    post({ type: 'key', key: event.key });
+  });
 })();`;
 
 /** The complete sheet document, in Persian and right to left. */
