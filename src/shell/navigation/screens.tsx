@@ -10,6 +10,9 @@ export { BackingTrackStudioScreen } from '../../backing/studio/BackingTrackStudi
 export { AllChordsScreen } from '../../chords/lists/AllChordsScreen';
 export { ChordDetailScreen } from '../../chords/detail/ChordDetailScreen';
 export { FavoritesScreen } from '../../chords/favorites/FavoritesScreen';
+export { GigScreen } from '../../chords/setlists/GigScreen';
+export { SetlistScreen } from '../../chords/setlists/SetlistScreen';
+export { SetlistsScreen } from '../../chords/setlists/SetlistsScreen';
 export { HomeScreen } from '../../chords/home/HomeScreen';
 export { MetronomeScreen } from '../../tools/metronome/MetronomeScreen';
 export { TunerScreen } from '../../tools/tuner/TunerScreen';

@@ -50,6 +50,15 @@ export const ChordDetailScreen = lazyScreen(() =>
 export const FavoritesScreen = lazyScreen(() =>
   import('../../chords/favorites/FavoritesScreen').then((m) => m.FavoritesScreen),
 );
+export const SetlistsScreen = lazyScreen(() =>
+  import('../../chords/setlists/SetlistsScreen').then((m) => m.SetlistsScreen),
+);
+export const SetlistScreen = lazyScreen(() =>
+  import('../../chords/setlists/SetlistScreen').then((m) => m.SetlistScreen),
+);
+export const GigScreen = lazyScreen(() =>
+  import('../../chords/setlists/GigScreen').then((m) => m.GigScreen),
+);
 export const MetronomeScreen = lazyScreen(() =>
   import('../../tools/metronome/MetronomeScreen').then((m) => m.MetronomeScreen),
 );
