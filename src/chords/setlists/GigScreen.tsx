@@ -90,8 +90,8 @@ export function GigScreen({ navigation, route }: SharedScreenProps<'Gig'>) {
   const change = (settingsChange: Parameters<typeof updateEntrySettings>[1]) => {
     if (entry) void updateEntrySettings(entry.id, settingsChange);
   };
-  const exit = () =>
-    navigation.canGoBack() ? navigation.goBack() : navigation.replace('Setlist', { id: setlistId });
+  // Back to the setlist, also when gig mode was opened by its address (after a reload).
+  const exit = () => navigation.popTo('Setlist', { id: setlistId });
 
   if (isLoaded && (!setlist || count === 0)) {
     return (
