@@ -274,15 +274,18 @@ export function Stepper({
   return (
     <View style={styles.stepper} accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.stepperLabel}>{label}</Text>
-      <GigButton
-        small
-        label={downLabel}
-        icon="remove"
-        disabled={!canDown}
-        onPress={() => onStep(-1)}
-      />
-      <Text style={styles.stepperValue}>{value}</Text>
-      <GigButton small label={upLabel} icon="add" disabled={!canUp} onPress={() => onStep(1)} />
+      {/* Down at the left, up at the right, as on every stepper of the app. */}
+      <View style={styles.stepperKeys}>
+        <GigButton
+          small
+          label={downLabel}
+          icon="remove"
+          disabled={!canDown}
+          onPress={() => onStep(-1)}
+        />
+        <Text style={styles.stepperValue}>{value}</Text>
+        <GigButton small label={upLabel} icon="add" disabled={!canUp} onPress={() => onStep(1)} />
+      </View>
     </View>
   );
 }
@@ -394,6 +397,7 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.35 },
   stepper: { flexDirection: RTL.row, alignItems: 'center', gap: 6 },
+  stepperKeys: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   stepperLabel: { fontFamily: THEME.fonts.regular, color: THEME.colors.textMuted, fontSize: 12 },
   stepperValue: {
     fontFamily: THEME.fonts.bold,
