@@ -74,6 +74,18 @@ async function pageUntilSong(page: Page, key: 'PageDown' | 'PageUp', title: stri
   throw new Error(`${key} never reached ${title}`);
 }
 
+/** Drags an entry by its handle, `rows` rows down (up when negative). */
+async function dragEntry(page: Page, title: string, rows: number) {
+  const handle = (await page.getByLabel(`جابجا کردن «${title}» با کشیدن`).boundingBox())!;
+  const row = (await page.getByTestId('setlist-entry').first().boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + rows * (row.height + 8), { steps: 12 });
+  await page.mouse.up();
+}
+
 const entryTitles = (page: Page) =>
   page.getByTestId('setlist-entry').locator('[aria-label^="اجرا از"]').allInnerTexts();
 
@@ -95,10 +107,14 @@ test('a setlist of three sheets, one transposed, reordered, played by pedal, off
   await button(page, 'لیست\u200cهای اجرا').click();
   await page.getByRole('button', { name: new RegExp(`^${NAME}`) }).click();
   await expect(page.getByTestId('setlist-entry')).toHaveCount(3);
+  const order = (songs: typeof SONGS) => songs.map((song) => expect.stringContaining(song.title));
+  // By drag, one row up by its handle; by the buttons, down and up again.
+  await dragEntry(page, SONGS[2]!.title, -1);
+  await expect.poll(() => entryTitles(page)).toEqual(order(PLAYED));
+  await button(page, `پایین بردن «${SONGS[2]!.title}»`).click();
+  await expect.poll(() => entryTitles(page)).toEqual(order(SONGS));
   await button(page, `بالا بردن «${SONGS[2]!.title}»`).click();
-  await expect
-    .poll(() => entryTitles(page))
-    .toEqual(PLAYED.map((s) => expect.stringContaining(s.title)));
+  await expect.poll(() => entryTitles(page)).toEqual(order(PLAYED));
   // The first song large, so that it takes several pages.
   for (let i = 0; i < 10; i++) await button(page, `متن بزرگ\u200cتر: ${SONGS[0]!.title}`).click();
   await expect(page.getByLabel('اندازه متن: 26').first()).toBeVisible();
