@@ -93,7 +93,10 @@ const ADDRESS_PARAMS: Record<
     fromAddress: (params) => ({ slug: params.slug, ...sheetView(params) }),
   },
   Gig: {
-    toAddress: (params) => ({ id: params.id, ...(Number(params.at) > 0 ? { at: params.at } : null) }),
+    toAddress: (params) => ({
+      id: params.id,
+      ...(Number(params.at) > 0 ? { at: params.at } : null),
+    }),
     fromAddress: (params) => ({
       id: params.id,
       ...(Number(params.at) > 0 ? { at: Math.trunc(Number(params.at)) } : null),
