@@ -183,3 +183,23 @@ test('a setlist of three sheets, one transposed, reordered, played by pedal, off
     await context.setOffline(false);
   }
 });
+
+test("on a sheet's own screen, the keys pressed inside its frame still scroll the screen", async ({
+  page,
+}) => {
+  await page.goto(`/chords/${SONGS[0]!.slug}`);
+  await sheetFrame(page).locator('.chord-text').first().click();
+  const offset = () =>
+    page.evaluate(() => {
+      let el: HTMLElement | null = document.querySelector('iframe[title="chord-sheet-web-view"]');
+      while (
+        el &&
+        !(el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY !== 'visible')
+      )
+        el = el.parentElement;
+      return el ? el.scrollTop : -1;
+    });
+  const before = await offset();
+  await page.keyboard.press('PageDown');
+  await expect.poll(offset).toBeGreaterThan(before);
+});

@@ -92,6 +92,10 @@ test('a shortcut key pressed inside the page reaches the app as if pressed in it
   stop();
   expect(heard).toEqual(['PageDown', 'Space', 'ArrowLeft']);
   expect(currentWebView().props.html).toContain("document.addEventListener('keydown'");
+  // The keys keep their own effect (the screen scrolling), unless the screen turns by them.
+  expect(currentWebView().props.html).toContain('<html lang="fa" dir="rtl">');
+  await render(<ChordSheetViewer contentHtml={SHEET} semitones={0} fontSize={16} keysToApp />);
+  expect(currentWebView().props.html).toContain('<html lang="fa" dir="rtl" data-keys-to-app>');
 });
 
 test('the page carries the prepared, transposed sheet in a sandboxed, non-scrolling view', async () => {

@@ -23,6 +23,8 @@ export interface ChordSheetViewerProps {
   textColor?: string;
   chordColor?: string;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The screen turns the sheet by the keys pressed inside it (gig mode): see the page. */
+  keysToApp?: boolean;
 }
 
 const INITIAL_HEIGHT = 120;
@@ -64,6 +66,7 @@ function ChordSheetViewerComponent({
   textColor = THEME.colors.text,
   chordColor = DEFAULT_CHORD_COLOR,
   containerStyle,
+  keysToApp = false,
 }: ChordSheetViewerProps) {
   const [height, setHeight] = useState(INITIAL_HEIGHT);
 
@@ -86,10 +89,11 @@ function ChordSheetViewerComponent({
               chordColor,
               fontCssUrl: CONFIG.webFontCssUrl,
               nonce: makeNonce(),
+              keysToApp,
             },
             sheet?.newerLines,
           ),
-    [body, sheet, fontSize, textColor, chordColor],
+    [body, sheet, fontSize, textColor, chordColor, keysToApp],
   );
   const plainText = useMemo(
     () => (WEB_VIEW_AVAILABLE ? '' : sheetPlainText(prepareSheetHtml(contentHtml, semitones))),

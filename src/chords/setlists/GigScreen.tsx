@@ -156,6 +156,7 @@ export function GigScreen({ navigation, route }: SharedScreenProps<'Gig'>) {
             contentHtml={sheet.content_raw}
             semitones={semitones}
             fontSize={entry.fontSize}
+            keysToApp
           />
         ) : loading ? (
           <View style={styles.loading}>
