@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { keyboardFake } from '../../test-utils/fakes/keyboard';
+import { httpError } from '../../test-utils/httpError';
+import { chordApi } from '../chordApi';
 import { renderScreen } from '../../test-utils/screen';
 import type { ChordSheet } from '../types';
 import { GigScreen } from './GigScreen';
@@ -53,4 +55,18 @@ test('a pedal turns to the next song and back, and does nothing past the ends', 
   expect(screen.getByRole('header', { name: /^ترانه دوم/ })).toBeTruthy();
   await act(async () => void keyboardFake.press('ArrowLeft'));
   await screen.findByRole('header', { name: /^ترانه نخست/ });
+});
+
+test.each<[string, () => unknown, string]>([
+  [
+    'gone from the catalogue',
+    () => httpError(404),
+    'این آکورد دیگر در آرشیو نیست؛ از نسخه ذخیره\u200cشده',
+  ],
+  ['out of reach', () => new Error('offline'), 'بدون اینترنت، از نسخه ذخیره\u200cشده'],
+])('a sheet %s plays from its stored copy, marked so', async (_label, failure, note) => {
+  jest.mocked(chordApi.getChordDetail).mockImplementation(() => Promise.reject(failure()));
+  await openGig();
+  expect(await screen.findByText(note)).toBeTruthy();
+  expect(screen.getByTestId('chord-sheet-viewer')).toBeTruthy();
 });
