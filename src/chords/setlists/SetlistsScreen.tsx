@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SharedScreenProps } from '../../shell/navigation/types';
+import { CHORDPRO_EXTENSIONS } from '../../chordpro/readChordPro';
 import { alerts } from '../../platform/alerts';
 import { filePicker } from '../../platform/filePicker';
 import { DetailHeader } from '../../ui/DetailHeader';
@@ -23,8 +24,8 @@ import {
 } from './setlistsStore';
 import { SETLIST_WORDS } from './setlistTexts';
 
-/** The file types a songbook comes as; some pickers know ChordPro by none of them. */
-export const SONGBOOK_MIME_TYPES = ['text/plain', 'application/octet-stream', '*/*'];
+/** The names a songbook file goes by: ChordPro's own, and plain text. */
+export const SONGBOOK_EXTENSIONS = [...CHORDPRO_EXTENSIONS, '.txt'];
 
 /** The player's setlists, newest first: make one, import one, open one. */
 export function SetlistsScreen({ navigation }: SharedScreenProps<'Setlists'>) {
@@ -46,16 +47,21 @@ export function SetlistsScreen({ navigation }: SharedScreenProps<'Setlists'>) {
   };
 
   const handleImport = async () => {
-    let picked;
+    let text: string;
     try {
-      picked = await filePicker.pickTextFile({ mimeTypes: SONGBOOK_MIME_TYPES });
+      const [picked] = await filePicker.pickFiles({
+        extensions: SONGBOOK_EXTENSIONS,
+        multiple: false,
+      });
+      if (!picked) return;
+      text = new TextDecoder('utf-8', { fatal: true }).decode(picked.bytes);
     } catch (error) {
+      // A file that cannot be read, or is not UTF-8 text, is not a songbook of ours.
       console.error('Error reading a songbook:', error);
       alerts.alert('خطا', SETLIST_WORDS.importUnreadable);
       return;
     }
-    if (!picked) return;
-    const result = await importSetlistSongbook(picked.text);
+    const result = await importSetlistSongbook(text);
     if (!result.ok) {
       const message =
         result.reason === 'notSaved'

@@ -1,14 +1,18 @@
-/** A text file the user picked from the device, read whole. */
-export interface PickedTextFile {
+/** A file the user chose, read whole: song files are small (the song size caps them). */
+export interface PickedFile {
   name: string;
-  text: string;
+  bytes: Uint8Array;
 }
 
 /**
- * Letting the user choose a file on the device to read (such as a songbook to import): the
- * system's document picker on Android, the browser's file dialog on the web. Resolves with the
- * file read as UTF-8 text, or null when the user cancelled; rejects when it cannot be read.
+ * Letting the user choose files on the device: the system's document picker on Android, the
+ * browser's file dialog on the web. Resolves with no files when the user cancels.
  */
 export interface FilePicker {
-  pickTextFile(options: { mimeTypes: string[] }): Promise<PickedTextFile | null>;
+  pickFiles(options: { extensions: readonly string[]; multiple: boolean }): Promise<PickedFile[]>;
+  /**
+   * Files dropped anywhere on the window, while listening (the web; a phone has no dropping).
+   * Gives the function that stops listening.
+   */
+  listenForDrops(listener: (files: PickedFile[]) => void): () => void;
 }

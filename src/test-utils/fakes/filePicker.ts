@@ -1,17 +1,25 @@
-import type { FilePicker, PickedTextFile } from '../../platform/filePicker/types';
+import type { FilePicker, PickedFile } from '../../platform/filePicker/types';
 
-/** The file the next pick returns (null: the user cancels); each pick takes one. */
-const queued: (PickedTextFile | null | Error)[] = [];
+/** The files the next choice gives; none (a cancel) unless a test says otherwise. */
+let next: PickedFile[] = [];
+export const picks: { extensions: readonly string[]; multiple: boolean }[] = [];
 
 export const filePicker = {
-  pickTextFile: async () => {
-    const next = queued.shift() ?? null;
-    if (next instanceof Error) throw next;
-    return next;
+  pickFiles: async (options) => {
+    picks.push(options);
+    const chosen = next;
+    next = [];
+    return chosen;
   },
+  listenForDrops: (_listener: (files: PickedFile[]) => void) => () => {},
 } satisfies FilePicker;
 
 export const filePickerFake = {
-  willPick: (file: PickedTextFile | null | Error) => queued.push(file),
-  reset: () => void (queued.length = 0),
+  chooseNext: (files: PickedFile[]) => {
+    next = files;
+  },
+  reset: () => {
+    next = [];
+    picks.length = 0;
+  },
 };
