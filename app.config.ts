@@ -116,5 +116,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withLinkQueries', { schemes: storeLinkSchemes() }],
     './plugins/withReleaseSigning',
     './plugins/withReleaseShrinking',
+    './plugins/withHardwareKeys',
   ],
 });

@@ -19,6 +19,7 @@ const PLATFORM_ONLY_MODULES = [
   'expo-linking',
   'expo-application',
   'expo-intent-launcher',
+  'expo-document-picker',
   'expo-constants',
   'expo-crypto',
   'expo-keep-awake',

@@ -2,7 +2,15 @@
 // project, for the production and the development profile, and reads what a phone would get:
 // the manifest, the network security config, the launcher icons and the splash screen.
 import { execFile } from 'child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'fs';
 import { tmpdir } from 'os';
 import { join, relative, sep } from 'path';
 import { promisify } from 'util';
@@ -14,6 +22,7 @@ import { PNG } from 'pngjs';
 import { versionCodeOf } from '../../app.config';
 import pkg from '../../package.json';
 import { KEEP_RULES, SHRINKING_PROPERTIES, withKeepRules } from '../../plugins/withReleaseShrinking';
+import { HARDWARE_KEY_EVENT } from '../../plugins/withHardwareKeys';
 import { SIGNING_PROPERTIES, withReleaseSigningGradle } from '../../plugins/withReleaseSigning';
 import BRAND from '../../src/ui/brandColors.json';
 import { APP_ICON_FILES, SPLASH_IMAGE_WIDTH_DP, appIconPictures } from '../assets/appIcons';
@@ -225,6 +234,18 @@ describe('the production build', () => {
     expect(existsSync(join(production.main, 'res', 'xml', 'network_security_config.xml'))).toBe(
       false,
     );
+  });
+
+  test("hands a pedal's and a keyboard's page and arrow keys to the app's script, once", () => {
+    const activity = readdirSync(join(production.main, 'java'), { recursive: true, encoding: 'utf8' })
+      .find((file) => file.endsWith('MainActivity.kt'));
+    const source = readFileSync(join(production.main, 'java', activity!), 'utf8');
+    expect(source.match(/override fun dispatchKeyEvent/g)).toHaveLength(1);
+    for (const code of ['KEYCODE_PAGE_DOWN', 'KEYCODE_PAGE_UP', 'KEYCODE_DPAD_LEFT', 'KEYCODE_SPACE']) {
+      expect(source).toContain(code);
+    }
+    expect(source).toContain(`emitDeviceEvent("${HARDWARE_KEY_EVENT}"`);
+    expect(source).toContain('return super.dispatchKeyEvent(event)');
   });
 });
 

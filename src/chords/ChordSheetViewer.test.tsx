@@ -7,6 +7,7 @@ import {
   resetWebViews,
   webViewInstances,
 } from '../test-utils/fakes/webView';
+import { keyboard } from '../platform/keyboard';
 import { ChordSheetViewer } from './ChordSheetViewer';
 import * as sanitizer from './sheet/sanitizeSheetHtml';
 
@@ -73,6 +74,28 @@ test('a chord tap reports the symbol; empty chords and malformed taps report not
     emitWebViewMessage({ type: 'chord_press' });
   });
   expect(onChordPress.mock.calls).toEqual([['Bm']]);
+});
+
+test('a shortcut key pressed inside the page reaches the app as if pressed in it', async () => {
+  const heard: string[] = [];
+  const stop = keyboard.addShortcutListener((key) => {
+    heard.push(key);
+    return true;
+  });
+  await render(<ChordSheetViewer contentHtml={SHEET} semitones={0} fontSize={16} />);
+  await act(async () => {
+    for (const key of ['PageDown', ' ', 'ArrowLeft', 'Enter', 'a']) {
+      emitWebViewMessage({ type: 'key', key });
+    }
+    emitWebViewMessage({ type: 'key', key: 7 });
+  });
+  stop();
+  expect(heard).toEqual(['PageDown', 'Space', 'ArrowLeft']);
+  expect(currentWebView().props.html).toContain("document.addEventListener('keydown'");
+  // The keys keep their own effect (the screen scrolling), unless the screen turns by them.
+  expect(currentWebView().props.html).toContain('<html lang="fa" dir="rtl">');
+  await render(<ChordSheetViewer contentHtml={SHEET} semitones={0} fontSize={16} keysToApp />);
+  expect(currentWebView().props.html).toContain('<html lang="fa" dir="rtl" data-keys-to-app>');
 });
 
 test('the page carries the prepared, transposed sheet in a sandboxed, non-scrolling view', async () => {

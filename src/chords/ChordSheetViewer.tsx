@@ -3,6 +3,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { CONFIG } from '../config';
 import { THEME } from '../ui/theme';
+import { keyboard } from '../platform/keyboard';
+import { shortcutKeyOf } from '../platform/keyboard/types';
 import { webView } from '../platform/webView';
 import { DEFAULT_CHORD_COLOR, buildChordSheetPageForBody } from './sheet/chordSheetPage';
 import { makeNonce } from './sheet/pageNonce';
@@ -21,6 +23,8 @@ export interface ChordSheetViewerProps {
   textColor?: string;
   chordColor?: string;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The screen turns the sheet by the keys pressed inside it (gig mode): see the page. */
+  keysToApp?: boolean;
 }
 
 const INITIAL_HEIGHT = 120;
@@ -62,6 +66,7 @@ function ChordSheetViewerComponent({
   textColor = THEME.colors.text,
   chordColor = DEFAULT_CHORD_COLOR,
   containerStyle,
+  keysToApp = false,
 }: ChordSheetViewerProps) {
   const [height, setHeight] = useState(INITIAL_HEIGHT);
 
@@ -84,10 +89,11 @@ function ChordSheetViewerComponent({
               chordColor,
               fontCssUrl: CONFIG.webFontCssUrl,
               nonce: makeNonce(),
+              keysToApp,
             },
             sheet?.newerLines,
           ),
-    [body, sheet, fontSize, textColor, chordColor],
+    [body, sheet, fontSize, textColor, chordColor, keysToApp],
   );
   const plainText = useMemo(
     () => (WEB_VIEW_AVAILABLE ? '' : sheetPlainText(prepareSheetHtml(contentHtml, semitones))),
@@ -102,6 +108,12 @@ function ChordSheetViewerComponent({
         return;
       }
       const message = parseMessage(data);
+      if (message?.type === 'key' && typeof message.key === 'string') {
+        // A key pressed with the focus inside the sheet counts as pressed in the app.
+        const key = shortcutKeyOf(message.key);
+        if (key) keyboard.pressShortcut(key);
+        return;
+      }
       if (message?.type !== 'chord_press' || typeof message.chord !== 'string') return;
       const chord = message.chord.trim();
       if (chord) onChordPress?.(chord);

@@ -15,6 +15,8 @@ import { Icon } from './Icon';
 interface ListCardProps {
   accessibilityLabel: string;
   onPress: () => void;
+  /** A long press: the card's menu, where it has one. */
+  onLongPress?: () => void;
   title: string;
   /** The smaller line under the title. */
   subtitle?: string;
@@ -38,6 +40,7 @@ interface ListCardProps {
 export function ListCard({
   accessibilityLabel,
   onPress,
+  onLongPress,
   title,
   subtitle,
   below,
@@ -52,6 +55,7 @@ export function ListCard({
   const hasTrailing = trailing !== undefined && trailing !== null;
   const pressHandlers = {
     onPress,
+    onLongPress,
     onPressIn: () => setPressed(true),
     onPressOut: () => setPressed(false),
   };

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authStore } from '../../account/authStore';
@@ -37,6 +37,9 @@ import { PERFORMANCE_LABEL } from './PerformanceBar';
 import { PerformanceView } from './PerformanceView';
 import { useSheetGeometry } from './useSheetGeometry';
 import { transposeUnique } from './transposeUnique';
+import { AddToSetlistModal, useSetlistNamesHolding } from '../setlists/AddToSetlistModal';
+import { syncSetlistSheet } from '../setlists/setlistsStore';
+import { SETLIST_WORDS } from '../setlists/setlistTexts';
 import { PlayAlongButton } from '../playAlong/PlayAlongButton';
 import { useSheetSettings } from '../sheetSettings/useSheetSettings';
 import { PlayAlongPlayer } from '../playAlong/PlayAlongPlayer';
@@ -99,6 +102,12 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
     { semitones, capo: capoFret, fontSize },
     { setSemitones: detail.setSemitones, setCapo: detail.setCapoFret, setFontSize },
   );
+  const [addingToSetlist, setAddingToSetlist] = useState(false);
+  const heldIn = useSetlistNamesHolding(sheet?.slug || slug);
+  // A sheet fresh from the catalogue refreshes the copy a setlist keeps of it.
+  useEffect(() => {
+    if (sheet && !offlineCopy) void syncSetlistSheet(sheet);
+  }, [sheet, offlineCopy]);
   const playAlong = usePlayAlong({
     trackId: sheet?.backing_track_id,
     sheetKey: slug,
@@ -337,6 +346,11 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
         />
       )}
       <FactsCard sheet={sheet} />
+      {heldIn.length > 0 ? (
+        <Text style={styles.heldIn} testID="held-in-setlists">
+          {SETLIST_WORDS.heldIn(heldIn)}
+        </Text>
+      ) : null}
       <UsedChords chords={usedChords} onChordPress={handleChordPress} />
       <SmartCapoControl
         baseKey={capoKey}
@@ -403,6 +417,13 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
           }
         />
         {own ? null : (
+          <HeaderButton
+            label={SETLIST_WORDS.addTo}
+            icon="list-outline"
+            onPress={() => setAddingToSetlist(true)}
+          />
+        )}
+        {own ? null : (
           <HeaderButton label="اشتراک‌گذاری" icon="share-social-outline" onPress={handleShare} />
         )}
         <HeaderButton label={PERFORMANCE_LABEL} icon="expand-outline" onPress={togglePerformance} />
@@ -450,6 +471,12 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
         </>
       )}
       {diagram}
+      <AddToSetlistModal
+        record={addingToSetlist ? sheet : null}
+        settings={{ semitones, capoFret, fontSize }}
+        onClose={() => setAddingToSetlist(false)}
+        onAdded={(name) => notice.show(SETLIST_WORDS.added(name))}
+      />
       <NoticeToast text={notice.text} />
     </SafeAreaView>
   );
@@ -470,6 +497,13 @@ const styles = StyleSheet.create({
   },
   sideContent: { padding: 14, paddingBottom: 32 },
   sheetColumn: { flex: 1 },
+  heldIn: {
+    fontFamily: THEME.fonts.regular,
+    color: THEME.colors.textSecondary,
+    fontSize: 13,
+    textAlign: 'right',
+    marginBottom: 10,
+  },
   sheetCard: {
     ...CARD_SURFACE,
     paddingVertical: 12,

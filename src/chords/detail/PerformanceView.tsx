@@ -14,7 +14,8 @@ export interface PerformanceViewProps {
   fontSize: number;
   onFontSizeChange: (step: number) => void;
   onExit: () => void;
-  playAlong: PlayAlong;
+  /** The sheet's backing track, where it has one. */
+  playAlong?: PlayAlong;
   /** The sheet. */
   children: ReactNode;
   /** Docked under the sheet, over the bar: the play-along player when it is open. */
@@ -62,7 +63,7 @@ export function PerformanceView({
         onFontSizeChange={onFontSizeChange}
         onExit={onExit}
         playAlong={
-          playAlong.available
+          playAlong?.available
             ? { open: playAlong.open, onToggle: playAlong.togglePlayer }
             : undefined
         }

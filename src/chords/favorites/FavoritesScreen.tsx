@@ -6,7 +6,8 @@ import type { SharedScreenProps } from '../../shell/navigation/types';
 import { useReadableColumn } from '../../ui/layout';
 import { THEME } from '../../ui/theme';
 import { alerts } from '../../platform/alerts';
-import { DetailHeader } from '../../ui/DetailHeader';
+import { DetailHeader, HeaderButton } from '../../ui/DetailHeader';
+import { SETLIST_WORDS } from '../setlists/setlistTexts';
 import { FAVORITES_TEXTS, useFavorites, type FavoriteEntry } from './favoritesStore';
 import { ListCard, ListCardBadge } from '../../ui/ListCard';
 import { EmptyView, ErrorView, LoadingView } from '../../ui/ListStates';
@@ -72,7 +73,13 @@ export function FavoritesScreen({ navigation }: SharedScreenProps<'Favorites'>) 
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <DetailHeader title={'آکوردهای ذخیره\u200cشده (آفلاین)'} onBack={() => navigation.goBack()} />
+      <DetailHeader title={'آکوردهای ذخیره\u200cشده (آفلاین)'} onBack={() => navigation.goBack()}>
+        <HeaderButton
+          label={SETLIST_WORDS.setlists}
+          icon="list-outline"
+          onPress={() => navigation.navigate('Setlists')}
+        />
+      </DetailHeader>
       {body}
     </SafeAreaView>
   );

@@ -1,5 +1,5 @@
 import { keyValueStore } from '../../platform/keyValueStore';
-import type { ChordSheet } from '../types';
+import { createSheetStorage } from '../offline/sheetStorage';
 import {
   type FavoriteEntry,
   type FavoriteTombstone,
@@ -11,7 +11,6 @@ import {
   slimEntry,
   type StoredFavorite,
   tombstoneElement,
-  toStoredSheet,
 } from './favoriteRecords';
 
 // Where favourites live in the key-value store: the slim list under one key and each sheet under
@@ -24,37 +23,11 @@ import {
 export const FAVORITES_KEY = '@tarvela_offline_favorites';
 const DETAIL_KEY_PREFIX = '@tarvela_fav_detail_';
 
-export const favoriteDetailKey = (slug: string) => DETAIL_KEY_PREFIX + encodeURIComponent(slug);
+const storage = createSheetStorage(DETAIL_KEY_PREFIX, 'Error writing favorites storage:');
 
-let writeChain: Promise<void> = Promise.resolve();
-
-/**
- * Key-value writes run one after another in the order they were asked for, so a sheet
- * removed right after being added is gone in the end. Waiting on a write never fails: it
- * tells whether the write was stored.
- */
-function queueWrite(write: () => Promise<void>): Promise<boolean> {
-  const done = writeChain.then(write).then(
-    () => true,
-    (error: unknown) => {
-      console.error('Error writing favorites storage:', error);
-      return false;
-    },
-  );
-  writeChain = done.then(() => {});
-  return done;
-}
-
-/** Keeps the sheet for offline reading; a record without sheet text stores nothing. */
-export function storeSheet(slug: string, record: Record<string, unknown>): Promise<boolean> {
-  if (!hasContent(record)) return Promise.resolve(true);
-  const sheet = toStoredSheet(record, slug);
-  return queueWrite(() => keyValueStore.setItem(favoriteDetailKey(slug), JSON.stringify(sheet)));
-}
-
-export function removeStoredSheet(slug: string): Promise<boolean> {
-  return queueWrite(() => keyValueStore.removeItem(favoriteDetailKey(slug)));
-}
+export const favoriteDetailKey = storage.sheetKey;
+export const { storeSheet, removeStoredSheet, readStoredSheet } = storage;
+const queueWrite = storage.queueWrite;
 
 /**
  * Writes the list that `listAtWrite` gives when the write's turn comes, so a list made from
@@ -123,15 +96,4 @@ export async function readList(): Promise<StoredList> {
     console.error('Error loading favorites:', error);
   }
   return { favorites, tombstones, unoffered, readFailed };
-}
-
-/** The stored sheet, or null when there is none worth showing; never fails. */
-export async function readStoredSheet(slug: string): Promise<ChordSheet | null> {
-  try {
-    const raw = await keyValueStore.getItem(favoriteDetailKey(slug));
-    const sheet: unknown = raw == null ? null : JSON.parse(raw);
-    return isObject(sheet) && hasContent(sheet) ? (sheet as unknown as ChordSheet) : null;
-  } catch {
-    return null;
-  }
 }

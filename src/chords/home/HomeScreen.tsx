@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -20,6 +20,9 @@ import { RTL, THEME } from '../../ui/theme';
 import { useFavorites } from '../favorites/favoritesStore';
 import { QuickLinks, type QuickTarget } from './QuickLinks';
 import { SheetCard } from './SheetCard';
+import { AddToSetlistModal } from '../setlists/AddToSetlistModal';
+import { SETLIST_WORDS } from '../setlists/setlistTexts';
+import { NoticeToast, useNotice } from '../../ui/Notice';
 import { useHomeLists } from './useHomeLists';
 import { useLiveSearch } from './useLiveSearch';
 import type { ChordSearchHit, ChordSheetSummary } from '../types';
@@ -38,6 +41,8 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   const search = useLiveSearch();
   const { isFavorite, toggleFavorite } = useFavorites();
   const wide = useWideLayout();
+  const [adding, setAdding] = useState<ChordSheetSummary | null>(null);
+  const notice = useNotice();
 
   const openSheet = useCallback(
     (entry: { slug: string }) => navigation.navigate('ChordDetail', { slug: entry.slug }),
@@ -65,6 +70,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
         favorite={isFavorite(entry.slug)}
         onOpen={openSheet}
         onToggleFavorite={toggle}
+        onAddToSetlist={setAdding}
       />
     ));
     return wide ? <CardGrid minCardWidth={300}>{list}</CardGrid> : list;
@@ -91,6 +97,12 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
             </View>
           </View>
           <View style={styles.headerButtons}>
+            <RoundButton
+              label={SETLIST_WORDS.setlists}
+              onPress={() => navigation.navigate('Setlists')}
+            >
+              <Icon name="list-outline" size={21} color={THEME.colors.text} />
+            </RoundButton>
             <RoundButton
               label={'علاقه\u200cمندی\u200cها'}
               onPress={() => navigation.navigate('Favorites')}
@@ -203,6 +215,12 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
           )}
         </Section>
       </ScrollView>
+      <AddToSetlistModal
+        record={adding}
+        onClose={() => setAdding(null)}
+        onAdded={(name) => notice.show(SETLIST_WORDS.added(name))}
+      />
+      <NoticeToast text={notice.text} />
     </SafeAreaView>
   );
 }

@@ -20,6 +20,8 @@ interface SheetCardProps {
   rhythmFallback?: string | null;
   /** Adds a star badge with the average rating when there is one. */
   showRating?: boolean;
+  /** Given, the card has a button (and a long press) that adds the sheet to a setlist. */
+  onAddToSetlist?: (entry: ChordSheetSummary) => void;
 }
 
 export const SheetCard = memo(function SheetCard({
@@ -30,6 +32,7 @@ export const SheetCard = memo(function SheetCard({
   artistFallback = 'هنرمند نامشخص',
   rhythmFallback = '4/4',
   showRating = false,
+  onAddToSetlist,
 }: SheetCardProps) {
   const image = entry.artist?.image;
   const artistName = entry.artist?.name || artistFallback;
@@ -39,6 +42,7 @@ export const SheetCard = memo(function SheetCard({
     <ListCard
       accessibilityLabel={`${entry.title} - ${artistName}`}
       onPress={() => onOpen(entry)}
+      onLongPress={onAddToSetlist ? () => onAddToSetlist(entry) : undefined}
       gap={10}
       paddingVertical={10}
       paddingHorizontal={10}
@@ -59,6 +63,17 @@ export const SheetCard = memo(function SheetCard({
             <ListCardBadge text={`★ ${rating.toFixed(1)}`} textStyle={styles.ratingText} />
           ) : null}
           {rhythm ? <ListCardBadge text={rhythm} /> : null}
+          {onAddToSetlist ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`افزودن «${entry.title}» به لیست اجرا`}
+              onPress={() => onAddToSetlist(entry)}
+              hitSlop={8}
+              style={styles.heart}
+            >
+              <Icon name="list-outline" size={20} color={THEME.colors.textSecondary} />
+            </Pressable>
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={

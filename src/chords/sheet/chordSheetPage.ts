@@ -40,6 +40,11 @@ export interface ChordSheetPageOptions {
   fontCssUrl: string;
   /** The nonce of the page's own script and style: a fresh random one per page (`makeNonce`). */
   nonce: string;
+  /**
+   * The app turns the page by the keys the page hands on (gig mode): the page keeps their own
+   * effect, which would otherwise scroll the app's view around the frame as well.
+   */
+  keysToApp?: boolean;
 }
 
 /** Everything of a page but its sheet text. */
@@ -133,7 +138,10 @@ ${syllableLayoutRules({ important: true }).join('\n')}
 
 // Height reports after load, on resize, when the web font has arrived (it changes line
 // heights) and at a few fixed moments for slow layouts; taps on a chord token or anything
-// inside one post the token's text.
+// inside one post the token's text. The app's shortcut keys pressed while the focus is inside
+// the page (a click on the sheet puts it there) are handed on to the app, which cannot hear
+// them through the frame: a pedal must turn the page wherever the focus is. Where the app turns
+// the page by them, the page keeps their default, the scroll of the view around the frame.
 const PAGE_SCRIPT = `(function () {
   var post = window.${WEB_VIEW_BRIDGE_FUNCTION};
   function reportHeight() {
@@ -168,6 +176,14 @@ const PAGE_SCRIPT = `(function () {
   });
   document.addEventListener('pointerup', release);
   document.addEventListener('pointercancel', release);
+  var KEYS = { ' ': 1, PageDown: 1, PageUp: 1, ArrowDown: 1, ArrowUp: 1, ArrowLeft: 1, ArrowRight: 1 };
+  var keep = document.documentElement.hasAttribute('data-keys-to-app');
+  document.addEventListener('keydown', function (event) {
+    if (!KEYS[event.key] || event.ctrlKey || event.altKey || event.metaKey) return;
+    if (keep) event.preventDefault();
+    if (event.key === ' ' && event.repeat) return;
+    post({ type: 'key', key: event.key });
+  });
 })();`;
 
 /** The complete sheet document, in Persian and right to left. */
@@ -193,7 +209,7 @@ export function buildChordSheetPageForBody(
 function sheetDocument(body: string, options: ChordSheetPageStyle, newerLines: boolean): string {
   const { nonce } = options;
   return `<!DOCTYPE html>
-<html lang="fa" dir="rtl">
+<html lang="fa" dir="rtl"${options.keysToApp ? ' data-keys-to-app' : ''}>
 <head>
 <meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(nonce, options.fontCssUrl).replace(/"/g, '&quot;')}">

@@ -10,12 +10,7 @@ import type {
   ValueKeyHandler,
   ViewKeyEvent,
 } from './types';
-
-const KEYS: Record<string, ShortcutKey> = {
-  ' ': 'Space',
-  ArrowLeft: 'ArrowLeft',
-  ArrowRight: 'ArrowRight',
-};
+import { shortcutKeyOf } from './types';
 
 const VALUE_KEYS: Record<string, ValueKey> = {
   ArrowLeft: 'ArrowLeft',
@@ -45,20 +40,23 @@ function controlOwns(target: EventTarget | null, key: ShortcutKey): boolean {
 
 const listeners: ShortcutHandler[] = [];
 
+/** Hands the key to the newest listener first; true once one used it. */
+function deliver(key: ShortcutKey): boolean {
+  // An alert waits for its answer; the screen behind it takes no keys meanwhile.
+  if (document.querySelector('[role="alertdialog"]')) return false;
+  for (const listener of [...listeners].reverse()) {
+    if (listener(key)) return true;
+  }
+  return false;
+}
+
 function handleKeyDown(event: KeyboardEvent) {
-  const key = KEYS[event.key];
+  const key = shortcutKeyOf(event.key);
   if (!key || event.defaultPrevented || event.ctrlKey || event.altKey || event.metaKey) return;
   // Held down, Space would start and stop a player many times a second.
   if (key === 'Space' && event.repeat) return;
   if (controlOwns(event.target, key)) return;
-  // An alert waits for its answer; the screen behind it takes no keys meanwhile.
-  if (document.querySelector('[role="alertdialog"]')) return;
-  for (const listener of [...listeners].reverse()) {
-    if (listener(key)) {
-      event.preventDefault();
-      return;
-    }
-  }
+  if (deliver(key)) event.preventDefault();
 }
 
 export const keyboard = {
@@ -71,6 +69,7 @@ export const keyboard = {
       if (listeners.length === 0) document.removeEventListener('keydown', handleKeyDown);
     };
   },
+  pressShortcut: deliver,
   valueKeyProps: (handler: ValueKeyHandler) => ({
     onKeyDown: (event: ViewKeyEvent) => {
       const key = VALUE_KEYS[event.key];

@@ -1,8 +1,27 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** The keys the app answers to as shortcuts. */
-export type ShortcutKey = 'Space' | 'ArrowLeft' | 'ArrowRight';
+/** The keys the app answers to as shortcuts (a page-turner pedal sends the page and arrow keys). */
+export type ShortcutKey =
+  'Space' | 'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown' | 'PageUp' | 'PageDown';
+
+/** The shortcut key a key event's `key` names, or null. */
+export function shortcutKeyOf(key: string): ShortcutKey | null {
+  switch (key) {
+    case ' ':
+    case 'Spacebar':
+      return 'Space';
+    case 'ArrowLeft':
+    case 'ArrowRight':
+    case 'ArrowUp':
+    case 'ArrowDown':
+    case 'PageUp':
+    case 'PageDown':
+      return key;
+    default:
+      return null;
+  }
+}
 
 /** Returns true when it used the key, which then does nothing else. */
 export type ShortcutHandler = (key: ShortcutKey) => boolean;
@@ -29,8 +48,8 @@ export interface ValueKeyProps {
 }
 
 /**
- * A hardware keyboard's shortcut keys, where the platform has one (the web; a phone has none and
- * never calls the handlers).
+ * A hardware keyboard's shortcut keys: the browser's keyboard on the web; on Android a keyboard
+ * or page-turner pedal paired by Bluetooth, whose key events the app's activity hands on.
  *
  * - `addShortcutListener` calls the handler with each shortcut key the user presses while no
  *   control of its own takes it: not in a text field, not Space on a focused button (which presses
@@ -40,6 +59,12 @@ export interface ValueKeyProps {
  */
 export interface Keyboard {
   addShortcutListener(handler: ShortcutHandler): () => void;
+  /**
+   * A shortcut key pressed where the app's own listener cannot hear it (inside the sheet's
+   * frame, which hands its keys on through its bridge), given to the shortcut listeners as if
+   * pressed in the app. True when one used it.
+   */
+  pressShortcut(key: ShortcutKey): boolean;
   /**
    * Props for a focusable view that make it hear the value keys (arrows, Page Up and Down,
    * Home, End) while it holds the focus, without Ctrl, Alt or Meta. Empty where there is no

@@ -76,6 +76,22 @@ describe('every screen has a readable address, and the address opens the same sc
         { screen: 'ChordDetail', params: { slug: SLUG, view: 'perform' } },
       ],
     ],
+    ['/setlists', 'HomeTab', [{ screen: 'HomeScreen' }, { screen: 'Setlists' }]],
+    [
+      '/setlists/a1b2',
+      'HomeTab',
+      [{ screen: 'HomeScreen' }, { screen: 'Setlist', params: { id: 'a1b2' } }],
+    ],
+    [
+      '/setlists/a1b2/gig',
+      'HomeTab',
+      [{ screen: 'HomeScreen' }, { screen: 'Gig', params: { id: 'a1b2' } }],
+    ],
+    [
+      '/setlists/a1b2/gig?at=2',
+      'HomeTab',
+      [{ screen: 'HomeScreen' }, { screen: 'Gig', params: { id: 'a1b2', at: 2 } }],
+    ],
     [
       '/backing-tracks/7/studio',
       'BackingTracksTab',

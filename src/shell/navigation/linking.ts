@@ -23,6 +23,9 @@ const SHARED_PATHS = {
   // The performance view of a sheet is the same screen, at /chords/<slug>/perform.
   ChordDetail: 'chords/:slug/:view?',
   Favorites: 'favorites',
+  Setlists: 'setlists',
+  Setlist: 'setlists/:id',
+  Gig: 'setlists/:id/gig',
   Artists: 'artists',
   ArtistDetail: 'artists/:slug',
   AllChords: 'chords',
@@ -96,6 +99,16 @@ const ADDRESS_PARAMS: Record<
   OwnSheet: {
     toAddress: (params) => ({ slug: params.slug, ...sheetView(params) }),
     fromAddress: (params) => ({ slug: params.slug, ...sheetView(params) }),
+  },
+  Gig: {
+    toAddress: (params) => ({
+      id: params.id,
+      ...(Number(params.at) > 0 ? { at: params.at } : null),
+    }),
+    fromAddress: (params) => ({
+      id: params.id,
+      ...(Number(params.at) > 0 ? { at: Math.trunc(Number(params.at)) } : null),
+    }),
   },
   BackingTrackStudio: {
     toAddress: (params) => ({ id: params.id }),

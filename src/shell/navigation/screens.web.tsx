@@ -60,6 +60,15 @@ export const PasteSheetScreen = lazyScreen(() =>
 export const SheetEditorScreen = lazyScreen(() =>
   import('../../chords/own/SheetEditorScreen').then((m) => m.SheetEditorScreen),
 );
+export const SetlistsScreen = lazyScreen(() =>
+  import('../../chords/setlists/SetlistsScreen').then((m) => m.SetlistsScreen),
+);
+export const SetlistScreen = lazyScreen(() =>
+  import('../../chords/setlists/SetlistScreen').then((m) => m.SetlistScreen),
+);
+export const GigScreen = lazyScreen(() =>
+  import('../../chords/setlists/GigScreen').then((m) => m.GigScreen),
+);
 export const MetronomeScreen = lazyScreen(() =>
   import('../../tools/metronome/MetronomeScreen').then((m) => m.MetronomeScreen),
 );

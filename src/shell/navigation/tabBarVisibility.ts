@@ -23,12 +23,14 @@ function focusedLeaf(route: RouteLike): RouteLike {
 }
 
 /**
- * Whether a tab is showing a sheet in its performance view: the sheet alone, so the tab bar
+ * Whether a tab is showing a sheet in its performance view, or gig mode: the sheet alone, so the tab bar
  * (or the wide layout's rail) goes while it shows.
  */
 export function showsSheetAlone(tab: RouteLike | undefined): boolean {
   if (!tab) return false;
   const leaf = focusedLeaf(tab);
+  // Gig mode is a setlist's sheets in the performance view, one after another.
+  if (leaf.name === 'Gig') return true;
   return leaf.name === 'ChordDetail' && (leaf.params as { view?: unknown })?.view === 'perform';
 }
 

@@ -32,6 +32,11 @@ export type SharedStackParams = {
   /** `view` "perform" shows the sheet alone, for reading while playing. */
   ChordDetail: { slug: string; chordId?: number; view?: 'perform' };
   Favorites: undefined;
+  /** The player's setlists. */
+  Setlists: undefined;
+  Setlist: { id: string };
+  /** A setlist played in gig mode, from its song at `at` (0 when missing). */
+  Gig: { id: string; at?: number };
   Artists: undefined;
   ArtistDetail: { artist: ArtistRouteParam };
   AllChords: { sort?: string } | undefined;

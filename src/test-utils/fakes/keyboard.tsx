@@ -30,6 +30,7 @@ export const keyboard = {
       if (index !== -1) listeners.splice(index, 1);
     };
   },
+  pressShortcut: (key) => keyboardFake.press(key),
   // As on the web, so a test can press a key on a focused view with fireEvent(view, 'keyDown').
   valueKeyProps: (handler: ValueKeyHandler) => ({
     onKeyDown: (event: ViewKeyEvent) => {
