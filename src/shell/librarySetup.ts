@@ -1,6 +1,7 @@
 import { authStore } from '../account/authStore';
 import { connectFavoritesToLibrary } from '../chords/favorites/favoriteLibrary';
 import { connectOwnSheetsToLibrary } from '../chords/own/ownSheetLibrary';
+import { connectSetlistsToLibrary } from '../chords/setlists/setlistLibrary';
 import { connectSheetSettingsToLibrary } from '../chords/sheetSettings/sheetSettingsLibrary';
 import { librarySync, startLibrarySync } from '../net/librarySync';
 
@@ -29,6 +30,7 @@ export function startLibrary(
       connectFavoritesToLibrary(librarySync),
       connectSheetSettingsToLibrary(librarySync),
       connectOwnSheetsToLibrary(librarySync),
+      connectSetlistsToLibrary(librarySync),
     ];
     await loading;
     for (const connection of connections) {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { alive } from '../../lib/libraryRecord';
+import { alive, type LibraryRecord } from '../../lib/libraryRecord';
 import { createStore, useStore } from '../../lib/store';
 import { calculateSemitones } from '../../lib/theory';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -124,8 +124,101 @@ async function change(apply: (library: SetlistLibrary) => SetlistLibrary): Promi
     // What the device does not keep is not shown either; a later change is written over the
     // library as it was.
     setlistsStore.set((state) => (state.library === after ? { ...state, library: before } : state));
-  }
+  } else announceChanges(before, after);
   return stored;
+}
+
+/** A setlist or an entry changed on this device, as the library's sync records it. */
+export type SetlistChange =
+  | { kind: 'setlist'; record: Setlist | LibraryRecord }
+  | { kind: 'setlist_entry'; record: SetlistEntry | LibraryRecord };
+
+const changeListeners = new Set<(change: SetlistChange) => void>();
+
+/** Hears every setlist and entry this device changes, once it is stored. */
+export function subscribeSetlistChanges(listener: (change: SetlistChange) => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
+}
+
+// Changes replace the records they touch and keep every other one as it was, so a record that
+// is not the same object as before is one this change made.
+function announceChanges(before: SetlistLibrary, after: SetlistLibrary) {
+  const changed = <T extends LibraryRecord>(old: readonly T[], now: readonly T[]) => {
+    const held = new Map(old.map((record) => [record.id, record]));
+    return now.filter((record) => held.get(record.id) !== record);
+  };
+  const changes: SetlistChange[] = [
+    ...changed(before.setlists, after.setlists).map((record) => ({
+      kind: 'setlist' as const,
+      record,
+    })),
+    ...changed(before.entries, after.entries).map((record) => ({
+      kind: 'setlist_entry' as const,
+      record,
+    })),
+  ];
+  for (const item of changes) for (const listener of [...changeListeners]) listener(item);
+}
+
+/** Writes the library as it stands, without telling the sync: the change came from it. */
+async function writeFromLibrary(library: SetlistLibrary): Promise<void> {
+  setlistsStore.set((state) => ({ ...state, library }));
+  const stored = await sheets.queueWrite(() =>
+    keyValueStore.setItem(SETLISTS_KEY, JSON.stringify(setlistsStore.get().library)),
+  );
+  if (!stored) throw new Error('The setlists could not be written.');
+}
+
+async function loadedLibrary(): Promise<SetlistLibrary> {
+  await ensureSetlistsLoaded();
+  if (!loaded) throw new Error('The stored setlists could not be read.');
+  return setlistsStore.get().library;
+}
+
+/**
+ * Takes another device's version of a setlist or an entry that won over this device's copy;
+ * an entry's sheet is fetched for reading offline, and a sheet no entry holds any more is
+ * dropped. Rejects when it could not be stored, so the sync tries again.
+ */
+export async function applyLibrarySetlistRecord(change: SetlistChange): Promise<void> {
+  const library = await loadedLibrary();
+  const field = change.kind === 'setlist' ? 'setlists' : 'entries';
+  const list: LibraryRecord[] = library[field];
+  const at = list.findIndex((record) => record.id === change.record.id);
+  const next =
+    at < 0 ? [...list, change.record] : list.map((r, i) => (i === at ? change.record : r));
+  await writeFromLibrary({ ...library, [field]: next });
+  if (change.kind === 'setlist_entry') {
+    const entry = change.record as SetlistEntry;
+    if (!entry.deleted && setlistsStore.get().sheets[entry.sheet.slug] !== 'stored') {
+      void fetchAndKeep(entry.sheet.slug);
+    }
+  }
+  await pruneSheets();
+}
+
+/**
+ * Drops every setlist (or every entry) except those `keep` holds: another account signs in,
+ * and these were the last one's.
+ */
+export async function forgetSetlists(
+  field: keyof SetlistLibrary,
+  keep: ReadonlySet<string>,
+): Promise<void> {
+  const library = await loadedLibrary();
+  const list: LibraryRecord[] = library[field];
+  const kept = list.filter((record) => keep.has(record.id));
+  if (kept.length === list.length) return;
+  await writeFromLibrary({ ...library, [field]: kept });
+  await pruneSheets();
+}
+
+/** Every setlist and entry on the device, tombstones included. */
+export async function allSetlistRecords(): Promise<SetlistLibrary> {
+  return loadedLibrary();
 }
 
 /** Drops the stored copies no setlist holds any more. */
