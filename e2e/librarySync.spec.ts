@@ -14,6 +14,7 @@ import {
 const FAVORITE_ADD = 'افزودن به علاقه\u200cمندی\u200cها';
 const FAVORITE_REMOVE = 'حذف از علاقه\u200cمندی\u200cها';
 const ALL_SENT = 'همه تغییرات شما ارسال شده است.';
+const SETLIST = 'شب شعر';
 
 /** A number of this test's own: the service lets a number have one code a minute per address. */
 function phoneFor(): string {
@@ -92,7 +93,7 @@ async function writeSheet(page: Page, title: string) {
   await expect(page).toHaveURL(/\/my-sheets\/own_[0-9a-f]{32}$/);
 }
 
-test('one account on two devices: made on one, shown on the other; deleted there, gone here; offline edits of both kept', async ({
+test('one account on two devices: a favourite, a setlist and a sheet made on one, shown on the other; deleted there, gone here; offline edits of both kept', async ({
   browser,
   request,
 }) => {
@@ -116,17 +117,25 @@ test('one account on two devices: made on one, shown on the other; deleted there
   await laptop.page.getByRole('button', { name: 'نیم‌پرده بالاتر' }).click();
   await expect(badge).not.toHaveAttribute('aria-label', key!);
   const leftIn = (await badge.getAttribute('aria-label'))!;
+  await laptop.page.getByRole('button', { name: 'افزودن به لیست اجرا', exact: true }).click();
+  await laptop.page.getByLabel('نام لیست تازه').fill(SETLIST);
+  await laptop.page.getByRole('button', { name: 'لیست تازه و افزودن', exact: true }).click();
+  await expect(laptop.page.getByText(`به لیست «${SETLIST}» افزوده شد`)).toBeVisible();
   await writeSheet(laptop.page, 'ترانه لپ‌تاپ');
   await allSent(laptop.page);
 
   // Back at the front, the tablet has them all.
   await comeBack(tablet.page);
   await expect(favoriteCard(tablet.page, first!.title)).toBeVisible();
-  // Its sheet is fetched for reading offline, as for a favourite made here.
-  await tablet.page.waitForFunction(
-    (key) => window.localStorage.getItem(key) !== null,
-    `@tarvela_fav_detail_${encodeURIComponent(first!.slug)}`,
-  );
+  // Its sheet is fetched for reading offline, for the favourite and for the setlist alike.
+  for (const prefix of ['@tarvela_fav_detail_', '@tarvela_setlist_sheet_']) {
+    await tablet.page.waitForFunction(
+      (key) => window.localStorage.getItem(key) !== null,
+      prefix + encodeURIComponent(first!.slug),
+    );
+  }
+  await tablet.page.goto('/setlists');
+  await expect(tablet.page.getByRole('button', { name: new RegExp(`^${SETLIST}`) })).toBeVisible();
   await tablet.page.goto('/my-sheets');
   await expect(tablet.page.getByText('ترانه لپ‌تاپ')).toBeVisible();
   await tablet.page.goto(`/chords/${first!.slug}`);
