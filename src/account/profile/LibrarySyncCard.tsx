@@ -4,7 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { toPersianDigits } from '../../lib/digits';
 import { type Store, useStore } from '../../lib/store';
 import type { ApiProblem } from '../../net/apiProblem';
-import { librarySync, type SyncStatus } from '../../net/librarySync';
+import { librarySyncStatus } from '../../net/librarySync/appStatus';
+import type { SyncStatus } from '../../net/librarySync/engine';
 import { RTL, THEME } from '../../ui/theme';
 
 export const LIBRARY_SYNC_TEXTS = {
@@ -82,7 +83,7 @@ export interface LibrarySyncCardProps {
  * Where the player's library stands with the account: when it last synced, how many changes
  * wait to be sent, and when a try failed, why and when the next one starts by itself.
  */
-export function LibrarySyncCard({ status = librarySync.status }: LibrarySyncCardProps) {
+export function LibrarySyncCard({ status = librarySyncStatus }: LibrarySyncCardProps) {
   const state = useStore(status);
   const retrying = state.phase === 'retrying' && state.retryAt !== null;
   const now = useNow(retrying ? 1000 : 30_000);

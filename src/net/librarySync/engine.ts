@@ -23,6 +23,8 @@ export interface LibraryApi {
 
 export interface SyncDeps {
   api: LibraryApi;
+  /** The store to keep the status in; a new one when not given. */
+  status?: Store<SyncStatus>;
   /** The stored state's text, or null. */
   load(): Promise<string | null>;
   save(text: string): Promise<void>;
@@ -98,13 +100,15 @@ export interface LibrarySync {
  * waits as long as the service says; a 401 stops everything until the next sign-in.
  */
 export function createLibrarySync(deps: SyncDeps): LibrarySync {
-  const status = createStore<SyncStatus>({
-    ...EMPTY_SYNC_STATE,
-    phase: 'idle',
-    problem: null,
-    retryAt: null,
-    failures: 0,
-  });
+  const status =
+    deps.status ??
+    createStore<SyncStatus>({
+      ...EMPTY_SYNC_STATE,
+      phase: 'idle',
+      problem: null,
+      retryAt: null,
+      failures: 0,
+    });
   const collections = new Map<LibraryKind, LibraryCollection>();
   let account: string | null = null;
   let running: Promise<void> | null = null;

@@ -2,6 +2,7 @@ import { appState } from '../../platform/appState';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { reachability } from '../../platform/reachability';
 import { getDeviceId } from '../deviceId';
+import { librarySyncStatus } from './appStatus';
 import { createLibrarySync, type LibrarySync } from './engine';
 import { libraryApi } from './libraryApi';
 
@@ -14,6 +15,7 @@ export const LIBRARY_SYNC_KEY = '@tarvela_library_sync';
 /** The app's library sync, over the API client, the key-value store and reachability. */
 export const librarySync: LibrarySync = createLibrarySync({
   api: libraryApi,
+  status: librarySyncStatus,
   load: () => keyValueStore.getItem(LIBRARY_SYNC_KEY),
   save: (text) => keyValueStore.setItem(LIBRARY_SYNC_KEY, text),
   isOnline: async () => {
