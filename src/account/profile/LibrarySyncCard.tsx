@@ -7,6 +7,7 @@ import type { ApiProblem } from '../../net/apiProblem';
 import { librarySyncStatus } from '../../net/librarySync/appStatus';
 import type { SyncStatus } from '../../net/librarySync/engine';
 import { RTL, THEME } from '../../ui/theme';
+import { SUBHEADING } from '../../ui/a11y';
 
 export const LIBRARY_SYNC_TEXTS = {
   title: 'همگام\u200cسازی کتابخانه',
@@ -121,7 +122,7 @@ export function LibrarySyncCard({ status = librarySyncStatus }: LibrarySyncCardP
   return (
     <View style={styles.card} testID="library-sync" accessibilityLabel={LIBRARY_SYNC_TEXTS.title}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...SUBHEADING}>
           {LIBRARY_SYNC_TEXTS.title}
         </Text>
         {state.phase === 'syncing' ? (

@@ -9,6 +9,7 @@ import type { ChordSheet, ChordSheetSummary } from '../types';
 import { setlistsHolding, setlistsOf, type EntrySettings } from './setlistRecords';
 import { addToSetlist, createSetlistAction, useSetlists } from './setlistsStore';
 import { SETLIST_WORDS } from './setlistTexts';
+import { SUBHEADING } from '../../ui/a11y';
 
 export interface AddToSetlistModalProps {
   /** The sheet to add, or null while the dialog is closed. */
@@ -57,7 +58,7 @@ export function AddToSetlistModal({ record, settings, onClose, onAdded }: AddToS
         accessibilityLabel={SETLIST_WORDS.cancel}
       >
         <Pressable style={styles.card} onPress={() => undefined} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...SUBHEADING}>
             {SETLIST_WORDS.addTo}
           </Text>
           <ScrollView style={styles.list}>

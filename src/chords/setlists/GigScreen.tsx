@@ -22,6 +22,7 @@ import { updateEntrySettings, useSetlists } from './setlistsStore';
 import { GIG_WORDS, SETLIST_WORDS } from './setlistTexts';
 import { useGigSheet } from './useGigSheet';
 import { useGigTurns } from './useGigTurns';
+import { SCREEN_TITLE } from '../../ui/a11y';
 
 /**
  * Gig mode: a setlist's songs one after another in the performance view, each in the key,
@@ -143,7 +144,7 @@ export function GigScreen({ navigation, route }: SharedScreenProps<'Gig'>) {
         onExit={exit}
         dock={dock}
       >
-        <Text style={styles.songTitle} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.songTitle} {...SCREEN_TITLE} numberOfLines={1}>
           {entry.title}
           {entry.artistName ? ` - ${entry.artistName}` : ''}
         </Text>
