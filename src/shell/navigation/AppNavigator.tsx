@@ -18,7 +18,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { initializeAuth } from '../../account/authStore';
-import { useMetronomePlaying } from '../../tools/metronome/metronomeEngine';
+import { useMetronomePlaying } from '../../tools/metronome/metronomePlaying';
 import { MetronomeKeepAwake } from '../../tools/metronome/MetronomeKeepAwake';
 import { FocusFence } from '../../platform/keyboard';
 import { SIDE_RAIL_WIDTH, useWideLayout } from '../../ui/layout';
@@ -48,6 +48,7 @@ import {
 } from './screens';
 import { tabPressListener } from './tabPress';
 import { sheetAloneOptions } from './tabBarVisibility';
+import { untilFirstShown } from './untilFirstShown';
 import type {
   BackingTracksStackParamList,
   HomeStackParamList,
@@ -156,10 +157,13 @@ function sharedScreens<Name extends SharedName>(Screen: StackScreen<Name>, names
   return names.map((name) => <Screen key={name} name={name} component={SHARED_SCREENS[name]} />);
 }
 
+// Home under a sheet opened by its address waits until the user goes back to it.
+const HomeFirstShown = untilFirstShown(HomeScreen);
+
 function HomeStack() {
   return (
     <HomeStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
-      <HomeStackNav.Screen name="HomeScreen" component={HomeScreen} />
+      <HomeStackNav.Screen name="HomeScreen" component={HomeFirstShown} />
       {sharedScreens(HomeStackNav.Screen, ALL_SHARED)}
     </HomeStackNav.Navigator>
   );
