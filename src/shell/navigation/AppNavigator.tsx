@@ -356,10 +356,15 @@ const DOCUMENT_TITLE = { formatter: formatDocumentTitle };
 
 const navigationRef = createNavigationContainerRef<RootTabParamList>();
 
+/** The first screens that say themselves when they have drawn what they show. */
+const SELF_MARKING_SCREENS = new Set(['HomeScreen', 'ChordDetail', 'OwnSheet']);
+
 // An address that opens on another screen than home makes that screen the first one: it loads
-// with its own code, and nothing waits for home's lists that will not be drawn.
+// with its own code, and nothing waits for home's lists that will not be drawn. A sheet waits
+// for its own content instead, so the other screens' code does not compete with it.
 function handleReady() {
-  if (navigationRef.getCurrentRoute()?.name !== 'HomeScreen') markFirstScreenDrawn();
+  const name = navigationRef.getCurrentRoute()?.name;
+  if (!name || !SELF_MARKING_SCREENS.has(name)) markFirstScreenDrawn();
 }
 
 export function AppNavigator() {
