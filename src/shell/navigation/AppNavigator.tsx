@@ -157,8 +157,11 @@ function sharedScreens<Name extends SharedName>(Screen: StackScreen<Name>, names
   return names.map((name) => <Screen key={name} name={name} component={SHARED_SCREENS[name]} />);
 }
 
-// Home under a sheet opened by its address waits until the user goes back to it.
+// A stack's first screen under a screen opened by its address (a sheet under home) waits until
+// the user goes back to it.
 const HomeFirstShown = untilFirstShown(HomeScreen);
+const BackingTracksFirstShown = untilFirstShown(BackingTracksScreen);
+const ProfileFirstShown = untilFirstShown(ProfileScreen);
 
 function HomeStack() {
   return (
@@ -172,7 +175,10 @@ function HomeStack() {
 function BackingTracksStack() {
   return (
     <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
-      <BackingTracksStackNav.Screen name="BackingTracksScreen" component={BackingTracksScreen} />
+      <BackingTracksStackNav.Screen
+        name="BackingTracksScreen"
+        component={BackingTracksFirstShown}
+      />
       <BackingTracksStackNav.Screen
         name="BackingTrackStudio"
         component={BackingTrackStudioScreen}
@@ -186,7 +192,7 @@ function BackingTracksStack() {
 function ProfileStack() {
   return (
     <ProfileStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
-      <ProfileStackNav.Screen name="ProfileScreen" component={ProfileScreen} />
+      <ProfileStackNav.Screen name="ProfileScreen" component={ProfileFirstShown} />
       {sharedScreens(ProfileStackNav.Screen, PROFILE_SHARED)}
     </ProfileStackNav.Navigator>
   );
