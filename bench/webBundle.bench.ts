@@ -79,7 +79,13 @@ async function firstVisit(): Promise<{ fetched: Fetched[]; workerEarly: number }
       }).observe(document, { childList: true, subtree: true, characterData: true });
     `);
     const requests: Request[] = [];
-    context.on('request', (request) => requests.push(request));
+    // Chromium gives no timing for some requests (the service worker's own script): for those
+    // the moment the browser told of them stands in, which is never before they started.
+    const toldAt = new Map<Request, number>();
+    context.on('request', (request) => {
+      toldAt.set(request, Date.now());
+      requests.push(request);
+    });
     await page.goto(served.origin + '/');
     await page.waitForFunction(() => (window as { __drawnAt?: number }).__drawnAt !== undefined);
     await page.evaluate(() => document.fonts.ready);
@@ -87,7 +93,11 @@ async function firstVisit(): Promise<{ fetched: Fetched[]; workerEarly: number }
     // Whatever was asked for before that moment is the first screen's; responses still on
     // their way are waited for.
     await Promise.all(requests.map((request) => request.response()));
-    const before = requests.filter((request) => request.timing().startTime <= drawnAt);
+    const startOf = (request: Request) => {
+      const { startTime } = request.timing();
+      return startTime > 0 ? startTime : toldAt.get(request)!;
+    };
+    const before = requests.filter((request) => startOf(request) <= drawnAt);
     const workerEarly = before.filter((request) => request.serviceWorker()).length;
     const fetched: Fetched[] = [];
     for (const request of before) {

@@ -191,6 +191,64 @@ test('a first visit fetches the two WOFF2 faces the page preloads, once each, an
   expect(fonts.sort()).toEqual(preloaded.sort());
 });
 
+/** The app's bundles a page fetched, by name without their content hash. */
+function bundlesFetched(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/_expo\/static\/js\/web\/(.+)-[0-9a-f]{32}\.js$/.exec(request.url());
+    if (match) names.push(match[1]!);
+  });
+  return names;
+}
+
+test('home draws with the main bundle alone, before any other screen’s code or their shared code', async ({
+  page,
+}) => {
+  const bundles = bundlesFetched(page);
+  // Home's lists are held back, so that nothing the first screen lets start has started.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/chords?**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(homeSearch(page)).toBeVisible();
+  expect(bundles.sort()).toEqual(['__expo-metro-runtime', 'index']);
+
+  release();
+  await expect(card(page, SONG.title)).toBeVisible();
+  // Then the other screens come, after the code they share, and open.
+  await expect.poll(() => bundles).toContain('ChordDetailScreen');
+  await card(page, SONG.title).click();
+  await expect(sheetHeading(page)).toBeVisible();
+});
+
+test('a sheet opened by its address fetches its code beside the page, once, and never home’s lists', async ({
+  page,
+}) => {
+  const bundles = bundlesFetched(page);
+  const homeLists: string[] = [];
+  page.on('request', (request) => {
+    if (/\/api\/v1\/chords\?/.test(request.url())) homeLists.push(request.url());
+  });
+  await page.goto(`/chords/${SONG.slug}`);
+  await expect(sheetHeading(page)).toBeVisible();
+  await expect(lyricLine(sheetFrame(page), FIRST_LINE)).toBeVisible();
+  const early = await page
+    .locator('link[rel="preload"][as="script"]')
+    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  expect(early.map((href) => /web\/(.+)-[0-9a-f]{32}\.js$/.exec(href)?.[1])).toEqual([
+    '__common',
+    'ChordDetailScreen',
+  ]);
+  // What the page fetched early is what the app then runs: nothing is fetched twice.
+  expect(
+    bundles.filter((name) => name === '__common' || name === 'ChordDetailScreen').sort(),
+  ).toEqual(['ChordDetailScreen', '__common']);
+  expect(homeLists).toEqual([]);
+});
+
 test('the service worker starts on its precache only once home has its lists', async ({ page }) => {
   // Home's lists are held back: the page loads, and the browser goes idle, without them.
   let release!: () => void;

@@ -1,12 +1,14 @@
-// The step after the web export: names the app's faces in the page for preloading, lists the
-// export's app shell with a revision per file and writes the service worker that precaches it as
-// `sw.js` at the export's root.
+// The step after the web export: names the app's faces in the page for preloading, leaves the
+// screens' shared code out of the page's first scripts, lists the export's app shell with a
+// revision per file and writes the service worker that precaches it as `sw.js` at the export's
+// root.
 // `tsx scripts/web/buildServiceWorker.ts [export folder]` (dist by default).
 import { join, resolve } from 'path';
 
 import { build } from 'esbuild';
 import { getManifest } from 'workbox-build';
 
+import { deferSharedCode } from './deferSharedCode';
 import { preloadFonts } from './preloadFonts';
 
 const ROOT = join(__dirname, '..', '..');
@@ -74,6 +76,7 @@ if (require.main === module) {
   const webDir = resolve(process.argv[2] ?? join(ROOT, 'dist'));
   // First, so that the page's revision in the precache is that of the page with its links.
   preloadFonts(webDir);
+  deferSharedCode(webDir);
   buildServiceWorker(webDir).then(
     ({ count, size }) =>
       console.log(`sw.js: ${count} files precached (${(size / 1024 / 1024).toFixed(2)} MB)`),

@@ -4,7 +4,7 @@
 import { THEME } from '../ui/theme';
 import { audio, type AudioPlayer } from '../platform/audio';
 import { haptics } from '../platform/haptics';
-import { isMetronomePlaying } from '../tools/metronome/metronomeEngine';
+import { isMetronomePlaying } from '../tools/metronome/metronomePlaying';
 import { normalizeChordName, resolveLocalChordKey } from './diagrams/chordLookup';
 
 export const LOCAL_CHORD_SOUNDS: Readonly<Record<string, number>> = {

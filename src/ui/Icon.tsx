@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import type { IconGlyph } from './iconGlyph';
+import { IconDrawing } from './IconDrawing';
 import { ICON_GLYPHS, type IconName } from './iconGlyphs.generated';
 
 export type { IconName } from './iconGlyphs.generated';
@@ -39,29 +39,7 @@ export const Icon = memo(function Icon({
     : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const);
   return (
     <View style={[{ width: size, height: size }, style]} testID={testID} {...label}>
-      <Svg width={size} height={size} viewBox={`0 0 ${glyph.box} ${glyph.box}`}>
-        {glyph.shapes.map((shape, index) =>
-          shape.stroke === undefined ? (
-            <Path
-              key={index}
-              d={shape.d}
-              fill={color}
-              fillRule={shape.evenOdd ? 'evenodd' : 'nonzero'}
-            />
-          ) : (
-            <Path
-              key={index}
-              d={shape.d}
-              fill="none"
-              stroke={color}
-              strokeWidth={shape.stroke}
-              strokeLinecap={shape.cap}
-              strokeLinejoin={shape.join}
-              strokeMiterlimit={shape.miter}
-            />
-          ),
-        )}
-      </Svg>
+      <IconDrawing glyph={glyph} size={size} color={color} />
     </View>
   );
 });

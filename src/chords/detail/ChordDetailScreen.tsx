@@ -12,6 +12,7 @@ import { useKeyShortcuts } from '../../ui/useKeyShortcuts';
 import { useScreenFocused } from '../../ui/useScreenFocused';
 import { CARD_SURFACE } from '../../ui/cardSurface';
 import { RTL, THEME } from '../../ui/theme';
+import { markFirstScreenDrawn } from '../../lib/firstScreen';
 import { useStore } from '../../lib/store';
 import { share } from '../../platform/share';
 import { ChordSheetViewer } from '../ChordSheetViewer';
@@ -108,6 +109,12 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   useEffect(() => {
     if (sheet && !offlineCopy) void syncSetlistSheet(sheet);
   }, [sheet, offlineCopy]);
+  // A sheet opened by its address is the first screen: the other screens' code and the
+  // precache wait until it shows the sheet (or why it cannot).
+  const settled = !loading;
+  useEffect(() => {
+    if (settled) markFirstScreenDrawn();
+  }, [settled]);
   const playAlong = usePlayAlong({
     trackId: sheet?.backing_track_id,
     sheetKey: slug,

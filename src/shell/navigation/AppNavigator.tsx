@@ -18,7 +18,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { initializeAuth } from '../../account/authStore';
-import { useMetronomePlaying } from '../../tools/metronome/metronomeEngine';
+import { useMetronomePlaying } from '../../tools/metronome/metronomePlaying';
 import { MetronomeKeepAwake } from '../../tools/metronome/MetronomeKeepAwake';
 import { FocusFence } from '../../platform/keyboard';
 import { SIDE_RAIL_WIDTH, useWideLayout } from '../../ui/layout';
@@ -51,6 +51,7 @@ import {
 } from './screens';
 import { tabPressListener } from './tabPress';
 import { sheetAloneOptions } from './tabBarVisibility';
+import { untilFirstShown } from './untilFirstShown';
 import type {
   BackingTracksStackParamList,
   HomeStackParamList,
@@ -162,10 +163,16 @@ function sharedScreens<Name extends SharedName>(Screen: StackScreen<Name>, names
   return names.map((name) => <Screen key={name} name={name} component={SHARED_SCREENS[name]} />);
 }
 
+// A stack's first screen under a screen opened by its address (a sheet under home) waits until
+// the user goes back to it.
+const HomeFirstShown = untilFirstShown(HomeScreen);
+const BackingTracksFirstShown = untilFirstShown(BackingTracksScreen);
+const ProfileFirstShown = untilFirstShown(ProfileScreen);
+
 function HomeStack() {
   return (
     <HomeStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
-      <HomeStackNav.Screen name="HomeScreen" component={HomeScreen} />
+      <HomeStackNav.Screen name="HomeScreen" component={HomeFirstShown} />
       {sharedScreens(HomeStackNav.Screen, ALL_SHARED)}
     </HomeStackNav.Navigator>
   );
@@ -174,7 +181,10 @@ function HomeStack() {
 function BackingTracksStack() {
   return (
     <BackingTracksStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
-      <BackingTracksStackNav.Screen name="BackingTracksScreen" component={BackingTracksScreen} />
+      <BackingTracksStackNav.Screen
+        name="BackingTracksScreen"
+        component={BackingTracksFirstShown}
+      />
       <BackingTracksStackNav.Screen
         name="BackingTrackStudio"
         component={BackingTrackStudioScreen}
@@ -188,7 +198,7 @@ function BackingTracksStack() {
 function ProfileStack() {
   return (
     <ProfileStackNav.Navigator screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
-      <ProfileStackNav.Screen name="ProfileScreen" component={ProfileScreen} />
+      <ProfileStackNav.Screen name="ProfileScreen" component={ProfileFirstShown} />
       {sharedScreens(ProfileStackNav.Screen, PROFILE_SHARED)}
     </ProfileStackNav.Navigator>
   );
@@ -358,10 +368,15 @@ const DOCUMENT_TITLE = { formatter: formatDocumentTitle };
 
 const navigationRef = createNavigationContainerRef<RootTabParamList>();
 
+/** The first screens that say themselves when they have drawn what they show. */
+const SELF_MARKING_SCREENS = new Set(['HomeScreen', 'ChordDetail', 'OwnSheet']);
+
 // An address that opens on another screen than home makes that screen the first one: it loads
-// with its own code, and nothing waits for home's lists that will not be drawn.
+// with its own code, and nothing waits for home's lists that will not be drawn. A sheet waits
+// for its own content instead, so the other screens' code does not compete with it.
 function handleReady() {
-  if (navigationRef.getCurrentRoute()?.name !== 'HomeScreen') markFirstScreenDrawn();
+  const name = navigationRef.getCurrentRoute()?.name;
+  if (!name || !SELF_MARKING_SCREENS.has(name)) markFirstScreenDrawn();
 }
 
 export function AppNavigator() {

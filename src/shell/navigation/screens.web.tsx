@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { afterFirstScreen } from '../../lib/firstScreen';
 import { THEME } from '../../ui/theme';
+import { loadSharedCode } from './sharedCode';
 
 // On the web the first screen is home: it comes with the main bundle, and every other screen is
 // a bundle of its own, so the browser downloads less before the app first draws.
@@ -11,8 +12,9 @@ export { HomeScreen } from '../../chords/home/HomeScreen';
 const loaders: (() => Promise<unknown>)[] = [];
 
 function lazyScreen<Props extends object>(
-  load: () => Promise<ComponentType<Props>>,
+  loadOwn: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
+  const load = () => loadSharedCode().then(loadOwn);
   loaders.push(load);
   const Lazy = lazy(() => load().then((Screen) => ({ default: Screen })));
   return function LazyScreen(props: Props) {

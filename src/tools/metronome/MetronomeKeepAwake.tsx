@@ -1,5 +1,5 @@
 import { useKeepAwakeWhile } from '../../ui/useKeepAwakeWhile';
-import { useMetronomePlaying } from './metronomeEngine';
+import { useMetronomePlaying } from './metronomePlaying';
 
 /**
  * Keeps the screen on while the metronome plays, on whichever screen the user is: mounted once

@@ -118,7 +118,7 @@ export function createMetronomeEngine(deps: MetronomeDeps) {
   // only starts and stops. The beat is a fresh record every time: observers hear every beat,
   // even one that lights the dot already lit (one beat per bar, a stop while stopped).
   const beatStore = createStore({ currentBeat: 0 });
-  const playingStore = createStore(false);
+  const playingStore = deps.playingStore ?? createStore(false);
   const isPlaying = playingStore.get;
   const setCurrentBeat = (currentBeat: number) => beatStore.set({ currentBeat });
 

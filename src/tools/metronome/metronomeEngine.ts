@@ -8,6 +8,7 @@ import { clickScheduler } from '../../platform/clickScheduler';
 import { haptics } from '../../platform/haptics';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { createMetronomeEngine } from './metronomeCore';
+import { metronomePlayingStore } from './metronomePlaying';
 import { rememberMetronomeSettings } from './metronomeSettings';
 
 export {
@@ -48,6 +49,7 @@ const engine = createMetronomeEngine({
     join: playbackSession.join,
     anchor: require('../../../assets/audio/metronome/session_silence.wav'),
   },
+  playingStore: metronomePlayingStore,
 });
 
 // The remembered settings come in when the store answers; the reading never fails (an
@@ -72,7 +74,7 @@ export const {
   getMetronomeState,
   getCurrentBeat,
 } = engine;
-const { metronomeStateStore, metronomeBeatStore, metronomePlayingStore } = engine;
+const { metronomeStateStore, metronomeBeatStore } = engine;
 
 /** The tempo, bar length, running state and the operations, redrawn on every change. */
 export function useMetronomeState() {
@@ -84,7 +86,4 @@ export function useMetronomeBeat(): number {
   return useStore(metronomeBeatStore, (beat) => beat.currentBeat);
 }
 
-/** Whether the metronome plays (the tab bar's dot). */
-export function useMetronomePlaying(): boolean {
-  return useStore(metronomePlayingStore);
-}
+export { useMetronomePlaying } from './metronomePlaying';

@@ -3,6 +3,7 @@ import type { SessionHandle, SessionMember } from '../../lib/playbackSession';
 import type { Audio, AudioSource } from '../../platform/audio/types';
 import type { ClickScheduler, ScheduledClick } from '../../platform/clickScheduler/types';
 import type { Haptics } from '../../platform/haptics/types';
+import type { Store } from '../../lib/store';
 import type { AccentLevel, SpeedTrainer, Subdivision } from './metronomePractice';
 
 export interface MetronomeDeps {
@@ -24,6 +25,11 @@ export interface MetronomeDeps {
    * short to hold it, so `anchor`, a silent sound, loops under them while the metronome runs.
    */
   session?: { join(member: SessionMember): SessionHandle; anchor: AudioSource };
+  /**
+   * Where the engine says whether it plays; without one it keeps its own. A store made apart
+   * from the engine can be read by what runs before the engine is first needed.
+   */
+  playingStore?: Store<boolean>;
 }
 
 export interface MetronomeState {
