@@ -409,13 +409,11 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
             )
           }
         />
-        {own ? null : (
-          <HeaderButton
-            label={SETLIST_WORDS.addTo}
-            icon="list-outline"
-            onPress={() => setAddingToSetlist(true)}
-          />
-        )}
+        <HeaderButton
+          label={SETLIST_WORDS.addTo}
+          icon="list-outline"
+          onPress={() => setAddingToSetlist(true)}
+        />
         {own ? null : (
           <HeaderButton label="اشتراک‌گذاری" icon="share-social-outline" onPress={handleShare} />
         )}
