@@ -46,6 +46,7 @@ import { usePlayAlong } from '../playAlong/usePlayAlong';
 import { exportOwnChordPro } from '../own/exportOwnSheet';
 import { isOwnSheetId } from '../own/ownSheetRecords';
 import { OwnVersionNotice } from '../own/OwnVersionNotice';
+import { useOwnSheetFacts } from '../own/useOwnSheetFacts';
 
 const UNKNOWN_ARTIST = 'نامشخص';
 /** Said where the browser has no share sheet and the link went to the clipboard instead. */
@@ -97,6 +98,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const { sheet, loading, error, offlineCopy, semitones, capoFret, stars, rated } = detail;
   const [addingToSetlist, setAddingToSetlist] = useState(false);
   const heldIn = useSetlistNamesHolding(sheet?.slug || slug);
+  const ownFacts = useOwnSheetFacts(sheet?.slug, detail.setCapoFret);
   // A sheet fresh from the catalogue refreshes the copy a setlist keeps of it.
   useEffect(() => {
     if (sheet && !offlineCopy) void syncSetlistSheet(sheet);
@@ -338,7 +340,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
           onOpen={(id) => navigation.navigate('OwnSheet', { slug: id })}
         />
       )}
-      <FactsCard sheet={sheet} />
+      <FactsCard sheet={sheet} tempo={ownFacts ? ownFacts.tempo : undefined} />
       {heldIn.length > 0 ? (
         <Text style={styles.heldIn} testID="held-in-setlists">
           {SETLIST_WORDS.heldIn(heldIn)}
