@@ -195,10 +195,15 @@ test('an own sheet added to a setlist plays in gig mode, offline after a reload'
   await field(page, 'نام ترانه').fill('سرود شبانه');
   await field(page, 'خواننده').fill('گروه سایه‌روشن');
   await field(page, 'کاپو').fill('1');
+  await field(page, 'تمپو').fill('88');
   await page.getByLabel('متن آکورد (ChordPro)').fill(TYPED);
   await page.getByRole('button', { name: 'ذخیره برگه' }).click();
   await expect(page).toHaveURL(/\/my-sheets\/own_[0-9a-f]{32}$/);
   await expect(lyricLine(sheetFrame(page), LINE)).toBeVisible();
+  // It opens at the capo it was saved with, its tempo where a rating would stand.
+  await expect(page.getByText('فرت ۱ (G#m)')).toBeVisible();
+  await expect(page.getByText('88 BPM')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/own-detail-390x844.png` });
 
   // Two semitones up, then into a new setlist as it is played.
   await page.getByRole('button', { name: 'نیم‌پرده بالاتر' }).click();
