@@ -19,7 +19,7 @@ import { currentWebView, emitWebViewMessage, resetWebViews } from '../../test-ut
 import { chordApi } from '../chordApi';
 import { playChordSound, stopChordSound } from '../chordSound';
 import { isFavoriteSlug, toggleFavoriteAction } from '../favorites/favoritesStore';
-import { saveOwnSheet } from '../own/ownSheetsStore';
+import { deleteOwnSheet, saveOwnSheet } from '../own/ownSheetsStore';
 import { entriesOf, setlistsOf } from '../setlists/setlistRecords';
 import { setlistsStore } from '../setlists/setlistsStore';
 import type { ChordSheet } from '../types';
@@ -481,6 +481,24 @@ describe('rating', () => {
 });
 
 describe("the player's own sheet", () => {
+  test("deleted, its address says so and leads to the player's sheets", async () => {
+    const saved = await saveOwnSheet({
+      title: 'رفته',
+      artist: '',
+      key: 'Am',
+      capo: 0,
+      tempo: null,
+      chordPro: '[Am]رفته\n',
+      originalSlug: null,
+    });
+    if (!saved.ok) throw new Error('not saved');
+    await deleteOwnSheet(saved.sheet.id);
+    await open(saved.sheet.id);
+    expect(await screen.findByText('این برگه را حذف کرده\u200cاید.')).toBeTruthy();
+    await pressButton('بازگشت به فهرست');
+    expect(view.navigation.popTo).toHaveBeenCalledWith('MySheets');
+  });
+
   test('opens at its saved capo with its tempo, and goes into a setlist as played', async () => {
     const saved = await saveOwnSheet({
       title: 'نوای من',
