@@ -184,3 +184,74 @@ test('edit my version of a catalogue sheet: kept as an own sheet, and the origin
     .click();
   await expect(page).toHaveURL(/\/my-sheets\/own_[0-9a-f]{32}$/);
 });
+
+test('an own sheet added to a setlist plays in gig mode, offline after a reload', async ({
+  page,
+  context,
+}) => {
+  mkdirSync(SHOTS, { recursive: true });
+  await openMySheets(page);
+  await page.getByRole('button', { name: 'نوشتن برگه تازه' }).click();
+  await field(page, 'نام ترانه').fill('سرود شبانه');
+  await field(page, 'خواننده').fill('گروه سایه‌روشن');
+  await field(page, 'کاپو').fill('1');
+  await field(page, 'تمپو').fill('88');
+  await page.getByLabel('متن آکورد (ChordPro)').fill(TYPED);
+  await page.getByRole('button', { name: 'ذخیره برگه' }).click();
+  await expect(page).toHaveURL(/\/my-sheets\/own_[0-9a-f]{32}$/);
+  await expect(lyricLine(sheetFrame(page), LINE)).toBeVisible();
+  // It opens at the capo it was saved with, its tempo where a rating would stand.
+  await expect(page.getByText('فرت ۱ (G#m)')).toBeVisible();
+  await expect(page.getByText('88 BPM')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/own-detail-390x844.png` });
+
+  // Two semitones up, then into a new setlist as it is played.
+  await page.getByRole('button', { name: 'نیم‌پرده بالاتر' }).click();
+  await page.getByRole('button', { name: 'نیم‌پرده بالاتر' }).click();
+  await page.getByRole('button', { name: 'افزودن به لیست اجرا', exact: true }).click();
+  await page.getByLabel('نام لیست تازه').fill('شب خانگی');
+  await page.getByRole('button', { name: 'لیست تازه و افزودن', exact: true }).click();
+  await expect(page.getByTestId('held-in-setlists')).toHaveText('در لیست\u200cهای اجرا: شب خانگی');
+
+  await page.goto('/setlists');
+  await page.getByRole('button', { name: /^شب خانگی/ }).click();
+  await expect(page.getByTestId('setlist-entry')).toHaveCount(1);
+  await page.getByRole('button', { name: 'شروع اجرا', exact: true }).click();
+
+  const gig = page.getByTestId('gig-mode');
+  const gigFrame = gig.locator('iframe[title="chord-sheet-web-view"]').contentFrame();
+  const inKey = async () => {
+    await expect(gig.getByRole('heading', { name: /^سرود شبانه/ })).toBeVisible();
+    await expect(gig.getByLabel('گام: Bm', { exact: true })).toBeVisible();
+    await expect(gig.getByLabel('کاپو: 1', { exact: true })).toBeVisible();
+    // Bm played with the capo at the first fret: A#m shapes, or Bbm, and F# as F.
+    await expect(gigFrame.locator('.c', { hasText: /^(A#m|Bbm)$/ })).toHaveCount(1);
+    await expect(gigFrame.locator('.c', { hasText: /^F$/ })).toHaveCount(1);
+  };
+  await inKey();
+  await page.screenshot({ path: `${SHOTS}/gig-own-390x844.png` });
+
+  await serviceWorkerInCharge(page);
+  await context.setOffline(true);
+  try {
+    await page.reload();
+    await inKey();
+    await expect(lyricLine(gigFrame, LINE)).toBeVisible();
+    await expect(page.getByTestId('gig-up-next')).toHaveText('آخرین ترانه لیست');
+  } finally {
+    await context.setOffline(false);
+  }
+
+  // Deleted, the sheet stays in its setlist by name, marked so.
+  await page.goto('/my-sheets');
+  await page.getByRole('button', { name: 'حذف سرود شبانه', exact: true }).click();
+  await page.getByRole('button', { name: 'حذف', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^سرود شبانه/ })).toHaveCount(0);
+  await page.goto('/setlists');
+  await page.getByRole('button', { name: /^شب خانگی/ }).click();
+  await expect(page.getByTestId('setlist-entry')).toHaveCount(1);
+  await expect(
+    page.getByText('این برگه را حذف کرده\u200cاید؛ فقط نامش در لیست مانده است'),
+  ).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/setlist-removed-390x844.png` });
+});

@@ -6,8 +6,13 @@ import { screenProps } from '../test-utils/navigation';
 import { artistApi } from './artistApi';
 import { ArtistDetailScreen } from './ArtistDetailScreen';
 import { deferred } from '../test-utils/deferred';
+import { entriesOf, setlistsOf } from '../chords/setlists/setlistRecords';
+import { setlistsStore } from '../chords/setlists/setlistsStore';
 
 jest.mock('./artistApi', () => ({ artistApi: { getArtistDetail: jest.fn() } }));
+jest.mock('../chords/chordApi', () => ({
+  chordApi: { getChordDetail: jest.fn(() => Promise.reject(new Error('offline'))) },
+}));
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 let mockParams: { artist: Record<string, unknown> };
@@ -202,4 +207,24 @@ describe('an artist the service does not have', () => {
     expect(parent.navigate).toHaveBeenCalledWith('HomeTab', { screen: 'Artists' });
     expect(view.navigation.popTo).not.toHaveBeenCalled();
   });
+});
+
+test("a long press on a sheet offers it to a setlist, under the artist's name", async () => {
+  getArtistDetail.mockResolvedValue(answer());
+  await render(<ArtistDetailScreen {...detailProps()} />);
+  await fireEvent(await screen.findByRole('button', { name: /^این کوزه/ }), 'longPress');
+  await fireEvent.changeText(screen.getByLabelText('نام لیست تازه'), 'شب کوزه');
+  await fireEvent.press(screen.getByRole('button', { name: 'لیست تازه و افزودن' }));
+  expect(await screen.findByText('به لیست «شب کوزه» افزوده شد')).toBeTruthy();
+  const { library } = setlistsStore.get();
+  expect(entriesOf(library, setlistsOf(library)[0]!.id)).toEqual([
+    expect.objectContaining({
+      sheet: { kind: 'catalogue', slug: 'kooze' },
+      title: 'این کوزه',
+      artistName: 'گروه نی\u200cنوا',
+    }),
+  ]);
+  // The card's own button opens the same dialog.
+  await fireEvent.press(screen.getByRole('button', { name: 'افزودن «سحرگاهان» به لیست اجرا' }));
+  expect(screen.getByRole('button', { name: 'شب کوزه' })).toBeTruthy();
 });

@@ -11,6 +11,7 @@ import { ListCard, ListCardBadge, ListCardChevron } from '../ui/ListCard';
 import { EmptyView, ErrorView, LoadingView, NotFoundView } from '../ui/ListStates';
 import { SearchField } from '../ui/SearchField';
 import type { ChordSheetSummary } from '../chords/types';
+import { AddToSetlistButton, useAddToSetlistMenu } from '../chords/setlists/AddToSetlistMenu';
 import { ArtistAvatar } from './ArtistAvatar';
 import { filterSheets } from './filterSheets';
 import { ARTIST_NOT_FOUND, useArtistSheets } from './useArtistSheets';
@@ -46,6 +47,17 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
     (sheet: ChordSheetSummary) =>
       navigation.navigate('ChordDetail', { slug: sheet.slug, chordId: sheet.id }),
     [navigation],
+  );
+  const setlistMenu = useAddToSetlistMenu();
+  const { open: openSetlistMenu } = setlistMenu;
+  // The artist's own sheets do not name the artist: the setlist's entry is to.
+  const artistRef = useMemo(
+    () => (name ? { name, slug: artist?.slug, image: artist?.image ?? null } : null),
+    [name, artist?.slug, artist?.image],
+  );
+  const addToSetlist = useCallback(
+    (sheet: ChordSheetSummary) => openSetlistMenu({ ...sheet, artist: sheet.artist ?? artistRef }),
+    [openSetlistMenu, artistRef],
   );
 
   // Back to the artist index: the one the stack holds, or one in this screen's place. The
@@ -93,7 +105,9 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
         testID="artist-sheets"
         data={shown}
         keyExtractor={(sheet) => String(sheet.id)}
-        renderItem={({ item }) => <ArtistSheetCard sheet={item} onOpen={openSheet} />}
+        renderItem={({ item }) => (
+          <ArtistSheetCard sheet={item} onOpen={openSheet} onAddToSetlist={addToSetlist} />
+        )}
         contentContainerStyle={[styles.content, column]}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={14}
@@ -124,6 +138,7 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
         />
       )}
       {body}
+      {setlistMenu.menu}
     </SafeAreaView>
   );
 }
@@ -131,15 +146,19 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
 const ArtistSheetCard = memo(function ArtistSheetCard({
   sheet,
   onOpen,
+  onAddToSetlist,
 }: {
   sheet: ChordSheetSummary;
   onOpen: (sheet: ChordSheetSummary) => void;
+  /** The card's button and its long press: the sheet into a setlist. */
+  onAddToSetlist: (sheet: ChordSheetSummary) => void;
 }) {
   const rhythm = sheet.rhythm ? `ریتم: ${sheet.rhythm}` : '';
   return (
     <ListCard
       accessibilityLabel={rhythm ? `${sheet.title} - ${rhythm}` : sheet.title}
       onPress={() => onOpen(sheet)}
+      onLongPress={() => onAddToSetlist(sheet)}
       title={sheet.title}
       below={rhythm ? <ListCardBadge text={rhythm} style={styles.rhythm} /> : null}
       leading={
@@ -147,7 +166,12 @@ const ArtistSheetCard = memo(function ArtistSheetCard({
           <Icon name="mdi-guitar-acoustic" size={22} color={THEME.colors.primaryLight} />
         </View>
       }
-      trailing={<ListCardChevron />}
+      trailing={
+        <>
+          <AddToSetlistButton title={sheet.title} onPress={() => onAddToSetlist(sheet)} />
+          <ListCardChevron />
+        </>
+      }
     />
   );
 });

@@ -33,9 +33,14 @@ const second = song('ay-sareban', 'ای ساربان', 'C', [
   verse('ای ساربان آهسته ران', ['C', 0], ['G/B', 8]),
 ]);
 const third = song(null, 'بی نشان', 'Em', [verse('کز نیستان تا مرا ببریده‌اند', ['Em', 0])]);
+const OWN_ID = 'own_0123456789abcdef0123456789abcdef';
 
 describe('a setlist through a songbook file and back', () => {
-  const songs = [first(0, 0), { ...second(3, 2), textSize: 20 }, third(10, 0)];
+  const songs = [
+    first(0, 0),
+    { ...second(3, 2), textSize: 20 },
+    { ...third(10, 0), ownId: OWN_ID },
+  ];
   const text = writeSongbook('شب شعر {پاییز}', songs);
   const read = readSongbook(text);
 
@@ -45,6 +50,7 @@ describe('a setlist through a songbook file and back', () => {
     expect(read).toMatchObject({ ok: true, name: 'شب شعر {پاییز}' });
     if (!read.ok) return;
     expect(read.songs.map((s) => s.slug)).toEqual(['bshnv-az-ny', 'ay-sareban', null]);
+    expect(read.songs.map((s) => s.ownId)).toEqual([null, null, OWN_ID]);
     expect(read.songs.map((s) => s.textSize)).toEqual([null, 20, null]);
   });
 

@@ -5,16 +5,22 @@ import { sheetToChordPro, type ExportableSheet } from './writeChordPro';
 // A songbook: several songs in one ChordPro file, `{new_song}` between them. A setlist travels
 // as one, each song in the key it is played in, with the setlist's name and each song's address
 // in the catalogue in directives of this app's own (ChordPro leaves `x_` names to applications),
-// so that reading the file back finds the same sheets.
+// so that reading the file back finds the same sheets. A song the player wrote has no address
+// in the catalogue; it names the id of the player's sheet instead, so that reading the file
+// back on a device that has that sheet uses it rather than make a second copy.
 
 export const SETLIST_DIRECTIVE = 'x_tarvela_setlist';
 export const SLUG_DIRECTIVE = 'x_tarvela_slug';
+export const OWN_DIRECTIVE = 'x_tarvela_own';
+const OUR_DIRECTIVES = new Set([SETLIST_DIRECTIVE, SLUG_DIRECTIVE, OWN_DIRECTIVE]);
 /** More songs than an evening holds is not a setlist: such a file is refused whole. */
 export const SONGBOOK_MAX_SONGS = 500;
 
 export interface SongbookSong {
   /** The sheet's address in the catalogue, or null for a song the catalogue does not hold. */
   slug: string | null;
+  /** The id of the player's own sheet the song is, if it is one. */
+  ownId?: string | null;
   /** The sheet as the catalogue keeps it, in its own key; `capo` is the one it is played with. */
   sheet: ExportableSheet;
   /** How far the song is moved from the sheet's key. */
@@ -34,10 +40,11 @@ const directiveValue = (value: string) =>
 
 /** The songbook text of a setlist: its name first, then every song in its own key. */
 export function writeSongbook(name: string, songs: readonly SongbookSong[]): string {
-  const parts = songs.map(({ slug, sheet, semitones, textSize }, i) => {
+  const parts = songs.map(({ slug, ownId, sheet, semitones, textSize }, i) => {
     const head: string[] = [];
     if (i === 0) head.push(`{${SETLIST_DIRECTIVE}: ${directiveValue(name)}}`);
     if (slug) head.push(`{${SLUG_DIRECTIVE}: ${directiveValue(slug)}}`);
+    if (ownId) head.push(`{${OWN_DIRECTIVE}: ${directiveValue(ownId)}}`);
     if (textSize) head.push(`{textsize: ${textSize}}`);
     return head.join('\n') + (head.length ? '\n' : '') + sheetToChordPro(sheet, semitones);
   });
@@ -47,6 +54,10 @@ export function writeSongbook(name: string, songs: readonly SongbookSong[]): str
 
 export interface SongbookEntry {
   slug: string | null;
+  /** The own sheet's id the song names, or null. */
+  ownId: string | null;
+  /** The song's part of the file, as written. */
+  text: string;
   /** The `{textsize}` the song names, in whole pixels, or null. */
   textSize: number | null;
   /** The song as read, or the reason it could not be (at a line counted within its song). */
@@ -88,6 +99,8 @@ export function readSongbook(text: string): SongbookResult {
     const size = Number(directiveIn(song, 'textsize'));
     songs.push({
       slug: directiveIn(song, SLUG_DIRECTIVE),
+      ownId: directiveIn(song, OWN_DIRECTIVE),
+      text: song,
       textSize: Number.isInteger(size) && size > 0 ? size : null,
       read: readChordPro(encoder.encode(song)),
     });
@@ -102,9 +115,7 @@ function onlyNames(text: string): boolean {
     read.ok &&
     read.items.every(
       (item) =>
-        item.kind === 'blank' ||
-        (item.kind === 'directive' &&
-          (item.name === SETLIST_DIRECTIVE || item.name === SLUG_DIRECTIVE)),
+        item.kind === 'blank' || (item.kind === 'directive' && OUR_DIRECTIVES.has(item.name)),
     )
   );
 }

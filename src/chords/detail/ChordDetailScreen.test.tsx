@@ -19,6 +19,9 @@ import { currentWebView, emitWebViewMessage, resetWebViews } from '../../test-ut
 import { chordApi } from '../chordApi';
 import { playChordSound, stopChordSound } from '../chordSound';
 import { isFavoriteSlug, toggleFavoriteAction } from '../favorites/favoritesStore';
+import { deleteOwnSheet, saveOwnSheet } from '../own/ownSheetsStore';
+import { entriesOf, setlistsOf } from '../setlists/setlistRecords';
+import { setlistsStore } from '../setlists/setlistsStore';
 import type { ChordSheet } from '../types';
 import { NOTICE_MS } from '../../ui/Notice';
 import { ChordDetailScreen, SHARE_COPIED_NOTICE } from './ChordDetailScreen';
@@ -474,5 +477,57 @@ describe('rating', () => {
     await star(4);
     expect(shownAlerts).toHaveLength(0);
     expect(screen.getByText('به این آکورد چه امتیازی می\u200cدهید؟')).toBeTruthy();
+  });
+});
+
+describe("the player's own sheet", () => {
+  test("deleted, its address says so and leads to the player's sheets", async () => {
+    const saved = await saveOwnSheet({
+      title: 'رفته',
+      artist: '',
+      key: 'Am',
+      capo: 0,
+      tempo: null,
+      chordPro: '[Am]رفته\n',
+      originalSlug: null,
+    });
+    if (!saved.ok) throw new Error('not saved');
+    await deleteOwnSheet(saved.sheet.id);
+    await open(saved.sheet.id);
+    expect(await screen.findByText('این برگه را حذف کرده\u200cاید.')).toBeTruthy();
+    await pressButton('بازگشت به فهرست');
+    expect(view.navigation.popTo).toHaveBeenCalledWith('MySheets');
+  });
+
+  test('opens at its saved capo with its tempo, and goes into a setlist as played', async () => {
+    const saved = await saveOwnSheet({
+      title: 'نوای من',
+      artist: '',
+      key: 'Am',
+      capo: 2,
+      tempo: 84,
+      chordPro: '[Am]بشنو این نی چون [E]شکایت می\u200cکند\n',
+      originalSlug: null,
+    });
+    if (!saved.ok) throw new Error('not saved');
+    await open(saved.sheet.id);
+    await screen.findByText('فرت ۲ (Gm)');
+    expect(screen.getByText('84 BPM')).toBeTruthy();
+    expect(screen.queryByText('امتیاز کاربران')).toBeNull();
+    expect(getDetail).not.toHaveBeenCalled();
+
+    await pressButton('افزودن به لیست اجرا');
+    await fireEvent.changeText(screen.getByLabelText('نام لیست تازه'), 'شب شعر');
+    await pressButton('لیست تازه و افزودن');
+    expect(await screen.findByTestId('held-in-setlists')).toHaveTextContent(
+      'در لیست\u200cهای اجرا: شب شعر',
+    );
+    const { library } = setlistsStore.get();
+    const [entry] = entriesOf(library, setlistsOf(library)[0]!.id);
+    expect(entry).toMatchObject({
+      sheet: { kind: 'own', id: saved.sheet.id },
+      title: 'نوای من',
+      capoFret: 2,
+    });
   });
 });

@@ -48,8 +48,15 @@ import { usePlayAlong } from '../playAlong/usePlayAlong';
 import { exportOwnChordPro } from '../own/exportOwnSheet';
 import { isOwnSheetId } from '../own/ownSheetRecords';
 import { OwnVersionNotice } from '../own/OwnVersionNotice';
+import { ownSheetsStore } from '../own/ownSheetsStore';
+import { useOwnSheetFacts } from '../own/useOwnSheetFacts';
 
 const UNKNOWN_ARTIST = 'نامشخص';
+/** The address of an own sheet the player deleted: not a fault to look into. */
+export const OWN_SHEET_REMOVED = {
+  message: 'این برگه را حذف کرده\u200cاید.',
+  hint: 'برگه\u200cهای دیگرتان در «برگه\u200cهای من» هستند.',
+} as const;
 /** Said where the browser has no share sheet and the link went to the clipboard instead. */
 export const SHARE_COPIED_NOTICE = 'لینک و متن آکورد در کلیپ\u200cبورد کپی شد';
 const DEFAULT_SOUND_FOLDER = '4-4';
@@ -105,6 +112,11 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   );
   const [addingToSetlist, setAddingToSetlist] = useState(false);
   const heldIn = useSetlistNamesHolding(sheet?.slug || slug);
+  const ownFacts = useOwnSheetFacts(sheet?.slug, detail.setCapoFret);
+  const ownRemoved = useStore(
+    ownSheetsStore,
+    (s) => !!slug && isOwnSheetId(slug) && s.records.some((r) => r.id === slug && r.deleted),
+  );
   // A sheet fresh from the catalogue refreshes the copy a setlist keeps of it.
   useEffect(() => {
     if (sheet && !offlineCopy) void syncSetlistSheet(sheet);
@@ -276,12 +288,15 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
 
   if (!sheet && loading) return <DetailLoadingView onBack={goBack} />;
   if (!sheet && detail.notFound) {
+    const ownAddress = !!slug && isOwnSheetId(slug);
     return (
       <DetailNotFoundView
-        message={SHEET_NOT_FOUND}
+        message={ownRemoved ? OWN_SHEET_REMOVED.message : SHEET_NOT_FOUND}
+        hint={ownRemoved ? OWN_SHEET_REMOVED.hint : undefined}
         onBack={goBack}
-        // Back to the list of every sheet: the one the stack holds, or one in this one's place.
-        onList={() => navigation.popTo('AllChords')}
+        // Back to the list the sheet belongs in: the one the stack holds, or one in this one's
+        // place.
+        onList={() => navigation.popTo(ownAddress ? 'MySheets' : 'AllChords')}
       />
     );
   }
@@ -352,7 +367,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
           onOpen={(id) => navigation.navigate('OwnSheet', { slug: id })}
         />
       )}
-      <FactsCard sheet={sheet} />
+      <FactsCard sheet={sheet} tempo={ownFacts ? ownFacts.tempo : undefined} />
       {heldIn.length > 0 ? (
         <Text style={styles.heldIn} testID="held-in-setlists">
           {SETLIST_WORDS.heldIn(heldIn)}
@@ -423,13 +438,11 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
             )
           }
         />
-        {own ? null : (
-          <HeaderButton
-            label={SETLIST_WORDS.addTo}
-            icon="list-outline"
-            onPress={() => setAddingToSetlist(true)}
-          />
-        )}
+        <HeaderButton
+          label={SETLIST_WORDS.addTo}
+          icon="list-outline"
+          onPress={() => setAddingToSetlist(true)}
+        />
         {own ? null : (
           <HeaderButton label="اشتراک‌گذاری" icon="share-social-outline" onPress={handleShare} />
         )}

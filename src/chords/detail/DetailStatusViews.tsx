@@ -49,10 +49,12 @@ export function DetailErrorView({
  */
 export function DetailNotFoundView({
   message,
+  hint = 'شاید نشانی آن درست نباشد، یا این آکورد دیگر در تارولا نیست.',
   onBack,
   onList,
 }: {
   message: string;
+  hint?: string;
   onBack: () => void;
   onList: () => void;
 }) {
@@ -62,7 +64,7 @@ export function DetailNotFoundView({
       <NotFoundView
         icon="document-text-outline"
         text={message}
-        hint="شاید نشانی آن درست نباشد، یا این آکورد دیگر در تارولا نیست."
+        hint={hint}
         actionLabel="بازگشت به فهرست"
         onAction={onList}
       />

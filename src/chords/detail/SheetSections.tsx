@@ -29,7 +29,14 @@ function Fact({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function FactsCard({ sheet }: { sheet: ChordSheet }) {
+export function FactsCard({
+  sheet,
+  tempo,
+}: {
+  sheet: ChordSheet;
+  /** Given for the player's own sheet, which no one rates: its tempo stands in the rating's place. */
+  tempo?: number | null;
+}) {
   const average = Number(sheet.ratings_average) || 0;
   const users = Number(sheet.ratings_users) || 0;
   return (
@@ -38,7 +45,11 @@ export function FactsCard({ sheet }: { sheet: ChordSheet }) {
       <View style={styles.factDivider} />
       <Fact label="گام اصلی" value={sheet.base_key || DASH} />
       <View style={styles.factDivider} />
-      <Fact label="امتیاز کاربران" value={`★ ${average.toFixed(1)} (${users})`} />
+      {tempo === undefined ? (
+        <Fact label="امتیاز کاربران" value={`★ ${average.toFixed(1)} (${users})`} />
+      ) : (
+        <Fact label="تمپو" value={tempo === null ? DASH : `${tempo} BPM`} />
+      )}
     </View>
   );
 }

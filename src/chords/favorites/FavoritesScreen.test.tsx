@@ -111,3 +111,11 @@ test('removing the last entry shows the empty view; a heart elsewhere shows at t
     .map((b) => b.props.accessibilityLabel);
   expect(titles).toEqual(['ماه - کاوه', 'باران - کاوه']);
 });
+
+test("the player's own sheet opens at its own address", async () => {
+  const id = 'own_' + '5e'.repeat(16);
+  await toggleFavoriteAction({ id: 0, slug: id, title: 'برگه من', content_raw: '<pre/>' });
+  await render(<FavoritesScreen {...favoritesProps()} />);
+  await fireEvent.press(screen.getByText('برگه من'));
+  expect(mockNavigation.navigate).toHaveBeenCalledWith('OwnSheet', { slug: id });
+});

@@ -7,6 +7,7 @@ import { useReadableColumn } from '../../ui/layout';
 import { THEME } from '../../ui/theme';
 import { alerts } from '../../platform/alerts';
 import { DetailHeader, HeaderButton } from '../../ui/DetailHeader';
+import { isOwnSheetId } from '../own/ownSheetRecords';
 import { SETLIST_WORDS } from '../setlists/setlistTexts';
 import { FAVORITES_TEXTS, useFavorites, type FavoriteEntry } from './favoritesStore';
 import { ListCard, ListCardBadge } from '../../ui/ListCard';
@@ -22,7 +23,11 @@ export function FavoritesScreen({ navigation }: SharedScreenProps<'Favorites'>) 
   const { favorites, isLoaded, loadFailed, toggleFavorite, retryLoad } = useFavorites();
 
   const openEntry = useCallback(
-    (entry: FavoriteEntry) => navigation.navigate('ChordDetail', { slug: entry.slug }),
+    // The player's own sheet opens at its own address.
+    (entry: FavoriteEntry) =>
+      navigation.navigate(isOwnSheetId(entry.slug) ? 'OwnSheet' : 'ChordDetail', {
+        slug: entry.slug,
+      }),
     [navigation],
   );
   const handleRemove = useCallback(

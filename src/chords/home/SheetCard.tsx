@@ -6,6 +6,7 @@ import { THEME } from '../../ui/theme';
 import { toggleState } from '../../ui/a11y';
 import type { ChordSheetSummary } from '../types';
 import { Icon } from '../../ui/Icon';
+import { AddToSetlistButton } from '../setlists/AddToSetlistMenu';
 
 const HEART_RED = '#ef4444';
 
@@ -64,15 +65,7 @@ export const SheetCard = memo(function SheetCard({
           ) : null}
           {rhythm ? <ListCardBadge text={rhythm} /> : null}
           {onAddToSetlist ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`افزودن «${entry.title}» به لیست اجرا`}
-              onPress={() => onAddToSetlist(entry)}
-              hitSlop={8}
-              style={styles.heart}
-            >
-              <Icon name="list-outline" size={20} color={THEME.colors.textSecondary} />
-            </Pressable>
+            <AddToSetlistButton title={entry.title} onPress={() => onAddToSetlist(entry)} />
           ) : null}
           <Pressable
             accessibilityRole="button"

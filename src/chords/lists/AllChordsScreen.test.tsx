@@ -7,6 +7,8 @@ import { chordApi } from '../chordApi';
 import { favoritesStore, isFavoriteSlug } from '../favorites/favoritesStore';
 import type { ChordSheetSummary } from '../types';
 import { deferred } from '../../test-utils/deferred';
+import { entriesOf, setlistsOf } from '../setlists/setlistRecords';
+import { setlistsStore } from '../setlists/setlistsStore';
 
 jest.mock('../chordApi', () => ({
   chordApi: { getChords: jest.fn(), getChordDetail: jest.fn() },
@@ -244,4 +246,22 @@ test('a search with no result says nothing was found', async () => {
   getChords.mockResolvedValue(page([]));
   await render(<AllChordsScreen {...allChordsProps()} />);
   expect(screen.getByText('آکوردی با این مشخصات یافت نشد')).toBeTruthy();
+});
+
+test("a card's button, or a long press on it, offers its sheet to a setlist", async () => {
+  getChords.mockResolvedValue(page(range(1, 2)));
+  await render(<AllChordsScreen {...allChordsProps()} />);
+  await fireEvent(await screen.findByRole('button', { name: 'ترانه 2 - آوای شب' }), 'longPress');
+  await fireEvent.changeText(screen.getByLabelText('نام لیست تازه'), 'کافه');
+  await fireEvent.press(screen.getByRole('button', { name: 'لیست تازه و افزودن' }));
+  expect(await screen.findByText('به لیست «کافه» افزوده شد')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'افزودن «ترانه 1» به لیست اجرا' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'کافه' }));
+  const { library } = setlistsStore.get();
+  expect(
+    entriesOf(library, setlistsOf(library)[0]!.id).map((e) => [e.sheet, e.artistName]),
+  ).toEqual([
+    [{ kind: 'catalogue', slug: 's-2' }, 'آوای شب'],
+    [{ kind: 'catalogue', slug: 's-1' }, 'آوای شب'],
+  ]);
 });

@@ -12,6 +12,7 @@ import { SheetCard } from '../home/SheetCard';
 import { EmptyView, ErrorView, LoadingView } from '../../ui/ListStates';
 import { SearchField } from '../../ui/SearchField';
 import { useChordPages } from './useChordPages';
+import { useAddToSetlistMenu } from '../setlists/AddToSetlistMenu';
 import type { ChordSheetSummary } from '../types';
 
 const TEXTS = {
@@ -31,6 +32,7 @@ export function AllChordsScreen({ navigation, route }: SharedScreenProps<'AllCho
   const texts = TEXTS[sort];
   const list = useChordPages(sort);
   const { isFavorite, toggleFavorite } = useFavorites();
+  const setlistMenu = useAddToSetlistMenu();
 
   const openSheet = useCallback(
     (entry: ChordSheetSummary) => navigation.navigate('ChordDetail', { slug: entry.slug }),
@@ -69,6 +71,7 @@ export function AllChordsScreen({ navigation, route }: SharedScreenProps<'AllCho
             artistFallback="هنرمند"
             rhythmFallback={null}
             showRating
+            onAddToSetlist={setlistMenu.open}
           />
         )}
         contentContainerStyle={[styles.content, column]}
@@ -102,6 +105,7 @@ export function AllChordsScreen({ navigation, route }: SharedScreenProps<'AllCho
         onClear={list.clearSearch}
       />
       {body}
+      {setlistMenu.menu}
     </SafeAreaView>
   );
 }

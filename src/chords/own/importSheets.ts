@@ -17,6 +17,8 @@ export type FileReading =
 
 /** Facts the editor keeps in fields of their own, not in the song's text. */
 const FIELD_DIRECTIVES = new Set(['title', 'artist', 'key', 'capo', 'tempo']);
+/** This app's own directives (a setlist's name, a song's address) belong to no sheet. */
+const isOurs = (name: string) => name.startsWith('x_tarvela_');
 const NEW_SONG = /^\s*\{\s*(?:new_song|ns)\s*\}\s*$/i;
 
 const ending = (name: string) => /\.[^.]*$/.exec(name.toLowerCase())?.[0] ?? '';
@@ -32,13 +34,18 @@ function decode(bytes: Uint8Array): string | null {
   }
 }
 
-/** The song's text without the facts the fields hold. */
-function bodyOf(text: string): string {
+/** The song's text without the facts the fields hold, nor the directives `also` names. */
+function bodyOf(text: string, also: (name: string) => boolean = isOurs): string {
   const read = readChordProLines(text);
   const drop = new Set(
     read.ok
       ? read.items
-          .filter((i) => i.kind === 'directive' && FIELD_DIRECTIVES.has(i.name) && !i.selector)
+          .filter(
+            (i) =>
+              i.kind === 'directive' &&
+              (FIELD_DIRECTIVES.has(i.name) || also(i.name)) &&
+              !i.selector,
+          )
           .map((i) => i.line)
       : [],
   );
@@ -48,17 +55,24 @@ function bodyOf(text: string): string {
   return lines.length ? `${lines.join('\n')}\n` : '';
 }
 
-function fieldsOf(song: SongRecord, text: string): OwnSheetFields {
+function fieldsOf(song: SongRecord, text: string, also?: (name: string) => boolean) {
   return {
     title: song.title,
     artist: song.artist ?? '',
     key: song.key,
     capo: song.capo ?? 0,
     tempo: song.tempo,
-    chordPro: bodyOf(text),
+    chordPro: bodyOf(text, also),
     originalSlug: null,
-  };
+  } satisfies OwnSheetFields;
 }
+
+/**
+ * A song of a setlist's songbook as an own sheet, in the key it was played in. Its text size
+ * is the setlist entry's, not the sheet's, and stays with the entry.
+ */
+export const songbookSongFields = (song: SongRecord, text: string): OwnSheetFields =>
+  fieldsOf(song, text, (name) => isOurs(name) || name === 'textsize');
 
 /** Reads one file into its songs, or the first line (from 1, in the file) that stops it. */
 export function readSongFile(name: string, bytes: Uint8Array): FileReading {

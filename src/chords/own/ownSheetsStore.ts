@@ -5,6 +5,11 @@ import { createLatestWriter } from '../../lib/latestWriter';
 import { createStore, useStore } from '../../lib/store';
 import { keyValueStore } from '../../platform/keyValueStore';
 import {
+  ensureFavoritesLoaded,
+  favoritesStore,
+  toggleFavoriteAction,
+} from '../favorites/favoritesStore';
+import {
   cleanFields,
   mergeRecords,
   newOwnSheet,
@@ -153,7 +158,11 @@ export async function saveOwnSheet(fields: OwnSheetFields, id?: string): Promise
   return { ok: true, sheet, stored };
 }
 
-/** Deletes the sheet, leaving its tombstone. False when the list could not be read or written. */
+/**
+ * Deletes the sheet, leaving its tombstone, and takes it out of the favourites: a favourite
+ * would open nothing. (The setlists keep their entries of it, shown as removed.) False when
+ * the list could not be read or written.
+ */
 export async function deleteOwnSheet(id: string): Promise<boolean> {
   await ensureOwnSheetsLoaded();
   if (ownSheetsStore.get().loadFailed) return false;
@@ -163,7 +172,16 @@ export async function deleteOwnSheet(id: string): Promise<boolean> {
   replace(ownSheetsStore.get().records.map((r) => (r.id === id ? gone : r)));
   const stored = await persist();
   announce(gone, stored);
+  if (stored) await dropFavorite(id);
   return stored;
+}
+
+async function dropFavorite(id: string): Promise<void> {
+  await ensureFavoritesLoaded();
+  // A favourite that cannot be dropped now (its list unreadable) is dropped by the player's
+  // heart later; the sheet itself is gone either way.
+  const favorite = favoritesStore.get().favorites.find((entry) => entry.slug === id);
+  if (favorite) await toggleFavoriteAction(favorite);
 }
 
 /** The live sheets, the one changed last first. */

@@ -6,7 +6,7 @@ import { alerts } from '../../platform/alerts';
 import { RTL, THEME } from '../../ui/theme';
 import type { LooseRecord } from '../favorites/favoriteRecords';
 import type { ChordSheet, ChordSheetSummary } from '../types';
-import { setlistsHolding, setlistsOf, type EntrySettings } from './setlistRecords';
+import { setlistsHolding, setlistsOf, sheetRefOf, type EntrySettings } from './setlistRecords';
 import { addToSetlist, createSetlistAction, useSetlists } from './setlistsStore';
 import { SETLIST_WORDS } from './setlistTexts';
 import { SUBHEADING } from '../../ui/a11y';
@@ -28,7 +28,7 @@ export function AddToSetlistModal({ record, settings, onClose, onAdded }: AddToS
   const slug = (record as LooseRecord | null)?.slug;
   const holding = new Set(
     typeof slug === 'string'
-      ? setlistsHolding(library, { kind: 'catalogue', slug }).map((setlist) => setlist.id)
+      ? setlistsHolding(library, sheetRefOf(slug)).map((setlist) => setlist.id)
       : [],
   );
 
@@ -118,7 +118,7 @@ export function AddToSetlistModal({ record, settings, onClose, onAdded }: AddToS
 export function useSetlistNamesHolding(slug: string | undefined): string[] {
   const { library } = useSetlists();
   if (!slug) return [];
-  return setlistsHolding(library, { kind: 'catalogue', slug }).map((setlist) => setlist.name);
+  return setlistsHolding(library, sheetRefOf(slug)).map((setlist) => setlist.name);
 }
 
 const styles = StyleSheet.create({

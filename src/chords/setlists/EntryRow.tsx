@@ -8,15 +8,15 @@ import { CAPO_MAX_FRET } from '../capo';
 import { MAX_FONT_SIZE, MIN_FONT_SIZE, stepFontSize } from '../detail/AutoScrollToolbar';
 import { stepTransposition } from '../detail/TransposeControl';
 import { GigButton, Stepper } from './GigScreen';
+import type { EntryStatus } from './ownEntries';
 import type { EntrySettings, SetlistEntry } from './setlistRecords';
-import type { SheetStatus } from './setlistsStore';
 import { SETLIST_WORDS } from './setlistTexts';
 
 export interface EntryRowProps {
   entry: SetlistEntry;
   index: number;
   count: number;
-  status: SheetStatus | undefined;
+  status: EntryStatus | undefined;
   selected: boolean;
   onSelect: (entry: SetlistEntry) => void;
   onPlay: (index: number) => void;
@@ -26,6 +26,13 @@ export interface EntryRowProps {
   onRemove: (entry: SetlistEntry) => void;
   onChange: (entry: SetlistEntry, settings: Partial<EntrySettings>) => void;
 }
+
+const STATUS_NOTES: Record<Exclude<EntryStatus, 'stored'>, string> = {
+  missing: SETLIST_WORDS.notStored,
+  gone: SETLIST_WORDS.gone,
+  removed: SETLIST_WORDS.removed,
+  absent: SETLIST_WORDS.ownAbsent,
+};
 
 /**
  * One song of a setlist: its title and how it is played (key, capo, text size, each editable),
@@ -57,12 +64,7 @@ export const EntryRow = memo(function EntryRow(props: EntryRowProps) {
   );
 
   const playedKey = entry.baseKey ? transposeChord(entry.baseKey, entry.semitones) : '—';
-  const note =
-    props.status === 'missing'
-      ? SETLIST_WORDS.notStored
-      : props.status === 'gone'
-        ? SETLIST_WORDS.gone
-        : null;
+  const note = props.status && props.status !== 'stored' ? STATUS_NOTES[props.status] : null;
 
   return (
     <Animated.View
@@ -87,7 +89,10 @@ export const EntryRow = memo(function EntryRow(props: EntryRowProps) {
           onLongPress={() => props.onPlay(index)}
           style={styles.titles}
         >
-          <Text style={styles.title} numberOfLines={1}>
+          <Text
+            style={[styles.title, props.status === 'removed' && styles.removed]}
+            numberOfLines={1}
+          >
             {entry.title}
           </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
@@ -168,6 +173,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     textAlign: 'right',
   },
+  removed: { textDecorationLine: 'line-through', color: THEME.colors.textMuted },
   subtitle: {
     fontFamily: THEME.fonts.regular,
     color: THEME.colors.textSecondary,

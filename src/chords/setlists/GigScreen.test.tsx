@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { keyboardFake } from '../../test-utils/fakes/keyboard';
+import { currentWebView } from '../../test-utils/fakes/webView';
 import { httpError } from '../../test-utils/httpError';
 import { chordApi } from '../chordApi';
+import { ownSheetAsChordSheet } from '../own/ownSheetMarkup';
+import { deleteOwnSheet, saveOwnSheet } from '../own/ownSheetsStore';
 import { renderScreen } from '../../test-utils/screen';
 import type { ChordSheet } from '../types';
 import { GigScreen } from './GigScreen';
@@ -69,4 +72,41 @@ test.each<[string, () => unknown, string]>([
   await openGig();
   expect(await screen.findByText(note)).toBeTruthy();
   expect(screen.getByTestId('chord-sheet-viewer')).toBeTruthy();
+});
+
+test.each<[string, boolean, string | null]>([
+  ['plays from the device, asking no one', false, null],
+  [
+    'deleted since is shown marked, the next song a press away',
+    true,
+    'این برگه را از «برگه\u200cهای من» حذف کرده\u200cاید و چیزی برای نواختن نمانده است. با دکمه بعدی به ترانه بعد بروید.',
+  ],
+])('an own sheet in a setlist %s', async (_label, deleted, note) => {
+  const saved = await saveOwnSheet({
+    title: 'برگه من',
+    artist: '',
+    key: 'Em',
+    capo: 0,
+    tempo: null,
+    chordPro: '[Em]ساقیا برخیز و [D]درده جام را\n',
+    originalSlug: null,
+  });
+  if (!saved.ok) throw new Error('not saved');
+  const setlist = (await createSetlistAction('خانه'))!;
+  await addToSetlist(setlist.id, ownSheetAsChordSheet(saved.sheet)!, { semitones: 2 });
+  await addToSetlist(setlist.id, sheet('b', 'ترانه دوم', 'C'));
+  if (deleted) await deleteOwnSheet(saved.sheet.id);
+  jest.mocked(chordApi.getChordDetail).mockClear();
+
+  await renderScreen(GigScreen, { params: { id: setlist.id }, name: 'Gig' });
+  await screen.findByRole('header', { name: /^برگه من/ });
+  expect(screen.getByLabelText('گام: F#m')).toBeTruthy();
+  if (note) {
+    expect(await screen.findByText(note)).toBeTruthy();
+    expect(screen.queryByTestId('chord-sheet-viewer')).toBeNull();
+  } else {
+    expect(await screen.findByTestId('chord-sheet-viewer')).toBeTruthy();
+    expect(currentWebView().props.html).toContain('F#m');
+  }
+  expect(chordApi.getChordDetail).not.toHaveBeenCalled();
 });

@@ -20,7 +20,7 @@ import { pedalDirection, type PedalKey } from './pedal';
 import { entriesOf, setlistById, type SetlistEntry } from './setlistRecords';
 import { updateEntrySettings, useSetlists } from './setlistsStore';
 import { GIG_WORDS, SETLIST_WORDS } from './setlistTexts';
-import { useGigSheet } from './useGigSheet';
+import { type GigSheetSource, useGigSheet } from './useGigSheet';
 import { useGigTurns } from './useGigTurns';
 import { SCREEN_TITLE } from '../../ui/a11y';
 
@@ -41,7 +41,7 @@ export function GigScreen({ navigation, route }: SharedScreenProps<'Gig'>) {
   const at = Math.min(index, Math.max(0, count - 1));
   const entry: SetlistEntry | undefined = entries[at];
   const next = entries[at + 1];
-  const { sheet, source, loading } = useGigSheet(entry?.sheet.slug);
+  const { sheet, source, loading } = useGigSheet(entry?.sheet);
 
   const scrollRef = useRef<ScrollView>(null);
   const autoScroll = useAutoScroll(scrollRef);
@@ -165,11 +165,17 @@ export function GigScreen({ navigation, route }: SharedScreenProps<'Gig'>) {
             <Text style={styles.note}>{GIG_WORDS.loading}</Text>
           </View>
         ) : (
-          <Text style={styles.note}>{GIG_WORDS.unavailable}</Text>
+          <Text style={styles.note}>{unavailableText(entry, source)}</Text>
         )}
       </PerformanceView>
     </View>
   );
+}
+
+/** Why an entry has no sheet to show, and that the next song is a press away. */
+export function unavailableText(entry: SetlistEntry, source: GigSheetSource | null): string {
+  if (source === 'removed') return GIG_WORDS.removed;
+  return entry.sheet.kind === 'own' ? GIG_WORDS.ownAbsent : GIG_WORDS.unavailable;
 }
 
 interface GigBarProps {

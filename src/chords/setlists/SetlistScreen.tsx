@@ -1,5 +1,5 @@
 import { Icon } from '../../ui/Icon';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,8 +12,12 @@ import { EmptyView, LoadingView } from '../../ui/ListStates';
 import { NoticeToast, useNotice } from '../../ui/Notice';
 import { RTL, THEME } from '../../ui/theme';
 import { ChordSheetViewer } from '../ChordSheetViewer';
+import { useStore } from '../../lib/store';
 import { CHORDPRO_MIME_TYPE } from '../detail/exportChordPro';
+import { ensureOwnSheetsLoaded, ownSheetsStore } from '../own/ownSheetsStore';
 import { EntryRow } from './EntryRow';
+import { unavailableText } from './GigScreen';
+import { entryStatus } from './ownEntries';
 import { entriesOf, setlistById, type EntrySettings, type SetlistEntry } from './setlistRecords';
 import { setlistSongbook } from './setlistSongbook';
 import {
@@ -41,6 +45,10 @@ const saved = (ok: boolean) => {
 export function SetlistScreen({ navigation, route }: SharedScreenProps<'Setlist'>) {
   const id = route.params.id;
   const { library, isLoaded, sheets } = useSetlists();
+  const own = useStore(ownSheetsStore);
+  useEffect(() => {
+    void ensureOwnSheetsLoaded();
+  }, []);
   const wide = useWideLayout();
   const notice = useNotice();
   const setlist = setlistById(library, id);
@@ -195,7 +203,7 @@ export function SetlistScreen({ navigation, route }: SharedScreenProps<'Setlist'
           entry={entry}
           index={index}
           count={entries.length}
-          status={sheets[entry.sheet.slug]}
+          status={entryStatus(entry, sheets, own)}
           selected={wide && entry.id === selected?.id}
           onSelect={onSelect}
           onPlay={play}
@@ -232,7 +240,7 @@ export function SetlistScreen({ navigation, route }: SharedScreenProps<'Setlist'
 
 /** The chosen song's sheet as it will be played, beside the list on a wide screen. */
 function SheetPreview({ entry }: { entry: SetlistEntry }) {
-  const { sheet, loading } = useGigSheet(entry.sheet.slug);
+  const { sheet, source, loading } = useGigSheet(entry.sheet);
   return (
     <ScrollView contentContainerStyle={styles.preview} testID="setlist-preview">
       <Text style={styles.previewTitle}>{entry.title}</Text>
@@ -243,7 +251,9 @@ function SheetPreview({ entry }: { entry: SetlistEntry }) {
           fontSize={entry.fontSize}
         />
       ) : (
-        <Text style={styles.hint}>{loading ? GIG_WORDS.loading : GIG_WORDS.unavailable}</Text>
+        <Text style={styles.hint}>
+          {loading ? GIG_WORDS.loading : unavailableText(entry, source)}
+        </Text>
       )}
     </ScrollView>
   );

@@ -72,7 +72,9 @@ export function SetlistsScreen({ navigation }: SharedScreenProps<'Setlists'>) {
       alerts.alert('خطا', message);
       return;
     }
-    notice.show(SETLIST_WORDS.imported(result.setlist.name, result.added, result.skipped));
+    notice.show(
+      SETLIST_WORDS.imported(result.setlist.name, result.added, result.skipped, result.written),
+    );
     // Songs taken from the file alone are fetched when the catalogue can be reached.
     void storeMissingSheets();
   };

@@ -11,6 +11,8 @@ import {
   renameSetlist,
   setlistsHolding,
   setlistsOf,
+  sheetAddress,
+  sheetRefOf,
   slugsInUse,
   stepEntry,
   updateEntry,
@@ -38,9 +40,9 @@ function setlistOf(...slugs: string[]) {
 }
 
 const order = (library: SetlistLibrary, id: string) =>
-  entriesOf(library, id).map((entry) => entry.sheet.slug);
+  entriesOf(library, id).map((entry) => sheetAddress(entry.sheet));
 const idOf = (library: SetlistLibrary, id: string, slug: string) =>
-  entriesOf(library, id).find((entry) => entry.sheet.slug === slug)!.id;
+  entriesOf(library, id).find((entry) => sheetAddress(entry.sheet) === slug)!.id;
 
 test('entries keep the order they were added in and the settings they were added with', () => {
   const { library, id } = setlistOf('a', 'b');
@@ -195,4 +197,19 @@ test('reading the stored value keeps tombstones and leaves out what it cannot re
   expect(order(read, id)).toEqual(['b']);
   expect(read.setlists).toHaveLength(1);
   expect(readLibrary('[]')).toEqual(EMPTY_LIBRARY);
+});
+
+test("an own sheet's entry is read back by its id, held apart from the catalogue's, and never stored twice", () => {
+  const ownId = 'own_' + 'ab'.repeat(16);
+  const { library, id } = setlistOf('a');
+  const withOwn = addEntry(library, id, sheet('x', { sheet: { kind: 'own', id: ownId } })).library;
+  const stored = JSON.parse(JSON.stringify(withOwn));
+  // An own reference whose id could be a catalogue slug is not one of ours.
+  stored.entries.push({ ...stored.entries[1], id: 'y', sheet: { kind: 'own', id: 'a' } });
+  const read = readLibrary(stored);
+  expect(order(read, id)).toEqual(['a', ownId]);
+  expect(entriesOf(read, id)[1]!.sheet).toEqual({ kind: 'own', id: ownId });
+  expect(slugsInUse(read)).toEqual(new Set(['a']));
+  expect(setlistsHolding(read, sheetRefOf(ownId)).map((s) => s.id)).toEqual([id]);
+  expect(setlistsHolding(read, { kind: 'catalogue', slug: ownId })).toEqual([]);
 });

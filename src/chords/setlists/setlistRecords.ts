@@ -8,14 +8,15 @@ import {
 import { isSortKey, keyBetween } from '../../lib/sortKey';
 import { CAPO_MAX_FRET } from '../capo';
 import { DEFAULT_FONT_SIZE, MAX_FONT_SIZE, MIN_FONT_SIZE } from '../detail/AutoScrollToolbar';
+import { isOwnSheetId } from '../own/ownSheetRecords';
 
 // Setlists and their entries as library records, and every change made to them, as pure
 // functions over one library value. A deleted setlist or entry stays as a tombstone, and each
 // entry holds its place by a sort key of its own, so another copy of the library (another
 // device) can be merged item by item.
 
-/** The sheet an entry plays: today always one of the catalogue's, by its address. */
-export type SheetRef = { kind: 'catalogue'; slug: string };
+/** The sheet an entry plays: one of the catalogue's by its address, or one the player wrote. */
+export type SheetRef = { kind: 'catalogue'; slug: string } | { kind: 'own'; id: string };
 
 export interface Setlist extends LibraryRecord {
   name: string;
@@ -69,7 +70,15 @@ export function entrySettings(
   };
 }
 
-export const sameSheet = (a: SheetRef, b: SheetRef) => a.kind === b.kind && a.slug === b.slug;
+/** Where the app opens the sheet: a catalogue slug or an own sheet's id (never one of the other). */
+export const sheetAddress = (ref: SheetRef) => (ref.kind === 'own' ? ref.id : ref.slug);
+
+/** The reference for a sheet the app knows by its address. */
+export const sheetRefOf = (address: string): SheetRef =>
+  isOwnSheetId(address) ? { kind: 'own', id: address } : { kind: 'catalogue', slug: address };
+
+export const sameSheet = (a: SheetRef, b: SheetRef) =>
+  a.kind === b.kind && sheetAddress(a) === sheetAddress(b);
 
 /** The setlists still alive, newest first. */
 export function setlistsOf(library: SetlistLibrary): Setlist[] {
@@ -101,14 +110,14 @@ export function setlistsHolding(library: SetlistLibrary, sheet: SheetRef): Setli
   return setlistsOf(library).filter((setlist) => held.has(setlist.id));
 }
 
-/** Every catalogue sheet some live setlist holds. */
+/** Every catalogue sheet some live setlist holds (own sheets are on the device already). */
 export function slugsInUse(library: SetlistLibrary): Set<string> {
   const live = new Set(setlistsOf(library).map((setlist) => setlist.id));
-  return new Set(
-    alive<SetlistEntry>(library.entries)
-      .filter((entry) => live.has(entry.setlistId))
-      .map((entry) => entry.sheet.slug),
-  );
+  const slugs = new Set<string>();
+  for (const entry of alive<SetlistEntry>(library.entries)) {
+    if (live.has(entry.setlistId) && entry.sheet.kind === 'catalogue') slugs.add(entry.sheet.slug);
+  }
+  return slugs;
 }
 
 export interface Made<T> {
@@ -292,19 +301,28 @@ function readSetlist(value: unknown): Setlist | LibraryRecord | null {
   };
 }
 
+function readSheetRef(value: unknown): SheetRef | null {
+  if (!isRecord(value)) return null;
+  if (value.kind === 'catalogue' && typeof value.slug === 'string' && value.slug)
+    return { kind: 'catalogue', slug: value.slug };
+  if (value.kind === 'own' && typeof value.id === 'string' && isOwnSheetId(value.id))
+    return { kind: 'own', id: value.id };
+  return null;
+}
+
 function readEntry(value: unknown): SetlistEntry | LibraryRecord | null {
   const tomb = readRecord(value);
   if (tomb || !isRecord(value)) return tomb;
-  const { id, updatedAt, setlistId, sheet, position } = value;
+  const { id, updatedAt, setlistId, position } = value;
   if (typeof id !== 'string' || !id || typeof updatedAt !== 'number') return null;
-  if (typeof setlistId !== 'string' || !isRecord(sheet) || !isSortKey(position)) return null;
-  if (sheet.kind !== 'catalogue' || typeof sheet.slug !== 'string' || !sheet.slug) return null;
+  const sheet = readSheetRef(value.sheet);
+  if (typeof setlistId !== 'string' || !sheet || !isSortKey(position)) return null;
   const text = (field: unknown) => (typeof field === 'string' ? field : '');
   return {
     id,
     updatedAt,
     setlistId,
-    sheet: { kind: 'catalogue', slug: sheet.slug },
+    sheet,
     title: text(value.title),
     artistName: text(value.artistName),
     baseKey: text(value.baseKey),

@@ -6,6 +6,7 @@ jest.mock('../chordApi', () => ({ chordApi: { getChordDetail: jest.fn() } }));
 let store: typeof import('./setlistsStore');
 let records: typeof import('./setlistRecords');
 let songbook: typeof import('./setlistSongbook');
+let ownStore: typeof import('../own/ownSheetsStore');
 let kv: typeof import('../../test-utils/fakes/keyValueStore');
 let getChordDetail: jest.Mock;
 
@@ -14,6 +15,7 @@ function load(stored?: Map<string, string>) {
   store = require('./setlistsStore');
   records = require('./setlistRecords');
   songbook = require('./setlistSongbook');
+  ownStore = require('../own/ownSheetsStore');
   kv = require('../../test-utils/fakes/keyValueStore');
   getChordDetail = require('../chordApi').chordApi.getChordDetail;
   getChordDetail.mockRejectedValue(new Error('offline'));
@@ -82,7 +84,11 @@ test('exported offline and imported back, a setlist comes back as a new, identic
   expect(result.setlist.id).not.toBe(setlist.id);
   expect(result.setlist.name).toBe('شب نشینی');
   expect(played(result.setlist.id)).toEqual(played(setlist.id));
-  expect(played(setlist.id).map((e) => e.ref.slug)).toEqual(['shab', 'ey-del', 'saghi']);
+  expect(played(setlist.id).map((e) => records.sheetAddress(e.ref))).toEqual([
+    'shab',
+    'ey-del',
+    'saghi',
+  ]);
 });
 
 test('on another device with no connection, the file alone gives a playable setlist', async () => {
@@ -125,4 +131,81 @@ test.each([
 ])('a file with %s makes no setlist', async (_label, text, reason) => {
   expect(await songbook.importSetlistSongbook(text)).toEqual({ ok: false, reason });
   expect(records.setlistsOf(store.setlistsStore.get().library)).toEqual([]);
+});
+
+describe('with an own sheet', () => {
+  const FIELDS = {
+    title: 'ترانه من',
+    artist: 'گروه سایه\u200cروشن',
+    key: 'Dm',
+    capo: 0,
+    tempo: 72,
+    chordPro: '{time: 3/4}\n[Dm]از نیستان تا مرا [A7]ببریده\u200cاند\n',
+    originalSlug: null,
+  };
+
+  async function setlistWithOwn() {
+    const markup: typeof import('../own/ownSheetMarkup') = require('../own/ownSheetMarkup');
+    const saved = await ownStore.saveOwnSheet(FIELDS);
+    if (!saved.ok) throw new Error('not saved');
+    const setlist = (await store.createSetlistAction('شب نشینی'))!;
+    await store.addToSetlist(setlist.id, SHEETS[0]!);
+    await store.addToSetlist(setlist.id, markup.ownSheetAsChordSheet(saved.sheet)!, {
+      semitones: 2,
+      capoFret: 3,
+      fontSize: 20,
+    });
+    return { sheet: saved.sheet, setlist };
+  }
+  const ownSheets = () => ownStore.liveOwnSheets(ownStore.ownSheetsStore.get().records);
+
+  test('on the same device, the file brings back the same own sheet, played alike', async () => {
+    const { sheet: own, setlist } = await setlistWithOwn();
+    const file = (await songbook.setlistSongbook(setlist.id))!;
+    expect(file.leftOut).toEqual([]);
+    // The own song names no catalogue sheet, and is written in the key it is played in.
+    const ownPart = file.text.split('{new_song}\n')[1]!;
+    expect(ownPart).not.toContain('x_tarvela_slug');
+    expect(ownPart).toContain(`{x_tarvela_own: ${own.id}}`);
+    expect(ownPart).toMatch(/\{key: Em\}/);
+    expect(ownPart).toMatch(/\{tempo: 72\}/);
+
+    const result = await songbook.importSetlistSongbook(file.text);
+    expect(result).toMatchObject({ ok: true, added: 2, skipped: 0, written: 0 });
+    if (!result.ok) return;
+    expect(played(result.setlist.id)).toEqual(played(setlist.id));
+    expect(ownSheets()).toHaveLength(1);
+  });
+
+  test('on a device without that sheet, the song becomes an own sheet of its own', async () => {
+    const { setlist } = await setlistWithOwn();
+    const { text } = (await songbook.setlistSongbook(setlist.id))!;
+
+    load();
+    const result = await songbook.importSetlistSongbook(text);
+    expect(result).toMatchObject({ ok: true, added: 2, written: 1 });
+    if (!result.ok) return;
+    const [made] = ownSheets();
+    // In the key it was played in, with the rhythm it had; the entry's size stays the entry's.
+    expect(made).toMatchObject({ title: 'ترانه من', key: 'Em', tempo: 72, capo: 3 });
+    expect(made!.chordPro).toContain('{time: 3/4}');
+    expect(made!.chordPro).toContain('[Em]از نیستان تا مرا [B7]ببریده\u200cاند');
+    expect(made!.chordPro).not.toMatch(/x_tarvela|textsize/);
+    expect(played(result.setlist.id)[1]).toEqual({
+      ref: { kind: 'own', id: made!.id },
+      semitones: 0,
+      capoFret: 3,
+      fontSize: 20,
+      title: 'ترانه من',
+      baseKey: 'Em',
+    });
+  });
+
+  test('deleted, an own sheet is left out of the file, and named', async () => {
+    const { sheet, setlist } = await setlistWithOwn();
+    await ownStore.deleteOwnSheet(sheet.id);
+    const file = (await songbook.setlistSongbook(setlist.id))!;
+    expect(file.leftOut).toEqual(['ترانه من']);
+    expect(file.text).not.toContain('x_tarvela_own');
+  });
 });

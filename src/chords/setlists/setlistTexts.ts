@@ -30,15 +30,20 @@ export const SETLIST_WORDS = {
   share: 'اشتراک\u200cگذاری فایل ChordPro',
   shareTitle: (name: string) => `لیست اجرای ${name}`,
   leftOut: (titles: string[]) =>
-    `این ترانه\u200cها هنوز در گوشی ذخیره نشده\u200cاند و در فایل نیامدند: ${titles.join('، ')}`,
+    `این ترانه\u200cها در گوشی نیستند و در فایل نیامدند: ${titles.join('، ')}`,
   exportFailed: 'ساختن فایل لیست اجرا انجام نشد. لطفاً دوباره تلاش کنید.',
-  imported: (name: string, added: number, skipped: number) =>
+  imported: (name: string, added: number, skipped: number, written = 0) =>
     `لیست «${name}» با ${toPersianDigits(String(added))} ترانه ساخته شد` +
-    (skipped > 0 ? `؛ ${toPersianDigits(String(skipped))} ترانه خوانده نشد.` : '.'),
+    (skipped > 0 ? `؛ ${toPersianDigits(String(skipped))} ترانه خوانده نشد.` : '.') +
+    (written > 0
+      ? ` ${toPersianDigits(String(written))} ترانه به «برگه\u200cهای من» افزوده شد.`
+      : ''),
   importUnreadable: 'این فایل ChordPro خوانا نیست.',
   importEmpty: 'در این فایل ترانه\u200cای نیست.',
   notStored: 'هنوز برای اجرای بدون اینترنت ذخیره نشده',
   gone: 'دیگر در آرشیو نیست؛ از نسخه ذخیره\u200cشده',
+  removed: 'این برگه را حذف کرده\u200cاید؛ فقط نامش در لیست مانده است',
+  ownAbsent: 'این برگه هنوز به این گوشی نرسیده است',
   songs: (count: number) => `${toPersianDigits(String(count))} ترانه`,
   key: 'گام',
   capo: 'کاپو',
@@ -50,6 +55,7 @@ export const SETLIST_WORDS = {
   sizeDown: 'متن کوچک\u200cتر',
   sizeUp: 'متن بزرگ\u200cتر',
   addTo: 'افزودن به لیست اجرا',
+  addSheetTo: (title: string) => `افزودن «${title}» به لیست اجرا`,
   addNew: 'لیست تازه و افزودن',
   added: (name: string) => `به لیست «${name}» افزوده شد`,
   heldIn: (names: string[]) => `در لیست\u200cهای اجرا: ${names.join('، ')}`,
@@ -74,4 +80,7 @@ export const GIG_WORDS = {
   offline: 'بدون اینترنت، از نسخه ذخیره\u200cشده',
   gone: 'این آکورد دیگر در آرشیو نیست؛ از نسخه ذخیره\u200cشده',
   noSetlist: 'این لیست اجرا پیدا نشد.',
+  removed:
+    'این برگه را از «برگه\u200cهای من» حذف کرده\u200cاید و چیزی برای نواختن نمانده است. با دکمه بعدی به ترانه بعد بروید.',
+  ownAbsent: 'این برگه شما هنوز به این گوشی نرسیده است. با دکمه بعدی به ترانه بعد بروید.',
 } as const;

@@ -123,3 +123,80 @@ test('a library that cannot be read is not written over', async () => {
   expect(store.setlistsStore.get().loadFailed).toBe(true);
   expect(kv.memory.get('@tarvela_setlists')).toBe('{"setlists":[]}');
 });
+
+describe('own sheets in setlists', () => {
+  const fields = {
+    title: 'سرود باران',
+    artist: 'گروه سپیده',
+    key: 'Em',
+    capo: 0,
+    tempo: 90,
+    chordPro: '[Em]باران که [D]می\u200cبارد\n',
+    originalSlug: null,
+  };
+
+  async function setlistWithOwnSheet() {
+    const own: typeof import('../own/ownSheetsStore') = require('../own/ownSheetsStore');
+    const markup: typeof import('../own/ownSheetMarkup') = require('../own/ownSheetMarkup');
+    const saved = await own.saveOwnSheet(fields);
+    if (!saved.ok) throw new Error('not saved');
+    const setlist = (await store.createSetlistAction('باغ'))!;
+    await store.addToSetlist(setlist.id, markup.ownSheetAsChordSheet(saved.sheet)!, {
+      semitones: 2,
+    });
+    await store.addToSetlist(setlist.id, sheet('a'));
+    return { own, markup, sheet: saved.sheet, setlist };
+  }
+
+  test("an own sheet goes in by its id, is read from the player's sheets and stored nowhere else", async () => {
+    const { sheet: own, setlist } = await setlistWithOwnSheet();
+    expect(entries(setlist.id)[0]).toMatchObject({
+      sheet: { kind: 'own', id: own.id },
+      title: 'سرود باران',
+      artistName: 'گروه سپیده',
+      baseKey: 'Em',
+      semitones: 2,
+    });
+    expect(kv.memory.has(sheetKey(own.id))).toBe(false);
+    expect(getChordDetail).not.toHaveBeenCalledWith(own.id);
+    expect(store.setlistsStore.get().sheets).toEqual({ a: 'stored' });
+  });
+
+  test('rewritten in another key, the own sheet keeps its entries in the key they are played in', async () => {
+    const { own, markup, sheet: written, setlist } = await setlistWithOwnSheet();
+    const saved = await own.saveOwnSheet(
+      { ...fields, title: 'باران', key: 'Am', chordPro: '[Am]باران که [G]می\u200cبارد\n' },
+      written.id,
+    );
+    if (!saved.ok) throw new Error('not saved');
+    await store.syncSetlistSheet(markup.ownSheetAsChordSheet(saved.sheet));
+    // F#m before (Em up two), F#m still (Am up nine).
+    expect(entries(setlist.id)[0]).toMatchObject({ title: 'باران', baseKey: 'Am', semitones: 9 });
+  });
+
+  test('deleted, an own sheet leaves its entries in place, marked removed, and leaves the favourites', async () => {
+    const { own, markup, sheet: written, setlist } = await setlistWithOwnSheet();
+    const favorites: typeof import('../favorites/favoritesStore') = require('../favorites/favoritesStore');
+    const { entryStatus }: typeof import('./ownEntries') = require('./ownEntries');
+    await favorites.toggleFavoriteAction(markup.ownSheetAsChordSheet(written));
+    expect(favorites.isFavoriteSlug(written.id)).toBe(true);
+
+    expect(await own.deleteOwnSheet(written.id)).toBe(true);
+    const [held, other] = entries(setlist.id);
+    expect(held).toMatchObject({ sheet: { kind: 'own', id: written.id }, title: 'سرود باران' });
+    const status = (entry: typeof held) =>
+      entryStatus(entry!, store.setlistsStore.get().sheets, { ...own.ownSheetsStore.get() });
+    expect([status(held), status(other)]).toEqual(['removed', 'stored']);
+    expect(favorites.isFavoriteSlug(written.id)).toBe(false);
+
+    // On a device where the sheet never arrived, the entry says so instead.
+    load(new Map([...kv.memory].filter(([key]) => key !== '@tarvela_my_sheets')));
+    await store.ensureSetlistsLoaded();
+    const ownAgain: typeof import('../own/ownSheetsStore') = require('../own/ownSheetsStore');
+    const again: typeof import('./ownEntries') = require('./ownEntries');
+    await ownAgain.ensureOwnSheetsLoaded();
+    expect(
+      again.entryStatus(entries(setlist.id)[0]!, {}, { ...ownAgain.ownSheetsStore.get() }),
+    ).toBe('absent');
+  });
+});

@@ -19,9 +19,11 @@ import {
   readLibrary,
   removeEntry,
   renameSetlist,
+  sameSheet,
   type Setlist,
   type SetlistEntry,
   type SetlistLibrary,
+  sheetRefOf,
   slugsInUse,
   stepEntry,
   moveEntry,
@@ -282,7 +284,7 @@ export const updateEntrySettings = (id: string, settings: Partial<EntrySettings>
 export function newEntryFrom(record: LooseRecord, settings: Partial<EntrySettings> = {}): NewEntry {
   const artist = record.artist?.name ?? record.artist_name;
   return {
-    sheet: { kind: 'catalogue', slug: String(record.slug) },
+    sheet: sheetRefOf(String(record.slug)),
     title: nonEmpty(record.title) ? record.title : String(record.slug),
     artistName: nonEmpty(artist) ? artist : '',
     baseKey: nonEmpty(record.base_key) ? record.base_key : '',
@@ -293,7 +295,8 @@ export function newEntryFrom(record: LooseRecord, settings: Partial<EntrySetting
 /**
  * Adds a sheet (a full record, or a list card's summary) at the end of a setlist with the key,
  * capo and text size it is played with, and keeps the sheet for offline reading: at once when
- * the record carries its text, else fetched behind the change.
+ * the record carries its text, else fetched behind the change. An own sheet (its record's slug
+ * is its id) is on the device already and is read from the player's sheets.
  */
 export async function addToSetlist(
   setlistId: string,
@@ -310,6 +313,7 @@ export async function addToSetlist(
   });
   if (!ok || !made) return null;
   const slug = loose.slug;
+  if ((made as SetlistEntry).sheet.kind === 'own') return made;
   if (hasContent(loose)) await keepSheet(slug, loose);
   else if (setlistsStore.get().sheets[slug] !== 'stored') void fetchAndKeep(slug);
   return made;
@@ -341,34 +345,39 @@ export async function storeMissingSheets(): Promise<void> {
 }
 
 /**
- * A sheet fetched from the catalogue: when a setlist holds it, its stored copy and the entries'
- * card fields are refreshed. Should the sheet's own key have changed, each entry keeps the key it
- * is played in (its transposition follows the new key).
+ * A sheet fetched from the catalogue (or an own sheet as it now reads): when a setlist holds it,
+ * its stored copy and the entries' card fields are refreshed. Should the sheet's own key have
+ * changed, each entry keeps the key it is played in (its transposition follows the new key).
  */
 export async function syncSetlistSheet(sheet: ChordSheet | null | undefined): Promise<void> {
   const record = sheet as LooseRecord | null | undefined;
   const slug = record?.slug;
   if (!record || !nonEmpty(slug)) return;
+  const ref = sheetRefOf(slug);
   await ensureSetlistsLoaded();
-  if (!slugsInUse(setlistsStore.get().library).has(slug)) return;
-  await keepSheet(slug, record);
+  const holding = (library: SetlistLibrary) =>
+    alive<SetlistEntry>(library.entries).filter((entry) => sameSheet(entry.sheet, ref));
+  if (holding(setlistsStore.get().library).length === 0) return;
+  if (ref.kind === 'catalogue') await keepSheet(slug, record);
   const fresh = newEntryFrom(record);
   await change((library) => {
     let next = library;
-    for (const entry of alive<SetlistEntry>(library.entries)) {
-      if (entry.sheet.slug !== slug) continue;
+    for (const entry of holding(library)) {
       const rebase =
         fresh.baseKey && entry.baseKey && fresh.baseKey !== entry.baseKey
           ? calculateSemitones(fresh.baseKey, entry.baseKey)
           : 0;
       next = updateEntry(next, entry.id, {
         title: fresh.title,
-        artistName: fresh.artistName || entry.artistName,
+        // The catalogue may answer without the artist; the player may have taken theirs away.
+        artistName: ref.kind === 'own' ? fresh.artistName : fresh.artistName || entry.artistName,
         baseKey: fresh.baseKey || entry.baseKey,
         semitones: (entry.semitones + rebase) % 12,
       });
     }
-    return next;
+    // A sheet read again unchanged (each time gig mode shows it) writes nothing.
+    const unchanged = next.entries.every((entry, i) => entry === library.entries[i]);
+    return unchanged ? library : next;
   });
 }
 

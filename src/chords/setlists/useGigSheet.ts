@@ -1,13 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
+import { useStore } from '../../lib/store';
 import { toApiProblem } from '../../net/apiProblem';
 import { getCachedOfflineState } from '../../net/offlineAlert';
 import { chordApi } from '../chordApi';
+import { ownSheetAsChordSheet } from '../own/ownSheetMarkup';
+import { ensureOwnSheetsLoaded, ownSheetsStore } from '../own/ownSheetsStore';
 import type { ChordSheet } from '../types';
+import { ownSheetPlace } from './ownEntries';
+import type { SheetRef } from './setlistRecords';
 import { markSheetGone, readSetlistSheet, syncSetlistSheet } from './setlistsStore';
 
-/** Where the sheet on screen came from: the catalogue now, or the copy on the device. */
-export type GigSheetSource = 'catalogue' | 'stored' | 'gone';
+/**
+ * Where the sheet on screen came from: the catalogue now, the copy on the device, or the
+ * player's own sheets; `removed` when the player deleted the own sheet the entry held.
+ */
+export type GigSheetSource = 'catalogue' | 'stored' | 'gone' | 'own' | 'removed';
 
 export interface GigSheet {
   sheet: ChordSheet | null;
@@ -21,9 +29,38 @@ const LOADING: GigSheet = { sheet: null, source: null, loading: true };
 /**
  * The sheet of one setlist entry: the copy kept on the device at once, so gig mode never waits
  * for the network, then the catalogue's, which refreshes the copy. A sheet the catalogue no
- * longer has is read from its copy and marked so.
+ * longer has is read from its copy and marked so. An own sheet is read from the device alone.
  */
-export function useGigSheet(slug: string | undefined): GigSheet {
+export function useGigSheet(ref: SheetRef | undefined): GigSheet {
+  const catalogue = useCatalogueSheet(ref?.kind === 'catalogue' ? ref.slug : undefined);
+  const own = useOwnSheet(ref?.kind === 'own' ? ref.id : undefined);
+  return ref?.kind === 'own' ? own : catalogue;
+}
+
+function useOwnSheet(id: string | undefined): GigSheet {
+  const record = useStore(ownSheetsStore, (s) =>
+    id ? s.records.find((r) => r.id === id) : undefined,
+  );
+  const loaded = useStore(ownSheetsStore, (s) => s.loaded);
+  useEffect(() => {
+    if (id) void ensureOwnSheetsLoaded();
+  }, [id]);
+  const result = useMemo((): GigSheet => {
+    if (!id || (!record && !loaded)) return LOADING;
+    const place = ownSheetPlace(record ? [record] : [], id);
+    if (place.kind === 'removed') return { sheet: null, source: 'removed', loading: false };
+    const sheet = place.kind === 'here' ? ownSheetAsChordSheet(place.sheet) : null;
+    return { sheet, source: sheet ? 'own' : null, loading: false };
+  }, [id, record, loaded]);
+  // The entry's title and key follow the sheet as the player last wrote it.
+  const { sheet } = result;
+  useEffect(() => {
+    if (sheet) void syncSetlistSheet(sheet);
+  }, [sheet]);
+  return result;
+}
+
+function useCatalogueSheet(slug: string | undefined): GigSheet {
   const [state, setState] = useState<GigSheet & { slug?: string }>(LOADING);
 
   useEffect(() => {
