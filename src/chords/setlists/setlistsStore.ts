@@ -195,8 +195,10 @@ export async function applyLibrarySetlistRecord(change: SetlistChange): Promise<
   await writeFromLibrary({ ...library, [field]: next });
   if (change.kind === 'setlist_entry') {
     const entry = change.record as SetlistEntry;
-    if (!entry.deleted && setlistsStore.get().sheets[entry.sheet.slug] !== 'stored') {
-      void fetchAndKeep(entry.sheet.slug);
+    // Own sheets come by their own collection; only catalogue sheets are fetched to keep.
+    const sheet = entry.deleted ? undefined : entry.sheet;
+    if (sheet?.kind === 'catalogue' && setlistsStore.get().sheets[sheet.slug] !== 'stored') {
+      void fetchAndKeep(sheet.slug);
     }
   }
   await pruneSheets();
