@@ -1,11 +1,17 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { toApiProblem } from './apiProblem';
 
 /** The page after `last`, when the service says there is one. */
 export function nextPageOf(last: {
-  meta?: { current_page: number; last_page: number } | null;
+  meta?: { current_page?: number; last_page?: number } | null;
 }): number | undefined {
-  const meta = last.meta;
-  return meta && meta.current_page < meta.last_page ? meta.current_page + 1 : undefined;
+  const current = last.meta?.current_page;
+  const lastPage = last.meta?.last_page;
+  return typeof current === 'number' && typeof lastPage === 'number' && current < lastPage
+    ? current + 1
+    : undefined;
 }
 
 /**
@@ -29,4 +35,20 @@ export async function reloadFirstPage<TPage>(
   } catch {
     // The query holds the failure; the screen reads it from there.
   }
+}
+
+/**
+ * The pages a list shows: its own, or while a new search is on its way those of the search
+ * before. An answer without a list (a bad answer) changes nothing: the last pages stay.
+ */
+export function useShownPages<TData>(query: {
+  data: TData | undefined;
+  isPlaceholderData: boolean;
+  error: unknown;
+}): TData | undefined {
+  const [lastGood, setLastGood] = useState(query.data);
+  const own = query.isPlaceholderData ? undefined : query.data;
+  if (own !== undefined && own !== lastGood) setLastGood(own);
+  if (query.data !== undefined) return query.data;
+  return query.error && toApiProblem(query.error).kind === 'badAnswer' ? lastGood : undefined;
 }

@@ -7,14 +7,14 @@ import { toApiProblem } from './apiProblem';
  * (`always`): a kept answer is read inside the query, and "offline" is learnt from the request
  * that fails. A failed request is not repeated on its own: the screens offer a retry.
  */
-export function createQueryClient(persister?: QueryPersister<unknown, readonly unknown[], unknown>) {
+export function createQueryClient(persister?: QueryPersister) {
   return new QueryClient({
     defaultOptions: {
       queries: {
         networkMode: 'always',
         retry: false,
         refetchOnWindowFocus: false,
-        ...(persister ? { persister: persister as QueryPersister } : {}),
+        ...(persister ? { persister } : {}),
       },
     },
   });

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -10,6 +11,7 @@ import { AlertHost } from '../platform/alerts';
 import { serviceWorker } from '../platform/serviceWorker';
 import { startup } from '../platform/startup';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { appQueryClient } from './appQueryClient';
 import { AppNavigator } from './navigation/AppNavigator';
 import { RTL, THEME } from '../ui/theme';
 
@@ -56,14 +58,17 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
-        <StatusBar style="light" />
-        <AppErrorBoundary>
-          <AppNavigator />
-        </AppErrorBoundary>
-        <NetworkStatusBanner />
-        <AlertHost />
-      </View>
+      <QueryClientProvider client={appQueryClient}>
+        <View style={styles.root}>
+          <StatusBar style="light" />
+          {/* In the flow above the screens, so it pushes them down rather than covering a header. */}
+          <NetworkStatusBanner />
+          <AppErrorBoundary>
+            <AppNavigator />
+          </AppErrorBoundary>
+          <AlertHost />
+        </View>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

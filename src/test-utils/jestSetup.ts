@@ -35,5 +35,6 @@ jest.mock('@testing-library/react-native', () => {
 
 // The query client hands its updates to the screens on a timer; many tests run on fake timers,
 // so the updates go out on a promise instead, which `act` waits for like any other answer.
-jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query')
+jest
+  .requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query')
   .notifyManager.setScheduler((flush) => void Promise.resolve().then(flush));

@@ -12,6 +12,7 @@ import { SheetCard } from '../home/SheetCard';
 import { EmptyView, ErrorView, LoadingView } from '../../ui/ListStates';
 import { SearchField } from '../../ui/SearchField';
 import { useChordPages } from './useChordPages';
+import { OfflineCopyLine } from '../../ui/OfflineCopyLine';
 import type { ChordSheetSummary } from '../types';
 
 const TEXTS = {
@@ -97,6 +98,7 @@ export function AllChordsScreen({ navigation, route }: SharedScreenProps<'AllCho
         onChangeText={list.changeSearch}
         onClear={list.clearSearch}
       />
+      <OfflineCopyLine since={list.offlineSince} style={column} />
       {body}
     </SafeAreaView>
   );

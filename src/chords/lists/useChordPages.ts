@@ -1,9 +1,9 @@
-import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { toApiProblem } from '../../net/apiProblem';
 import { catalogueKey } from '../../net/catalogueCache';
-import { reloadFirstPage, nextPageOf } from '../../net/pagedQuery';
+import { nextPageOf, reloadFirstPage, useShownPages } from '../../net/pagedQuery';
 import { offlineSince } from '../../net/queryClient';
 import { chordApi } from '../chordApi';
 import type { ChordSheetSummary } from '../types';
@@ -47,8 +47,9 @@ export function useChordPages(sort: 'popular' | 'latest') {
     }),
     [queryKey, sort, q],
   );
-  const list = useInfiniteQuery(options);
-  const { data, fetchNextPage } = list;
+  const list = useInfiniteQuery({ ...options, placeholderData: keepPreviousData });
+  const { fetchNextPage } = list;
+  const data = useShownPages(list);
 
   useEffect(
     () => () => {
@@ -135,7 +136,7 @@ export function useChordPages(sort: 'popular' | 'latest') {
     entries,
     total,
     searchText,
-    loading: data === undefined && list.isFetching,
+    loading: list.isFetching && (list.data === undefined || list.isPlaceholderData),
     loadingMore: list.isFetchingNextPage,
     refreshing,
     error: failed ? CHORD_LIST_FAILED : null,
