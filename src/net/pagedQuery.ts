@@ -38,17 +38,17 @@ export async function reloadFirstPage<TPage>(
 }
 
 /**
- * The pages a list shows: its own, or while a new search is on its way those of the search
- * before. An answer without a list (a bad answer) changes nothing: the last pages stay.
+ * The data a list shows: its own, or while a new search is on its way that of the search before.
+ * When a search fails in a way `keepsLast` accepts (by default an answer without a list), the
+ * last list shown stays rather than an empty one.
  */
-export function useShownPages<TData>(query: {
-  data: TData | undefined;
-  isPlaceholderData: boolean;
-  error: unknown;
-}): TData | undefined {
+export function useShownPages<TData>(
+  query: { data: TData | undefined; isPlaceholderData: boolean; error: unknown },
+  keepsLast: (error: unknown) => boolean = (error) => toApiProblem(error).kind === 'badAnswer',
+): TData | undefined {
   const [lastGood, setLastGood] = useState(query.data);
   const own = query.isPlaceholderData ? undefined : query.data;
   if (own !== undefined && own !== lastGood) setLastGood(own);
   if (query.data !== undefined) return query.data;
-  return query.error && toApiProblem(query.error).kind === 'badAnswer' ? lastGood : undefined;
+  return query.error && keepsLast(query.error) ? lastGood : undefined;
 }
