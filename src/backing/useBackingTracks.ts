@@ -92,12 +92,15 @@ export function useBackingTracks(onOpen: (opened: OpenedTrack) => void) {
 
   // A track is ready only once its stems lie in the cache: a track played from stream addresses,
   // or one without stems, would show the badge and then fail to open offline.
-  const addReadyIfStored = (id: number, stems: Record<string, string>) => {
-    if (!stemsAreStored(stems)) return;
-    client.setQueryData<Set<number>>(READY_IDS_KEY, (ids = NO_IDS) =>
-      ids.has(id) ? ids : new Set(ids).add(id),
-    );
-  };
+  const addReadyIfStored = useCallback(
+    (id: number, stems: Record<string, string>) => {
+      if (!stemsAreStored(stems)) return;
+      client.setQueryData<Set<number>>(READY_IDS_KEY, (ids = NO_IDS) =>
+        ids.has(id) ? ids : new Set(ids).add(id),
+      );
+    },
+    [client],
+  );
 
   const fetchTracks = useCallback(() => refetch().then(() => undefined), [refetch]);
 
@@ -107,20 +110,23 @@ export function useBackingTracks(onOpen: (opened: OpenedTrack) => void) {
     void loadReadySet();
   }, [refetch, loadReadySet]);
 
-  const openStudioMixer = useCallback(async (entry: BackingTrack) => {
-    if (opening.current) return;
-    opening.current = true;
-    setOpeningId(entry.id);
-    try {
-      const opened = await resolveTrackOpening(entry.id, () => mounted.current);
-      if (!mounted.current || opened.kind === 'none') return;
-      if (opened.kind === 'studio') addReadyIfStored(opened.track.id, opened.stems);
-      onOpenRef.current(opened);
-    } finally {
-      opening.current = false;
-      if (mounted.current) setOpeningId(null);
-    }
-  }, []);
+  const openStudioMixer = useCallback(
+    async (entry: BackingTrack) => {
+      if (opening.current) return;
+      opening.current = true;
+      setOpeningId(entry.id);
+      try {
+        const opened = await resolveTrackOpening(entry.id, () => mounted.current);
+        if (!mounted.current || opened.kind === 'none') return;
+        if (opened.kind === 'studio') addReadyIfStored(opened.track.id, opened.stems);
+        onOpenRef.current(opened);
+      } finally {
+        opening.current = false;
+        if (mounted.current) setOpeningId(null);
+      }
+    },
+    [addReadyIfStored],
+  );
 
   const shown = filter === 'stems' ? tracks.filter((t) => t.has_stems === true) : tracks;
   // An answer without a list changes nothing; only a failed request over an empty list shows
