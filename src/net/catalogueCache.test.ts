@@ -65,7 +65,8 @@ test('an answer is kept in files with its time, without the caller’s rating, a
   });
   const shown = await new Promise<QueryObserverResult>((resolve) => {
     const stop = observer.subscribe((result) => {
-      if (result.data !== undefined && result.error && !result.isFetching) {
+      const { data, error, isFetching } = result;
+      if (data !== undefined && error && !isFetching) {
         stop();
         resolve(result);
       }
