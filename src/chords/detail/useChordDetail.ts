@@ -101,8 +101,14 @@ export function useChordDetail(
   const failure =
     query.error ?? (lastFailure && lastFailure.slug === slug ? lastFailure.error : null);
   const problem = failure ? toApiProblem(failure) : null;
-  // A failed request without a sheet to show looks for the copy kept with the favourites.
-  const wantsCopy = !!slug && query.data === undefined && !!problem && problem.kind !== 'badAnswer';
+  // A failed request looks for the copy kept with the favourites: it is the sheet to show when
+  // none came before, and a favourite shown offline says it is one.
+  const keptSince = offlineSince(query);
+  const wantsCopy =
+    !!slug &&
+    !!problem &&
+    problem.kind !== 'badAnswer' &&
+    (query.data === undefined || keptSince !== null);
   const favoriteCopy = useQuery({
     queryKey: ['favorite-copy', slug],
     queryFn: async () => (await getOfflineFavoriteDetail(slug as string)) ?? null,
@@ -226,10 +232,10 @@ export function useChordDetail(
     loading: !!slug && !sheet && ((query.isFetching && !problem) || lookingForCopy),
     error,
     notFound: missing,
-    /** The sheet shown is the copy kept with the favourites. */
-    offlineCopy: !query.data && !!copy,
+    /** The sheet shown offline is one of the favourites, kept with them. */
+    offlineCopy: !!copy,
     /** When the sheet shown was fetched, if it is one kept from before and shown offline. */
-    offlineSince: offlineSince(query),
+    offlineSince: keptSince,
     semitones,
     setSemitones,
     capoFret,
