@@ -108,6 +108,13 @@ test('the catalogue seen once opens offline after a reload, saying so and from w
     await page.goto(`/chords/${unseen}`);
     await expect(page.getByText(NEEDS_NETWORK)).toBeVisible();
     await expect(page.getByText('امکان دریافت آکورد از سرور برقرار نشد.')).toBeVisible();
+    // The pill with the reason takes its own room: the header's back button stays uncovered.
+    const pill = await page.getByTestId('offline-banner').boundingBox();
+    const back = await page
+      .getByRole('button', { name: 'بازگشت' })
+      .locator('visible=true')
+      .boundingBox();
+    expect(pill && back && pill.y + pill.height <= back.y).toBe(true);
   } finally {
     await context.setOffline(false);
   }
