@@ -1,4 +1,4 @@
-import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 import { readdirSync } from 'fs';
 
 import { fileSystemFake } from '../test-utils/fakes/fileSystem';
@@ -11,10 +11,12 @@ import { createQueryClient, offlineSince } from './queryClient';
 // The cache as the phone keeps it: the file store over real files in a temporary folder. Each
 // "start" opens the folder afresh, as the app does after a restart.
 
+const clients: QueryClient[] = [];
 const start = (version = '1:1.0.0', maxBytes?: number) => {
   const store = queryCacheStoreFake.fresh();
   const storage = createBoundedStorage(store, { version, maxBytes });
   const client = createQueryClient(createCataloguePersister(storage, version).persisterFn);
+  clients.push(client);
   return { store, storage, client };
 };
 
@@ -31,6 +33,8 @@ const SHEET = { id: 7, slug: 'ney', title: 'نی‌نامه', user_rating: 4, ha
 const offline = () => Promise.reject(unansweredError('network'));
 
 beforeEach(() => fileSystemFake.reset());
+// Cleared, so no collection timer holds Jest open after the tests.
+afterEach(() => clients.splice(0).forEach((client) => client.clear()));
 afterAll(() => fileSystemFake.dispose());
 
 test('an answer is kept in files with its time, without the caller’s rating, and read back offline after a restart', async () => {

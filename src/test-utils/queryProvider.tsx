@@ -8,7 +8,12 @@ import { createQueryClient } from '../net/queryClient';
  * sees another's answers. Nothing is kept on the device; the persisted cache has tests of its own.
  */
 export function QueryProvider({ children }: { children: ReactNode }) {
-  const [client] = useState(() => createQueryClient());
+  const [client] = useState(() => {
+    const made = createQueryClient();
+    // Nothing outlives the test: a collection timer of minutes would hold Jest open after it.
+    made.setDefaultOptions({ queries: { ...made.getDefaultOptions().queries, gcTime: Infinity } });
+    return made;
+  });
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 
