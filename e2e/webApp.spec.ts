@@ -300,7 +300,8 @@ test('offline, with the service worker in charge, a reload opens the app and a f
       .poll(() => page.evaluate(() => document.fonts.check('16px "Vazirmatn-Bold"')))
       .toBe(true);
 
-    await page.getByRole('button', { name: 'علاقه\u200cمندی\u200cها' }).click();
+    // Exactly: the kept lists on home carry a heart per card, named after the favourites too.
+    await page.getByRole('button', { name: 'علاقه\u200cمندی\u200cها', exact: true }).click();
     await expect(page).toHaveURL('/favorites');
     await card(page, SONG.title).click();
     await expect(page).toHaveURL(`/chords/${SONG.slug}`);

@@ -102,6 +102,9 @@ test('a failed load shows the error with retry; a failed refresh keeps the sheet
   getArtistDetail.mockRejectedValueOnce(new Error('down'));
   await render(<ArtistDetailScreen {...detailProps()} />);
   expect(screen.getByText('مشکل در دریافت آکوردهای خواننده.')).toBeTruthy();
+  // Without an answer the header keeps the index's count: no zero that reads as "none".
+  expect(screen.getByText('5 آکورد گیتار')).toBeTruthy();
+  expect(screen.queryByText('0 آکورد گیتار')).toBeNull();
   expect(console.error).toHaveBeenCalledWith(
     'Error fetching artist chords in ArtistDetailScreen:',
     expect.any(Error),

@@ -16,6 +16,7 @@ import { ArtistAvatar } from './ArtistAvatar';
 import { filterSheets } from './filterSheets';
 import { ARTIST_NOT_FOUND, useArtistSheets } from './useArtistSheets';
 import { Icon } from '../ui/Icon';
+import { OfflineCopyLine } from '../ui/OfflineCopyLine';
 
 export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'ArtistDetail'>) {
   const column = useReadableColumn();
@@ -31,6 +32,7 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
     refreshing,
     error,
     notFound,
+    offlineSince,
     retry,
     refresh,
   } = useArtistSheets(artist?.slug);
@@ -67,11 +69,15 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
     else navigation.getParent()?.navigate('HomeTab', { screen: 'Artists' });
   };
 
-  const countLine = loading
-    ? knownCount > 0
-      ? `${knownCount} آکورد گیتار`
-      : 'در حال بارگذاری...'
-    : `${sheets.length} آکورد گیتار`;
+  // Without an answer the count is the one the index gave, never a zero that reads as "none".
+  const countLine =
+    loading || (error && sheets.length === 0)
+      ? knownCount > 0
+        ? `${knownCount} آکورد گیتار`
+        : loading
+          ? 'در حال بارگذاری...'
+          : undefined
+      : `${sheets.length} آکورد گیتار`;
 
   let body;
   if (notFound && !loading) {
@@ -137,6 +143,7 @@ export function ArtistDetailScreen({ navigation, route }: SharedScreenProps<'Art
           onClear={() => setSearch('')}
         />
       )}
+      <OfflineCopyLine since={offlineSince} style={column} />
       {body}
       {setlistMenu.menu}
     </SafeAreaView>

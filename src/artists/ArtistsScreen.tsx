@@ -13,6 +13,7 @@ import { SearchField } from '../ui/SearchField';
 import { ArtistAvatar } from './ArtistAvatar';
 import type { Artist } from './types';
 import { useArtistList } from './useArtistList';
+import { OfflineCopyLine } from '../ui/OfflineCopyLine';
 
 export function ArtistsScreen({ navigation }: SharedScreenProps<'Artists'>) {
   const column = useReadableColumn();
@@ -33,6 +34,7 @@ export function ArtistsScreen({ navigation }: SharedScreenProps<'Artists'>) {
         onChangeText={list.changeSearch}
         onClear={() => list.changeSearch('')}
       />
+      <OfflineCopyLine since={list.offlineSince} style={column} />
       {list.error && list.artists.length === 0 ? (
         <ErrorView message={list.error} onRetry={list.retry} />
       ) : (

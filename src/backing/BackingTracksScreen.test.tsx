@@ -133,6 +133,8 @@ describe('list', () => {
     getTracks.mockRejectedValueOnce(new Error('down'));
     await mount();
     expect(screen.getByText('مشکل در دریافت لیست بکینگ ترک\u200cها از سرور.')).toBeTruthy();
+    // Without an answer there is nothing to count: no zero that reads as an empty archive.
+    expect(screen.getByText('آرشیو پلی\u200cبک\u200cها')).toBeTruthy();
     getTracks.mockResolvedValueOnce(page(tracks(40)));
     await fireEvent.press(screen.getByText('تلاش مجدد'));
     await act(async () => undefined);

@@ -14,6 +14,7 @@ import { TrackCard } from './TrackCard';
 import { useBackingTracks, type OpenedTrack } from './useBackingTracks';
 import { Icon } from '../ui/Icon';
 import { SCREEN_TITLE } from '../ui/a11y';
+import { OfflineCopyLine } from '../ui/OfflineCopyLine';
 
 const HOME_BUTTON_SIZE = 42;
 
@@ -168,11 +169,15 @@ export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
 
           <View style={styles.sectionHeader}>
             <Text style={styles.sectionTitle}>
-              {`آرشیو پلی\u200cبک\u200cها (${list.shown.length})`}
+              {/* A count only for a list that came: without one, zero would read as "none". */}
+              {list.known
+                ? `آرشیو پلی\u200cبک\u200cها (${list.shown.length})`
+                : 'آرشیو پلی\u200cبک\u200cها'}
             </Text>
             <Text style={styles.sectionNote}>کیفیت ۳۲۰ و Wave</Text>
           </View>
 
+          <OfflineCopyLine since={list.offlineSince} style={styles.offline} />
           {body}
 
           <StudioCreatorCard />
@@ -183,6 +188,7 @@ export function BackingTracksScreen({ navigation }: BackingTracksScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  offline: { marginHorizontal: 0 },
   screen: { flex: 1, backgroundColor: THEME.colors.background },
   column: { flex: 1, width: '100%', maxWidth: 440, alignSelf: 'center' },
   columnWide: { maxWidth: GRID_MAX_WIDTH, paddingHorizontal: 8 },

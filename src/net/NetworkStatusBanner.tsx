@@ -6,7 +6,10 @@ import { RTL, THEME } from '../ui/theme';
 import { useOfflineAlert } from './offlineAlert';
 import { Icon } from '../ui/Icon';
 
-/** The offline pill, drawn above every screen while the alert is visible. */
+/**
+ * The offline pill, over the screens while the alert is visible. It takes its own room at the
+ * top rather than floating, so it never covers a screen's header and the buttons in it.
+ */
 export function NetworkStatusBanner() {
   const { visible, message, hideAlert } = useOfflineAlert();
   const insets = useSafeAreaInsets();
@@ -26,11 +29,11 @@ export function NetworkStatusBanner() {
 
   if (!visible) return null;
 
-  const top = Math.max(insets.top, 8) + 6;
+  const paddingTop = Math.max(insets.top, 8) + 6;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-70, 0] });
 
   return (
-    <View style={[styles.overlay, { top }]} pointerEvents="box-none">
+    <View style={[styles.band, { paddingTop }]} pointerEvents="box-none" testID="offline-banner">
       <Animated.View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
@@ -57,13 +60,12 @@ export function NetworkStatusBanner() {
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    position: 'absolute',
-    left: 14,
-    right: 14,
+  band: {
+    paddingHorizontal: 14,
+    paddingBottom: 6,
     alignItems: 'center',
+    backgroundColor: THEME.colors.background,
     zIndex: 2000,
-    elevation: 20,
   },
   pill: {
     flexDirection: RTL.row,

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -10,6 +11,7 @@ import { serviceWorker } from '../platform/serviceWorker';
 import { startup } from '../platform/startup';
 import { APP_FONTS } from './appFonts';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { appQueryClient } from './appQueryClient';
 import { startLibrary } from './librarySetup';
 import { AppNavigator } from './navigation/AppNavigator';
 import { RTL, THEME } from '../ui/theme';
@@ -54,14 +56,17 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
-        <StatusBar style="light" />
-        <AppErrorBoundary>
-          <AppNavigator />
-        </AppErrorBoundary>
-        <NetworkStatusBanner />
-        <AlertHost />
-      </View>
+      <QueryClientProvider client={appQueryClient}>
+        <View style={styles.root}>
+          <StatusBar style="light" />
+          {/* In the flow above the screens, so it pushes them down rather than covering a header. */}
+          <NetworkStatusBanner />
+          <AppErrorBoundary>
+            <AppNavigator />
+          </AppErrorBoundary>
+          <AlertHost />
+        </View>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

@@ -32,6 +32,7 @@ import { SmartCapoControl } from './SmartCapoControl';
 import { stepTransposition, TransposeControl } from './TransposeControl';
 import { useAutoScroll } from './useAutoScroll';
 import { NOT_FOUND, SHEET_NOT_FOUND, useChordDetail } from './useChordDetail';
+import { OfflineCopyLine } from '../../ui/OfflineCopyLine';
 import { buildShareMessage, buildSheetTitle } from './shareMessage';
 import { mergeScrollProps } from './mergeScrollProps';
 import { PERFORMANCE_LABEL } from './PerformanceBar';
@@ -457,6 +458,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
             keyboardShouldPersistTaps="handled"
           >
             {offlineCopy ? <OfflineBanner /> : null}
+            <OfflineCopyLine since={detail.offlineSince} />
             {controls}
             {extras}
           </ScrollView>
@@ -483,6 +485,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
             keyboardShouldPersistTaps="handled"
           >
             {offlineCopy ? <OfflineBanner /> : null}
+            <OfflineCopyLine since={detail.offlineSince} />
             {controls}
             {sheetView}
             {extras}

@@ -80,6 +80,10 @@ describe('lists', () => {
     await render(<HomeScreen {...homeProps()} />);
     expect(screen.getByText('امکان دریافت اطلاعات از سرور برقرار نشد.')).toBeTruthy();
 
+    // The card stands under the first heading; the second, with nothing to show, is not drawn.
+    expect(screen.getByText('آکوردهای محبوب')).toBeTruthy();
+    expect(screen.queryByText('جدیدترین آکوردها')).toBeNull();
+
     lists(page(entries('محبوب', 1)), page([]));
     await fireEvent.press(screen.getByRole('button', { name: 'تلاش مجدد' }));
     expect(screen.getByText('محبوب 1')).toBeTruthy();
@@ -127,7 +131,7 @@ describe('lists', () => {
   });
 
   test('each section links to all its sheets', async () => {
-    lists(page([]), page([]));
+    lists(page(entries('p', 2)), page(entries('l', 2)));
     await render(<HomeScreen {...homeProps()} />);
     const [popular, latest] = screen.getAllByRole('link', { name: 'مشاهده همه' });
     await fireEvent.press(popular!);

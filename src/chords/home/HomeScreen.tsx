@@ -24,6 +24,7 @@ import { AddToSetlistModal } from '../setlists/AddToSetlistModal';
 import { SETLIST_WORDS } from '../setlists/setlistTexts';
 import { NoticeToast, useNotice } from '../../ui/Notice';
 import { useHomeLists } from './useHomeLists';
+import { OfflineCopyLine } from '../../ui/OfflineCopyLine';
 import { useLiveSearch } from './useLiveSearch';
 import type { ChordSearchHit, ChordSheetSummary } from '../types';
 import { Icon } from '../../ui/Icon';
@@ -175,6 +176,8 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
           <QuickLinks onOpen={openQuick} oneRow={wide} />
         </View>
 
+        <OfflineCopyLine since={lists.offlineSince} style={styles.offline} />
+
         <Section
           heading={
             <>
@@ -199,21 +202,24 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
           )}
         </Section>
 
-        <Section
-          heading={
-            <>
-              <Icon name="sparkles" size={18} color={THEME.colors.gold} />
-              <Text style={styles.sectionTitle}>جدیدترین آکوردها</Text>
-            </>
-          }
-          onSeeAll={() => navigation.navigate('AllChords', { sort: 'latest' })}
-        >
-          {lists.loading && lists.latest.length === 0 ? (
-            <ActivityIndicator style={styles.spinner} color={THEME.colors.primary} />
-          ) : (
-            cards('latest', lists.latest)
-          )}
-        </Section>
+        {/* A heading with nothing under it reads as an empty catalogue: the section waits. */}
+        {lists.loading || lists.latest.length > 0 ? (
+          <Section
+            heading={
+              <>
+                <Icon name="sparkles" size={18} color={THEME.colors.gold} />
+                <Text style={styles.sectionTitle}>جدیدترین آکوردها</Text>
+              </>
+            }
+            onSeeAll={() => navigation.navigate('AllChords', { sort: 'latest' })}
+          >
+            {lists.latest.length === 0 ? (
+              <ActivityIndicator style={styles.spinner} color={THEME.colors.primary} />
+            ) : (
+              cards('latest', lists.latest)
+            )}
+          </Section>
+        ) : null}
       </ScrollView>
       <AddToSetlistModal
         record={adding}
@@ -371,6 +377,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontFamily: THEME.fonts.bold, color: THEME.colors.text, fontSize: 17 },
   seeAll: { fontFamily: THEME.fonts.regular, color: THEME.colors.primaryLight, fontSize: 13 },
   spinner: { marginVertical: 18 },
+  offline: { marginHorizontal: 0, marginBottom: 12 },
   errorCard: {
     alignItems: 'center',
     gap: 10,

@@ -1,81 +1,63 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
-import { chordApi, type ChordListPage } from '../chordApi';
+import { catalogueKey } from '../../net/catalogueCache';
+import { offlineSince } from '../../net/queryClient';
+import { chordApi } from '../chordApi';
 import type { ChordSheetSummary } from '../types';
 
 export const POPULAR_COUNT = 8;
 export const LATEST_COUNT = 15;
 export const LISTS_FAILED = 'امکان دریافت اطلاعات از سرور برقرار نشد.';
 
-function usableList(result: PromiseSettledResult<ChordListPage>): ChordSheetSummary[] | null {
-  return result.status === 'fulfilled' ? result.value.data : null;
-}
+const homeListQuery = (sort: 'popular' | 'latest', count: number) => ({
+  queryKey: catalogueKey('home', sort, count),
+  queryFn: async () => (await chordApi.getChords({ page: 1, per_page: count, sort })).data,
+});
 
-/** The home screen's two lists. A list that fails keeps what it showed before. */
+const NONE: ChordSheetSummary[] = [];
+
+/**
+ * The home screen's two lists, asked for together; one failing does not hold back the other,
+ * and a list that fails keeps what it showed before.
+ */
 export function useHomeLists() {
-  const [popular, setPopular] = useState<ChordSheetSummary[]>([]);
-  const [latest, setLatest] = useState<ChordSheetSummary[]>([]);
-  const [loading, setLoading] = useState(true);
+  const popular = useQuery(homeListQuery('popular', POPULAR_COUNT));
+  const latest = useQuery(homeListQuery('latest', LATEST_COUNT));
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  // What is on screen, read when deciding whether a double failure leaves nothing to show.
-  const shown = useRef({ popular: 0, latest: 0 });
+  const { refetch: refetchPopular } = popular;
+  const { refetch: refetchLatest } = latest;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const loadData = useCallback(async (refresh: boolean) => {
-    if (!refresh) setLoading(true);
-    setError(null);
-    // Both lists are asked for together; one failing does not cancel the other.
-    const [popularResult, latestResult] = await Promise.allSettled([
-      chordApi.getChords({ page: 1, per_page: POPULAR_COUNT, sort: 'popular' }),
-      chordApi.getChords({ page: 1, per_page: LATEST_COUNT, sort: 'latest' }),
-    ]);
-    if (!mounted.current) return;
-    const nextPopular = usableList(popularResult);
-    const nextLatest = usableList(latestResult);
-    if (nextPopular) {
-      setPopular(nextPopular);
-      shown.current.popular = nextPopular.length;
-    }
-    if (nextLatest) {
-      setLatest(nextLatest);
-      shown.current.latest = nextLatest.length;
-    }
-    if (!nextPopular && !nextLatest && shown.current.popular === 0 && shown.current.latest === 0) {
-      setError(LISTS_FAILED);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  useEffect(() => {
-    // The first load starts as the screen opens.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadData(false);
-  }, [loadData]);
+  const reload = useCallback(
+    () => Promise.all([refetchPopular(), refetchLatest()]),
+    [refetchPopular, refetchLatest],
+  );
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    void loadData(true);
-  }, [loadData]);
+    void reload().finally(() => setRefreshing(false));
+  }, [reload]);
 
-  const retry = useCallback(() => {
-    void loadData(false);
-  }, [loadData]);
+  const retry = useCallback(() => void reload(), [reload]);
+
+  const waiting = (q: typeof popular) => q.data === undefined && q.isFetching;
+  const failed =
+    popular.data === undefined &&
+    latest.data === undefined &&
+    popular.isError &&
+    latest.isError &&
+    !popular.isFetching &&
+    !latest.isFetching;
+  const since = [offlineSince(popular), offlineSince(latest)].filter((t) => t !== null);
 
   return {
-    popular: popular.slice(0, POPULAR_COUNT),
-    latest: latest.slice(0, LATEST_COUNT),
-    loading,
+    popular: (popular.data ?? NONE).slice(0, POPULAR_COUNT),
+    latest: (latest.data ?? NONE).slice(0, LATEST_COUNT),
+    loading: waiting(popular) || waiting(latest),
     refreshing,
-    error,
+    error: failed ? LISTS_FAILED : null,
+    /** When the lists shown were fetched, if they are kept ones shown offline; the older one. */
+    offlineSince: since.length > 0 ? Math.min(...since) : null,
     refresh,
     retry,
   };

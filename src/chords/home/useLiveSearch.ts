@@ -1,82 +1,67 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
 import { chordApi } from '../chordApi';
-import type { ChordSearchHit } from '../types';
 
 export const SEARCH_DELAY_MS = 300;
 export const MIN_QUERY_LENGTH = 2;
 
-interface SearchJob {
-  stale: boolean;
-  timer?: ReturnType<typeof setTimeout>;
-  controller?: AbortController;
-}
+type SearchHits = Awaited<ReturnType<typeof chordApi.searchLive>>['chords'];
+const NO_HITS: SearchHits = [];
 
 /**
- * Live search over all sheets: waits for the text to stand still, and lets only the newest
- * search write its hits. Every change aborts what the previous one started.
+ * Live search over all sheets: waits for the text to stand still, and shows only the hits of the
+ * newest text. Each text is a query of its own; one no longer shown is aborted by the client.
  */
 export function useLiveSearch() {
+  const client = useQueryClient();
   const [text, setText] = useState('');
-  const [hits, setHits] = useState<ChordSearchHit[]>([]);
-  const [searching, setSearching] = useState(false);
-  const job = useRef<SearchJob | null>(null);
-  const mounted = useRef(true);
-
-  const cancel = useCallback(() => {
-    const previous = job.current;
-    job.current = null;
-    if (!previous) return;
-    previous.stale = true;
-    if (previous.timer) clearTimeout(previous.timer);
-    previous.controller?.abort();
-  }, []);
+  const [query, setQuery] = useState('');
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      cancel();
-    };
-  }, [cancel]);
+    const timer = setTimeout(() => setQuery(text.trim()), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
 
+  const wanted = text.trim();
+  const long = wanted.length >= MIN_QUERY_LENGTH;
+  const search = useQuery({
+    queryKey: ['live-search', query],
+    queryFn: async ({ signal }) => {
+      try {
+        return (await chordApi.searchLive(query, { signal })).chords;
+      } catch {
+        // A failed or empty-handed search reads as "nothing found".
+        return NO_HITS;
+      }
+    },
+    enabled: long && query === wanted,
+    placeholderData: keepPreviousData,
+    // Results of a moment ago are not the catalogue: they are asked for again each time.
+    gcTime: 0,
+  });
+
+  // Every change aborts the search under way: its text is no longer the one in the box.
   const changeText = useCallback(
     (value: string) => {
       setText(value);
-      cancel();
-      const query = value.trim();
-      if (query.length < MIN_QUERY_LENGTH) {
-        setHits([]);
-        setSearching(false);
-        return;
-      }
-      setSearching(true);
-      const current: SearchJob = { stale: false };
-      job.current = current;
-      const settle = (next: ChordSearchHit[]) => {
-        if (current.stale || !mounted.current) return;
-        setHits(next);
-        setSearching(false);
-      };
-      current.timer = setTimeout(() => {
-        const controller = new AbortController();
-        current.controller = controller;
-        chordApi.searchLive(query, { signal: controller.signal }).then(
-          (answer) => settle(answer.chords),
-          // A failed, aborted or empty-handed search reads as "nothing found" unless a newer
-          // one replaced it.
-          () => settle([]),
-        );
-      }, SEARCH_DELAY_MS);
+      if (value.trim() !== query) void client.cancelQueries({ queryKey: ['live-search', query] });
     },
-    [cancel],
+    [client, query],
   );
-
   /** Empties the box and the hits at once, as when a hit is opened. */
   const clear = useCallback(() => {
     changeText('');
+    setQuery('');
   }, [changeText]);
 
-  const showDropdown = text.trim().length >= MIN_QUERY_LENGTH;
-  return { text, hits, searching, showDropdown, changeText, clear };
+  const hits = long ? (search.data ?? NO_HITS) : NO_HITS;
+  return {
+    text,
+    hits,
+    searching: long && (query !== wanted || search.isFetching),
+    showDropdown: long,
+    changeText,
+    clear,
+  };
 }

@@ -13,6 +13,7 @@ import { EmptyView, ErrorView, LoadingView } from '../../ui/ListStates';
 import { SearchField } from '../../ui/SearchField';
 import { useChordPages } from './useChordPages';
 import { useAddToSetlistMenu } from '../setlists/AddToSetlistMenu';
+import { OfflineCopyLine } from '../../ui/OfflineCopyLine';
 import type { ChordSheetSummary } from '../types';
 
 const TEXTS = {
@@ -104,6 +105,7 @@ export function AllChordsScreen({ navigation, route }: SharedScreenProps<'AllCho
         onChangeText={list.changeSearch}
         onClear={list.clearSearch}
       />
+      <OfflineCopyLine since={list.offlineSince} style={column} />
       {body}
       {setlistMenu.menu}
     </SafeAreaView>
