@@ -149,6 +149,36 @@ export function searchPlan(query: string): { words: string[]; tiers: Tier[] } {
   return { words, tiers };
 }
 
+/** A filter in Latin letters is taken for Finglish from this many consonants on. */
+const FILTER_SKELETON_MIN = 2;
+
+/**
+ * The all-chords list's filter: every query word starts a word of the title or the artist's
+ * name, or, for a query in Latin letters, starts one's consonant skeleton (Finglish; a word of
+ * vowels alone, like the "e" of "sarv-e naz", then asks nothing). Every word counts as a
+ * start, since a filter is typed and read as it narrows. A query of fewer than two consonants
+ * in all, or of digits, would start too many words to narrow anything and is read only as
+ * written; lyrics are the live search's alone. No words, no query.
+ */
+export function listFilter(text: string): TermQuery {
+  const words = termWords(text).slice(0, MAX_QUERY_WORDS);
+  const spoken = words.map((word) =>
+    isLatinWord(word) && /\p{L}/u.test(word) ? skeletonsOfTypedWord(word).filter(Boolean) : null,
+  );
+  const consonants = spoken.reduce((n, list) => n + [...(list?.[0] ?? '')].length, 0);
+  const finglish = consonants >= FILTER_SKELETON_MIN;
+  return words.flatMap((word, i) => {
+    const skeletons = finglish ? spoken[i] : null;
+    if (skeletons && skeletons.length === 0) return [];
+    return [
+      [
+        { term: `n${word}`, prefix: true },
+        ...(skeletons ?? []).map((skeleton) => ({ term: `l${skeleton}`, prefix: true })),
+      ],
+    ];
+  });
+}
+
 /** Whether two words are at most one letter apart: one wrong, missing or extra letter. */
 export function withinOneLetter(a: string, b: string): boolean {
   const x = [...a];
