@@ -204,9 +204,9 @@ describe('served by the index', () => {
         matching: await plan(SEARCH_STATEMENTS.matching('sqlite', tier.kind), ['[1, 2]', terms]),
         rows: await plan(SEARCH_STATEMENTS.rows('sqlite', tier.kind), ['[1, 2]']),
       };
-      expect(plans.matches).toEqual([
-        expect.stringMatching(/^SCAN sheet_search VIRTUAL TABLE INDEX/),
-      ]);
+      expect(plans.matches).toContainEqual(
+        expect.stringMatching(/^SCAN sheet_search VIRTUAL TABLE INDEX \d+:M/),
+      );
       expect(plans.inOrder).toContainEqual(
         expect.stringMatching(/^SEARCH c USING COVERING INDEX chords_order_of \(id=\?\)/),
       );

@@ -72,11 +72,16 @@ const idList = (dialect: Dialect, ids: readonly number[]) =>
 
 /** The statements of a kind of match on each engine. */
 export const SEARCH_STATEMENTS = {
-  /** Up to a limit of the matching sheets' ids; parameters: the terms, the limit (SQLite: -1 for all). */
+  /**
+   * Up to a limit of the matching sheets' ids, as one JSON array: tens of thousands of ids
+   * come faster so than as many rows. Parameters: the terms, the limit (SQLite: -1 for all).
+   */
   matches: (dialect: Dialect, kind: TierKind) =>
     dialect === 'sqlite'
-      ? 'SELECT rowid AS id FROM sheet_search WHERE sheet_search MATCH ? LIMIT ?'
-      : `SELECT chord_id AS id FROM ${table(kind)} WHERE terms @@ CAST(? AS tsquery) LIMIT ?`,
+      ? `SELECT json_group_array(id) AS ids FROM (
+           SELECT rowid AS id FROM sheet_search WHERE sheet_search MATCH ? LIMIT ?)`
+      : `SELECT COALESCE(json_agg(id), '[]') AS ids FROM (
+           SELECT chord_id AS id FROM ${table(kind)} WHERE terms @@ CAST(? AS tsquery) LIMIT ?) m`,
   /**
    * A page of these ids in a list order, read from the order's covering index by id, no
    * sheet's row; parameters: the ids, a limit, an offset.
@@ -207,9 +212,11 @@ export class SheetSearchStore {
     // A slip's terms are shared by many words two letters apart, so most of its matches are
     // no slip: the best of its first ones serve.
     const bound = kind === 'typo' ? SLIP_MATCHES : sqlite ? -1 : this.bounds.matchRead;
-    const ids = (
-      await this.sql.all<{ id: number }>(SEARCH_STATEMENTS.matches(dialect, kind), [terms, bound])
-    ).map((row) => Number(row.id));
+    const row = await this.sql.get<{ ids: string | number[] }>(
+      SEARCH_STATEMENTS.matches(dialect, kind),
+      [terms, bound],
+    );
+    const ids: number[] = typeof row?.ids === 'string' ? JSON.parse(row.ids) : (row?.ids ?? []);
     const known = sqlite || kind === 'typo' || ids.length < bound;
     const more = !known;
     if (ids.length === 0 || limit <= 0) return { ids: [], matched: ids.length, more };
