@@ -1,5 +1,5 @@
 import { isLatinWord, skeletonOf, skeletonsOfTypedWord } from '../../src/lib/finglish';
-import { searchWords } from '../../src/lib/fold';
+import { foldForSearch, searchWords, wordsOfFolded } from '../../src/lib/fold';
 
 /**
  * The search index holds, for each sheet, a set of terms, each a word with a one-letter mark
@@ -36,9 +36,13 @@ export const MAX_WORD_LETTERS = 32;
 
 const letters = (word: string) => [...word].length;
 
+const cutWord = (word: string) => [...word].slice(0, MAX_WORD_LETTERS).join('');
+/** Between lines folded together: no space, letter or digit, so folding leaves it be. */
+const LINE_BREAK = '\u0000';
+
 /** The folded words of a text as the index keeps them. */
 export function termWords(text: string): string[] {
-  return searchWords(text).map((word) => [...word].slice(0, MAX_WORD_LETTERS).join(''));
+  return searchWords(text).map(cutWord);
 }
 
 /** The word less each one of its letters, once each. */
@@ -221,8 +225,15 @@ export function bestLyricLine(
 ): LyricMatch | null {
   const wanted = [...new Set(queryWords)];
   let best: LyricMatch | null = null;
-  for (const line of lines) {
-    const words = termWords(line);
+  // Folded all at once (a sheet has tens of lines); a line holding none of the words even
+  // as a part of one is passed over unsplit.
+  const together = foldForSearch(lines.join(LINE_BREAK)).split(LINE_BREAK);
+  // A line holding the break itself is folded on its own, as are all then.
+  const folded = together.length === lines.length ? together : lines.map(foldForSearch);
+  for (const [i, line] of lines.entries()) {
+    const text = folded[i] ?? '';
+    if (!wanted.some((w) => text.includes(w))) continue;
+    const words = wordsOfFolded(text).map(cutWord);
     const present = wanted.filter((w) => words.includes(w)).length;
     if (present === 0) continue;
     const phrase = words.join(' ').includes(queryWords.join(' ')) ? 1 : 0;
