@@ -202,7 +202,7 @@ describe('served by the index', () => {
         inOrder: await plan(SEARCH_STATEMENTS.inOrder('sqlite', 'popular'), ['[1, 2]', 10, 0]),
         stretch: await plan(SEARCH_STATEMENTS.stretch('popular'), [10, 0]),
         matching: await plan(SEARCH_STATEMENTS.matching('sqlite', tier.kind), ['[1, 2]', terms]),
-        rows: await plan(SEARCH_STATEMENTS.rows('sqlite', tier.kind), ['[1, 2]']),
+        rows: await plan(SEARCH_STATEMENTS.rows('sqlite', tier.kind), ['[1, 2]', 2]),
       };
       expect(plans.matches).toContainEqual(
         expect.stringMatching(/^SCAN sheet_search VIRTUAL TABLE INDEX \d+:M/),

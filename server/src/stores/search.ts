@@ -52,11 +52,12 @@ export const SLIP_MATCHES = 200;
 const WALK_SPREAD = 4;
 const WALK_STRETCH_MAX = 4096;
 /**
- * A lyric query is mostly of words many sheets sing, whose matches PostgreSQL's GIN index
- * gives all at once, a costly intersection: it walks this many of the most popular sheets
- * before the index.
+ * A common query (a word many sheets sing, two letters being typed) has matches that
+ * PostgreSQL's GIN index gives all at once, a costly read: the search walks this many of the
+ * most popular sheets before the index. A filtered list counts its matches, so it asks the
+ * index at once.
  */
-export const LYRIC_WINDOW = 300;
+export const WALK_FIRST = 300;
 
 /** PostgreSQL's table of a kind's terms. */
 const table = (kind: TierKind) => (kind === 'lyric' ? 'sheet_lyrics' : 'sheet_search');
@@ -104,15 +105,24 @@ export const SEARCH_STATEMENTS = {
       : `SELECT u.id FROM unnest(CAST(? AS integer[])) WITH ORDINALITY u(id, n)
          WHERE (SELECT s.terms @@ CAST(? AS tsquery) FROM ${table(kind)} s WHERE s.chord_id = u.id)
          ORDER BY u.n`,
-  /** The search's fields of these sheets; parameters: the ids. */
-  rows: (dialect: Dialect, kind: TierKind) =>
-    `SELECT ${SHEET_FIELDS(kind)} FROM chords c LEFT JOIN artists a ON a.id = c.artist_id
-     WHERE c.id ${idsIn(dialect)}`,
-  /** A list's fields of these sheets; parameters: the ids. */
-  summaries: (dialect: Dialect) =>
-    `SELECT ${SUMMARY_COLUMNS} FROM chords c LEFT JOIN artists a ON a.id = c.artist_id
-     WHERE c.id ${idsIn(dialect)}`,
+  /** The search's fields of these sheets; parameters: the ids, how many. */
+  rows: (dialect: Dialect, kind: TierKind) => `SELECT ${SHEET_FIELDS(kind)} ${ofPage(dialect)}`,
+  /** A list's fields of these sheets; parameters: the ids, how many. */
+  summaries: (dialect: Dialect) => `SELECT ${SUMMARY_COLUMNS} ${ofPage(dialect)}`,
 };
+
+/**
+ * The sheets of a page of ids, and their artists. The ids' count, as a LIMIT, tells
+ * PostgreSQL's planner they are few, so it looks each sheet and artist up rather than reading
+ * all artists; CROSS JOIN keeps the ids first on SQLite.
+ */
+const ofPage = (dialect: Dialect) =>
+  `FROM (${
+    dialect === 'sqlite'
+      ? 'SELECT value AS id FROM json_each(?)'
+      : 'SELECT u.id FROM unnest(CAST(? AS integer[])) u(id)'
+  } LIMIT ?) p
+   CROSS JOIN chords c LEFT JOIN artists a ON a.id = c.artist_id WHERE c.id = p.id`;
 
 export function termQuery(dialect: Dialect, query: TermQuery): string {
   return dialect === 'sqlite' ? fts5Query(query) : tsQuery(query);
@@ -200,23 +210,27 @@ export class SheetSearchStore {
     order: SheetOrder,
     offset: number,
     limit: number,
+    walkFirst: boolean,
   ): Promise<OrderedMatches> {
     const { dialect } = this.sql;
     const terms = termQuery(dialect, query);
     const need = offset + limit;
     const sqlite = dialect === 'sqlite';
-    if (!sqlite && kind === 'lyric') {
-      const found = await this.walk(kind, terms, order, need, LYRIC_WINDOW);
+    if (!sqlite && walkFirst && kind !== 'typo') {
+      const found = await this.walk(kind, terms, order, need, WALK_FIRST);
       if (found.length >= need) return { ids: found.slice(offset), matched: need, more: true };
     }
     // A slip's terms are shared by many words two letters apart, so most of its matches are
-    // no slip: the best of its first ones serve.
+    // no slip: the best of its first ones serve. PostgreSQL reads them all (they are a few
+    // hundred at most), since under a LIMIT its planner takes their many terms for many
+    // matches and reads the table for them.
     const bound = kind === 'typo' ? SLIP_MATCHES : sqlite ? -1 : this.bounds.matchRead;
     const row = await this.sql.get<{ ids: string | number[] }>(
       SEARCH_STATEMENTS.matches(dialect, kind),
-      [terms, bound],
+      [terms, kind === 'typo' && !sqlite ? null : bound],
     );
-    const ids: number[] = typeof row?.ids === 'string' ? JSON.parse(row.ids) : (row?.ids ?? []);
+    const read: number[] = typeof row?.ids === 'string' ? JSON.parse(row.ids) : (row?.ids ?? []);
+    const ids = read.slice(0, bound < 0 ? undefined : bound);
     const known = sqlite || kind === 'typo' || ids.length < bound;
     const more = !known;
     if (ids.length === 0 || limit <= 0) return { ids: [], matched: ids.length, more };
@@ -241,10 +255,11 @@ export class SheetSearchStore {
     query: TermQuery,
     limit: number,
   ): Promise<CandidateRow[]> {
-    const { ids } = await this.ordered(kind, query, 'popular', 0, limit);
+    const { ids } = await this.ordered(kind, query, 'popular', 0, limit, true);
     if (ids.length === 0) return [];
     const rows = await this.sql.all<CandidateRow>(SEARCH_STATEMENTS.rows(this.sql.dialect, kind), [
       idList(this.sql.dialect, ids),
+      ids.length,
     ]);
     return inOrderOf(ids, rows);
   }
@@ -266,11 +281,13 @@ export class SheetSearchStore {
       order,
       page.offset,
       page.limit,
+      false,
     );
     const total = { total: Math.min(matched, bound), exceeds: more || matched > bound };
     if (ids.length === 0) return { rows: [], total };
     const rows = await this.sql.all<SummaryRow>(SEARCH_STATEMENTS.summaries(this.sql.dialect), [
       idList(this.sql.dialect, ids),
+      ids.length,
     ]);
     return { rows: inOrderOf(ids, rows), total };
   }
