@@ -226,6 +226,13 @@ function readsWholeTable(statement: string, plan: string[]): boolean {
   const made = new Set(
     plan.flatMap((line) => /^(?:CO-ROUTINE|MATERIALIZE) (\S+)/.exec(line.trim())?.[1] ?? []),
   );
+  // Table-valued functions, by name and by the statement's names for them.
+  const functions = new Set([
+    ...TABLE_FUNCTIONS,
+    ...[...statement.matchAll(/\b(?:json_each|json_tree)\([^)]*\)\s+(?:AS\s+)?(\w+)/gi)].map(
+      (m) => m[1]!,
+    ),
+  ]);
   const indent = (line: string) => line.length - line.trimStart().length;
   const step = (line: string) => line.trim().replace(/^->\s*/, '');
   /** The steps a line stands under, nearest first. */
@@ -251,7 +258,7 @@ function readsWholeTable(statement: string, plan: string[]): boolean {
       if (virtual) {
         // A table-valued function reads its argument (a list of ids), no table; FTS5 answers
         // a MATCH (M) or a rowid (=) from its index, and reads all of itself for neither.
-        if (TABLE_FUNCTIONS.has(scanned)) return false;
+        if (functions.has(scanned)) return false;
         return !/[M=]/.test(virtual[1]!);
       }
       if (!/ USING (COVERING )?INDEX /.test(s)) return true;
