@@ -45,17 +45,16 @@ const LYRIC_CANDIDATES = 30;
  * each sheet met asked of the search index.
  */
 export const ORDER_LOOKUP = 2000;
-export const MATCH_READ = 8000;
+export const MATCH_READ = 1000;
 /** A slip's first matches, of which the best are checked: a common word's slips are many. */
 export const SLIP_MATCHES = 200;
 /** The first stretch of the order walked holds this many sheets per one wanted; then doubling. */
 const WALK_SPREAD = 4;
 const WALK_STRETCH_MAX = 4096;
 /**
- * A common query (a word many sheets sing, two letters being typed) has matches that
- * PostgreSQL's GIN index gives all at once, a costly read: the search walks this many of the
- * most popular sheets before the index. A filtered list counts its matches, so it asks the
- * index at once.
+ * A lyric query is mostly of words many sheets sing, whose matches PostgreSQL's GIN index
+ * gives all at once, a costly intersection: it walks this many of the most popular sheets
+ * before the index.
  */
 export const WALK_FIRST = 300;
 
@@ -210,13 +209,12 @@ export class SheetSearchStore {
     order: SheetOrder,
     offset: number,
     limit: number,
-    walkFirst: boolean,
   ): Promise<OrderedMatches> {
     const { dialect } = this.sql;
     const terms = termQuery(dialect, query);
     const need = offset + limit;
     const sqlite = dialect === 'sqlite';
-    if (!sqlite && walkFirst && kind !== 'typo') {
+    if (!sqlite && kind === 'lyric') {
       const found = await this.walk(kind, terms, order, need, WALK_FIRST);
       if (found.length >= need) return { ids: found.slice(offset), matched: need, more: true };
     }
@@ -255,7 +253,7 @@ export class SheetSearchStore {
     query: TermQuery,
     limit: number,
   ): Promise<CandidateRow[]> {
-    const { ids } = await this.ordered(kind, query, 'popular', 0, limit, true);
+    const { ids } = await this.ordered(kind, query, 'popular', 0, limit);
     if (ids.length === 0) return [];
     const rows = await this.sql.all<CandidateRow>(SEARCH_STATEMENTS.rows(this.sql.dialect, kind), [
       idList(this.sql.dialect, ids),
@@ -281,7 +279,6 @@ export class SheetSearchStore {
       order,
       page.offset,
       page.limit,
-      false,
     );
     const total = { total: Math.min(matched, bound), exceeds: more || matched > bound };
     if (ids.length === 0) return { rows: [], total };
