@@ -80,8 +80,12 @@ export const SEARCH_STATEMENTS = {
     dialect === 'sqlite'
       ? `SELECT json_group_array(id) AS ids FROM (
            SELECT rowid AS id FROM sheet_search WHERE sheet_search MATCH ? LIMIT ?)`
-      : `SELECT COALESCE(json_agg(id), '[]') AS ids FROM (
-           SELECT chord_id AS id FROM ${table(kind)} WHERE terms @@ CAST(? AS tsquery) LIMIT ?) m`,
+      : // The matches are planned apart from the LIMIT: under it the planner reads the table
+        // from its start for a common term, rather than the index, and for a slip's many
+        // terms reads it all. The GIN index's bitmap is cheap; its rows are read up to the limit.
+        `WITH m AS MATERIALIZED (
+           SELECT chord_id AS id FROM ${table(kind)} WHERE terms @@ CAST(? AS tsquery))
+         SELECT COALESCE(json_agg(id), '[]') AS ids FROM (SELECT id FROM m LIMIT ?) l`,
   /**
    * A page of these ids in a list order, read from the order's covering index by id, no
    * sheet's row; parameters: the ids, a limit, an offset.
@@ -219,16 +223,13 @@ export class SheetSearchStore {
       if (found.length >= need) return { ids: found.slice(offset), matched: need, more: true };
     }
     // A slip's terms are shared by many words two letters apart, so most of its matches are
-    // no slip: the best of its first ones serve. PostgreSQL reads them all (they are a few
-    // hundred at most), since under a LIMIT its planner takes their many terms for many
-    // matches and reads the table for them.
+    // no slip: the best of its first ones serve.
     const bound = kind === 'typo' ? SLIP_MATCHES : sqlite ? -1 : this.bounds.matchRead;
     const row = await this.sql.get<{ ids: string | number[] }>(
       SEARCH_STATEMENTS.matches(dialect, kind),
-      [terms, kind === 'typo' && !sqlite ? null : bound],
+      [terms, bound],
     );
-    const read: number[] = typeof row?.ids === 'string' ? JSON.parse(row.ids) : (row?.ids ?? []);
-    const ids = read.slice(0, bound < 0 ? undefined : bound);
+    const ids: number[] = typeof row?.ids === 'string' ? JSON.parse(row.ids) : (row?.ids ?? []);
     const known = sqlite || kind === 'typo' || ids.length < bound;
     const more = !known;
     if (ids.length === 0 || limit <= 0) return { ids: [], matched: ids.length, more };
