@@ -210,10 +210,13 @@ async function planOf(sql: SqlEngine, pgClient: pg.Client | null, s: Statement):
   });
 }
 
+const TABLE_FUNCTIONS = new Set(['json_each', 'json_tree']);
+
 /**
  * Whether a plan may read a whole table: a sequential scan of a table (the kept totals' one
  * row aside); on SQLite a scan of a table or of a whole index, unless it walks an index in
- * order under a LIMIT (the statement's own, with nothing to filter, or a subquery's); on
+ * order under a LIMIT (the statement's own, with nothing to filter, or a subquery's), and a
+ * virtual table's scan unless its index answers it (FTS5's MATCH or rowid look-up); on
  * PostgreSQL an index read with no condition and no Limit over it.
  */
 function readsWholeTable(statement: string, plan: string[]): boolean {
@@ -223,6 +226,13 @@ function readsWholeTable(statement: string, plan: string[]): boolean {
   const made = new Set(
     plan.flatMap((line) => /^(?:CO-ROUTINE|MATERIALIZE) (\S+)/.exec(line.trim())?.[1] ?? []),
   );
+  // Table-valued functions, by name and by the statement's names for them.
+  const functions = new Set([
+    ...TABLE_FUNCTIONS,
+    ...[...statement.matchAll(/\b(?:json_each|json_tree)\([^)]*\)\s+(?:AS\s+)?(\w+)/gi)].map(
+      (m) => m[1]!,
+    ),
+  ]);
   const indent = (line: string) => line.length - line.trimStart().length;
   const step = (line: string) => line.trim().replace(/^->\s*/, '');
   /** The steps a line stands under, nearest first. */
@@ -244,6 +254,13 @@ function readsWholeTable(statement: string, plan: string[]): boolean {
     const scanned = /^SCAN (\S+)/.exec(s)?.[1];
     if (scanned !== undefined) {
       if (made.has(scanned)) return false;
+      const virtual = /^SCAN \S+ (?:EXISTS )?VIRTUAL TABLE INDEX \d+:(\S*)/.exec(s);
+      if (virtual) {
+        // A table-valued function reads its argument (a list of ids), no table; FTS5 answers
+        // a MATCH (M) or a rowid (=) from its index, and reads all of itself for neither.
+        if (functions.has(scanned)) return false;
+        return !/[M=]/.test(virtual[1]!);
+      }
       if (!/ USING (COVERING )?INDEX /.test(s)) return true;
       const inSubquery = /^(CO-ROUTINE|MATERIALIZE) /.test(owners(i)[0] ?? '');
       return !(stopsEarly || (limited && inSubquery));

@@ -1,5 +1,5 @@
 import { isLatinWord, skeletonOf, skeletonsOfTypedWord } from '../../src/lib/finglish';
-import { searchWords } from '../../src/lib/fold';
+import { foldForSearch, searchWords, wordsOfFolded } from '../../src/lib/fold';
 
 /**
  * The search index holds, for each sheet, a set of terms, each a word with a one-letter mark
@@ -36,9 +36,13 @@ export const MAX_WORD_LETTERS = 32;
 
 const letters = (word: string) => [...word].length;
 
+const cutWord = (word: string) => [...word].slice(0, MAX_WORD_LETTERS).join('');
+/** Between lines folded together: no space, letter or digit, so folding leaves it be. */
+const LINE_BREAK = '\u0000';
+
 /** The folded words of a text as the index keeps them. */
 export function termWords(text: string): string[] {
-  return searchWords(text).map((word) => [...word].slice(0, MAX_WORD_LETTERS).join(''));
+  return searchWords(text).map(cutWord);
 }
 
 /** The word less each one of its letters, once each. */
@@ -149,6 +153,36 @@ export function searchPlan(query: string): { words: string[]; tiers: Tier[] } {
   return { words, tiers };
 }
 
+/** A filter in Latin letters is taken for Finglish from this many consonants on. */
+const FILTER_SKELETON_MIN = 2;
+
+/**
+ * The all-chords list's filter: every query word starts a word of the title or the artist's
+ * name, or, for a query in Latin letters, starts one's consonant skeleton (Finglish; a word of
+ * vowels alone, like the "e" of "sarv-e naz", then asks nothing). Every word counts as a
+ * start, since a filter is typed and read as it narrows. A query of fewer than two consonants
+ * in all, or of digits, would start too many words to narrow anything and is read only as
+ * written; lyrics are the live search's alone. No words, no query.
+ */
+export function listFilter(text: string): TermQuery {
+  const words = termWords(text).slice(0, MAX_QUERY_WORDS);
+  const spoken = words.map((word) =>
+    isLatinWord(word) && /\p{L}/u.test(word) ? skeletonsOfTypedWord(word).filter(Boolean) : null,
+  );
+  const consonants = spoken.reduce((n, list) => n + [...(list?.[0] ?? '')].length, 0);
+  const finglish = consonants >= FILTER_SKELETON_MIN;
+  return words.flatMap((word, i) => {
+    const skeletons = finglish ? spoken[i] : null;
+    if (skeletons && skeletons.length === 0) return [];
+    return [
+      [
+        { term: `n${word}`, prefix: true },
+        ...(skeletons ?? []).map((skeleton) => ({ term: `l${skeleton}`, prefix: true })),
+      ],
+    ];
+  });
+}
+
 /** Whether two words are at most one letter apart: one wrong, missing or extra letter. */
 export function withinOneLetter(a: string, b: string): boolean {
   const x = [...a];
@@ -191,8 +225,15 @@ export function bestLyricLine(
 ): LyricMatch | null {
   const wanted = [...new Set(queryWords)];
   let best: LyricMatch | null = null;
-  for (const line of lines) {
-    const words = termWords(line);
+  // Folded all at once (a sheet has tens of lines); a line holding none of the words even
+  // as a part of one is passed over unsplit.
+  const together = foldForSearch(lines.join(LINE_BREAK)).split(LINE_BREAK);
+  // A line holding the break itself is folded on its own, as are all then.
+  const folded = together.length === lines.length ? together : lines.map(foldForSearch);
+  for (const [i, line] of lines.entries()) {
+    const text = folded[i] ?? '';
+    if (!wanted.some((w) => text.includes(w))) continue;
+    const words = wordsOfFolded(text).map(cutWord);
     const present = wanted.filter((w) => words.includes(w)).length;
     if (present === 0) continue;
     const phrase = words.join(' ').includes(queryWords.join(' ')) ? 1 : 0;

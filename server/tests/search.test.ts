@@ -1,6 +1,6 @@
 import { buildSheetMarkup } from '../../src/chordpro/sheetMarkup';
 import { ChordProStore, type ImportedSheet } from '../src/stores/chordPro';
-import { searchPlan } from '../src/searchTerms';
+import { listFilter, searchPlan } from '../src/searchTerms';
 import { SEARCH_STATEMENTS, SheetSearchStore, termQuery } from '../src/stores/search';
 import { getJson, startService, TEST_ENGINE, type TestService } from './helpers';
 
@@ -116,14 +116,79 @@ describe('one search over titles, artists and lyrics', () => {
   });
 });
 
+describe("the all-chords list's filter", () => {
+  async function list(query: string, perPage = 50): Promise<string[]> {
+    const { status, body } = await getJson(svc.base, `/api/v1/chords?per_page=${perPage}&${query}`);
+    expect(status).toBe(200);
+    return body.data.map((sheet: { slug: string }) => sheet.slug);
+  }
+  const filtered = (q: string) => list(`q=${encodeURIComponent(q)}`);
+
+  test.each<[string, string, string]>([
+    ['the start of a title word', 'ساق', 'saqi-be-nur-e-badeh'],
+    ['two letters', 'یو', 'yusof-e-gomgashteh'],
+    ['Arabic yeh', '\u064A\u0648\u0633\u0641', 'yusof-e-gomgashteh'],
+    ['the starts of an artist name', 'کاو دش', 'yusof-e-gomgashteh'],
+    ['Finglish', 'saghi', 'saqi-be-nur-e-badeh'],
+    ['Finglish of two words', 'ey sarban', 'ey-sarban'],
+    ['Finglish of a title without a Latin slug', 'naghmeh kuh', 'نغمه-کوهستان'],
+  ])('%s: %s finds %s', async (_label, q, slug) => {
+    expect(await filtered(q)).toContain(slug);
+  });
+
+  test.each([
+    // Word starts only: «قی» ends «ساقی».
+    ['the inside of a word', 'قی', 'saqi-be-nur-e-badeh'],
+    // The live search reads the lyrics; the list filters by title and artist.
+    ['a lyric word', 'جنت', 'agar-an-tork-e-shirazi'],
+    ['a slip', 'ساربون', 'ey-sarban'],
+  ])('%s: %s does not find %s', async (_label, q, slug) => {
+    expect(await filtered(q)).not.toContain(slug);
+  });
+
+  test.each(['popular', 'latest'])(
+    'the %s order and its pages are kept, whether the matches are read whole or walked',
+    async (sort) => {
+      const q = 'دل';
+      const everything: string[] = [];
+      for (let page = 1; ; page++) {
+        const slugs = await list(`sort=${sort}&page=${page}`);
+        if (slugs.length === 0) break;
+        everything.push(...slugs);
+      }
+      const matching = await list(`q=${encodeURIComponent(q)}&sort=${sort}`);
+      // Every match, in the unfiltered list's order.
+      expect(matching.length).toBeGreaterThan(3);
+      expect(matching).toEqual(everything.filter((slug) => matching.includes(slug)));
+      const pages = [];
+      for (let page = 1; page <= 3; page++) {
+        pages.push(...(await list(`q=${encodeURIComponent(q)}&sort=${sort}&page=${page}`, 2)));
+      }
+      expect(pages).toEqual(matching.slice(0, 6));
+      // A store that orders no more than two matches by id walks the order instead, to the same pages.
+      const walking = new SheetSearchStore(svc.server.sql, { orderLookup: 2, matchRead: 2 });
+      const reading = new SheetSearchStore(svc.server.sql);
+      const slugsOf = async (store: SheetSearchStore, offset: number) =>
+        (
+          await store.list(sort as 'popular' | 'latest', listFilter(q), { offset, limit: 4 }, 1000)
+        ).rows.map((row) => row.slug);
+      for (const offset of [0, 3]) {
+        expect(await slugsOf(walking, offset)).toEqual(await slugsOf(reading, offset));
+        expect(await slugsOf(reading, offset)).toEqual(matching.slice(offset, offset + 4));
+      }
+    },
+  );
+});
+
 describe('served by the index', () => {
   // Two letters, a Finglish word, a slip and a lyric line: each kind of match of each.
   const QUERIES = ['یو', 'saghi', 'ساربون', 'بده ساقی می باقی'];
   const tiers = () => QUERIES.flatMap((q) => searchPlan(q).tiers);
 
   /**
-   * SQLite: FTS5 answers the match; the sheets are read by id, or (for a common query) in
-   * the popular order's index, never by reading the table.
+   * SQLite: FTS5 answers the match; the matches are put in order by the order's covering
+   * index, or (for a common query) the order's index is walked and each sheet met asked of
+   * the search index; the sheets are read by id, never by reading the table.
    */
   async function sqlitePlans() {
     const plan = async (sql: string, params: (string | number)[]) =>
@@ -134,24 +199,25 @@ describe('served by the index', () => {
       const terms = termQuery('sqlite', tier.query);
       const plans = {
         matches: await plan(SEARCH_STATEMENTS.matches('sqlite', tier.kind), [terms, 10]),
-        byIds: await plan(SEARCH_STATEMENTS.byIds('sqlite', tier.kind), ['[1, 2]', 10]),
-        popular: await plan(SEARCH_STATEMENTS.popularWindow('sqlite', tier.kind), [
-          1000,
-          terms,
-          10,
-        ]),
+        inOrder: await plan(SEARCH_STATEMENTS.inOrder('sqlite', 'popular'), ['[1, 2]', 10, 0]),
+        stretch: await plan(SEARCH_STATEMENTS.stretch('popular'), [10, 0]),
+        matching: await plan(SEARCH_STATEMENTS.matching('sqlite', tier.kind), ['[1, 2]', terms]),
+        rows: await plan(SEARCH_STATEMENTS.rows('sqlite', tier.kind), ['[1, 2]', 2]),
       };
-      expect(plans.matches).toEqual([
-        expect.stringMatching(/^SCAN sheet_search VIRTUAL TABLE INDEX/),
+      expect(plans.matches).toContainEqual(
+        expect.stringMatching(/^SCAN sheet_search VIRTUAL TABLE INDEX \d+:M/),
+      );
+      expect(plans.inOrder).toContainEqual(
+        expect.stringMatching(/^SEARCH c USING COVERING INDEX chords_order_of \(id=\?\)/),
+      );
+      expect(plans.stretch).toEqual([
+        expect.stringMatching(/^SCAN c USING COVERING INDEX chords_rating_score/),
       ]);
-      expect(plans.byIds).toContainEqual(
-        expect.stringMatching(/^SEARCH c USING INTEGER PRIMARY KEY/),
-      );
-      expect(plans.popular).toContainEqual(
-        expect.stringMatching(/^SCAN c USING (COVERING )?INDEX chords_rating_score/),
-      );
-      expect(plans.popular).toContainEqual(
+      expect(plans.matching).toContainEqual(
         expect.stringMatching(/^SCAN s (EXISTS )?VIRTUAL TABLE INDEX/),
+      );
+      expect(plans.rows).toContainEqual(
+        expect.stringMatching(/^SEARCH c USING INTEGER PRIMARY KEY/),
       );
       for (const steps of Object.values(plans)) {
         expect(steps.filter((step) => /^SCAN (c|a)$/.test(step))).toEqual([]);

@@ -35,3 +35,10 @@ test('the lyric line holding every word, in order, is the one named', () => {
   expect(bestLyricLine(['بیا', 'بده'], lines)?.line).toBe('ساقی بیا');
   expect(bestLyricLine(['ناپیدا'], lines)).toBeNull();
 });
+
+test.each([
+  ['Arabic letters and a ZWNJ folded', ['ساقي بيا', 'گل\u200cها'], ['گلها'], 'گل\u200cها'],
+  ['a line holding a NUL', ['بده\u0000ساقی', 'بیا'], ['ساقی'], 'بده\u0000ساقی'],
+])('the lyric line named is the one as given: %s', (_label, lines, words, line) => {
+  expect(bestLyricLine(words, lines)?.line).toBe(line);
+});

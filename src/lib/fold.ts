@@ -24,7 +24,12 @@ export function foldForSearch(text: string): string {
  * Latin accent typed as its own character) do not split a word and are dropped from it.
  */
 export function searchWords(text: string): string[] {
-  return foldForSearch(text)
+  return wordsOfFolded(foldForSearch(text));
+}
+
+/** The words of a text folded already (see `searchWords`). */
+export function wordsOfFolded(folded: string): string[] {
+  return folded
     .split(/[^\p{L}\p{N}\p{M}]+/u)
     .map((word) => word.replace(/\p{M}/gu, ''))
     .filter((word) => word.length > 0);

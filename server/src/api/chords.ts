@@ -145,6 +145,10 @@ const LIST_CHORDS_SCHEMA = {
   summary: 'A page of chord sheets',
   querystring: queryString({
     ...PAGING,
+    q: {
+      description:
+        'Filter: sheets each of whose words starts a word of the title or the artist’s name, Persian letters folded; in Latin letters also by the words’ consonant skeleton (Finglish). Control characters are ignored, and blank lists everything.',
+    },
     sort: {
       description:
         '`popular` (the default: the average damped by how many rated) or `latest`; any other value reads as `popular`.',

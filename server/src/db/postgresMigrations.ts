@@ -195,6 +195,9 @@ export const POSTGRES_MIGRATIONS: readonly PostgresMigration[] = [
     await tx.run(`CREATE INDEX sheet_search_terms ON sheet_search USING gin (terms) WITH (fastupdate = off);
       CREATE INDEX sheet_lyrics_terms ON sheet_lyrics USING gin (terms) WITH (fastupdate = off);`);
   },
+  // Each list order's key by sheet id, read without the sheet's row: a search orders its
+  // matches by these, and a row's long texts (on SQLite before its later columns) stay unread.
+  `CREATE INDEX chords_order_of ON chords(id) INCLUDE (rating_score, created_at);`,
 ];
 
 /** Applies the versions not yet applied; run inside one transaction. */

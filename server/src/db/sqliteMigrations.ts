@@ -194,6 +194,9 @@ export const SQLITE_MIGRATIONS: readonly SqliteMigration[] = [
       insert.run(row.id, sqliteTerms(searchableRow(row)));
     }
   },
+  // Each list order's key by sheet id, read without the sheet's row: a search orders its
+  // matches by these, and a row's long texts (on SQLite before its later columns) stay unread.
+  `CREATE INDEX chords_order_of ON chords(id, rating_score, created_at);`,
 ];
 
 export function migrateSqlite(db: Database.Database) {

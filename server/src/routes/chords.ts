@@ -17,7 +17,8 @@ import {
   type SheetOrder,
 } from '../stores/catalogue';
 import { SheetSearchStore } from '../stores/search';
-import { foldForSearch, likePattern } from '../text';
+import { listFilter } from '../searchTerms';
+import { foldForSearch } from '../text';
 
 const SEARCH_LIVE_LIMIT = 10;
 
@@ -76,14 +77,14 @@ export function registerChordRoutes(app: FastifyInstance, ctx: AppContext): void
       ? (sortText as SheetOrder)
       : 'popular';
     const folded = foldForSearch(queryText(query.q));
-    const pattern = folded ? likePattern(folded) : null;
-    const depth = pattern === null ? LIST_DEPTH : FILTERED_DEPTH;
+    const depth = folded ? FILTERED_DEPTH : LIST_DEPTH;
     const window = pageWindow(page, perPage, depth);
     return cached(reply, `list\0${sort}\0${folded}\0${page}\0${perPage}`, async () => {
-      const [rows, total] = await Promise.all([
-        sheets.sheets(sort, pattern, window),
-        sheets.countSheets(pattern, FILTERED_DEPTH),
-      ]);
+      const { rows, total } = folded
+        ? await search.list(sort, listFilter(folded), window, FILTERED_DEPTH)
+        : await Promise.all([sheets.sheets(sort, window), sheets.countSheets()]).then(
+            ([rows, total]) => ({ rows, total }),
+          );
       return {
         answer: {
           success: true,

@@ -17,7 +17,6 @@ export const SHEET_ORDERS = {
 } as const;
 export type SheetOrder = keyof typeof SHEET_ORDERS;
 
-const SHEET_MATCH = `(c.title_folded LIKE ? ESCAPE '\\' OR a.name_folded LIKE ? ESCAPE '\\')`;
 const SHEETS_FROM = 'FROM chords c LEFT JOIN artists a ON a.id = c.artist_id';
 
 export interface SheetDetailRow extends SummaryRow {
@@ -105,43 +104,26 @@ interface MisplacedSheet {
 export class CatalogueStore {
   constructor(private readonly sql: SqlEngine) {}
 
-  async sheets(order: SheetOrder, pattern: Pattern, page: Page): Promise<SummaryRow[]> {
+  async sheets(order: SheetOrder, page: Page): Promise<SummaryRow[]> {
     if (page.limit <= 0) return [];
-    if (pattern === null) {
-      // The page's ids come from the order's index alone, so a deep page skips index entries,
-      // not rows; only the page's own rows and artists are read. CROSS JOIN keeps the page
-      // first on SQLite, whose planner would rather walk the whole index for the outer order.
-      return this.sql.all<SummaryRow>(
-        `SELECT ${SUMMARY_COLUMNS}
-         FROM (SELECT c.id FROM chords c ORDER BY ${SHEET_ORDERS[order]} LIMIT ? OFFSET ?) p
-         CROSS JOIN chords c LEFT JOIN artists a ON a.id = c.artist_id
-         WHERE c.id = p.id ORDER BY ${SHEET_ORDERS[order]}`,
-        [page.limit, page.offset],
-      );
-    }
+    // The page's ids come from the order's index alone, so a deep page skips index entries,
+    // not rows; only the page's own rows and artists are read. CROSS JOIN keeps the page
+    // first on SQLite, whose planner would rather walk the whole index for the outer order.
     return this.sql.all<SummaryRow>(
-      `SELECT ${SUMMARY_COLUMNS} ${SHEETS_FROM} WHERE ${SHEET_MATCH} ORDER BY ${SHEET_ORDERS[order]} LIMIT ? OFFSET ?`,
-      [pattern, pattern, page.limit, page.offset],
+      `SELECT ${SUMMARY_COLUMNS}
+       FROM (SELECT c.id FROM chords c ORDER BY ${SHEET_ORDERS[order]} LIMIT ? OFFSET ?) p
+       CROSS JOIN chords c LEFT JOIN artists a ON a.id = c.artist_id
+       WHERE c.id = p.id ORDER BY ${SHEET_ORDERS[order]}`,
+      [page.limit, page.offset],
     );
   }
 
-  /**
-   * How many sheets a list holds: the kept count of the whole catalogue, or a search's matches
-   * counted up to `bound`, past which it says only that there are more.
-   */
-  async countSheets(pattern: Pattern, bound: number): Promise<ListTotal> {
-    if (pattern === null) {
-      const row = await this.sql.get<{ n: number }>(
-        'SELECT sheets AS n FROM catalogue_totals WHERE id = 1',
-      );
-      return { total: row?.n ?? 0, exceeds: false };
-    }
+  /** How many sheets the catalogue holds: the kept count. A filtered list is the search's. */
+  async countSheets(): Promise<ListTotal> {
     const row = await this.sql.get<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM (SELECT 1 AS one ${SHEETS_FROM} WHERE ${SHEET_MATCH} LIMIT ?) m`,
-      [pattern, pattern, bound + 1],
+      'SELECT sheets AS n FROM catalogue_totals WHERE id = 1',
     );
-    const n = row?.n ?? 0;
-    return { total: Math.min(n, bound), exceeds: n > bound };
+    return { total: row?.n ?? 0, exceeds: false };
   }
 
   /**

@@ -9,7 +9,9 @@ import {
   type TermQuery,
   type TierKind,
 } from '../searchTerms';
-import { SHEET_ORDERS } from './catalogue';
+import type { ListTotal } from '../paging';
+import { SUMMARY_COLUMNS, type SummaryRow } from '../sheets';
+import { SHEET_ORDERS, type Page, type SheetOrder } from './catalogue';
 import { searchableRow, type IndexedRow } from './searchIndex';
 
 type Dialect = SqlEngine['dialect'];
@@ -32,67 +34,115 @@ const TYPO_CANDIDATES = 60;
 const LYRIC_CANDIDATES = 30;
 
 /**
- * Past this many matches a query is common (a two-letter start, a word most titles hold): its
- * best sheets are among the most popular ones, so those are asked first, up to `POPULAR_WINDOW`
- * of them, each of the index. Below it, or when those hold too few, the matches are read by id.
+ * How a query's matches are put in a list order. SQLite reads them from FTS5 whole, ids only
+ * (a tenth of a microsecond each), while asking FTS5 of one sheet costs tens of microseconds
+ * or more. Up to `ORDER_LOOKUP` of them are ordered by the order's covering index by id; more
+ * match a share of the catalogue large enough that the order's index, walked from its start,
+ * soon meets enough of them.
+ *
+ * PostgreSQL's GIN index gives its matches all at once, and asks of one sheet cheaply: up to
+ * `MATCH_READ` matches are read and ordered by id; past that the order's index is walked and
+ * each sheet met asked of the search index.
  */
-export const COMMON_MATCHES = 1000;
+export const ORDER_LOOKUP = 2000;
+export const MATCH_READ = 1000;
 /** A slip's first matches, of which the best are checked: a common word's slips are many. */
 export const SLIP_MATCHES = 200;
-export const POPULAR_WINDOW = 1000;
+/** The first stretch of the order walked holds this many sheets per one wanted; then doubling. */
+const WALK_SPREAD = 4;
+const WALK_STRETCH_MAX = 4096;
 /**
  * A lyric query is mostly of words many sheets sing, whose matches PostgreSQL's GIN index
- * gives all at once, a costly intersection: it asks this many of the most popular sheets
+ * gives all at once, a costly intersection: it walks this many of the most popular sheets
  * before the index.
  */
-export const LYRIC_WINDOW = 300;
+export const WALK_FIRST = 300;
 
 /** PostgreSQL's table of a kind's terms. */
 const table = (kind: TierKind) => (kind === 'lyric' ? 'sheet_lyrics' : 'sheet_search');
 
 const SHEET_FIELDS = (kind: TierKind) =>
   `c.id, c.slug, c.title, a.name AS artist_name${kind === 'lyric' ? ', c.parsed_lines' : ''}`;
-const WITH_ARTIST = 'LEFT JOIN artists a ON a.id = c.artist_id';
 
-/**
- * A sheet's own match, asked per sheet: on PostgreSQL a subquery in the condition, which the
- * planner cannot turn into a join that reads every match first. Parameter: the terms.
- */
-const matchOf = (dialect: Dialect, kind: TierKind) =>
-  dialect === 'sqlite'
-    ? 'EXISTS (SELECT 1 FROM sheet_search s WHERE s.sheet_search MATCH ? AND s.rowid = c.id)'
-    : `(SELECT s.terms @@ CAST(? AS tsquery) FROM ${table(kind)} s WHERE s.chord_id = c.id)`;
+const idsIn = (dialect: Dialect) =>
+  dialect === 'sqlite' ? 'IN (SELECT value FROM json_each(?))' : '= ANY (CAST(? AS integer[]))';
+/** A list of ids as the statements take it. */
+const idList = (dialect: Dialect, ids: readonly number[]) =>
+  dialect === 'sqlite' ? JSON.stringify(ids) : `{${ids.join(',')}}`;
 
 /** The statements of a kind of match on each engine. */
 export const SEARCH_STATEMENTS = {
-  /** Up to a limit of the matching sheets' ids; parameters: the terms, the limit. */
+  /**
+   * Up to a limit of the matching sheets' ids, as one JSON array: tens of thousands of ids
+   * come faster so than as many rows. Parameters: the terms, the limit (SQLite: -1 for all).
+   */
   matches: (dialect: Dialect, kind: TierKind) =>
     dialect === 'sqlite'
-      ? 'SELECT rowid AS id FROM sheet_search WHERE sheet_search MATCH ? LIMIT ?'
-      : `SELECT chord_id AS id FROM ${table(kind)} WHERE terms @@ CAST(? AS tsquery) LIMIT ?`,
-  /** The sheets of these ids, best first; parameters: the ids, a limit. */
-  byIds: (dialect: Dialect, kind: TierKind) =>
-    `SELECT ${SHEET_FIELDS(kind)} FROM chords c ${WITH_ARTIST} WHERE ${
-      dialect === 'sqlite'
-        ? 'c.id IN (SELECT value FROM json_each(?))'
-        : 'c.id = ANY (CAST(? AS integer[]))'
-    } ORDER BY ${SHEET_ORDERS.popular} LIMIT ?`,
+      ? `SELECT json_group_array(id) AS ids FROM (
+           SELECT rowid AS id FROM sheet_search WHERE sheet_search MATCH ? LIMIT ?)`
+      : // The matches are planned apart from the LIMIT: under it the planner reads the table
+        // from its start for a common term, rather than the index, and for a slip's many
+        // terms reads it all. The GIN index's bitmap is cheap; its rows are read up to the limit.
+        `WITH m AS MATERIALIZED (
+           SELECT chord_id AS id FROM ${table(kind)} WHERE terms @@ CAST(? AS tsquery))
+         SELECT COALESCE(json_agg(id), '[]') AS ids FROM (SELECT id FROM m LIMIT ?) l`,
   /**
-   * The matching sheets among the most popular; parameters: how many of those, the terms, a
-   * limit. Those are read in the popular order's index, `top`, and each asked of the index.
+   * A page of these ids in a list order, read from the order's covering index by id, no
+   * sheet's row; parameters: the ids, a limit, an offset.
    */
-  popularWindow: (dialect: Dialect, kind: TierKind) => {
-    const top = (sql: string) => sql.replace(/\bc\./g, 'top.');
-    return `SELECT ${top(SHEET_FIELDS(kind))} FROM (
-       SELECT c.id, c.slug, c.title, c.artist_id, c.rating_score${kind === 'lyric' ? ', c.parsed_lines' : ''}
-       FROM chords c ORDER BY ${SHEET_ORDERS.popular} LIMIT ?
-     ) top ${top(WITH_ARTIST)}
-     WHERE ${top(matchOf(dialect, kind))} ORDER BY ${top(SHEET_ORDERS.popular)} LIMIT ?`;
-  },
+  inOrder: (dialect: Dialect, order: SheetOrder) =>
+    `SELECT c.id FROM chords c${dialect === 'sqlite' ? ' INDEXED BY chords_order_of' : ''}
+     WHERE c.id ${idsIn(dialect)} ORDER BY ${SHEET_ORDERS[order]} LIMIT ? OFFSET ?`,
+  /** A stretch of a list order, from its index alone; parameters: a limit, an offset. */
+  stretch: (order: SheetOrder) =>
+    `SELECT c.id FROM chords c ORDER BY ${SHEET_ORDERS[order]} LIMIT ? OFFSET ?`,
+  /**
+   * Those of these ids whose sheet matches, in the list's order; parameters: the ids, the
+   * terms. Each is asked of the index on its own: on PostgreSQL a subquery in the condition,
+   * which the planner cannot turn into a join that reads every match first.
+   */
+  matching: (dialect: Dialect, kind: TierKind) =>
+    dialect === 'sqlite'
+      ? `SELECT j.value AS id FROM json_each(?) j WHERE EXISTS (SELECT 1 FROM sheet_search s
+           WHERE s.sheet_search MATCH ? AND s.rowid = j.value) ORDER BY j.key`
+      : `SELECT u.id FROM unnest(CAST(? AS integer[])) WITH ORDINALITY u(id, n)
+         WHERE (SELECT s.terms @@ CAST(? AS tsquery) FROM ${table(kind)} s WHERE s.chord_id = u.id)
+         ORDER BY u.n`,
+  /** The search's fields of these sheets; parameters: the ids, how many. */
+  rows: (dialect: Dialect, kind: TierKind) => `SELECT ${SHEET_FIELDS(kind)} ${ofPage(dialect)}`,
+  /** A list's fields of these sheets; parameters: the ids, how many. */
+  summaries: (dialect: Dialect) => `SELECT ${SUMMARY_COLUMNS} ${ofPage(dialect)}`,
 };
+
+/**
+ * The sheets of a page of ids, and their artists. The ids' count, as a LIMIT, tells
+ * PostgreSQL's planner they are few, so it looks each sheet and artist up rather than reading
+ * all artists; CROSS JOIN keeps the ids first on SQLite.
+ */
+const ofPage = (dialect: Dialect) =>
+  `FROM (${
+    dialect === 'sqlite'
+      ? 'SELECT value AS id FROM json_each(?)'
+      : 'SELECT u.id FROM unnest(CAST(? AS integer[])) u(id)'
+  } LIMIT ?) p
+   CROSS JOIN chords c LEFT JOIN artists a ON a.id = c.artist_id WHERE c.id = p.id`;
 
 export function termQuery(dialect: Dialect, query: TermQuery): string {
   return dialect === 'sqlite' ? fts5Query(query) : tsQuery(query);
+}
+
+/** Rows in the order of their ids. */
+function inOrderOf<T extends { id: number }>(ids: readonly number[], rows: readonly T[]): T[] {
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** A page of the matches in a list order, and how many match: all of them, or at least. */
+interface OrderedMatches {
+  ids: number[];
+  matched: number;
+  /** Whether `matched` is only a lower bound. */
+  more: boolean;
 }
 
 /**
@@ -100,45 +150,144 @@ export function termQuery(dialect: Dialect, query: TermQuery): string {
  * order after those of the kinds before it, until there are enough.
  */
 export class SheetSearchStore {
-  constructor(private readonly sql: SqlEngine) {}
+  constructor(
+    private readonly sql: SqlEngine,
+    /** Where the ways of ordering the matches part (see `ORDER_LOOKUP`). */
+    private readonly bounds = { orderLookup: ORDER_LOOKUP, matchRead: MATCH_READ },
+  ) {}
+
+  /** The first `need` matching ids in the order met walking it, up to `reach` sheets deep. */
+  private async walk(
+    kind: TierKind,
+    terms: string,
+    order: SheetOrder,
+    need: number,
+    reach = Number.POSITIVE_INFINITY,
+  ): Promise<number[]> {
+    const { dialect } = this.sql;
+    const found: number[] = [];
+    let from = 0;
+    let size = Math.max(32, need * WALK_SPREAD);
+    while (found.length < need && from < reach) {
+      const take = Math.min(size, reach - from);
+      const stretch = (
+        await this.sql.all<{ id: number }>(SEARCH_STATEMENTS.stretch(order), [take, from])
+      ).map((row) => row.id);
+      if (stretch.length > 0) {
+        const hits = await this.sql.all<{ id: number }>(SEARCH_STATEMENTS.matching(dialect, kind), [
+          idList(dialect, stretch),
+          terms,
+        ]);
+        for (const row of hits) found.push(Number(row.id));
+      }
+      if (stretch.length < take) break;
+      from += take;
+      size = Math.min(size * 2, WALK_STRETCH_MAX);
+    }
+    return found.slice(0, need);
+  }
+
+  /** The first `need` of these matching ids in the order, met walking it. */
+  private async walkKnown(matches: readonly number[], order: SheetOrder, need: number) {
+    const wanted = new Set(matches);
+    const found: number[] = [];
+    let from = 0;
+    let size = Math.max(32, need * WALK_SPREAD);
+    while (found.length < need) {
+      const stretch = await this.sql.all<{ id: number }>(SEARCH_STATEMENTS.stretch(order), [
+        size,
+        from,
+      ]);
+      for (const { id } of stretch) if (wanted.has(id)) found.push(id);
+      if (stretch.length < size) break;
+      from += size;
+      size = Math.min(size * 2, WALK_STRETCH_MAX);
+    }
+    return found.slice(0, need);
+  }
+
+  /** A page of the sheets matching `query` in a list order. */
+  private async ordered(
+    kind: TierKind,
+    query: TermQuery,
+    order: SheetOrder,
+    offset: number,
+    limit: number,
+  ): Promise<OrderedMatches> {
+    const { dialect } = this.sql;
+    const terms = termQuery(dialect, query);
+    const need = offset + limit;
+    const sqlite = dialect === 'sqlite';
+    if (!sqlite && kind === 'lyric') {
+      const found = await this.walk(kind, terms, order, need, WALK_FIRST);
+      if (found.length >= need) return { ids: found.slice(offset), matched: need, more: true };
+    }
+    // A slip's terms are shared by many words two letters apart, so most of its matches are
+    // no slip: the best of its first ones serve.
+    const bound = kind === 'typo' ? SLIP_MATCHES : sqlite ? -1 : this.bounds.matchRead;
+    const row = await this.sql.get<{ ids: string | number[] }>(
+      SEARCH_STATEMENTS.matches(dialect, kind),
+      [terms, bound],
+    );
+    const ids: number[] = typeof row?.ids === 'string' ? JSON.parse(row.ids) : (row?.ids ?? []);
+    const known = sqlite || kind === 'typo' || ids.length < bound;
+    const more = !known;
+    if (ids.length === 0 || limit <= 0) return { ids: [], matched: ids.length, more };
+    if (!known) {
+      const found = await this.walk(kind, terms, order, need);
+      return { ids: found.slice(offset), matched: ids.length, more };
+    }
+    if (ids.length > this.bounds.orderLookup) {
+      const found = await this.walkKnown(ids, order, need);
+      return { ids: found.slice(offset), matched: ids.length, more };
+    }
+    const page = await this.sql.all<{ id: number }>(SEARCH_STATEMENTS.inOrder(dialect, order), [
+      idList(dialect, ids),
+      limit,
+      offset,
+    ]);
+    return { ids: page.map((row) => row.id), matched: ids.length, more };
+  }
 
   private async candidates(
     kind: TierKind,
     query: TermQuery,
     limit: number,
   ): Promise<CandidateRow[]> {
-    const { dialect } = this.sql;
-    const terms = termQuery(dialect, query);
-    const popular = (window: number) =>
-      this.sql.all<CandidateRow>(SEARCH_STATEMENTS.popularWindow(dialect, kind), [
-        window,
-        terms,
-        limit,
-      ]);
-    // FTS5 gives its matches one by one, cheap to count up to a bound; GIN gives them all.
-    const lyricsFirst = dialect === 'postgres' && kind === 'lyric';
-    if (lyricsFirst) {
-      const found = await popular(LYRIC_WINDOW);
-      if (found.length >= limit) return found;
-    }
-    const bound = kind === 'typo' ? SLIP_MATCHES : COMMON_MATCHES;
-    const ids = await this.sql.all<{ id: number }>(SEARCH_STATEMENTS.matches(dialect, kind), [
-      terms,
-      bound,
-    ]);
+    const { ids } = await this.ordered(kind, query, 'popular', 0, limit);
     if (ids.length === 0) return [];
-    // A slip's terms are shared by many words two letters apart, so most sheets asked would
-    // be asked in vain: the best of its first matches serve, as for any common query whose
-    // matches the most popular sheets hold too few of.
-    if (ids.length === bound && kind !== 'typo' && !lyricsFirst) {
-      const found = await popular(POPULAR_WINDOW);
-      if (found.length >= limit) return found;
-    }
-    const list = ids.map((row) => row.id);
-    return this.sql.all<CandidateRow>(SEARCH_STATEMENTS.byIds(dialect, kind), [
-      dialect === 'sqlite' ? JSON.stringify(list) : `{${list.join(',')}}`,
-      limit,
+    const rows = await this.sql.all<CandidateRow>(SEARCH_STATEMENTS.rows(this.sql.dialect, kind), [
+      idList(this.sql.dialect, ids),
+      ids.length,
     ]);
+    return inOrderOf(ids, rows);
+  }
+
+  /**
+   * A filtered page of the all-chords list (see `listFilter`) in its order, and its total:
+   * the matches counted up to `bound`, past which it says only that there are more.
+   */
+  async list(
+    order: SheetOrder,
+    filter: TermQuery,
+    page: Page,
+    bound: number,
+  ): Promise<{ rows: SummaryRow[]; total: ListTotal }> {
+    if (filter.length === 0) return { rows: [], total: { total: 0, exceeds: false } };
+    const { ids, matched, more } = await this.ordered(
+      'prefix',
+      filter,
+      order,
+      page.offset,
+      page.limit,
+    );
+    const total = { total: Math.min(matched, bound), exceeds: more || matched > bound };
+    if (ids.length === 0) return { rows: [], total };
+    const rows = await this.sql.all<SummaryRow>(SEARCH_STATEMENTS.summaries(this.sql.dialect), [
+      idList(this.sql.dialect, ids),
+      ids.length,
+    ]);
+    return { rows: inOrderOf(ids, rows), total };
   }
 
   async search(text: string, limit: number): Promise<SearchHit[]> {
