@@ -51,8 +51,10 @@ const NOW = Date.UTC(2026, 6, 1);
 const SOURCES = [
   'bench/catalogue',
   'server/seed/markup.ts',
-  'server/src/sheetMarkup.ts',
+  'src/chordpro',
+  'server/src/searchTerms.ts',
   'server/src/stores/catalogue.ts',
+  'server/src/stores/searchIndex.ts',
   'server/src/text.ts',
   'server/src/db/sqliteMigrations.ts',
   'server/src/db/postgresMigrations.ts',
