@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openStudioWithStems } from './support/studio';
+import { fetchTracks } from './support/studio';
 
 // The app on a keyboard: Tab walks only what is on screen, Space plays and pauses, the arrows
 // step a sheet's key, Escape closes dialogs.
@@ -111,14 +111,34 @@ test('Escape closes the chord dialog and an alert', async ({ page }) => {
 
 test('in the studio Space plays and pauses, and Escape closes it', async ({ page }) => {
   test.setTimeout(120_000);
-  await openStudioWithStems(page);
+  // The stems wait until the prepare dialog has the focus; then the dialogs' animations crawl,
+  // as on a busy machine: the studio is ready to play while the prepare dialog still fades out
+  // over it and the studio has not yet slid in.
+  let releaseStems = () => {};
+  const stemsReleased = new Promise<void>((resolve) => (releaseStems = resolve));
+  await page.route(/\/(stream-track|media)\b/, async (route) => {
+    await stemsReleased;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: /بکینگ ترک/ }).click();
+  const track = (await fetchTracks(page)).find((t) => t.has_stems);
+  expect(track, 'a seeded track with stems').toBeTruthy();
+  await page.getByTestId(`track-card-${track!.id}`).click();
+  await expect(page.getByRole('button', { name: 'انصراف' })).toBeFocused();
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+  releaseStems();
+
   const play = page.getByRole('button', { name: 'پخش', exact: true });
   await expect(play).toBeEnabled({ timeout: 60_000 });
-  // Straight after opening, as the user finds it: the studio holds the focus, not its close
-  // button, which Space would press.
+  // Straight after opening, as the user finds it: neither the studio's close button nor the
+  // closing dialog's cancel button takes Space for itself.
   await expect(page.getByRole('button', { name: 'بستن میکسر' })).not.toBeFocused();
   await page.keyboard.press('Space');
   await expect(page.getByRole('button', { name: 'توقف', exact: true })).toBeVisible();
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await page.keyboard.press('Space');
   await expect(play).toBeVisible();
   await page.keyboard.press('Escape');

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FocusFence } from '../../platform/keyboard';
 import { useWideLayout } from '../../ui/layout';
 import { RTL, THEME } from '../../ui/theme';
 import { ensureOnlineForAction } from '../../net/offlineAlert';
@@ -168,103 +169,110 @@ export function StemPrepareModal({ visible, track, onReady, onCancel }: StemPrep
       onRequestClose={() => void handleCancelPress()}
       aria-label={title}
     >
-      <View style={styles.backdrop}>
-        <View style={[styles.card, wide && styles.cardWide]}>
-          <View style={styles.header}>
-            <View style={[styles.headerIcon, failed && styles.headerIconFailed]}>
-              {failed ? (
-                <Icon name="alert-circle" size={24} color={FAILED_COLOR} />
-              ) : (
-                <Icon name="mdi-cloud-download-outline" size={24} color="#00e5ff" />
-              )}
-            </View>
-            <View style={styles.headerText}>
-              <Text style={styles.title} numberOfLines={1} {...SUBHEADING}>
-                {title}
-              </Text>
-              <Text style={[styles.subtitle, failed && { color: FAILED_COLOR }]}>
-                {failed
-                  ? 'برخی لاین\u200cهای صوتی دانلود نشدند'
-                  : 'در حال دانلود و ذخیره\u200cسازی کامل سازها در حافظه گوشی...'}
-              </Text>
-            </View>
-          </View>
-
-          <View style={styles.overall}>
-            <View style={styles.overallRow}>
-              <Text style={styles.overallLabel}>
-                {`آماده\u200cسازی لاین\u200cها (${cachedCount} از ${items.length > 0 ? items.length : '—'})`}
-              </Text>
-              <Text style={styles.overallPercent}>{`${percent}%`}</Text>
-            </View>
-            <View style={styles.bar}>
-              <View
-                testID="prepare-bar-fill"
-                style={[
-                  styles.barFill,
-                  { width: `${percent}%`, backgroundColor: failed ? FAILED_COLOR : '#8a70ff' },
-                ]}
-              />
-            </View>
-            {received > 0 ? <Text style={styles.bytes}>{bytesLine}</Text> : null}
-          </View>
-
-          {items.map((item) => {
-            const color = (STEM_META[item.key] ?? STEM_META.other).color;
-            return (
-              <View key={item.key} style={styles.itemRow} testID={`prepare-item-${item.key}`}>
-                <View style={[styles.itemIcon, { backgroundColor: faintStemColor(item.key) }]}>
-                  <StemIcon stemKey={item.key} size={15} />
-                </View>
-                <Text style={styles.itemLabel} numberOfLines={1}>
-                  {item.label}
-                </Text>
-                {item.status === 'cached' ? (
-                  <View style={styles.itemStatus}>
-                    <Icon name="checkmark-circle" size={15} color={THEME.colors.success} />
-                    <Text style={[styles.statusText, { color: THEME.colors.success }]}>آماده</Text>
-                  </View>
-                ) : item.status === 'downloading' ? (
-                  <View style={styles.itemStatus}>
-                    <ActivityIndicator size="small" color={color} />
-                    <Text style={styles.statusText}>{`${Math.round(item.progress * 100)}%`}</Text>
-                  </View>
-                ) : item.status === 'error' ? (
-                  <Text
-                    style={[styles.statusText, styles.errorText, { color: FAILED_COLOR }]}
-                    numberOfLines={1}
-                  >
-                    {item.error || 'خطا'}
-                  </Text>
+      {/* Closed, the dialog still fades out over the studio that replaces it, and until the
+          studio has slid in the dialog keeps the focus: a key or a click meant for the studio
+          would press its cancel button and close the studio again. Inert, it lets them go. */}
+      <FocusFence hidden={!visible}>
+        <View style={styles.backdrop}>
+          <View style={[styles.card, wide && styles.cardWide]}>
+            <View style={styles.header}>
+              <View style={[styles.headerIcon, failed && styles.headerIconFailed]}>
+                {failed ? (
+                  <Icon name="alert-circle" size={24} color={FAILED_COLOR} />
                 ) : (
-                  <Text style={styles.statusText}>در صف...</Text>
+                  <Icon name="mdi-cloud-download-outline" size={24} color="#00e5ff" />
                 )}
               </View>
-            );
-          })}
+              <View style={styles.headerText}>
+                <Text style={styles.title} numberOfLines={1} {...SUBHEADING}>
+                  {title}
+                </Text>
+                <Text style={[styles.subtitle, failed && { color: FAILED_COLOR }]}>
+                  {failed
+                    ? 'برخی لاین\u200cهای صوتی دانلود نشدند'
+                    : 'در حال دانلود و ذخیره\u200cسازی کامل سازها در حافظه گوشی...'}
+                </Text>
+              </View>
+            </View>
 
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void handleCancelPress()}
-              style={[styles.button, styles.cancelButton]}
-            >
-              <Text style={styles.buttonText}>انصراف</Text>
-            </Pressable>
-            {failed ? (
+            <View style={styles.overall}>
+              <View style={styles.overallRow}>
+                <Text style={styles.overallLabel}>
+                  {`آماده\u200cسازی لاین\u200cها (${cachedCount} از ${items.length > 0 ? items.length : '—'})`}
+                </Text>
+                <Text style={styles.overallPercent}>{`${percent}%`}</Text>
+              </View>
+              <View style={styles.bar}>
+                <View
+                  testID="prepare-bar-fill"
+                  style={[
+                    styles.barFill,
+                    { width: `${percent}%`, backgroundColor: failed ? FAILED_COLOR : '#8a70ff' },
+                  ]}
+                />
+              </View>
+              {received > 0 ? <Text style={styles.bytes}>{bytesLine}</Text> : null}
+            </View>
+
+            {items.map((item) => {
+              const color = (STEM_META[item.key] ?? STEM_META.other).color;
+              return (
+                <View key={item.key} style={styles.itemRow} testID={`prepare-item-${item.key}`}>
+                  <View style={[styles.itemIcon, { backgroundColor: faintStemColor(item.key) }]}>
+                    <StemIcon stemKey={item.key} size={15} />
+                  </View>
+                  <Text style={styles.itemLabel} numberOfLines={1}>
+                    {item.label}
+                  </Text>
+                  {item.status === 'cached' ? (
+                    <View style={styles.itemStatus}>
+                      <Icon name="checkmark-circle" size={15} color={THEME.colors.success} />
+                      <Text style={[styles.statusText, { color: THEME.colors.success }]}>
+                        آماده
+                      </Text>
+                    </View>
+                  ) : item.status === 'downloading' ? (
+                    <View style={styles.itemStatus}>
+                      <ActivityIndicator size="small" color={color} />
+                      <Text style={styles.statusText}>{`${Math.round(item.progress * 100)}%`}</Text>
+                    </View>
+                  ) : item.status === 'error' ? (
+                    <Text
+                      style={[styles.statusText, styles.errorText, { color: FAILED_COLOR }]}
+                      numberOfLines={1}
+                    >
+                      {item.error || 'خطا'}
+                    </Text>
+                  ) : (
+                    <Text style={styles.statusText}>در صف...</Text>
+                  )}
+                </View>
+              );
+            })}
+
+            <View style={styles.buttons}>
               <Pressable
                 accessibilityRole="button"
-                onPress={() => void handleRetry()}
-                style={[styles.button, styles.retryButton]}
+                onPress={() => void handleCancelPress()}
+                style={[styles.button, styles.cancelButton]}
               >
-                <Icon name="refresh" size={16} color={THEME.colors.text} />
-                <Text style={styles.buttonText}>تلاش مجدد</Text>
+                <Text style={styles.buttonText}>انصراف</Text>
               </Pressable>
-            ) : null}
+              {failed ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => void handleRetry()}
+                  style={[styles.button, styles.retryButton]}
+                >
+                  <Icon name="refresh" size={16} color={THEME.colors.text} />
+                  <Text style={styles.buttonText}>تلاش مجدد</Text>
+                </Pressable>
+              ) : null}
+            </View>
           </View>
+          <NetworkStatusBanner />
         </View>
-        <NetworkStatusBanner />
-      </View>
+      </FocusFence>
     </Modal>
   );
 }
