@@ -10,7 +10,7 @@ import { useWideLayout } from '../../ui/layout';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RTL, THEME } from '../../ui/theme';
 import { ChordSheetViewer } from '../ChordSheetViewer';
-import { lineLabel } from './editorText';
+import { lineLabel, SHEET_TEXT_DIRECTION } from './editorText';
 import { readOwnSheet } from './ownSheetMarkup';
 import { EMPTY_FIELDS } from './ownSheetRecords';
 import { saveOwnSheet } from './ownSheetsStore';
@@ -104,6 +104,7 @@ export function PasteSheetScreen({ navigation }: SharedScreenProps<'PasteSheet'>
               autoCapitalize="none"
               spellCheck={false}
               textAlignVertical="top"
+              {...SHEET_TEXT_DIRECTION}
               style={[styles.input, styles.text]}
             />
             <Pressable

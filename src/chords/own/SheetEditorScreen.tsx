@@ -29,6 +29,7 @@ import {
   paletteChords,
   type Selection,
   transposeText,
+  SHEET_TEXT_DIRECTION,
 } from './editorText';
 import { readOwnSheet } from './ownSheetMarkup';
 import { EMPTY_FIELDS } from './ownSheetRecords';
@@ -257,6 +258,7 @@ export function SheetEditorScreen({ navigation, route }: SharedScreenProps<'Shee
           autoCapitalize="none"
           spellCheck={false}
           textAlignVertical="top"
+          {...SHEET_TEXT_DIRECTION}
           style={styles.text}
         />
         {problems.length ? (

@@ -119,3 +119,11 @@ export function fieldsFromDraft(draft: SheetDraft): FieldsOutcome {
 /** "سطر ۳" for a line of the song; a problem of the fields has no line. */
 export const lineLabel = (line: number) =>
   line > 0 ? `سطر ${toPersianDigits(String(line))}` : 'برگه';
+
+/**
+ * The sheet's text field reads right to left as a whole. Left to infer each line's direction
+ * (the web field's default), a line that starts with a chord in brackets reads left to right,
+ * its chord at the far end from the words it stands over; and pasted chord lines would stand
+ * at the other edge from the lyrics they were aligned to.
+ */
+export const SHEET_TEXT_DIRECTION = { dir: 'rtl' } as const;
