@@ -160,6 +160,19 @@ function byLyricLine(words: readonly string[], rows: readonly CandidateRow[], sl
   return found.slice(0, Math.max(0, slots));
 }
 
+/**
+ * Which ids are among these, as a mark per id: sheets' ids are a row's counter, so the marks
+ * are few bytes, and made many times faster than a set of the tens of thousands of ids a
+ * common word matches.
+ */
+function idMarks(ids: readonly number[]): Uint8Array {
+  let largest = 0;
+  for (const id of ids) if (id > largest) largest = id;
+  const marks = new Uint8Array(largest + 1);
+  for (const id of ids) marks[id] = 1;
+  return marks;
+}
+
 /** A page of the matches in a list order, and how many match: all of them, or at least. */
 interface OrderedMatches {
   ids: number[];
@@ -212,7 +225,7 @@ export class SheetSearchStore {
 
   /** The first `need` of these matching ids in the order, met walking it. */
   private async walkKnown(matches: readonly number[], order: SheetOrder, need: number) {
-    const wanted = new Set(matches);
+    const wanted = idMarks(matches);
     const found: number[] = [];
     let from = 0;
     let size = Math.max(32, need * WALK_SPREAD);
@@ -221,7 +234,7 @@ export class SheetSearchStore {
         size,
         from,
       ]);
-      for (const { id } of stretch) if (wanted.has(id)) found.push(id);
+      for (const { id } of stretch) if (wanted[id] === 1) found.push(id);
       if (stretch.length < size) break;
       from += size;
       size = Math.min(size * 2, WALK_STRETCH_MAX);
