@@ -218,12 +218,18 @@ export interface LyricMatch {
   score: number;
 }
 
+/** The score of a line holding every one of the query's words, in their order: none is better. */
+export function topLyricScore(queryWords: readonly string[]): number {
+  return 1100 + new Set(queryWords).size;
+}
+
 /** The lyric line that holds most of the query's words, in their order best, or null. */
 export function bestLyricLine(
   queryWords: readonly string[],
   lines: readonly string[],
 ): LyricMatch | null {
   const wanted = [...new Set(queryWords)];
+  const top = topLyricScore(queryWords);
   let best: LyricMatch | null = null;
   // Folded all at once (a sheet has tens of lines); a line holding none of the words even
   // as a part of one is passed over unsplit.
@@ -240,6 +246,8 @@ export function bestLyricLine(
     const all = present === wanted.length ? 1 : 0;
     const score = all * 1000 + phrase * 100 + present;
     if (!best || score > best.score) best = { line, score };
+    // Only a better line would replace it, and there is none.
+    if (score >= top) break;
   }
   return best;
 }

@@ -114,6 +114,31 @@ describe('one search over titles, artists and lyrics', () => {
     expect(await slugs('ستاره رفت')).toEqual([first.slug]);
     expect(await slugs('ماه آمد')).toEqual([]);
   });
+
+  test.each([1, 2, 3])(
+    'a line holding the whole query beats a more popular sheet holding its words apart (%i hits)',
+    async (limit) => {
+      const store = new ChordProStore(svc.server.sql);
+      const sheets = [
+        song('دره‌ی دور', 'سیما ره‌نورد', ['غزال آمد', 'رعنا رفت']),
+        song('باد صبا', 'سیما ره‌نورد', ['صبا به لطف بگو آن غزال رعنا را']),
+        song('دشت باز', 'سیما ره‌نورد', ['غزال رعنا']),
+      ];
+      const slugs: string[] = [];
+      for (const [i, sheet] of sheets.entries()) {
+        const { slug } = await store.saveImportedSheet(sheet, 0);
+        slugs.push(slug);
+        // Most popular first.
+        await svc.server.sql.run('UPDATE chords SET rating_score = ? WHERE slug = ?', [
+          100 - i,
+          slug,
+        ]);
+      }
+      const [apart, inLine, whole] = slugs;
+      const hits = await new SheetSearchStore(svc.server.sql).search('غزال رعنا', limit);
+      expect(hits.map((hit) => hit.slug)).toEqual([inLine, whole, apart].slice(0, limit));
+    },
+  );
 });
 
 describe("the all-chords list's filter", () => {

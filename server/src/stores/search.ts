@@ -4,8 +4,10 @@ import {
   fts5Query,
   nameWords,
   searchPlan,
+  topLyricScore,
   tsQuery,
   typoMatch,
+  type LyricMatch,
   type TermQuery,
   type TierKind,
 } from '../searchTerms';
@@ -137,6 +139,40 @@ function inOrderOf<T extends { id: number }>(ids: readonly number[], rows: reado
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
+/**
+ * The first `slots` of these rows (in popular order) by their best lyric line: better lines
+ * first, among equal ones the rows' order. Rows are read in order, and once `slots` of them
+ * hold a line none betters, every row after could only come after those, so it is left
+ * unread: parsing and folding a sheet's lines is most of a lyric search's own work.
+ */
+function byLyricLine(words: readonly string[], rows: readonly CandidateRow[], slots: number) {
+  const top = topLyricScore(words);
+  const found: { row: CandidateRow; order: number; match: LyricMatch }[] = [];
+  let unbettered = 0;
+  for (const [order, row] of rows.entries()) {
+    if (unbettered >= slots) break;
+    const match = bestLyricLine(words, searchableRow(row).lyrics);
+    if (!match) continue;
+    found.push({ row, order, match });
+    if (match.score >= top) unbettered++;
+  }
+  found.sort((a, b) => b.match.score - a.match.score || a.order - b.order);
+  return found.slice(0, Math.max(0, slots));
+}
+
+/**
+ * Which ids are among these, as a mark per id: sheets' ids are a row's counter, so the marks
+ * are few bytes, and made many times faster than a set of the tens of thousands of ids a
+ * common word matches.
+ */
+function idMarks(ids: readonly number[]): Uint8Array {
+  let largest = 0;
+  for (const id of ids) if (id > largest) largest = id;
+  const marks = new Uint8Array(largest + 1);
+  for (const id of ids) marks[id] = 1;
+  return marks;
+}
+
 /** A page of the matches in a list order, and how many match: all of them, or at least. */
 interface OrderedMatches {
   ids: number[];
@@ -189,7 +225,7 @@ export class SheetSearchStore {
 
   /** The first `need` of these matching ids in the order, met walking it. */
   private async walkKnown(matches: readonly number[], order: SheetOrder, need: number) {
-    const wanted = new Set(matches);
+    const wanted = idMarks(matches);
     const found: number[] = [];
     let from = 0;
     let size = Math.max(32, need * WALK_SPREAD);
@@ -198,7 +234,7 @@ export class SheetSearchStore {
         size,
         from,
       ]);
-      for (const { id } of stretch) if (wanted.has(id)) found.push(id);
+      for (const { id } of stretch) if (wanted[id] === 1) found.push(id);
       if (stretch.length < size) break;
       from += size;
       size = Math.min(size * 2, WALK_STRETCH_MAX);
@@ -322,17 +358,10 @@ export class SheetSearchStore {
           tier.query,
           Math.max(LYRIC_CANDIDATES, wanted),
         );
-        const ranked = rows
-          .filter((row) => !hits.has(row.id))
-          .map((row, order) => ({
-            row,
-            order,
-            match: bestLyricLine(words, searchableRow(row).lyrics),
-          }))
-          .filter((found) => found.match !== null)
-          // Better lines first; among equal ones the popular order the rows came in.
-          .sort((a, b) => b.match!.score - a.match!.score || a.order - b.order);
-        for (const { row, match } of ranked) add(row, match!.line);
+        const fresh = rows.filter((row) => !hits.has(row.id));
+        for (const { row, match } of byLyricLine(words, fresh, limit - hits.size)) {
+          add(row, match.line);
+        }
       } else {
         for (const row of await this.candidates(tier.kind, tier.query, wanted)) add(row);
       }
