@@ -14,17 +14,12 @@ import { CARD_SURFACE } from '../../ui/cardSurface';
 import { RTL, THEME } from '../../ui/theme';
 import { markFirstScreenDrawn } from '../../lib/firstScreen';
 import { useStore } from '../../lib/store';
-import { share } from '../../platform/share';
 import { ChordSheetViewer } from '../ChordSheetViewer';
 import { playChordSound, stopChordSound } from '../chordSound';
-import { downloadChordPdf } from '../pdf/downloadChordPdf';
-import { exportChordPro } from './exportChordPro';
 import { ChordDiagramModal } from '../diagrams/ChordDiagramModal';
 import { AutoScrollToolbar, DEFAULT_FONT_SIZE, stepFontSize } from './AutoScrollToolbar';
-import { useFavorites } from '../favorites/favoritesStore';
 import { transposeChord } from '../../lib/theory';
-import { DetailHeader, HeaderButton } from '../../ui/DetailHeader';
-import { FavoriteButton } from './FavoriteButton';
+import { DetailHeader } from '../../ui/DetailHeader';
 import { DetailErrorView, DetailLoadingView, DetailNotFoundView } from './DetailStatusViews';
 import { RatingBox } from './RatingBox';
 import { FactsCard, OfflineBanner, RelatedSheets, UsedChords } from './SheetSections';
@@ -33,26 +28,21 @@ import { stepTransposition, TransposeControl } from './TransposeControl';
 import { useAutoScroll } from './useAutoScroll';
 import { NOT_FOUND, SHEET_NOT_FOUND, useChordDetail } from './useChordDetail';
 import { OfflineCopyLine } from '../../ui/OfflineCopyLine';
-import { buildShareMessage, buildSheetTitle } from './shareMessage';
+import { buildSheetTitle } from './shareMessage';
+import { UNKNOWN_ARTIST, useSheetExports } from './useSheetExports';
 import { mergeScrollProps } from './mergeScrollProps';
-import { PERFORMANCE_LABEL } from './PerformanceBar';
 import { PerformanceView } from './PerformanceView';
 import { useSheetGeometry } from './useSheetGeometry';
 import { transposeUnique } from './transposeUnique';
-import { AddToSetlistModal, useSetlistNamesHolding } from '../setlists/AddToSetlistModal';
-import { syncSetlistSheet } from '../setlists/setlistsStore';
+import { SheetActions } from './SheetActions';
+import { useSheetLibrary } from './useSheetLibrary';
 import { SETLIST_WORDS } from '../setlists/setlistTexts';
 import { PlayAlongButton } from '../playAlong/PlayAlongButton';
-import { useSheetSettings } from '../sheetSettings/useSheetSettings';
 import { PlayAlongPlayer } from '../playAlong/PlayAlongPlayer';
 import { usePlayAlong } from '../playAlong/usePlayAlong';
-import { exportOwnChordPro } from '../own/exportOwnSheet';
 import { isOwnSheetId } from '../own/ownSheetRecords';
 import { OwnVersionNotice } from '../own/OwnVersionNotice';
-import { ownSheetsStore } from '../own/ownSheetsStore';
-import { useOwnSheetFacts } from '../own/useOwnSheetFacts';
 
-const UNKNOWN_ARTIST = 'نامشخص';
 /** The address of an own sheet the player deleted: not a fault to look into. */
 export const OWN_SHEET_REMOVED = {
   message: 'این برگه را حذف کرده\u200cاید.',
@@ -61,7 +51,6 @@ export const OWN_SHEET_REMOVED = {
 /** Said where the browser has no share sheet and the link went to the clipboard instead. */
 export const SHARE_COPIED_NOTICE = 'لینک و متن آکورد در کلیپ\u200cبورد کپی شد';
 const DEFAULT_SOUND_FOLDER = '4-4';
-const DEFAULT_RHYTHM = '۴/۴';
 /** Room at the end of the scroll area so the floating toolbar never covers the last lines. */
 const TOOLBAR_ROOM = 124;
 /**
@@ -77,7 +66,6 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const slug = route.params?.slug;
   // Ratings are answered per user, so signing in or out reloads the sheet in place.
   const userId = useStore(authStore, (state) => state.user?.id ?? null);
-  const { isFavorite, toggleFavorite } = useFavorites();
   const wide = useWideLayout();
 
   const [fontSize, setFontSize] = useState(DEFAULT_FONT_SIZE);
@@ -93,8 +81,6 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   const { stopAutoScroll, resetAutoScroll } = autoScroll;
   // A sheet that scrolls by itself is read hands-free: the screen must not dim meanwhile.
   useKeepAwakeWhile(autoScroll.isScrolling);
-  const mounted = useRef(true);
-  const pdfBusy = useRef(false);
   const notice = useNotice();
 
   const onNewSheet = useCallback(() => {
@@ -105,23 +91,7 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
 
   const detail = useChordDetail(slug, userId, { onNewSheet });
   const { sheet, loading, error, offlineCopy, semitones, capoFret, stars, rated } = detail;
-  // The key, capo and text size this sheet was left in come back once it is on screen.
-  useSheetSettings(
-    sheet ? slug : undefined,
-    { semitones, capo: capoFret, fontSize },
-    { setSemitones: detail.setSemitones, setCapo: detail.setCapoFret, setFontSize },
-  );
-  const [addingToSetlist, setAddingToSetlist] = useState(false);
-  const heldIn = useSetlistNamesHolding(sheet?.slug || slug);
-  const ownFacts = useOwnSheetFacts(sheet?.slug, detail.setCapoFret);
-  const ownRemoved = useStore(
-    ownSheetsStore,
-    (s) => !!slug && isOwnSheetId(slug) && s.records.some((r) => r.id === slug && r.deleted),
-  );
-  // A sheet fresh from the catalogue refreshes the copy a setlist keeps of it.
-  useEffect(() => {
-    if (sheet && !offlineCopy) void syncSetlistSheet(sheet);
-  }, [sheet, offlineCopy]);
+  const { heldIn, ownFacts, ownRemoved } = useSheetLibrary(slug, detail, fontSize, setFontSize);
   // A sheet opened by its address is the first screen: the other screens' code and the
   // precache wait until it shows the sheet (or why it cannot).
   const settled = !loading;
@@ -202,14 +172,12 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
   // A sheet covered by another screen or tab falls silent and stands still; so does a sheet that
   // is closed (the driver's timer ends with the screen).
   useEffect(() => {
-    mounted.current = true;
     const unsubscribe = navigation.addListener('blur', () => {
       stopAutoScroll();
       closePlayAlong();
       stopChordSound();
     });
     return () => {
-      mounted.current = false;
       unsubscribe();
       stopChordSound();
     };
@@ -237,52 +205,8 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
     [],
   );
 
-  const exportPdf = useCallback(async () => {
-    // One export at a time: a second tap while the first prints is dropped.
-    if (!sheet || pdfBusy.current) return;
-    pdfBusy.current = true;
-    try {
-      let currentKey = sheet.base_key ? transposeChord(sheet.base_key, sheetSemitones) : '';
-      if (capoFret > 0) currentKey += ` (کاپو فرت ${capoFret})`;
-      await downloadChordPdf({
-        title: sheet.title ?? '',
-        artist: sheet.artist?.name || UNKNOWN_ARTIST,
-        rhythm: sheet.rhythm || DEFAULT_RHYTHM,
-        currentKey,
-        contentHtml: sheet.content_raw,
-        semitones: sheetSemitones,
-      });
-    } finally {
-      if (mounted.current) pdfBusy.current = false;
-    }
-  }, [sheet, sheetSemitones, capoFret]);
-  // The export reports its own failures; the button only starts it.
-  const handleDownloadPdf = useCallback(() => void exportPdf(), [exportPdf]);
-
-  const chordProBusy = useRef(false);
-  const handleDownloadChordPro = useCallback(() => {
-    // One export at a time, like the PDF; the export reports its own failures.
-    if (!sheet?.slug || chordProBusy.current) return;
-    chordProBusy.current = true;
-    const exported = isOwnSheetId(sheet.slug)
-      ? exportOwnChordPro(sheet.slug, sheetSemitones)
-      : exportChordPro(sheet.slug, sheet.title ?? '', sheetSemitones);
-    void exported.finally(() => {
-      chordProBusy.current = false;
-    });
-  }, [sheet, sheetSemitones]);
-
-  const handleShare = useCallback(() => {
-    if (!sheet) return;
-    share
-      .shareText(buildShareMessage(sheet))
-      .then((outcome) => {
-        if (outcome === 'copied' && mounted.current) notice.show(SHARE_COPIED_NOTICE);
-      })
-      .catch(() => {
-        // A cancelled or impossible share needs no word from us.
-      });
-  }, [sheet, notice]);
+  const notifyLinkCopied = useCallback(() => notice.show(SHARE_COPIED_NOTICE), [notice]);
+  const exports = useSheetExports(sheet, sheetSemitones, capoFret, notifyLinkCopied);
 
   const goBack = () => navigation.goBack();
   const artistName = sheet?.artist?.name || UNKNOWN_ARTIST;
@@ -311,7 +235,6 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
     );
   }
 
-  const favorite = isFavorite(sheet.slug || slug);
   // The player's own sheet: no rating and no website link, but it can be edited.
   const own = isOwnSheetId(sheet.slug);
   const related = Array.isArray(sheet.related) ? sheet.related : [];
@@ -420,34 +343,23 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
       onSpeedChange={autoScroll.handleSpeedChange}
       onSetSpeed={autoScroll.handleSetSpeed}
       onFontSizeChange={handleFontSizeChange}
-      onDownloadPdf={handleDownloadPdf}
-      onDownloadChordPro={handleDownloadChordPro}
+      onDownloadPdf={exports.downloadPdf}
+      onDownloadChordPro={exports.downloadChordPro}
     />
   );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <DetailHeader title={sheet.title ?? ''} subtitle={artistName} onBack={goBack}>
-        <FavoriteButton favorite={favorite} onPress={() => void toggleFavorite(sheet)} />
-        <HeaderButton
-          label={own ? 'ویرایش برگه' : 'ویرایش نسخه من'}
-          icon="create-outline"
-          onPress={() =>
-            navigation.navigate(
-              'SheetEditor',
-              own ? { sheetId: sheet.slug } : { copyOf: sheet.slug },
-            )
-          }
+        <SheetActions
+          sheet={sheet}
+          slug={slug}
+          navigation={navigation}
+          settings={{ semitones, capoFret, fontSize }}
+          onShare={exports.shareSheet}
+          onPerformance={togglePerformance}
+          onAddedToSetlist={(name) => notice.show(SETLIST_WORDS.added(name))}
         />
-        <HeaderButton
-          label={SETLIST_WORDS.addTo}
-          icon="list-outline"
-          onPress={() => setAddingToSetlist(true)}
-        />
-        {own ? null : (
-          <HeaderButton label="اشتراک‌گذاری" icon="share-social-outline" onPress={handleShare} />
-        )}
-        <HeaderButton label={PERFORMANCE_LABEL} icon="expand-outline" onPress={togglePerformance} />
       </DetailHeader>
       {wide ? (
         // The controls stand in their own column beside the sheet, which alone scrolls by itself.
@@ -494,12 +406,6 @@ export function ChordDetailScreen({ navigation, route }: SharedScreenProps<'Chor
         </>
       )}
       {diagram}
-      <AddToSetlistModal
-        record={addingToSetlist ? sheet : null}
-        settings={{ semitones, capoFret, fontSize }}
-        onClose={() => setAddingToSetlist(false)}
-        onAdded={(name) => notice.show(SETLIST_WORDS.added(name))}
-      />
       <NoticeToast text={notice.text} />
     </SafeAreaView>
   );
