@@ -11,15 +11,13 @@
 // the wall clock (whole milliseconds; the median of several runs). Headless Chromium lets a
 // context run without a gesture whatever the autoplay flag says, so what a fresh browser costs
 // here is the opening of its audio output.
-import { spawn } from 'child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'fs';
-import { tmpdir } from 'os';
+import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import config, { CHROMIUM_ARGS } from '../playwright.config';
-import { freePort } from '../scripts/freePort';
+import { serveExport } from '../scripts/web/serveExport';
 
 const ROOT = join(__dirname, '..');
 const RUNS = Number(process.env.METRONOME_BENCH_FRESH_RUNS ?? 7);
@@ -182,53 +180,6 @@ function attackMs(file: string): number {
 /** The accent opens a run; its first sample is heard this long after its start. */
 const ATTACK_MS = attackMs(join(ROOT, 'assets/audio/metronome/click_high.wav'));
 
-/**
- * The reference service serving the web export, started as the e2e suite starts it: from a
- * fresh export of this tree, unless TARVELA_WEB_DIR names one already built.
- */
-async function startService() {
-  const port = await freePort();
-  const prebuilt = process.env.TARVELA_WEB_DIR;
-  // Everything the run writes (the database, the secret the service keeps beside it, the
-  // export) goes in one folder, removed at the end.
-  const scratch = mkdtempSync(join(tmpdir(), 'tarvela-bench-'));
-  if (!prebuilt) console.log('\nbuilding the web export of this tree (a minute or two)');
-  // Its own process group, so that the build and the service end with it.
-  const service = spawn('node', ['scripts/e2e-server.mjs'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      TARVELA_MODE: 'test',
-      TARVELA_DATA_DIR: join(scratch, 'data'),
-      TARVELA_WEB_DIR: prebuilt ?? join(scratch, 'web'),
-      E2E_SKIP_BUILD: prebuilt ? '1' : '0',
-    },
-  });
-  const stop = () => {
-    if (service.pid && service.exitCode === null) process.kill(-service.pid, 'SIGTERM');
-    rmSync(scratch, { recursive: true, force: true });
-  };
-  const origin = `http://127.0.0.1:${port}`;
-  try {
-    for (;;) {
-      if (service.exitCode !== null) throw new Error('The service ended before it answered');
-      try {
-        if ((await fetch(`${origin}/`)).ok) return { origin, stop };
-      } catch {
-        // not listening yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
-  } catch (error) {
-    stop();
-    throw error;
-  }
-}
-
 async function runOnce(origin: string, flow: (typeof FLOWS)[number]): Promise<FreshRun> {
   const browser = await chromium.launch({
     executablePath: config.use?.launchOptions?.executablePath,
@@ -306,7 +257,8 @@ const median = (values: number[]) => {
 };
 
 export async function reportFirstClick() {
-  const { origin, stop } = await startService();
+  // As the e2e suite serves it: a fresh export of this tree, unless TARVELA_WEB_DIR names one.
+  const { origin, stop } = await serveExport(process.env.TARVELA_WEB_DIR);
   try {
     console.log(
       `\nfirst click in a fresh browser (no autoplay flag), ${RUNS} runs each: ms from the press` +

@@ -15,14 +15,22 @@ export interface ServedExport {
   stop(): void;
 }
 
-export async function serveExport(webDir: string): Promise<ServedExport> {
-  if (!existsSync(join(webDir, 'index.html'))) throw new Error(`No web export in ${webDir}`);
+/**
+ * Serves `webDir`, an export already built; or, without one, a fresh export of this tree, built
+ * first as the e2e suite builds it (a minute or two).
+ */
+export async function serveExport(webDir?: string): Promise<ServedExport> {
+  if (webDir && !existsSync(join(webDir, 'index.html'))) {
+    throw new Error(`No web export in ${webDir}`);
+  }
   const port = await freePort();
-  // The database and the secret the service keeps beside it live in one folder, removed at
-  // the end.
+  // The database, the secret the service keeps beside it and a fresh export live in one
+  // folder, removed at the end.
   const scratch = mkdtempSync(join(tmpdir(), 'tarvela-measure-'));
-  // Its own process group, so that the service ends with the measurement.
-  const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  if (!webDir) console.log('\nbuilding the web export of this tree (a minute or two)');
+  // Its own process group, so that the build and the service end with the measurement.
+  const entry = webDir ? ['--import', 'tsx', 'server/main.ts'] : ['scripts/e2e-server.mjs'];
+  const service = spawn(process.execPath, entry, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
@@ -32,7 +40,8 @@ export async function serveExport(webDir: string): Promise<ServedExport> {
       HOST: '127.0.0.1',
       TARVELA_MODE: 'test',
       TARVELA_DATA_DIR: join(scratch, 'data'),
-      TARVELA_WEB_DIR: webDir,
+      TARVELA_WEB_DIR: webDir ?? join(scratch, 'web'),
+      E2E_SKIP_BUILD: webDir ? '1' : '0',
     },
   });
   const stop = () => {
