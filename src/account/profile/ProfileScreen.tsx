@@ -1,5 +1,14 @@
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ProfileScreenProps } from '../../shell/navigation/types';
@@ -128,72 +137,71 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
           <AuthLoginCard key={loginCardKey} onLoginSuccess={handleLoginSuccess} />
         )}
 
-        <Pressable
-          accessibilityRole="button"
+        <LinkCard
+          icon={<Icon name="document-text-outline" size={24} color={THEME.colors.primaryLight} />}
+          title={'برگه\u200cهای من'}
+          subtitle={
+            'آکوردهایی که خودتان نوشته\u200cاید، چسبانده\u200cاید یا از پرونده افزوده\u200cاید'
+          }
           onPress={() => navigation.navigate('MySheets')}
-          style={styles.linkCard}
-        >
-          <View style={styles.linkIcon}>
-            <Icon name="document-text-outline" size={24} color={THEME.colors.primaryLight} />
-          </View>
-          <View style={styles.linkTexts}>
-            <Text style={styles.linkTitle}>{'برگه\u200cهای من'}</Text>
-            <Text style={styles.linkSubtitle}>
-              {'آکوردهایی که خودتان نوشته\u200cاید، چسبانده\u200cاید یا از پرونده افزوده\u200cاید'}
-            </Text>
-          </View>
-          <Icon
-            name={RTL.isRTL ? 'chevron-back' : 'chevron-forward'}
-            size={20}
-            color={THEME.colors.textMuted}
-          />
-        </Pressable>
-
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => navigation.navigate('About')}
-          style={styles.linkCard}
-        >
-          <View style={styles.linkIcon}>
+        />
+        <LinkCard
+          icon={
             <Icon name="information-circle-outline" size={24} color={THEME.colors.primaryLight} />
-          </View>
-          <View style={styles.linkTexts}>
-            <Text style={styles.linkTitle}>درباره ما</Text>
-            <Text style={styles.linkSubtitle}>
-              {'معرفی تارولا، وب\u200cسایت و ابزارهای موسیقی'}
-            </Text>
-          </View>
-          <Icon
-            name={RTL.isRTL ? 'chevron-back' : 'chevron-forward'}
-            size={20}
-            color={THEME.colors.textMuted}
-          />
-        </Pressable>
+          }
+          title="درباره ما"
+          subtitle={'معرفی تارولا، وب\u200cسایت و ابزارهای موسیقی'}
+          onPress={() => navigation.navigate('About')}
+        />
 
         <Text style={styles.sectionTitle} {...SUBHEADING}>
           {'برنامه\u200cهای دیگر از تارولا'}
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <LinkCard
+          icon={<Icon name="mdi-music-box-multiple" size={24} color={THEME.colors.gold} />}
+          iconStyle={styles.studioIcon}
+          title="تارولا استودیو"
+          subtitle={'حذف صدای خواننده، جداسازی سازها و تفکیک بخش\u200cهای مختلف آهنگ با هوش مصنوعی'}
           onPress={() => void handleInstallTarvelaStudio()}
-          style={styles.linkCard}
-        >
-          <View style={[styles.linkIcon, styles.studioIcon]}>
-            <Icon name="mdi-music-box-multiple" size={24} color={THEME.colors.gold} />
-          </View>
-          <View style={styles.linkTexts}>
-            <Text style={styles.linkTitle}>تارولا استودیو</Text>
-            <Text style={styles.linkSubtitle}>
-              {'حذف صدای خواننده، جداسازی سازها و تفکیک بخش\u200cهای مختلف آهنگ با هوش مصنوعی'}
-            </Text>
-          </View>
-          <View style={styles.installPill}>
-            <Icon name="download-outline" size={14} color="#ffffff" />
-            <Text style={styles.installText}>نصب</Text>
-          </View>
-        </Pressable>
+          end={
+            <View style={styles.installPill}>
+              <Icon name="download-outline" size={14} color="#ffffff" />
+              <Text style={styles.installText}>نصب</Text>
+            </View>
+          }
+        />
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+interface LinkCardProps {
+  icon: ReactNode;
+  iconStyle?: StyleProp<ViewStyle>;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  /** What stands at the far end; a chevron unless given. */
+  end?: ReactNode;
+}
+
+/** A row that leads elsewhere: an icon, a title over a line of explanation, and where it goes. */
+function LinkCard({ icon, iconStyle, title, subtitle, onPress, end }: LinkCardProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.linkCard}>
+      <View style={[styles.linkIcon, iconStyle]}>{icon}</View>
+      <View style={styles.linkTexts}>
+        <Text style={styles.linkTitle}>{title}</Text>
+        <Text style={styles.linkSubtitle}>{subtitle}</Text>
+      </View>
+      {end ?? (
+        <Icon
+          name={RTL.isRTL ? 'chevron-back' : 'chevron-forward'}
+          size={20}
+          color={THEME.colors.textMuted}
+        />
+      )}
+    </Pressable>
   );
 }
 
