@@ -4,12 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SharedScreenProps } from '../../shell/navigation/types';
 import { chordsOverLyricsToChordPro } from '../../chordpro/chordsOverLyrics';
-import { CARD_SURFACE } from '../../ui/cardSurface';
 import { DetailHeader } from '../../ui/DetailHeader';
 import { useWideLayout } from '../../ui/layout';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RTL, THEME } from '../../ui/theme';
 import { ChordSheetViewer } from '../ChordSheetViewer';
+import { EDITOR_LAYOUT, LineProblems } from './editorLayout';
 import { lineLabel, SHEET_TEXT_DIRECTION } from './editorText';
 import { readOwnSheet } from './ownSheetMarkup';
 import { EMPTY_FIELDS } from './ownSheetRecords';
@@ -137,11 +137,7 @@ export function PasteSheetScreen({ navigation }: SharedScreenProps<'PasteSheet'>
                 fontSize={17}
               />
             ) : (
-              (reading?.problems ?? []).map((p) => (
-                <Text key={`${p.line}-${p.reason}`} style={styles.problem}>
-                  {`${lineLabel(p.line)}: ${p.reason}`}
-                </Text>
-              ))
+              <LineProblems problems={reading?.problems ?? []} />
             )}
           </View>
         </View>
@@ -151,38 +147,7 @@ export function PasteSheetScreen({ navigation }: SharedScreenProps<'PasteSheet'>
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: THEME.colors.background },
-  content: { padding: 14, paddingBottom: 32, gap: 14 },
-  wideContent: { flexDirection: RTL.row, alignItems: 'flex-start' },
-  column: { gap: 12 },
-  // Side by side, the two columns share the width; one under the other, each is as high as it needs.
-  wideColumn: { flex: 1, minWidth: 0 },
-  card: { ...CARD_SURFACE, padding: 12, gap: 8 },
-  heading: {
-    fontFamily: THEME.fonts.bold,
-    color: THEME.colors.text,
-    fontSize: 15,
-    textAlign: RTL.textRight,
-  },
-  label: {
-    fontFamily: THEME.fonts.regular,
-    color: THEME.colors.textSecondary,
-    fontSize: 13,
-    textAlign: RTL.textRight,
-  },
-  input: {
-    backgroundColor: THEME.colors.cardElevated,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: THEME.colors.border,
-    color: THEME.colors.text,
-    fontFamily: THEME.fonts.regular,
-    fontSize: 15,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    textAlign: RTL.textRight,
-    writingDirection: 'rtl',
-  },
+  ...EDITOR_LAYOUT,
   // Monospace, as the text was laid out by spaces.
   text: { minHeight: 240, fontFamily: 'monospace', lineHeight: 24 },
   switchRow: { flexDirection: RTL.row, alignItems: 'center', gap: 10, paddingVertical: 4 },
@@ -204,13 +169,6 @@ const styles = StyleSheet.create({
     fontFamily: THEME.fonts.bold,
     color: THEME.colors.text,
     fontSize: 14,
-    textAlign: RTL.textRight,
-  },
-  problem: {
-    fontFamily: THEME.fonts.regular,
-    color: THEME.colors.error,
-    fontSize: 13,
-    lineHeight: 22,
     textAlign: RTL.textRight,
   },
 });

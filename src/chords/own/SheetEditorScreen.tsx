@@ -13,7 +13,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SharedScreenProps } from '../../shell/navigation/types';
 import { transposeChord } from '../../lib/theory';
-import { CARD_SURFACE } from '../../ui/cardSurface';
 import { DetailHeader, HeaderButton } from '../../ui/DetailHeader';
 import { useWideLayout } from '../../ui/layout';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -31,6 +30,7 @@ import {
   transposeText,
   SHEET_TEXT_DIRECTION,
 } from './editorText';
+import { EDITOR_LAYOUT, LineProblems } from './editorLayout';
 import { readOwnSheet } from './ownSheetMarkup';
 import { EMPTY_FIELDS } from './ownSheetRecords';
 import { ensureOwnSheetsLoaded, getOwnSheet, saveOwnSheet } from './ownSheetsStore';
@@ -263,11 +263,7 @@ export function SheetEditorScreen({ navigation, route }: SharedScreenProps<'Shee
         />
         {problems.length ? (
           <View accessibilityLabel="سطرهای نادرست">
-            {problems.map((p) => (
-              <Text key={`${p.line}-${p.reason}`} style={styles.problem}>
-                {`${lineLabel(p.line)}: ${p.reason}`}
-              </Text>
-            ))}
+            <LineProblems problems={problems} />
           </View>
         ) : null}
       </View>
@@ -341,26 +337,8 @@ function Field({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: THEME.colors.background },
-  content: { padding: 14, paddingBottom: 32, gap: 14 },
-  wideContent: { flexDirection: RTL.row, alignItems: 'flex-start' },
-  column: { gap: 12 },
-  // Side by side, the two columns share the width; one under the other, each is as high as it needs.
-  wideColumn: { flex: 1, minWidth: 0 },
-  card: { ...CARD_SURFACE, padding: 12, gap: 8 },
+  ...EDITOR_LAYOUT,
   previewCard: { paddingHorizontal: 10 },
-  heading: {
-    fontFamily: THEME.fonts.bold,
-    color: THEME.colors.text,
-    fontSize: 15,
-    textAlign: RTL.textRight,
-  },
-  label: {
-    fontFamily: THEME.fonts.regular,
-    color: THEME.colors.textSecondary,
-    fontSize: 13,
-    textAlign: RTL.textRight,
-  },
   status: {
     fontFamily: THEME.fonts.regular,
     color: THEME.colors.textMuted,
@@ -371,19 +349,6 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: RTL.row, gap: 8 },
   field: { gap: 4 },
   smallField: { flex: 1 },
-  input: {
-    backgroundColor: THEME.colors.cardElevated,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: THEME.colors.border,
-    color: THEME.colors.text,
-    fontFamily: THEME.fonts.regular,
-    fontSize: 15,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    textAlign: RTL.textRight,
-    writingDirection: 'rtl',
-  },
   latinInput: { textAlign: 'center', writingDirection: 'ltr' },
   toolRow: { flexDirection: RTL.row, alignItems: 'center', justifyContent: 'space-between' },
   transpose: { flexDirection: RTL.row, gap: 6 },
@@ -409,12 +374,5 @@ const styles = StyleSheet.create({
     padding: 10,
     textAlign: RTL.textRight,
     writingDirection: 'rtl',
-  },
-  problem: {
-    fontFamily: THEME.fonts.regular,
-    color: THEME.colors.error,
-    fontSize: 13,
-    lineHeight: 22,
-    textAlign: RTL.textRight,
   },
 });
