@@ -159,10 +159,13 @@ test('in the studio the title is centred, and a tap a quarter into the progress 
     expect(Math.abs(title.x + title.width / 2 - (header.x + header.width / 2))).toBeLessThan(1);
   }
 
-  const bar = await page.getByTestId('studio-progress').boundingBox();
+  // Through the locator, the tap waits for the studio to have finished sliding in and for the
+  // bar to be what the tap hits: a position read while it moved would miss it.
+  const progress = page.getByTestId('studio-progress');
+  const bar = await progress.boundingBox();
   expect(bar).not.toBeNull();
-  const { x, y, width, height } = bar as { x: number; y: number; width: number; height: number };
-  await page.mouse.click(x + width / 4, y + height / 2);
+  const { width, height } = bar as { width: number; height: number };
+  await progress.click({ position: { x: width / 4, y: height / 2 } });
 
   // Paused, the stems stay where the seek put them.
   await expect
